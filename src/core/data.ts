@@ -1,0 +1,8 @@
+// Data: the application's only way to read and change the ledger.
+import { Ledger } from './ledger';
+import { Gabung } from './merge';
+
+export type { BarisKeranjang, DataTampil, Mentahan } from './ledger';
+export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merge';
+
+export const Data = { ...Ledger, ...Gabung };

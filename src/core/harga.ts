@@ -1,0 +1,158 @@
+// Suggested selling prices: buying price plus a markup that depends on the category, rounded up
+// to an amount that is easy to pay and give change for.
+import { bulatRupiah } from '../shared/format';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { PengaturanBersama } from '../shared/sesi';
+import { nomor } from './model';
+import type { Barang } from './types';
+
+export type Pembulatan = 'otomatis' | '100' | '500' | '1000';
+const PEMBULATAN: readonly string[] = ['otomatis', '100', '500', '1000'];
+
+export interface AturanHarga {
+  umum: number;
+  pembulatan: Pembulatan;
+  kategori: Record<string, number>;
+}
+
+export interface Saran {
+  harga: number;
+  persen: number;
+  untung: number;
+}
+
+const UMUM = 15;
+
+const kata = (k: string) => ({ teks: k, utuh: false });
+const utuh = (k: string) => ({ teks: k, utuh: true });
+
+/** Built-in markups by category keyword; the first rule that matches wins. */
+const BAWAAN = [
+  { kata: ['pulsa', 'token', 'voucher', 'kuota'].map(kata), persen: 3 },
+  { kata: ['rokok', 'cerutu', 'tembakau', 'kretek'].map(kata), persen: 5 },
+  { kata: ['gas', 'elpiji', 'lpg'].map(kata), persen: 8 },
+  {
+    kata: ['beras', 'minyak', 'gula', 'telur', 'tepung', 'terigu', 'sembako', 'pokok'].map(kata),
+    persen: 8,
+  },
+  { kata: ['susu', 'bayi', 'popok'].map(kata), persen: 10 },
+  { kata: ['bumbu', 'kecap', 'saus', 'sambal', 'penyedap', 'garam', 'micin'].map(kata), persen: 15 },
+  {
+    kata: ['sabun', 'deterjen', 'sampo', 'odol', 'pasta gigi', 'rumah tangga', 'obat'].map(kata),
+    persen: 15,
+  },
+  { kata: [kata('es krim'), kata('frozen'), kata('beku'), utuh('es')], persen: 25 },
+  { kata: [kata('minum'), kata('kopi'), kata('teh'), utuh('air'), kata('soda'), kata('jus')], persen: 20 },
+  {
+    kata: [
+      ...['makan', 'snack', 'jajan', 'ringan', 'roti', 'biskuit', 'permen'].map(kata),
+      utuh('mi'),
+      utuh('mie'),
+    ],
+    persen: 20,
+  },
+].map((aturan) => ({
+  persen: aturan.persen,
+  cocok: aturan.kata.map((k) =>
+    k.utuh ? new RegExp(`(?<![A-Za-z0-9_])${k.teks}(?![A-Za-z0-9_])`, 'i') : k.teks,
+  ),
+}));
+
+function aturan(): AturanHarga {
+  let isi: unknown = {};
+  const teks = Lokal.ambil(KUNCI.aturanHarga);
+  if (teks) {
+    try {
+      isi = JSON.parse(teks);
+    } catch {
+      isi = {};
+    }
+  }
+  const r =
+    typeof isi === 'object' && isi !== null && !Array.isArray(isi) ? (isi as Record<string, unknown>) : {};
+  const kategori: Record<string, number> = {};
+  if (typeof r.kategori === 'object' && r.kategori !== null && !Array.isArray(r.kategori)) {
+    for (const [nama, nilai] of Object.entries(r.kategori as Record<string, unknown>)) {
+      if (nama === '__proto__' || (typeof nilai === 'string' && nilai.trim() === '')) continue;
+      if (typeof nilai !== 'number' && typeof nilai !== 'string') continue;
+      const n = Number(nilai);
+      if (Number.isFinite(n) && n >= 0) kategori[nama] = n;
+    }
+  }
+  const p = String(r.pembulatan ?? '');
+  const pembulatan = (PEMBULATAN.includes(p) ? p : 'otomatis') as Pembulatan;
+  const u = r.umum === undefined || r.umum === null || r.umum === '' ? Number.NaN : Number(r.umum);
+  const umum = Number.isFinite(u) ? Math.max(0, u) : UMUM;
+  return { umum, pembulatan, kategori };
+}
+
+function simpan(a: AturanHarga): void {
+  PengaturanBersama.ubah('aturan_harga', JSON.stringify(a));
+}
+
+function persenBawaan(kategori: string): number | null {
+  const k = kategori.trim().toLowerCase();
+  if (!k) return null;
+  for (const r of BAWAAN) {
+    if (r.cocok.some((c) => (typeof c === 'string' ? k.includes(c) : c.test(k)))) return r.persen;
+  }
+  return null;
+}
+
+function persenUntuk(kategori: string, a: AturanHarga = aturan()): number {
+  const k = String(kategori ?? '').trim();
+  if (!k) return a.umum;
+  if (Object.hasOwn(a.kategori, k)) return a.kategori[k] as number;
+  return persenBawaan(k) ?? a.umum;
+}
+
+function bulatkan(harga: number, mode: string = aturan().pembulatan): number {
+  if (!(typeof harga === 'number' && harga > 0)) return 0;
+  const utuhRp = bulatRupiah(harga);
+  let langkah = 100;
+  if (mode === 'otomatis') langkah = utuhRp < 1000 ? 100 : utuhRp < 100_000 ? 500 : 1000;
+  else if (mode === '500') langkah = 500;
+  else if (mode === '1000') langkah = 1000;
+  return Math.ceil(utuhRp / langkah) * langkah;
+}
+
+function saran(hargaBeli: number, kategori: string, a: AturanHarga = aturan()): Saran {
+  const persen = persenUntuk(kategori, a);
+  const harga = bulatkan(hargaBeli * (1 + persen / 100), a.pembulatan);
+  return { harga, persen, untung: harga - hargaBeli };
+}
+
+function persenUntung(beli: number, jual: number): number | null {
+  return beli > 0 ? ((jual - beli) / beli) * 100 : null;
+}
+
+export interface DiBawahTarget {
+  barang: Barang;
+  saran: Saran;
+  persen: number;
+}
+
+function diBawahTarget(daftar: readonly Barang[]): DiBawahTarget[] {
+  const a = aturan();
+  const hasil: DiBawahTarget[] = [];
+  for (const b of daftar) {
+    const pokok = nomor(b.hargaPokok);
+    if (!(pokok > 0)) continue;
+    const s = saran(pokok, b.kategori, a);
+    const p = persenUntung(pokok, nomor(b.hargaJual)) as number;
+    if (p < s.persen - 0.01 && s.harga > nomor(b.hargaJual)) hasil.push({ barang: b, saran: s, persen: p });
+  }
+  return hasil;
+}
+
+export const Harga = {
+  UMUM: () => UMUM,
+  aturan,
+  simpan,
+  persenBawaan,
+  persenUntuk,
+  bulatkan,
+  saran,
+  persenUntung,
+  diBawahTarget,
+};

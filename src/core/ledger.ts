@@ -1,0 +1,324 @@
+// Loading the ledger for display and the change operations. Each change is one read-write
+// transaction that also queues its records for the spreadsheet: all of it happens, or none.
+import { angka, bulat3, bulatRupiah, uuid } from '../shared/format';
+import { Foto } from '../shared/foto';
+import { Sesi } from '../shared/sesi';
+import { Aturan } from './aturan';
+import { DB } from './db';
+import { Model, nomor, teks } from './model';
+import type {
+  Barang,
+  BarangMasuk,
+  Gambar,
+  ItemJual,
+  Mentah,
+  Pembatalan,
+  Penjualan,
+  Penyesuaian,
+} from './types';
+
+export interface Mentahan {
+  barang: Barang[];
+  masuk: BarangMasuk[];
+  penjualan: Penjualan[];
+  sesuai: Penyesuaian[];
+  batal: Pembatalan[];
+}
+
+export interface DataTampil {
+  barang: Barang[];
+  masuk: BarangMasuk[];
+  penjualan: Penjualan[];
+  sesuai: Penyesuaian[];
+}
+
+export interface BarisKeranjang {
+  barangId: string;
+  jumlah: number;
+}
+
+const { minta } = DB;
+const oleh = (): string => Sesi.ambil().email || '';
+const kolator = new Intl.Collator('id');
+const terbaruDulu = (a: { timestamp: number }, b: { timestamp: number }) => b.timestamp - a.timestamp;
+
+async function ambilMentah(): Promise<Mentahan> {
+  const isi = await DB.ambilBanyak(DB.DATA);
+  return {
+    barang: Model.daftar(isi.barang, Model.barang),
+    masuk: Model.daftar(isi.barangMasuk, Model.masuk),
+    penjualan: Model.daftar(isi.penjualan, Model.penjualan),
+    sesuai: Model.daftar(isi.penyesuaian, Model.sesuai),
+    batal: Model.daftar(isi.pembatalan, Model.batal),
+  };
+}
+
+function gerakan(m: Mentahan): { dibatalkan: Set<string>; mutasi: Map<string, number> } {
+  const dibatalkan = new Set(m.batal.map((b) => b.penjualanId));
+  return { dibatalkan, mutasi: Aturan.mutasi(m.masuk, m.penjualan, m.sesuai, dibatalkan) };
+}
+
+async function muat(): Promise<DataTampil> {
+  const m = await ambilMentah();
+  const { dibatalkan, mutasi } = gerakan(m);
+  const berubah: Barang[] = [];
+  for (const b of m.barang) {
+    if (b.stokAwal === undefined) continue;
+    const stok = bulat3(b.stokAwal + (mutasi.get(b.id) ?? 0));
+    if (stok !== b.stok) {
+      b.stok = stok;
+      berubah.push(b);
+    }
+  }
+  if (berubah.length > 0) {
+    await DB.transaksi('barang', 'readwrite', (tx) => {
+      const store = tx.objectStore('barang');
+      for (const b of berubah) store.put(b);
+    });
+  }
+  return {
+    barang: m.barang.filter((b) => b.dihapus === 0).sort((a, b) => kolator.compare(a.nama, b.nama)),
+    masuk: m.masuk.sort(terbaruDulu),
+    penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
+    sesuai: m.sesuai.sort(terbaruDulu),
+  };
+}
+
+async function lengkapiStokAwal(): Promise<number> {
+  const m = await ambilMentah();
+  const tanpa = m.barang.filter((b) => b.stokAwal === undefined);
+  if (tanpa.length === 0) return 0;
+  const { mutasi } = gerakan(m);
+  const sekarang = Date.now();
+  await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => {
+    const store = tx.objectStore('barang');
+    for (const b of tanpa) {
+      const rec = { ...b, stokAwal: bulat3(b.stok - (mutasi.get(b.id) ?? 0)), diubah: b.diubah || sekarang };
+      store.put(rec);
+      DB.antrikan(tx, 'barang', rec.id, rec.diubah);
+    }
+  });
+  return tanpa.length;
+}
+
+async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> {
+  const sekarang = Date.now();
+  const id = teks(barang.id) || uuid();
+  await DB.transaksi(['barang', 'penyesuaian', 'antrian'], 'readwrite', async (tx, batal) => {
+    const store = tx.objectStore('barang');
+    let lama: Mentah | undefined;
+    try {
+      lama = (await minta(store.get(id))) as Mentah | undefined;
+    } catch {
+      batal('Gagal membaca barang.');
+      return;
+    }
+    const baru: Mentah = { ...barang, id, diubah: sekarang, dihapus: 0 };
+    const diminta = nomor(stokDiminta);
+    if (!lama) {
+      baru.stokAwal = bulat3(diminta);
+      baru.stok = baru.stokAwal;
+    } else {
+      const stok = bulat3(nomor(lama.stok));
+      baru.stokAwal = lama.stokAwal === undefined || lama.stokAwal === null ? stok : lama.stokAwal;
+      baru.stok = stok;
+      const selisih = bulat3(diminta - stok);
+      if (Number.isFinite(selisih) && selisih !== 0) {
+        const sesuai: Penyesuaian = {
+          id: uuid(),
+          timestamp: sekarang,
+          barangId: id,
+          namaBarang: teks(baru.nama),
+          jumlah: selisih,
+          alasan: 'Ubah stok',
+          oleh: oleh(),
+        };
+        tx.objectStore('penyesuaian').add(sesuai);
+        DB.antrikan(tx, 'penyesuaian', sesuai.id, sekarang);
+        baru.stok = bulat3(stok + selisih);
+      }
+    }
+    store.put(Model.barang(baru) ?? baru);
+    DB.antrikan(tx, 'barang', id, sekarang);
+  });
+}
+
+async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
+  const sekarang = Date.now();
+  await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => {
+    const store = tx.objectStore('barang');
+    for (const b of daftar) {
+      const rec: Mentah = { ...b, diubah: sekarang, dihapus: 0 };
+      if (rec.stokAwal === undefined || rec.stokAwal === null) rec.stokAwal = bulat3(nomor(rec.stok));
+      store.put(rec);
+      DB.antrikan(tx, 'barang', rec.id as string, sekarang);
+    }
+  });
+}
+
+async function hapusBarang(id: string): Promise<void> {
+  const sekarang = Date.now();
+  await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx, batal) => {
+    const store = tx.objectStore('barang');
+    const lama = (await minta(store.get(id))) as Mentah | undefined;
+    if (!lama) return batal('Barang tidak ditemukan.');
+    store.put({ ...lama, dihapus: sekarang, diubah: sekarang });
+    DB.antrikan(tx, 'barang', id, sekarang);
+  });
+}
+
+async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: number): Promise<Penjualan> {
+  const baris = keranjang.map((l) => ({ barangId: l.barangId, jumlah: l.jumlah }));
+  const sekarang = Date.now();
+  const jual: Penjualan = {
+    id: uuid(),
+    local_id: uuid(),
+    timestamp: sekarang,
+    items: [],
+    total: 0,
+    labaKotor: 0,
+    bayar,
+    kembalian: 0,
+    oleh: oleh(),
+  };
+  await DB.transaksi(['barang', 'penjualan', 'antrian'], 'readwrite', async (tx, batal) => {
+    const store = tx.objectStore('barang');
+    const dibaca = await Promise.all(baris.map((l) => minta(store.get(l.barangId))));
+    // Two lines of the same item must see each other's stock, so work from one copy per item.
+    const salinan = new Map<string, Mentah>();
+    const items: ItemJual[] = [];
+    for (const [i, l] of baris.entries()) {
+      const b = salinan.get(l.barangId) ?? (dibaca[i] as Mentah | undefined);
+      if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
+      const stok = nomor(b.stok);
+      if (stok < l.jumlah) return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
+      const sesudah = { ...b, stok: bulat3(stok - l.jumlah) };
+      salinan.set(l.barangId, sesudah);
+      const hargaJual = nomor(b.hargaJual);
+      items.push({
+        barangId: teks(b.id),
+        nama: teks(b.nama),
+        satuan: teks(b.satuan) || 'Pcs',
+        jumlah: l.jumlah,
+        hargaJual,
+        hargaPokok: nomor(b.hargaPokok),
+        subtotal: bulatRupiah(hargaJual * l.jumlah),
+      });
+    }
+    for (const b of salinan.values()) store.put(b);
+    jual.items = items;
+    jual.total = items.reduce((s, l) => s + l.subtotal, 0);
+    jual.labaKotor = items.reduce(
+      (s, l) => s + bulatRupiah((l.hargaJual - (l.hargaPokok ?? 0)) * l.jumlah),
+      0,
+    );
+    if (!(typeof jual.bayar === 'number' && jual.bayar >= jual.total)) jual.bayar = jual.total;
+    jual.kembalian = (jual.bayar as number) - jual.total;
+    tx.objectStore('penjualan').add(jual);
+    DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
+  });
+  return jual;
+}
+
+async function batalkanPenjualan(penjualanId: string): Promise<void> {
+  const sekarang = Date.now();
+  await DB.transaksi(['barang', 'penjualan', 'pembatalan', 'antrian'], 'readwrite', async (tx, batal) => {
+    const semua = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
+    if (semua.some((b) => teks(b.penjualanId) === penjualanId)) {
+      return batal('Penjualan ini sudah dibatalkan sebelumnya.');
+    }
+    const mentah = await minta(tx.objectStore('penjualan').get(penjualanId));
+    const jual = Model.penjualan(mentah);
+    if (!jual) return batal('Penjualan tidak ditemukan.');
+    const store = tx.objectStore('barang');
+    const baris = jual.items.filter((l) => l.barangId !== '');
+    const dibaca = await Promise.all(baris.map((l) => minta(store.get(l.barangId))));
+    const salinan = new Map<string, Mentah>();
+    for (const [i, l] of baris.entries()) {
+      const b = salinan.get(l.barangId) ?? (dibaca[i] as Mentah | undefined);
+      if (!b) continue;
+      salinan.set(l.barangId, { ...b, stok: bulat3(nomor(b.stok) + l.jumlah) });
+    }
+    for (const b of salinan.values()) store.put(b);
+    const rec: Pembatalan = { id: uuid(), timestamp: sekarang, penjualanId, oleh: oleh() };
+    tx.objectStore('pembatalan').add(rec);
+    DB.antrikan(tx, 'pembatalan', rec.id, rec.timestamp);
+  });
+}
+
+async function catatMasuk(
+  barangId: string,
+  jumlah: number,
+  harga: number,
+  rataRata: boolean,
+  hargaJualBaru: number,
+): Promise<Barang> {
+  const sekarang = Date.now();
+  let hasil: Mentah | null = null;
+  await DB.transaksi(['barang', 'barangMasuk', 'antrian'], 'readwrite', async (tx, batal) => {
+    const store = tx.objectStore('barang');
+    const lama = (await minta(store.get(barangId))) as Mentah | undefined;
+    if (!lama || nomor(lama.dihapus) !== 0) return batal('Barang tidak ditemukan. Mungkin sudah dihapus.');
+    const b: Mentah = { ...lama };
+    if (rataRata) {
+      b.hargaPokok = Aturan.hargaRataRata(
+        { stok: nomor(lama.stok), hargaPokok: nomor(lama.hargaPokok) },
+        jumlah,
+        harga,
+      );
+    }
+    if (hargaJualBaru > 0) b.hargaJual = hargaJualBaru;
+    b.stok = bulat3(nomor(lama.stok) + jumlah);
+    if (rataRata || hargaJualBaru > 0) {
+      b.diubah = sekarang;
+      DB.antrikan(tx, 'barang', barangId, sekarang);
+    }
+    store.put(b);
+    const rec: BarangMasuk = {
+      id: uuid(),
+      timestamp: sekarang,
+      barangId: teks(b.id),
+      namaBarang: teks(b.nama),
+      jumlah: bulat3(jumlah),
+      hargaBeli: harga,
+      satuan: teks(b.satuan) || 'Pcs',
+      oleh: oleh(),
+    };
+    tx.objectStore('barangMasuk').add(rec);
+    DB.antrikan(tx, 'barangMasuk', rec.id, sekarang);
+    hasil = b;
+  });
+  return Model.barang(hasil) as Barang;
+}
+
+async function simpanGambar(id: string, data: string): Promise<void> {
+  const sekarang = Date.now();
+  await DB.transaksi(['gambar', 'antrian'], 'readwrite', (tx) => {
+    const rec: Gambar = { id: String(id), data: data || '', diubah: sekarang };
+    tx.objectStore('gambar').put(rec);
+    DB.antrikan(tx, 'gambar', rec.id, sekarang);
+  });
+}
+
+async function muatGambar(): Promise<Map<string, string>> {
+  const semua = await DB.ambilSemua<Mentah>('gambar');
+  const peta = new Map<string, string>();
+  for (const g of semua) {
+    if (Foto.sah(g.data)) peta.set(String(g.id), g.data);
+  }
+  return peta;
+}
+
+export const Ledger = {
+  ambilMentah,
+  muat,
+  lengkapiStokAwal,
+  simpanBarang,
+  tambahBanyakBarang,
+  hapusBarang,
+  catatPenjualan,
+  batalkanPenjualan,
+  catatMasuk,
+  simpanGambar,
+  muatGambar,
+};

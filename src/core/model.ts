@@ -1,0 +1,221 @@
+// The normaliser: every record from the store, the spreadsheet or a backup file is brought into
+// canonical form here before the application relies on it. It never throws: a record it cannot
+// use is rejected (null), a field it cannot read gets its default.
+import { bacaAngka, bulat3, bulatRupiah } from '../shared/format';
+import type {
+  Barang,
+  BarangMasuk,
+  ItemJual,
+  Mentah,
+  Pembatalan,
+  Penjualan,
+  Penyesuaian,
+  TemuanValidasi,
+} from './types';
+
+function adalahObjek(v: unknown): v is Mentah {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A number, or a text holding a decimal number; anything else is NaN. */
+function bacaNilai(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' ? bacaAngka(v) : Number.NaN;
+}
+
+/** A numeric field: a value that gives no finite number becomes 0. */
+export function nomor(v: unknown): number {
+  const n = bacaNilai(v);
+  return Number.isFinite(n) ? n + 0 : 0;
+}
+
+/** A text field, trimmed; missing becomes the empty text. */
+export function teks(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return String(v).trim();
+  } catch {
+    return ''; // objects without a usable toString
+  }
+}
+
+/** Missing, none or the empty text: "no value" for the optional and nullable fields. */
+function kosong(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+}
+
+function idDari(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function nonNegatif(n: number): number {
+  return Math.max(n, 0);
+}
+
+function barang(r: unknown): Barang | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  const hasil: Barang = {
+    ...r,
+    id,
+    nama: teks(r.nama) || 'Tanpa nama',
+    kategori: teks(r.kategori),
+    kode: teks(r.kode),
+    hargaPokok: nonNegatif(nomor(r.hargaPokok)),
+    hargaJual: nonNegatif(nomor(r.hargaJual)),
+    satuan: teks(r.satuan) || 'Pcs',
+    stok: bulat3(nomor(r.stok)),
+    stokMinimum: bulat3(nonNegatif(nomor(r.stokMinimum))),
+    diubah: nomor(r.diubah),
+    dihapus: nomor(r.dihapus),
+  };
+  // Rounded before the test, so that 0.0001 (rounding to 0) is dropped on the first pass already.
+  const isi = bulat3(nomor(r.isiKemasan));
+  if (isi > 0) {
+    hasil.isiKemasan = isi;
+    hasil.namaKemasan = teks(r.namaKemasan) || 'Dus';
+  } else {
+    delete hasil.isiKemasan;
+    delete hasil.namaKemasan;
+  }
+  if (kosong(r.stokAwal)) delete hasil.stokAwal;
+  else hasil.stokAwal = bulat3(nomor(r.stokAwal));
+  return hasil;
+}
+
+function itemJual(r: Mentah): ItemJual {
+  const hargaJual = nomor(r.hargaJual);
+  const jumlah = nomor(r.jumlah);
+  return {
+    ...r,
+    barangId: teks(r.barangId),
+    nama: teks(r.nama),
+    satuan: teks(r.satuan) || 'Pcs',
+    jumlah,
+    hargaJual,
+    hargaPokok: kosong(r.hargaPokok) ? null : nomor(r.hargaPokok),
+    subtotal: kosong(r.subtotal) ? bulatRupiah(hargaJual * jumlah) : nomor(r.subtotal),
+  };
+}
+
+/** The sale lines: `items` when it is a list, else the legacy `items_json` (a list or JSON text). */
+function barisJual(r: Mentah): Mentah[] {
+  let daftar: unknown = r.items;
+  if (!Array.isArray(daftar)) {
+    daftar = r.items_json;
+    if (typeof daftar === 'string') {
+      try {
+        daftar = JSON.parse(daftar);
+      } catch {
+        daftar = [];
+      }
+    }
+  }
+  return Array.isArray(daftar) ? daftar.filter(adalahObjek) : [];
+}
+
+function penjualan(r: unknown): Penjualan | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  const hasil: Penjualan = {
+    ...r,
+    id,
+    local_id: teks(r.local_id) || id,
+    timestamp: nomor(r.timestamp),
+    items: barisJual(r).map(itemJual),
+    total: nomor(r.total),
+    labaKotor: nomor(r.labaKotor),
+    bayar: kosong(r.bayar) ? null : nomor(r.bayar),
+    kembalian: nomor(r.kembalian),
+  };
+  delete hasil.items_json;
+  return hasil;
+}
+
+function masuk(r: unknown): BarangMasuk | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  return {
+    ...r,
+    id,
+    timestamp: nomor(r.timestamp),
+    barangId: teks(r.barangId),
+    namaBarang: teks(r.namaBarang),
+    jumlah: bulat3(nomor(r.jumlah)),
+    hargaBeli: nomor(r.hargaBeli),
+    satuan: teks(r.satuan) || 'Pcs',
+  };
+}
+
+function sesuai(r: unknown): Penyesuaian | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  return {
+    ...r,
+    id,
+    timestamp: nomor(r.timestamp),
+    barangId: teks(r.barangId),
+    namaBarang: teks(r.namaBarang),
+    jumlah: bulat3(nomor(r.jumlah)),
+    alasan: teks(r.alasan),
+  };
+}
+
+function batal(r: unknown): Pembatalan | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  const penjualanId = teks(r.penjualanId);
+  if (!id || !penjualanId) return null;
+  return { ...r, id, timestamp: nomor(r.timestamp), penjualanId };
+}
+
+function daftar<T>(nilai: unknown, normal: (r: unknown) => T | null): T[] {
+  if (!Array.isArray(nilai)) return [];
+  const hasil: T[] = [];
+  for (const r of nilai) {
+    const n = normal(r);
+    if (n !== null) hasil.push(n);
+  }
+  return hasil;
+}
+
+/** A goods item as entered in the goods form; numeric fields are NaN where the input was left empty. */
+export interface BarangIsian {
+  id?: string;
+  nama: string;
+  kode: string;
+  hargaPokok: number;
+  hargaJual: number;
+  stok: number;
+  stokMinimum: number;
+  [lain: string]: unknown;
+}
+
+const bukanNolAtauLebih = (n: unknown): boolean => !(typeof n === 'number' && Number.isFinite(n) && n >= 0);
+
+function validasiBarang(b: BarangIsian, hidup: readonly Barang[]): TemuanValidasi | null {
+  if (!teks(b.nama)) return { pesan: 'Nama barang wajib diisi.', field: 'b-nama' };
+  if (bukanNolAtauLebih(b.hargaPokok))
+    return { pesan: 'Isi harga beli dengan angka 0 atau lebih.', field: 'b-pokok' };
+  if (bukanNolAtauLebih(b.hargaJual))
+    return { pesan: 'Isi harga jual dengan angka 0 atau lebih.', field: 'b-jual' };
+  if (bukanNolAtauLebih(b.stok)) return { pesan: 'Isi stok dengan angka 0 atau lebih.', field: 'b-stok' };
+  if (bukanNolAtauLebih(b.stokMinimum)) return { pesan: 'Stok minimum tidak boleh negatif.', field: 'b-min' };
+  const kode = teks(b.kode);
+  if (kode) {
+    const kecil = kode.toLowerCase();
+    const lain = hidup.find((x) => x.id !== b.id && x.kode !== '' && x.kode.toLowerCase() === kecil);
+    if (lain) return { pesan: `Kode ${kode} sudah dipakai ${lain.nama}.`, field: 'b-kode' };
+  }
+  return null;
+}
+
+export const Model = { barang, masuk, penjualan, sesuai, batal, daftar, validasiBarang };

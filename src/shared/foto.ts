@@ -1,0 +1,10 @@
+// Product photos: the one test of what counts as photo data the application will show or store.
+
+const POLA_FOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
+
+/** A base64 data URL of a JPEG, PNG or WebP image, with nothing else in it. */
+function sah(data: unknown): data is string {
+  return typeof data === 'string' && POLA_FOTO.test(data);
+}
+
+export const Foto = { sah };

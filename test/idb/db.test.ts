@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DB } from '../../src/core/db';
+import { bukaVersiLama, databaseBaru, hapusDatabase } from '../support/db';
+
+async function isi(store: Parameters<typeof DB.ambilSemua>[0]) {
+  return DB.ambilSemua<Record<string, unknown>>(store);
+}
+
+function bukaMentah(versi: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('GerainuDB', versi);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+describe('opening GerainuDB', () => {
+  it('creates all seven stores and the two sale indices on a new database', async () => {
+    await databaseBaru();
+    let nama: string[] = [];
+    let indeks: string[] = [];
+    await DB.transaksi(DB.SEMUA, 'readonly', (tx) => {
+      nama = [...tx.objectStoreNames].sort();
+      indeks = [...tx.objectStore('penjualan').indexNames].sort();
+    });
+    expect(nama).toEqual([
+      'antrian',
+      'barang',
+      'barangMasuk',
+      'gambar',
+      'pembatalan',
+      'penjualan',
+      'penyesuaian',
+    ]);
+    expect(indeks).toEqual(['local_id', 'timestamp']);
+    expect(await isi('barang')).toEqual([]);
+  });
+
+  it('upgrades an older database by adding the missing stores and keeping every record', async () => {
+    DB.tutup();
+    await hapusDatabase();
+    await bukaVersiLama(2, {
+      barang: [{ id: 'b1', nama: 'Teh', stok: 4 }],
+      barangMasuk: [{ id: 'm1', barangId: 'b1', jumlah: 4 }],
+      penjualan: [{ id: 'p1', items: [] }],
+    });
+    await DB.buka();
+    expect(await isi('barang')).toEqual([{ id: 'b1', nama: 'Teh', stok: 4 }]);
+    expect(await isi('barangMasuk')).toHaveLength(1);
+    expect(await isi('penjualan')).toHaveLength(1);
+    for (const s of ['penyesuaian', 'pembatalan', 'antrian', 'gambar'] as const) {
+      expect(await isi(s)).toEqual([]);
+    }
+  });
+
+  it('closes itself when another window opens a newer version, and later work fails with a message', async () => {
+    await databaseBaru();
+    const lain = await bukaMentah(4);
+    lain.close();
+    await expect(DB.ambilSemua('barang')).rejects.toThrow('Database ditutup');
+  });
+
+  it('refuses with the blocked message while another connection holds an older version open', async () => {
+    DB.tutup();
+    await hapusDatabase();
+    const lama = await bukaMentah(2);
+    await expect(DB.buka()).rejects.toThrow(
+      'Database sedang dipakai jendela lain. Tutup Lapakria di tab lain lalu muat ulang.',
+    );
+    lama.close();
+  });
+});
+
+type Kerja = Parameters<typeof DB.transaksi>[2];
+
+describe('transaksi', () => {
+  beforeEach(databaseBaru);
+
+  it('commits every write of the work together', async () => {
+    await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => {
+      tx.objectStore('barang').put({ id: 'a' });
+      DB.antrikan(tx, 'barang', 'a', 5);
+    });
+    expect(await isi('barang')).toEqual([{ id: 'a' }]);
+    expect(await isi('antrian')).toEqual([{ kunci: 'barang|a', store: 'barang', id: 'a', diubah: 5 }]);
+  });
+
+  const gagal: { kasus: string; kerja: Kerja; pesan: string }[] = [
+    {
+      kasus: 'the first of two batal calls',
+      kerja: (tx, batal) => {
+        tx.objectStore('barang').put({ id: 'x' });
+        batal('pertama');
+        batal('kedua');
+      },
+      pesan: 'pertama',
+    },
+    {
+      kasus: 'a thrown error',
+      kerja: (tx) => {
+        tx.objectStore('barang').put({ id: 'x' });
+        throw new Error('dilempar');
+      },
+      pesan: 'dilempar',
+    },
+    {
+      kasus: 'a rejection after an awaited read',
+      kerja: async (tx) => {
+        tx.objectStore('barang').put({ id: 'x' });
+        await DB.minta(tx.objectStore('barang').get('x'));
+        throw new Error('sesudah baca');
+      },
+      pesan: 'sesudah baca',
+    },
+    {
+      kasus: 'a batal from a success handler',
+      kerja: (tx, batal) => {
+        tx.objectStore('barang').put({ id: 'x' });
+        tx.objectStore('barang').get('x').onsuccess = () => batal('stok habis');
+      },
+      pesan: 'stok habis',
+    },
+  ];
+
+  it.each(gagal)('fails with $kasus and leaves nothing written', async ({ kerja, pesan }) => {
+    await expect(DB.transaksi(['barang', 'antrian'], 'readwrite', kerja)).rejects.toThrow(pesan);
+    expect(await isi('barang')).toEqual([]);
+  });
+
+  it('fails with the store error when an add hits an existing key, undoing the other writes', async () => {
+    await DB.transaksi('penjualan', 'readwrite', (tx) => {
+      tx.objectStore('penjualan').add({ id: 'p1', local_id: 'l', timestamp: 1 });
+    });
+    const hasil = await DB.transaksi(['barang', 'penjualan'], 'readwrite', (tx) => {
+      tx.objectStore('barang').put({ id: 'b1', stok: 0 });
+      tx.objectStore('penjualan').add({ id: 'p1', local_id: 'l2', timestamp: 2 });
+    }).then(
+      () => 'tersimpan',
+      (e: Error) => e.message,
+    );
+    expect(hasil).not.toBe('tersimpan');
+    expect(hasil).not.toBe('Transaksi dibatalkan.');
+    expect(hasil.length).toBeGreaterThan(0);
+    expect(await isi('barang')).toEqual([]);
+    expect(await isi('penjualan')).toEqual([{ id: 'p1', local_id: 'l', timestamp: 1 }]);
+  });
+
+  it('gives "Transaksi dibatalkan." for an abort without a reason', async () => {
+    await expect(
+      DB.transaksi('barang', 'readwrite', (tx) => {
+        tx.objectStore('barang').put({ id: 'x' });
+        tx.abort();
+      }),
+    ).rejects.toThrow('Transaksi dibatalkan.');
+  });
+
+  it('completes requests in issue order and stays alive across awaited reads', async () => {
+    const urutan: number[] = [];
+    await DB.transaksi('barang', 'readwrite', async (tx) => {
+      const s = tx.objectStore('barang');
+      for (let i = 0; i < 5; i++) {
+        s.put({ id: `k${i}`, n: i }).onsuccess = () => urutan.push(i);
+      }
+      const a = await DB.minta(s.get('k1'));
+      await Promise.resolve();
+      s.put({ ...(a as object), n: 10 });
+      const b = (await DB.minta(s.get('k1'))) as { n: number };
+      s.put({ id: 'akhir', n: b.n });
+    });
+    expect(urutan).toEqual([0, 1, 2, 3, 4]);
+    expect((await isi('barang')).find((r) => r.id === 'akhir')).toEqual({ id: 'akhir', n: 10 });
+  });
+
+  it('serialises overlapping read-write transactions begun in the same step', async () => {
+    await DB.transaksi('barang', 'readwrite', (tx) => {
+      tx.objectStore('barang').put({ id: 'c', n: 0 });
+    });
+    const naik = () =>
+      DB.transaksi('barang', 'readwrite', async (tx) => {
+        const s = tx.objectStore('barang');
+        const r = (await DB.minta(s.get('c'))) as { n: number };
+        s.put({ id: 'c', n: r.n + 1 });
+      });
+    await Promise.all([naik(), naik(), naik()]);
+    expect(await isi('barang')).toEqual([{ id: 'c', n: 3 }]);
+  });
+});
+
+describe('antrikan', () => {
+  beforeEach(databaseBaru);
+
+  it('keeps one entry per record with the latest stamp, and stamps 0 with the current time', async () => {
+    for (const stamp of [100, 200]) {
+      await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => DB.antrikan(tx, 'barang', 'b1', stamp));
+    }
+    const sebelum = Date.now();
+    await DB.transaksi('antrian', 'readwrite', (tx) => DB.antrikan(tx, 'gambar', 7, 0));
+    const [barang, gambar] = (await isi('antrian')) as { kunci: string; diubah: number; id: string }[];
+    expect(barang).toEqual({ kunci: 'barang|b1', store: 'barang', id: 'b1', diubah: 200 });
+    expect(gambar?.id).toBe('7');
+    expect(gambar?.diubah).toBeGreaterThanOrEqual(sebelum);
+  });
+});
