@@ -85,6 +85,12 @@ async function muat(): Promise<DataTampil> {
 }
 
 async function lengkapiStokAwal(): Promise<number> {
+  // Runs at every start-up, where there is nearly always nothing to complete: look at the goods
+  // alone first, and read the whole ledger only when some item lacks its opening stock.
+  const cukup = Model.daftar(await DB.ambilSemua('barang'), Model.barang).every(
+    (b) => b.stokAwal !== undefined,
+  );
+  if (cukup) return 0;
   const m = await ambilMentah();
   const tanpa = m.barang.filter((b) => b.stokAwal === undefined);
   if (tanpa.length === 0) return 0;

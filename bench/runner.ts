@@ -1,0 +1,21 @@
+// Loads the benchmark module named in ?modul= and leaves its result for the driving script.
+export interface BarisBench {
+  ukuran: string;
+  ukur: string;
+  ms: number;
+  catatan?: string;
+}
+
+declare global {
+  interface Window {
+    __bench?: Promise<BarisBench[]>;
+  }
+}
+
+const MODUL: Record<string, () => Promise<{ jalankan: () => Promise<BarisBench[]> }>> = {
+  ledger: () => import('./ledger.bench'),
+};
+
+const nama = new URLSearchParams(location.search).get('modul') ?? '';
+const muat = MODUL[nama];
+window.__bench = muat ? muat().then((m) => m.jalankan()) : Promise.reject(new Error(`no bench ${nama}`));
