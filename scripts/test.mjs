@@ -49,13 +49,16 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++; // a suite that failed to load
 } else failed++;
 
-const adaE2e = existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
-const e2eOk = !adaE2e || step(
-  'browser tests (Playwright)',
-  bin('playwright'),
-  ['test', '--reporter=list,json', '--pass-with-no-tests'],
-  { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` },
-);
+const adaE2e =
+  existsSync('e2e') && readdirSync('e2e', { recursive: true }).some((f) => String(f).endsWith('.test.ts'));
+const e2eOk =
+  !adaE2e ||
+  step(
+    'browser tests (Playwright)',
+    bin('playwright'),
+    ['test', '--reporter=list,json', '--pass-with-no-tests'],
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` },
+  );
 const e2e = readJson(`${out}/playwright.json`);
 if (e2e?.stats) {
   passed += e2e.stats.expected + e2e.stats.flaky;

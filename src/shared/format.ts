@@ -23,6 +23,8 @@ function geser(x: number, e: number): number {
 /** Rounds to three places, an exact half towards positive infinity; not a number stays not a number. */
 export function bulat3(x: number): number {
   if (!Number.isFinite(x)) return x;
+  // Beyond 1e15 a double holds no third decimal, and shifting it could overflow to Infinity.
+  if (Math.abs(x) >= 1e15) return x;
   return geser(Math.round(geser(x, 3)), -3) + 0;
 }
 
