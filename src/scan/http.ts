@@ -1,0 +1,69 @@
+// Time-limited HTTP for the helper services (lookups, version notices, reports). None of them may
+// ever surface an error: every failure comes back as "no answer" (null or false).
+
+/** False only when the platform says the device is offline; an unknown state counts as online. */
+export function adaJaringan(): boolean {
+  return globalThis.navigator?.onLine !== false;
+}
+
+/** A plain JSON object (not an array, not null), or null. */
+export function objek(nilai: unknown): Record<string, unknown> | null {
+  return typeof nilai === 'object' && nilai !== null && !Array.isArray(nilai)
+    ? (nilai as Record<string, unknown>)
+    : null;
+}
+
+export interface OpsiJson {
+  /** Statuses besides 2xx whose body is read all the same (Open Food Facts answers not-found with 404). */
+  statusLain?: readonly number[];
+}
+
+/**
+ * GET a JSON answer within the time limit. The limit covers reading the body too, so a server that
+ * sends its headers and then stalls still counts as no answer. Cookies stay home: only the address
+ * leaves the device.
+ */
+export async function ambilJson(alamat: string, batasMs: number, opsi: OpsiJson = {}): Promise<unknown> {
+  const pengendali = new AbortController();
+  const jam = setTimeout(() => pengendali.abort(), batasMs);
+  try {
+    const jawaban = await fetch(alamat, { method: 'GET', credentials: 'omit', signal: pengendali.signal });
+    if (!jawaban.ok && !opsi.statusLain?.includes(jawaban.status)) {
+      void jawaban.body?.cancel().catch(() => {});
+      return null;
+    }
+    const teks = await jawaban.text();
+    return JSON.parse(teks) as unknown;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(jam);
+  }
+}
+
+/**
+ * POST a text body whose answer is never read. `no-cors` keeps it a simple request that needs no
+ * permission from the receiver: a browser would otherwise reject the promise for a receiver that sends
+ * no CORS headers, and a delivered record would look like a failure and be sent again forever.
+ * True when the request completed (whatever the status), false on a network failure or time-out.
+ */
+export async function kirimTeks(alamat: string, teks: string, batasMs: number): Promise<boolean> {
+  const pengendali = new AbortController();
+  const jam = setTimeout(() => pengendali.abort(), batasMs);
+  try {
+    const jawaban = await fetch(alamat, {
+      method: 'POST',
+      mode: 'no-cors',
+      credentials: 'omit',
+      headers: { 'Content-Type': 'text/plain;charset=utf-8' },
+      body: teks,
+      signal: pengendali.signal,
+    });
+    void jawaban.body?.cancel().catch(() => {});
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(jam);
+  }
+}

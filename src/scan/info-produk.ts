@@ -1,0 +1,113 @@
+// Names, categories and photo addresses of new barcodes from the public Open Food Facts database.
+// Only the barcode number leaves the device, and every failure simply counts as finding nothing.
+import { KUNCI, Lokal } from '../shared/lokal';
+import { adaJaringan, ambilJson, objek } from './http';
+
+export const OPEN_FOOD_FACTS = 'https://world.openfoodfacts.org';
+export const BATAS_OFF_MS = 6_000;
+const KOLOM =
+  'product_name,product_name_id,brands,quantity,categories_tags,image_front_small_url,image_front_url';
+const PANJANG_NAMA = 80;
+
+/** A barcode worth looking up: 8 to 14 decimal digits and nothing else. */
+export const POLA_KODE = /^\d{8,14}$/;
+
+export interface JawabanInfoProduk {
+  nama: string;
+  /** One of the five category names of PETA_KATEGORI, or empty. */
+  kategori: string;
+  /** The https address of a front photo of the product, or empty. */
+  gambar: string;
+}
+
+/** Tried in order over all tags joined into one text; the first row with any word in it wins. */
+export const PETA_KATEGORI: readonly (readonly [readonly string[], string])[] = [
+  [['beverage', 'drink', 'water', 'coffee', 'tea', 'juice', 'soda'], 'Minuman'],
+  [['milk', 'dairy', 'yogurt'], 'Susu'],
+  [
+    [
+      'noodle',
+      'snack',
+      'biscuit',
+      'cookie',
+      'crisp',
+      'chip',
+      'cand',
+      'confection',
+      'chocolate',
+      'bread',
+      'wafer',
+    ],
+    'Makanan',
+  ],
+  [['condiment', 'sauce', 'seasoning', 'spice', 'salt', 'soy'], 'Bumbu'],
+  [['sugar', 'rice', 'oil', 'flour', 'egg'], 'Kebutuhan pokok'],
+];
+
+function teks(nilai: unknown): string {
+  return typeof nilai === 'string' ? nilai.trim() : '';
+}
+
+/** "400 g ℮" and "400 g e" both mean 400 g: the estimated-quantity mark is no part of the amount. */
+export function rapikanIsi(isi: string): string {
+  return isi
+    .trim()
+    .replace(/\s*℮$/u, '')
+    .replace(/(\d\s*(?:kg|g|ml|cl|l))\s+e$/i, '$1');
+}
+
+export function kategoriDari(tag: readonly string[]): string {
+  const gabungan = tag.join(' ');
+  if (gabungan === '') return '';
+  for (const [kata, kategori] of PETA_KATEGORI) {
+    if (kata.some((k) => gabungan.includes(k))) return kategori;
+  }
+  return '';
+}
+
+/** The name a shop would write: brand first unless the product name already carries it, then the size. */
+export function susunNama(produk: Record<string, unknown>): string {
+  const namaProduk = teks(produk.product_name_id) || teks(produk.product_name);
+  const merek = teks(teks(produk.brands).split(',')[0]);
+  if (!namaProduk && !merek) return '';
+  let nama =
+    namaProduk && merek && !namaProduk.toLowerCase().includes(merek.toLowerCase())
+      ? `${merek} ${namaProduk}`
+      : namaProduk || merek;
+  const isi = rapikanIsi(teks(produk.quantity));
+  if (isi && !nama.toLowerCase().includes(isi.toLowerCase())) nama = `${nama} ${isi}`;
+  return nama;
+}
+
+function bacaProduk(produk: Record<string, unknown>): JawabanInfoProduk | null {
+  const nama = susunNama(produk);
+  if (!nama) return null;
+  const tag = Array.isArray(produk.categories_tags)
+    ? produk.categories_tags.filter((t): t is string => typeof t === 'string')
+    : [];
+  const gambar = teks(produk.image_front_url) || teks(produk.image_front_small_url);
+  return {
+    nama: nama.slice(0, PANJANG_NAMA),
+    kategori: kategoriDari(tag),
+    gambar: gambar.startsWith('https://') ? gambar : '',
+  };
+}
+
+function aktif(): boolean {
+  return Lokal.ambil(KUNCI.cariOnline) !== 'tidak';
+}
+
+async function cari(kode: string): Promise<JawabanInfoProduk | null> {
+  if (!aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
+  // Not-found comes as 404 or as 200 with the same body; the body's status decides either way.
+  const jawaban = objek(
+    await ambilJson(`${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`, BATAS_OFF_MS, {
+      statusLain: [404],
+    }),
+  );
+  const produk = objek(jawaban?.product);
+  if (jawaban?.status !== 1 || produk === null) return null;
+  return bacaProduk(produk);
+}
+
+export const InfoProduk = { aktif, cari };
