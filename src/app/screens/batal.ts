@@ -1,0 +1,39 @@
+// Cancelling a sale, from the sales report or from the success dialog right after the sale: ask
+// first, then one ledger operation that appends the cancellation and returns the stock.
+import { Data } from '../../core/data';
+import type { Penjualan } from '../../core/types';
+import { rp, waktu } from '../../shared/format';
+import { tanya, toast } from '../../shared/ui';
+import { S } from '../keadaan';
+import { setelahUbah } from '../muat';
+import { ringkasItem } from './umum';
+
+export function pesanGalat(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return String(e);
+}
+
+/** The sale in the sales list, or the one saved last here (not yet in the list right after saving). */
+function cariPenjualan(id: string): Penjualan | undefined {
+  return S.penjualan.find((p) => p.id === id) ?? (S.strukTerakhir?.id === id ? S.strukTerakhir : undefined);
+}
+
+export async function batalkanPenjualan(id: string): Promise<void> {
+  const jual = cariPenjualan(id);
+  if (!jual) return;
+  const ya = await tanya({
+    judul: 'Batalkan penjualan ini?',
+    pesan: `${rp(jual.total)} pada ${waktu(jual.timestamp)}.\n${ringkasItem(jual)}\n\nCatatan penjualan dihapus dan stok barangnya dikembalikan.`,
+    ok: 'Batalkan penjualan',
+    bahaya: true,
+  });
+  if (!ya) return;
+  try {
+    await Data.batalkanPenjualan(id);
+    if (S.strukTerakhir?.id === id) S.strukTerakhir = null;
+    toast('Penjualan dibatalkan dan stok dikembalikan.', 'sukses');
+  } catch (e) {
+    toast(`Gagal membatalkan penjualan: ${pesanGalat(e)}`, 'gagal');
+  }
+  await setelahUbah();
+}

@@ -1,0 +1,149 @@
+// The camera-dialog scan: the live camera picture in the dialog dlg-pindai, read every 200 ms by the
+// browser's barcode detector, or by the bundled one where the browser has none.
+import { html, render } from 'lit-html';
+import { Dialog } from '../shared/ui';
+import './pemindai.css';
+
+/** The nine symbologies, in the detector's spelling and our order of preference. */
+export const FORMAT_KAMERA = [
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'code_128',
+  'code_39',
+  'code_93',
+  'itf',
+  'qr_code',
+] as const;
+
+const JEDA_MS = 200;
+
+interface Detektor {
+  detect(sumber: HTMLVideoElement): Promise<readonly { rawValue?: string }[]>;
+}
+interface KelasDetektor {
+  new (opsi: { formats: string[] }): Detektor;
+  getSupportedFormats(): Promise<readonly string[]>;
+}
+
+function detektorBrowser(): KelasDetektor | undefined {
+  return (globalThis as { BarcodeDetector?: KelasDetektor }).BarcodeDetector;
+}
+
+/** The bundled detector needs WebAssembly; a browser detector needs nothing more. */
+export function adaDetektor(): boolean {
+  return detektorBrowser() !== undefined || typeof WebAssembly === 'object';
+}
+
+export function adaKamera(): boolean {
+  return typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+async function pilihFormat(kelas: KelasDetektor): Promise<string[]> {
+  const didukung = new Set(await kelas.getSupportedFormats());
+  return FORMAT_KAMERA.filter((f) => didukung.has(f));
+}
+
+async function buatDetektor(): Promise<Detektor> {
+  const asli = detektorBrowser();
+  if (asli) {
+    // Chrome on phones without Google Play services has the detector but supports no format at all:
+    // it would never read anything, so such a detector counts as none.
+    const format = await pilihFormat(asli).catch(() => []);
+    if (format.length > 0) return new asli({ formats: format });
+  }
+  try {
+    const { BarcodeDetector } = await import('./pemindai-zxing');
+    const kelas = BarcodeDetector as unknown as KelasDetektor;
+    return new kelas({ formats: await pilihFormat(kelas) });
+  } catch (e) {
+    throw new Error(`Pemindai gagal dibuka: ${e instanceof Error && e.message ? e.message : String(e)}`);
+  }
+}
+
+async function bukaKamera(): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
+    });
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NotAllowedError') {
+      throw new Error('Izin kamera ditolak. Izinkan kamera untuk halaman ini lalu coba lagi.');
+    }
+    throw new Error('Kamera tidak bisa dibuka.');
+  }
+}
+
+function dialogPindai(): { dlg: HTMLDialogElement; layar: HTMLElement } {
+  const dlg = document.getElementById('dlg-pindai');
+  if (!(dlg instanceof HTMLDialogElement)) throw new Error('Kamera tidak bisa dibuka.');
+  render(
+    html`<div class="pindai-kepala">
+        <h2 id="pindai-judul">Arahkan kamera ke barcode</h2>
+        <button type="button" class="pindai-tutup" data-tutup aria-label="Tutup kamera">
+          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
+        </button>
+      </div>
+      <div class="pindai-layar"><div class="pindai-garis" aria-hidden="true"></div></div>
+      <p class="pindai-petunjuk">Barcode terbaca otomatis. Dekatkan kamera jika belum terbaca.</p>`,
+    dlg,
+  );
+  dlg.setAttribute('aria-labelledby', 'pindai-judul');
+  const layar = dlg.querySelector<HTMLElement>('.pindai-layar');
+  if (!layar) throw new Error('Kamera tidak bisa dibuka.');
+  return { dlg, layar };
+}
+
+/** One scan: the code read, or null when the dialog was closed first. */
+export async function pindaiKamera(): Promise<string | null> {
+  const detektor = await buatDetektor();
+  const stream = await bukaKamera();
+  let tempat: ReturnType<typeof dialogPindai>;
+  try {
+    tempat = dialogPindai();
+  } catch (e) {
+    for (const t of stream.getTracks()) t.stop();
+    throw e;
+  }
+  const { dlg, layar } = tempat;
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.srcObject = stream;
+  layar.prepend(video);
+
+  return new Promise((selesai) => {
+    let usai = false;
+    let jadwal: ReturnType<typeof setTimeout> | undefined;
+    const akhiri = (kode: string | null) => {
+      if (usai) return;
+      usai = true;
+      clearTimeout(jadwal);
+      for (const t of stream.getTracks()) t.stop();
+      video.srcObject = null;
+      video.remove();
+      // Removed before closing, so that a code read is not taken for a cancel.
+      dlg.removeEventListener('close', batal);
+      Dialog.tutup(dlg, 'terbaca');
+      selesai(kode);
+    };
+    const batal = () => akhiri(null);
+    const coba = async () => {
+      jadwal = undefined;
+      try {
+        const kode = (await detektor.detect(video))[0]?.rawValue?.trim() ?? '';
+        if (kode) return akhiri(kode);
+      } catch {
+        // the picture is not ready yet
+      }
+      if (!usai) jadwal = setTimeout(coba, JEDA_MS);
+    };
+    dlg.addEventListener('close', batal);
+    Dialog.buka(dlg);
+    video.play().catch(() => undefined);
+    void coba();
+  });
+}
