@@ -1,0 +1,154 @@
+// The backup file: building it from a snapshot of the ledger and the shared settings, its name, and
+// the test a chosen file must pass before anything is restored from it. A chosen file is outside
+// input: it may be anything, of any size and shape.
+import type { AturanHarga } from '../../../core/harga';
+import type { Snapshot } from '../../../core/merge';
+import { tglLokal } from '../../../shared/format';
+
+export interface BerkasCadangan {
+  aplikasi: 'Lapakria';
+  versi: string;
+  dibuat: string;
+  pengaturan: { namaToko: string; aturanHarga: AturanHarga };
+  barang: unknown[];
+  barangMasuk: unknown[];
+  penjualan: unknown[];
+  penyesuaian: unknown[];
+  pembatalan: unknown[];
+  gambar: unknown[];
+}
+
+export interface IsiCadangan {
+  snapshot: Snapshot;
+  namaToko: string;
+  aturanHarga: AturanHarga;
+  versi: string;
+  sekarang: number;
+}
+
+/** The file object; its members are written in this order. */
+export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
+  const s = isi.snapshot;
+  return {
+    aplikasi: 'Lapakria',
+    versi: isi.versi,
+    dibuat: new Date(isi.sekarang).toISOString(),
+    pengaturan: { namaToko: isi.namaToko, aturanHarga: isi.aturanHarga },
+    barang: s.barang,
+    barangMasuk: s.barangMasuk,
+    penjualan: s.penjualan,
+    penyesuaian: s.penyesuaian,
+    pembatalan: s.pembatalan,
+    gambar: s.gambar,
+  };
+}
+
+export function teksBerkas(berkas: BerkasCadangan): string {
+  return JSON.stringify(berkas, null, 2);
+}
+
+/** Named by the local date of writing: two backups of one day share a name. */
+export function namaBerkas(sekarang: number = Date.now()): string {
+  return `lapakria_cadangan_${tglLokal(sekarang)}.json`;
+}
+
+export const JENIS_BERKAS = 'application/json';
+
+/**
+ * The largest file read at all. A shop with a hundred sales a day for five years writes about
+ * 200 MB; far beyond that the text would not even fit in one string, and reading it would stall a
+ * phone for nothing.
+ */
+export const BATAS_UKURAN = 384 * 1024 * 1024;
+
+/**
+ * The deepest nesting accepted. The application's own files nest five levels (file, list, sale,
+ * its lines, a line); deeper structures are never ours, and storing one could overflow the stack
+ * of the store's copy step.
+ */
+export const BATAS_KEDALAMAN = 64;
+
+const WAJIB = ['barang', 'barangMasuk', 'penjualan'] as const;
+
+function adalahObjek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Whether any value lies deeper than the limit; walked with a stack of its own, never recursively. */
+function terlaluDalam(akar: unknown, batas: number): boolean {
+  const tumpukan: [unknown, number][] = [[akar, 1]];
+  while (tumpukan.length > 0) {
+    const [nilai, dalam] = tumpukan.pop() as [unknown, number];
+    if (typeof nilai !== 'object' || nilai === null) continue;
+    if (dalam > batas) return true;
+    for (const anak of Object.values(nilai)) {
+      if (typeof anak === 'object' && anak !== null) tumpukan.push([anak, dalam + 1]);
+    }
+  }
+  return false;
+}
+
+/**
+ * The parsed file when it is a backup that can be restored: JSON, with the lists barang,
+ * barangMasuk and penjualan in which every element is an object whose id holds a value (an empty
+ * text or 0 passes here; the normaliser drops such records later). Nothing else is required.
+ */
+export function bacaBerkas(teks: string): Record<string, unknown> | null {
+  let isi: unknown;
+  try {
+    isi = JSON.parse(teks);
+  } catch {
+    return null;
+  }
+  if (!adalahObjek(isi)) return null;
+  for (const nama of WAJIB) {
+    const daftar = isi[nama];
+    if (!Array.isArray(daftar)) return null;
+    for (const r of daftar) {
+      if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
+      const id = (r as Record<string, unknown>).id;
+      if (id === undefined || id === null) return null;
+    }
+  }
+  if (terlaluDalam(isi, BATAS_KEDALAMAN)) return null;
+  return isi;
+}
+
+export interface PengaturanBerkas {
+  /** Non-empty only when the file names a shop. */
+  namaToko: string;
+  aturanHarga: Record<string, unknown> | null;
+}
+
+/** The shared settings a file carries: a name only when it is a non-empty text, rules only as an object. */
+export function pengaturanBerkas(isi: Record<string, unknown>): PengaturanBerkas {
+  const p = isi.pengaturan;
+  if (!adalahObjek(p)) return { namaToko: '', aturanHarga: null };
+  return {
+    namaToko: typeof p.namaToko === 'string' ? p.namaToko : '',
+    aturanHarga: adalahObjek(p.aturanHarga) ? p.aturanHarga : null,
+  };
+}
+
+export interface RingkasBerkas {
+  barang: number;
+  penjualan: number;
+  masuk: number;
+  /** Empty when the file carries no readable creation time. */
+  dibuat: number | null;
+}
+
+export function ringkasBerkas(isi: Record<string, unknown>): RingkasBerkas {
+  const panjang = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  let dibuat: number | null = null;
+  if (typeof isi.dibuat === 'string' || typeof isi.dibuat === 'number') {
+    const t = new Date(isi.dibuat).getTime();
+    if (Number.isFinite(t)) dibuat = t;
+  }
+  return {
+    barang: panjang(isi.barang),
+    penjualan: panjang(isi.penjualan),
+    masuk: panjang(isi.barangMasuk),
+    dibuat,
+  };
+}

@@ -1,0 +1,118 @@
+// The reports' figures, computed from the loaded lists alone: the date range of a preset, the sales
+// inside a range, the summary, the profit per goods item and the stock value.
+import { Aturan } from '../../../core/aturan';
+import type { Barang, Penjualan } from '../../../core/types';
+import { bulat3, bulatRupiah, persen, tglLokal } from '../../../shared/format';
+
+/** The most sales the sales list draws; the figures above it always cover every sale in range. */
+export const BATAS_LAPORAN = 300;
+
+export interface Rentang {
+  /** Calendar dates YYYY-MM-DD, or empty for no bound. */
+  dari: string;
+  sampai: string;
+}
+
+/** The dates of a range preset, counted in calendar days of the device's time zone. */
+export function tanggalRentang(kode: string, sekarang: number = Date.now()): Rentang {
+  const hari = tglLokal(sekarang);
+  if (kode === 'hari') return { dari: hari, sampai: hari };
+  const d = new Date(sekarang);
+  if (kode === '7') {
+    // setDate keeps the clock time out of it, so a 23- or 25-hour day still counts as one.
+    const awal = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 6);
+    return { dari: tglLokal(awal), sampai: hari };
+  }
+  if (kode === 'bulan') return { dari: tglLokal(new Date(d.getFullYear(), d.getMonth(), 1)), sampai: hari };
+  return { dari: '', sampai: '' };
+}
+
+const TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight starting the date, or null for an empty or unreadable date (no bound). */
+function awalTanggal(tanggal: string): Date | null {
+  const m = TANGGAL.exec(tanggal.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The sales whose time lies within the two local days, both ends included, in the list's order. */
+export function dalamRentang(daftar: readonly Penjualan[], r: Rentang): Penjualan[] {
+  const dari = awalTanggal(r.dari);
+  const sampai = awalTanggal(r.sampai);
+  const mulai = dari ? dari.getTime() : Number.NEGATIVE_INFINITY;
+  // The last millisecond of the day: the next local midnight minus one, whatever the day's length.
+  const akhir = sampai
+    ? new Date(sampai.getFullYear(), sampai.getMonth(), sampai.getDate() + 1).getTime() - 1
+    : Number.POSITIVE_INFINITY;
+  if (mulai > akhir) return [];
+  return daftar.filter((p) => p.timestamp >= mulai && p.timestamp <= akhir);
+}
+
+export interface Ringkasan {
+  total: number;
+  laba: number;
+  transaksi: number;
+  /** The margin as shown: "0%" when nothing was sold. */
+  margin: string;
+}
+
+export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
+  let total = 0;
+  let laba = 0;
+  for (const p of daftar) {
+    total += p.total;
+    laba += p.labaKotor;
+  }
+  return { total, laba, transaksi: daftar.length, margin: total > 0 ? persen((laba / total) * 100) : '0%' };
+}
+
+export interface BarisLaba {
+  nama: string;
+  satuan: string;
+  jumlah: number;
+  penjualan: number;
+  laba: number;
+}
+
+/**
+ * Sales and gross profit per goods item over the given sales (newest first). An item without a
+ * recorded buying price counts at the goods item's current one, or at no profit once it is gone.
+ */
+export function labaPerBarang(daftar: readonly Penjualan[], barang: readonly Barang[]): BarisLaba[] {
+  const pokokKini = new Map(barang.map((b) => [b.id, b.hargaPokok]));
+  // Keys carry their kind, so a goods id can never meet an item name that happens to be equal.
+  const grup = new Map<string, BarisLaba>();
+  for (const p of daftar) {
+    for (const l of p.items) {
+      const kunci = l.barangId ? `id:${l.barangId}` : `nama:${l.nama}`;
+      let g = grup.get(kunci);
+      if (!g) {
+        g = { nama: l.nama, satuan: l.satuan, jumlah: 0, penjualan: 0, laba: 0 };
+        grup.set(kunci, g);
+      }
+      const pokok = l.hargaPokok ?? pokokKini.get(l.barangId) ?? l.hargaJual;
+      g.jumlah = bulat3(g.jumlah + l.jumlah);
+      g.penjualan += l.subtotal;
+      g.laba += bulatRupiah((l.hargaJual - pokok) * l.jumlah);
+    }
+  }
+  // Array sort is stable: equal profits keep the order in which the groups were first met.
+  return [...grup.values()].sort((a, b) => b.laba - a.laba);
+}
+
+/** Stock at buying price; a negative stock counts as none. */
+export function nilaiBarang(b: Barang): number {
+  return Math.max(b.stok, 0) * b.hargaPokok;
+}
+
+export function nilaiStok(barang: readonly Barang[]): number {
+  return barang.reduce((s, b) => s + nilaiBarang(b), 0);
+}
+
+/** The goods of the stock view, lowest stock first; equal stocks keep the given (name) order. */
+export function daftarStok(barang: readonly Barang[], hanyaMenipis: boolean): Barang[] {
+  const pilih = hanyaMenipis ? barang.filter((b) => Aturan.kritis(b) || Aturan.rendah(b)) : [...barang];
+  return pilih.sort((a, b) => a.stok - b.stok);
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BATAS_KEDALAMAN,
+  bacaBerkas,
+  buatBerkas,
+  namaBerkas,
+  pengaturanBerkas,
+  ringkasBerkas,
+  teksBerkas,
+} from '../../src/app/screens/cadangan/berkas';
+
+describe('building the file', () => {
+  it('writes the members in order, two-space indented, named by the local date', () => {
+    const sekarang = new Date(2024, 4, 1, 3, 4, 5, 678).getTime();
+    const snapshot = {
+      barang: [{ id: 'b' }],
+      barangMasuk: [],
+      penjualan: [{ id: 'p' }],
+      penyesuaian: [],
+      pembatalan: [],
+      gambar: [],
+    };
+    const aturanHarga = { umum: 15, pembulatan: 'otomatis' as const, kategori: {} };
+    const berkas = buatBerkas({ snapshot, namaToko: 'Warung', aturanHarga, versi: '3.4.0', sekarang });
+    const teks = teksBerkas(berkas);
+    expect(Object.keys(JSON.parse(teks))).toEqual([
+      'aplikasi',
+      'versi',
+      'dibuat',
+      'pengaturan',
+      'barang',
+      'barangMasuk',
+      'penjualan',
+      'penyesuaian',
+      'pembatalan',
+      'gambar',
+    ]);
+    expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
+    expect(berkas.dibuat).toBe(new Date(sekarang).toISOString());
+    expect(Object.keys(berkas.pengaturan)).toEqual(['namaToko', 'aturanHarga']);
+    expect(namaBerkas(sekarang)).toBe('lapakria_cadangan_2024-05-01.json');
+  });
+});
+
+describe('which files can be restored', () => {
+  const sah = (isi: Record<string, unknown> = {}) =>
+    JSON.stringify({ barang: [], barangMasuk: [], penjualan: [], ...isi });
+
+  it.each([
+    ['three empty lists', sah()],
+    ['no aplikasi, no versi, no other lists', sah({ aplikasi: 'Lain' })],
+    ['an id of 0', sah({ barang: [{ id: 0 }] })],
+    ['an id of empty text', sah({ penjualan: [{ id: '' }] })],
+  ])('valid: %s', (_, teks) => expect(bacaBerkas(teks)).not.toBeNull());
+
+  const dalam = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+  it.each([
+    ['not JSON', 'bukan json'],
+    ['JSON but a list', '[]'],
+    ['JSON null', 'null'],
+    ['a missing list', JSON.stringify({ barang: [], penjualan: [] })],
+    ['a list that is an object', sah({ barangMasuk: {} })],
+    ['an element without id', sah({ barang: [{ nama: 'x' }] })],
+    ['an element with id null', sah({ penjualan: [{ id: null }] })],
+    ['an element that is null', sah({ barang: [null] })],
+    ['an element that is a number', sah({ barang: [5] })],
+    ['an element that is a list', sah({ barangMasuk: [[1]] })],
+    // written as text: no JSON writer can produce it
+    [
+      'nesting far deeper than ours',
+      `{"barang":[{"id":"a","lain":${dalam(200_000)}}],"barangMasuk":[],"penjualan":[]}`,
+    ],
+  ])('invalid: %s', (_, teks) => expect(bacaBerkas(teks)).toBeNull());
+
+  it('accepts nesting up to the limit, counting the file itself as the first level', () => {
+    // file(1) → barang(2) → record(3) → then lists down to the limit
+    const pas = sah({ barang: [{ id: 'a', lain: JSON.parse(dalam(BATAS_KEDALAMAN - 3)) }] });
+    const lebih = sah({ barang: [{ id: 'a', lain: JSON.parse(dalam(BATAS_KEDALAMAN - 2)) }] });
+    expect(bacaBerkas(pas)).not.toBeNull();
+    expect(bacaBerkas(lebih)).toBeNull();
+  });
+});
+
+describe('what a file carries besides its records', () => {
+  it.each([
+    ['no pengaturan', {}, { namaToko: '', aturanHarga: null }],
+    ['an empty name', { pengaturan: { namaToko: '' } }, { namaToko: '', aturanHarga: null }],
+    [
+      'a name that is no text',
+      { pengaturan: { namaToko: 5, aturanHarga: [] } },
+      { namaToko: '', aturanHarga: null },
+    ],
+    [
+      'a name and rules',
+      { pengaturan: { namaToko: '<b>Toko</b>', aturanHarga: { umum: 20 } } },
+      { namaToko: '<b>Toko</b>', aturanHarga: { umum: 20 } },
+    ],
+  ])('%s', (_, isi, harap) => expect(pengaturanBerkas(isi)).toEqual(harap));
+
+  it('counts the lists, deleted goods included, and reads the creation time only when it is one', () => {
+    const isi = {
+      barang: [{ id: 1 }, { id: 2, dihapus: 5 }],
+      penjualan: [{ id: 3 }],
+      barangMasuk: [],
+      dibuat: '2024-05-01T03:04:05.678Z',
+    };
+    expect(ringkasBerkas(isi)).toEqual({
+      barang: 2,
+      penjualan: 1,
+      masuk: 0,
+      dibuat: Date.UTC(2024, 4, 1, 3, 4, 5, 678),
+    });
+    expect(ringkasBerkas({ ...isi, dibuat: '<script>' }).dibuat).toBeNull();
+    expect(ringkasBerkas({ ...isi, dibuat: undefined }).dibuat).toBeNull();
+  });
+});
