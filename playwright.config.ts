@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
-// Several engineers may run browser tests at once: each can pick a port and a build folder.
 const PORT = Number(process.env.E2E_PORT ?? 4319);
-const DIST = process.env.E2E_DIST ?? 'dist';
+const PORT_UJI = PORT + 1;
+const vite = 'node_modules/.bin/vite';
+const UJI = 'e2e/support/vite.uji.config.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,13 +14,25 @@ export default defineConfig({
   workers: 4,
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
   },
-  webServer: {
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${DIST}`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: false,
-  },
+  projects: [
+    // The page as users get it (built into dist by `npm test` or `vite build`), service worker included.
+    { name: 'halaman', testIgnore: 'modul/**', use: { baseURL: `http://127.0.0.1:${PORT}` } },
+    // The same page with the harness module that hands tests the running module instances.
+    { name: 'modul', testMatch: 'modul/**/*.test.ts', use: { baseURL: `http://127.0.0.1:${PORT_UJI}` } },
+  ],
+  webServer: [
+    {
+      command: `${vite} preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `${vite} build -c ${UJI} --logLevel warn && ${vite} preview -c ${UJI} --host 127.0.0.1 --port ${PORT_UJI} --strictPort`,
+      url: `http://127.0.0.1:${PORT_UJI}`,
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -1,0 +1,88 @@
+// Every event the application listens to, wired once at start-up, and the behaviour that belongs to
+// no single screen: route taps, the hardware back button, the return to the foreground and the
+// switch to the wide layout.
+import { Perangkat, type PluginApp } from '../shared/perangkat';
+import { Dialog, MEDIA_LEBAR } from '../shared/ui';
+import { kait } from './kait';
+import { adalahGrup, S } from './keadaan';
+import { bukaTab, tampilkanSub } from './navigasi';
+
+function pasangNavigasi(): void {
+  document.addEventListener('click', (e) => {
+    if (!(e.target instanceof Element)) return;
+    const tab = e.target.closest('[data-tab]');
+    if (tab) {
+      bukaTab(tab.getAttribute('data-tab') ?? '');
+      return;
+    }
+    const rute = e.target.closest('[data-buka]');
+    if (rute) {
+      // A link would add a history entry of its own.
+      if (rute instanceof HTMLAnchorElement) e.preventDefault();
+      bukaTab(rute.getAttribute('data-buka') ?? '');
+      return;
+    }
+    const segmen = e.target.closest('[data-grup][data-sub]');
+    const grup = segmen?.getAttribute('data-grup') ?? '';
+    if (segmen && adalahGrup(grup)) tampilkanSub(grup, segmen.getAttribute('data-sub') ?? '');
+  });
+  window.addEventListener('hashchange', () => bukaTab(location.hash.slice(1)));
+}
+
+function keluar(app: PluginApp): void {
+  app.exitApp().catch(() => undefined);
+}
+
+/** The hardware back button, first matching rule wins. */
+export function tanganiKembali(app: PluginApp): void {
+  const dlg = Dialog.teratas();
+  if (dlg) {
+    Dialog.tutup(dlg, 'batal');
+    return;
+  }
+  const k = kait();
+  const langkah = k.langkahGerbang?.() ?? '';
+  if (langkah) {
+    if (langkah === 'kasir') k.gerbangKePeran?.();
+    else keluar(app);
+    return;
+  }
+  if (k.keranjangTerbuka?.()) {
+    k.tutupKeranjang?.();
+    return;
+  }
+  if (S.tab !== 'beranda') {
+    bukaTab('beranda');
+    return;
+  }
+  keluar(app);
+}
+
+function pasangKembali(): void {
+  const app = Perangkat.plugin<PluginApp>('App');
+  if (!app) return;
+  app.addListener('backButton', () => tanganiKembali(app)).catch(() => undefined);
+}
+
+/** On return to the foreground the day may have changed: home and the reports follow it. */
+function kembaliTampil(): void {
+  if (document.visibilityState !== 'visible') return;
+  const k = kait();
+  Promise.resolve(k.cekVersi?.()).catch(() => undefined);
+  k.renderBeranda?.();
+  if (S.rentang) k.aturRentang?.(S.rentang);
+  else k.renderLaporan?.();
+}
+
+export function pasangEvent(): void {
+  const k = kait();
+  Dialog.pasang();
+  k.pasangEventAkun?.();
+  pasangNavigasi();
+  for (const pasang of k.pasang) pasang();
+  pasangKembali();
+  window.matchMedia(MEDIA_LEBAR).addEventListener('change', (e) => {
+    if (e.matches) kait().tutupKeranjang?.();
+  });
+  document.addEventListener('visibilitychange', kembaliTampil);
+}

@@ -1,0 +1,75 @@
+// The one in-memory application state: a working copy of the ledger for the screens, rebuilt whole
+// from the local store after every change. Only the cart lives here alone.
+import { Aturan } from '../core/aturan';
+import type { BarisKeranjang } from '../core/data';
+import type { Barang, BarangMasuk, Penjualan } from '../core/types';
+import { Sesi } from '../shared/sesi';
+
+export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as const;
+export type Tab = (typeof TAB)[number];
+
+export const SUB = {
+  barang: ['daftar', 'masuk', 'belanja'],
+  laporan: ['jual', 'laba', 'stok'],
+} as const;
+export type Grup = keyof typeof SUB;
+export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
+
+export interface Keadaan {
+  /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
+  barang: Barang[];
+  /** Sales not cancelled, newest first. */
+  penjualan: Penjualan[];
+  /** Every stock-in, newest first. */
+  masuk: BarangMasuk[];
+  keranjang: BarisKeranjang[];
+  /** Goods id → photo data URL, valid photos only. */
+  gambar: Map<string, string>;
+  strukTerakhir: Penjualan | null;
+  tab: Tab;
+  sub: { barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
+  kategoriKasir: string;
+  kategoriBarang: string;
+  /** Report range preset: "hari", "7", "bulan", "semua", or empty for hand-picked dates. */
+  rentang: string;
+}
+
+export const S: Keadaan = {
+  barang: [],
+  penjualan: [],
+  masuk: [],
+  keranjang: [],
+  gambar: new Map(),
+  strukTerakhir: null,
+  tab: 'beranda',
+  sub: { barang: 'daftar', laporan: 'jual' },
+  kategoriKasir: '',
+  kategoriBarang: '',
+  rentang: 'hari',
+};
+
+export function adalahTab(nama: string): nama is Tab {
+  return (TAB as readonly string[]).includes(nama);
+}
+
+export function adalahGrup(nama: string): nama is Grup {
+  return Object.hasOwn(SUB, nama);
+}
+
+export function adalahSub<G extends Grup>(grup: G, nama: string): nama is SubTab<G> {
+  return (SUB[grup] as readonly string[]).includes(nama);
+}
+
+/** Every device counts as the owner's unless its session names it a cashier's. */
+export function pemilik(): boolean {
+  return Sesi.pemilik();
+}
+
+export function cariBarang(id: string): Barang | undefined {
+  return S.barang.find((b) => b.id === id);
+}
+
+/** Goods at or below their minimum stock, lowest stock first; equal stock keeps the name order. */
+export function daftarBelanja(): Barang[] {
+  return S.barang.filter((b) => Aturan.kritis(b)).sort((a, b) => a.stok - b.stok);
+}

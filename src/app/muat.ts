@@ -1,0 +1,72 @@
+// Reloading the state from the local store after every change and redrawing every screen.
+import { Data } from '../core/data';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { kait } from './kait';
+import { cariBarang, S } from './keadaan';
+import { renderNavLencana } from './navigasi';
+
+/** The header's second line: the shop's name, or the tagline while none is set. */
+export function renderKepala(): void {
+  const el = document.getElementById('nama-toko');
+  if (el) el.textContent = Lokal.ambil(KUNCI.toko) || 'Stok dan penjualan warung';
+}
+
+export function renderSemua(): void {
+  renderNavLencana();
+  renderKepala();
+  for (const render of kait().render) render();
+}
+
+/** Drops lines of goods that are gone or sold out, and lowers quantities to what is in stock. */
+function rapikanKeranjang(): void {
+  const sisa = [];
+  for (const baris of S.keranjang) {
+    const b = cariBarang(baris.barangId);
+    if (!b || b.stok <= 0) continue;
+    sisa.push(baris.jumlah > b.stok ? { ...baris, jumlah: b.stok } : baris);
+  }
+  S.keranjang = sisa;
+}
+
+async function muatUlang(): Promise<void> {
+  const data = await Data.muat();
+  S.barang = data.barang;
+  S.penjualan = data.penjualan;
+  S.masuk = data.masuk;
+  S.gambar = await Data.muatGambar();
+  rapikanKeranjang();
+  renderSemua();
+}
+
+let berjalan: Promise<void> | null = null;
+let berikutnya: Promise<void> | null = null;
+
+/**
+ * Reloads everything and redraws; completes once the screens are redrawn. Reloads run one at a
+ * time, so an older read can never land after a newer one; calls that arrive while one runs share
+ * a single reload that starts after it and so sees every change made before they were called.
+ */
+export function segarkan(): Promise<void> {
+  if (!berjalan) {
+    const ini = muatUlang().finally(() => {
+      berjalan = null;
+    });
+    berjalan = ini;
+    return ini;
+  }
+  if (!berikutnya) {
+    berikutnya = berjalan
+      .catch(() => undefined)
+      .then(() => {
+        berikutnya = null;
+        return segarkan();
+      });
+  }
+  return berikutnya;
+}
+
+/** After every local change: ask the sync engine for a delayed push, then reload and redraw. */
+export async function setelahUbah(): Promise<void> {
+  kait().mintaSinkron?.();
+  await segarkan();
+}

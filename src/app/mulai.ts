@@ -1,0 +1,76 @@
+// Start-up: wire the screens, apply the role, open the route, then open and load the local store.
+// A store that cannot be opened leaves a failure panel and nothing else runs.
+import { Data } from '../core/data';
+import { DB } from '../core/db';
+import { CONFIG } from '../shared/config';
+import { Perangkat } from '../shared/perangkat';
+import { pasangEvent } from './event';
+import { type Kait, kait, pasangKait } from './kait';
+import { S } from './keadaan';
+import { renderKepala, segarkan } from './muat';
+import { bukaTab, terapkanPeran } from './navigasi';
+import { aturBilahSistem, cekPersist } from './sistem';
+
+/** The shell's life, on the root element: mulai → dimuat, or gagal (final until restarted). */
+export type Tahap = 'mulai' | 'dimuat' | 'gagal';
+
+function tandaiTahap(tahap: Tahap): void {
+  document.documentElement.dataset.tahap = tahap;
+}
+
+function pesanDari(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return typeof e === 'string' && e ? e : 'Gagal membuka database.';
+}
+
+function tampilkanGagal(pesan: string): void {
+  const panel = document.getElementById('gagal-mulai');
+  const isi = document.getElementById('gagal-pesan');
+  if (isi) isi.textContent = pesan;
+  if (panel) panel.hidden = false;
+}
+
+async function jalankan(): Promise<void> {
+  tandaiTahap('mulai');
+  const k = kait();
+  const versi = document.getElementById('versi-app');
+  if (versi) versi.textContent = CONFIG.versi;
+  // A page-level mark, so that scan buttons drawn later are hidden as well.
+  document.documentElement.classList.toggle('tanpa-pemindai', !(k.pemindaiTersedia?.() ?? false));
+  // Phones often label backup files application/octet-stream: the shell's picker offers every file.
+  if (Perangkat.native()) document.getElementById('cadangan-file')?.removeAttribute('accept');
+  void aturBilahSistem();
+  setTimeout(() => void aturBilahSistem(), 800);
+  pasangEvent();
+  if (k.aturRentang) k.aturRentang('hari');
+  else S.rentang = 'hari';
+  terapkanPeran();
+  bukaTab(location.hash.slice(1) || 'beranda');
+  renderKepala();
+  k.renderPengaturan?.();
+
+  try {
+    await DB.buka();
+    await Data.lengkapiStokAwal();
+    await segarkan();
+  } catch (e) {
+    tampilkanGagal(pesanDari(e));
+    tandaiTahap('gagal');
+    return;
+  }
+  void cekPersist();
+  tandaiTahap('dimuat');
+  if (k.akunTersedia?.()) await k.periksaGerbang?.();
+}
+
+let dimulai = false;
+
+/** Starts the application once, as soon as the page has been read (at once if it already has). */
+export function mulai(layar: Kait): void {
+  if (dimulai) return;
+  dimulai = true;
+  pasangKait(layar);
+  const jalan = () => void jalankan();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', jalan, { once: true });
+  else jalan();
+}

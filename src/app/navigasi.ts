@@ -1,0 +1,97 @@
+// Moving between the five tabs and their sub-tabs by route ("#tab" or "#tab/sub"), the cashier's
+// hidden owner-only controls, and the shopping-list badges.
+import { layarLebar } from '../shared/ui';
+import { kait } from './kait';
+import {
+  adalahGrup,
+  adalahSub,
+  adalahTab,
+  daftarBelanja,
+  type Grup,
+  pemilik,
+  S,
+  SUB,
+  type Tab,
+} from './keadaan';
+
+const PERAN_KASIR = 'peran-kasir';
+
+/** Rewrites the address in place: tabs add no history entries, and no fragment-change comes back. */
+function gantiFragmen(fragmen: string): void {
+  if (location.hash !== fragmen) history.replaceState(history.state, '', fragmen);
+}
+
+function tandaiTerpilih(el: Element, ya: boolean, atribut: 'aria-current' | 'aria-selected'): void {
+  if (atribut === 'aria-current') {
+    if (ya) el.setAttribute(atribut, 'page');
+    else el.removeAttribute(atribut);
+  } else el.setAttribute(atribut, String(ya));
+}
+
+export function tampilkanSub(grup: Grup, sub: string): void {
+  if (!adalahSub(grup, sub)) return;
+  (S.sub as Record<Grup, string>)[grup] = sub;
+  for (const tombol of document.querySelectorAll(`[data-grup="${grup}"][data-sub]`)) {
+    tandaiTerpilih(tombol, tombol.getAttribute('data-sub') === sub, 'aria-selected');
+  }
+  for (const nama of SUB[grup]) {
+    const bagian = document.getElementById(`sub-${grup}-${nama}`);
+    if (bagian) bagian.hidden = nama !== sub;
+  }
+  if (grup === 'laporan') {
+    // The stock view does not depend on the date range.
+    for (const id of ['lap-rentang', 'lap-ringkasan']) {
+      const el = document.getElementById(id);
+      if (el) el.hidden = sub === 'stok';
+    }
+  }
+  if (S.tab === grup) gantiFragmen(`#${grup}/${sub}`);
+}
+
+/** Opens a route given without its "#": a tab name, or a tab and a sub-tab joined by "/". */
+export function bukaTab(rute: string): void {
+  const garis = rute.indexOf('/');
+  const namaTab = garis < 0 ? rute : rute.slice(0, garis);
+  let sub = garis < 0 ? '' : rute.slice(garis + 1);
+  let tab: Tab = 'beranda';
+  if (adalahTab(namaTab) && (namaTab !== 'laporan' || pemilik())) tab = namaTab;
+  else sub = '';
+
+  S.tab = tab;
+  const grup = adalahGrup(tab) ? tab : null;
+  if (grup && sub && adalahSub(grup, sub)) (S.sub as Record<Grup, string>)[grup] = sub;
+
+  for (const tombol of document.querySelectorAll('[data-tab]')) {
+    tandaiTerpilih(tombol, tombol.getAttribute('data-tab') === tab, 'aria-current');
+  }
+  for (const hal of document.querySelectorAll<HTMLElement>('.hal')) hal.hidden = hal.id !== `hal-${tab}`;
+  if (grup) tampilkanSub(grup, S.sub[grup]);
+
+  const k = kait();
+  if (tab !== 'kasir') k.tutupKeranjang?.();
+  k.renderBilahBayar?.();
+
+  gantiFragmen(grup ? `#${tab}/${S.sub[grup]}` : `#${tab}`);
+  if (tab === 'kasir' && layarLebar()) document.getElementById('pos-cari')?.focus();
+  window.scrollTo(0, 0);
+}
+
+/** Sets or clears the cashier mark (which hides every owner-only element) from the session's role. */
+export function terapkanPeran(): void {
+  const kasir = !pemilik();
+  document.documentElement.classList.toggle(PERAN_KASIR, kasir);
+  if (kasir && S.tab === 'laporan') bukaTab('beranda');
+}
+
+function tulisLencana(id: string, teks: string): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  el.textContent = teks;
+  el.hidden = teks === '';
+}
+
+export function renderNavLencana(): void {
+  const n = daftarBelanja().length;
+  tulisLencana('lencana-nav-barang', n === 0 ? '' : n > 99 ? '99+' : String(n));
+  tulisLencana('lencana-belanja', n === 0 ? '' : String(n));
+}

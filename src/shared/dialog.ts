@@ -1,0 +1,120 @@
+// Opening and closing the page's modal dialogs, and the yes/no confirmation that stands in for the
+// platform's plain confirm box.
+import { html, render } from 'lit-html';
+
+const BATAL = 'batal';
+
+function buka(dlg: HTMLDialogElement): void {
+  if (dlg.open) return;
+  if (typeof dlg.showModal === 'function') dlg.showModal();
+  else dlg.setAttribute('open', '');
+}
+
+function tutup(dlg: HTMLDialogElement, hasil: string): void {
+  if (!dlg.open) return;
+  if (typeof dlg.close === 'function') dlg.close(hasil);
+  else {
+    dlg.returnValue = hasil;
+    dlg.removeAttribute('open');
+  }
+}
+
+/** The open dialog that comes last in the page: the one the user sees on top. */
+function teratas(): HTMLDialogElement | null {
+  const terbuka = [...document.querySelectorAll('dialog')].filter((d) => d.open);
+  return terbuka.at(-1) ?? null;
+}
+
+function diLuarKotak(dlg: HTMLDialogElement, e: MouseEvent): boolean {
+  const r = dlg.getBoundingClientRect();
+  return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+}
+
+let terpasang = false;
+
+/** One page-wide handler: closers marked data-tutup, and taps on a dialog's dimmed backdrop. */
+function pasang(): void {
+  if (terpasang) return;
+  terpasang = true;
+  document.addEventListener('click', (e) => {
+    const target = e.target;
+    if (!(target instanceof Element)) return;
+    const penutup = target.closest('[data-tutup]');
+    if (penutup) {
+      const dlg = penutup.closest('dialog');
+      if (dlg) tutup(dlg, BATAL);
+      return;
+    }
+    // A tap on the backdrop reaches the dialog element itself, but so does one on its padding.
+    if (target instanceof HTMLDialogElement && target.open && diLuarKotak(target, e)) tutup(target, BATAL);
+  });
+}
+
+export const Dialog = { buka, tutup, teratas, pasang };
+
+export interface Pertanyaan {
+  judul: string;
+  pesan?: string;
+  /** The confirm button's text. */
+  ok?: string;
+  /** A destructive action: the confirm button turns red and the focus starts on "Batal". */
+  bahaya?: boolean;
+}
+
+function elemen<T extends HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`Elemen ${id} tidak ada di halaman.`);
+  return el as T;
+}
+
+let tombolTerpasang = false;
+
+function pasangTombol(dlg: HTMLDialogElement): void {
+  if (tombolTerpasang) return;
+  tombolTerpasang = true;
+  elemen('tanya-batal').addEventListener('click', () => tutup(dlg, BATAL));
+  elemen('tanya-ok').addEventListener('click', () => tutup(dlg, 'ok'));
+}
+
+/** Paragraphs are separated by an empty line; single line breaks inside one stay (by style). */
+function paragraf(pesan: string) {
+  const bagian = pesan.split(/\r?\n[ \t]*\r?\n/).filter((p) => p.trim() !== '');
+  return bagian.map((p) => html`<p>${p}</p>`);
+}
+
+function tutupSekali(dlg: HTMLDialogElement): Promise<void> {
+  return new Promise((selesai) => dlg.addEventListener('close', () => selesai(), { once: true }));
+}
+
+async function ajukan(p: Pertanyaan): Promise<boolean> {
+  const dlg = elemen<HTMLDialogElement>('dlg-tanya');
+  pasangTombol(dlg);
+  const ok = elemen<HTMLButtonElement>('tanya-ok');
+  const batal = elemen<HTMLButtonElement>('tanya-batal');
+  elemen('tanya-judul').textContent = p.judul;
+  render(paragraf(p.pesan ?? ''), elemen('tanya-pesan'));
+  ok.textContent = p.ok ?? 'Lanjutkan';
+  ok.classList.toggle('bahaya', Boolean(p.bahaya));
+  ok.classList.toggle('utama', !p.bahaya);
+  dlg.returnValue = '';
+  const tertutup = tutupSekali(dlg);
+  buka(dlg);
+  (p.bahaya ? batal : ok).focus();
+  await tertutup;
+  return dlg.returnValue === 'ok';
+}
+
+let antrean: Promise<unknown> = Promise.resolve();
+
+/**
+ * Asks and completes with yes only for the confirm button. A question asked while another is
+ * still open declines the earlier one first, and waits for its close, so that one close event
+ * can never answer two questions.
+ */
+export function tanya(p: Pertanyaan): Promise<boolean> {
+  const dlg = document.getElementById('dlg-tanya');
+  if (dlg instanceof HTMLDialogElement) tutup(dlg, BATAL);
+  const giliran = antrean.then(() => ajukan(p));
+  antrean = giliran.catch(() => undefined);
+  return giliran;
+}
