@@ -1,0 +1,42 @@
+// The signed-in Google account: tokens (through the native module AkunGoogle) and sign-in.
+import { GalatGoogle, PESAN } from './galat';
+import { Google, URL_INFO_AKUN } from './google';
+import { buangToken, modul, tersedia, token } from './token';
+
+function kodeDari(e: unknown): string {
+  return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
+    ? (e as { code: string }).code
+    : '';
+}
+
+/**
+ * Interactive sign-in. The account chooser comes first, because otherwise Google silently reuses the
+ * account used before; the account Google then answers for is checked against the one chosen.
+ */
+async function masuk(): Promise<string> {
+  await buangToken();
+  let dipilih = '';
+  const m = modul();
+  if (m) {
+    try {
+      const hasil = await m.pilihAkun();
+      dipilih = typeof hasil?.email === 'string' ? hasil.email.toLowerCase() : '';
+    } catch (e) {
+      if (kodeDari(e) === 'BATAL') throw new GalatGoogle('BATAL', PESAN.batal);
+      // No chooser on this phone: Google picks the account, and there is nothing to check it against.
+    }
+  }
+  // Outside the shell this fails with TIDAK_ADA.
+  const tokenAkses = await token(true, dipilih);
+  const info = await Google.panggil<{ email?: unknown }>('GET', URL_INFO_AKUN, undefined, {
+    tokenTetap: tokenAkses,
+  });
+  const email = typeof info.email === 'string' ? info.email : '';
+  if (email === '') throw new GalatGoogle('GAGAL', PESAN.emailTakTerbaca);
+  if (dipilih !== '' && email.toLowerCase() !== dipilih) {
+    throw new GalatGoogle('GAGAL', PESAN.akunLain(email, dipilih));
+  }
+  return email.toLowerCase();
+}
+
+export const Akun = { tersedia, token, buangToken, masuk };

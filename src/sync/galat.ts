@@ -1,0 +1,50 @@
+// The error of every Google and sync failure. Callers branch on `kode`, never on the message, which
+// is written for the user and shown unchanged.
+
+export type KodeGalat =
+  | 'TIDAK_ADA'
+  | 'IZIN_KURANG'
+  | 'PERLU_IZIN'
+  | 'BATAL'
+  | 'GAGAL'
+  | 'OFFLINE'
+  | 'AKSES'
+  | 'KUOTA'
+  | 'UNDANGAN'
+  | 'DICABUT';
+
+export class GalatGoogle extends Error {
+  readonly kode: KodeGalat;
+  /** The HTTP status of a refused request; absent for failures that never reached Google. */
+  readonly status?: number;
+
+  constructor(kode: KodeGalat, pesan: string, status?: number) {
+    super(pesan);
+    this.name = 'GalatGoogle';
+    this.kode = kode;
+    if (status !== undefined) this.status = status;
+  }
+}
+
+/** The fixed texts of the failures, so that every raiser words them the same way. */
+export const PESAN = Object.freeze({
+  tidakAda: 'Login Google hanya tersedia di aplikasi Android.',
+  izinKurang: 'Izin Google belum lengkap. Centang semua izin saat login.',
+  perluIzin: 'Perlu masuk ulang ke Google.',
+  kedaluwarsa: 'Login Google kedaluwarsa. Masuk ulang di Pengaturan.',
+  batal: 'Login dibatalkan.',
+  loginGagal: 'Login Google gagal.',
+  emailTakTerbaca: 'Email akun Google tidak terbaca.',
+  akunLain: (email: string, dipilih: string) =>
+    `Google memakai akun ${email}, bukan ${dipilih}. Coba masuk lagi.`,
+  ditolak: (pesan: string) => `Google menolak permintaan: ${pesan}`,
+  offline: 'Perangkat sedang offline.',
+  tidakMenjawab: 'Google tidak menjawab. Coba lagi nanti.',
+  tidakTerhubung: 'Tidak bisa terhubung ke Google. Periksa internet.',
+  akses: (pesan: string) => `Akses ke Google Sheet ditolak atau Sheet tidak ditemukan (${pesan}).`,
+  kuota: 'Terlalu banyak permintaan ke Google. Sinkron dicoba lagi nanti.',
+  undangan: 'Kode undangan tidak dikenali. Minta kode baru dari pemilik warung.',
+  belumDiundang: (email: string) =>
+    `Akun ${email} belum diundang ke warung ini. Minta pemilik menambahkan email Anda di Pengaturan → Kasir.`,
+  dicabut: (email: string) => `Akses kasir untuk ${email} sudah dicabut pemilik warung.`,
+});

@@ -1,0 +1,204 @@
+// Every authorised HTTP call to Google goes through `panggil`; the named operations below are the
+// only Sheets, Drive and user-info calls the application makes.
+import type { drive_v3 } from '@googleapis/drive';
+import type { sheets_v4 } from '@googleapis/sheets';
+import { CONFIG } from '../shared/config';
+import { GalatGoogle, PESAN } from './galat';
+import { buangToken, token } from './token';
+
+export const HOST_SHEETS = 'https://sheets.googleapis.com';
+export const HOST_DRIVE = 'https://www.googleapis.com';
+export const URL_INFO_AKUN = 'https://www.googleapis.com/oauth2/v3/userinfo';
+
+export interface OpsiPanggil {
+  /** Used instead of asking Akun; a 401 is then final. */
+  tokenTetap?: string;
+}
+
+type Objek = Record<string, unknown>;
+
+function offline(): boolean {
+  // Only an explicit report counts: where the platform cannot tell, the call goes ahead.
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+}
+
+function adalahObjek(v: unknown): v is Objek {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bacaJson(teks: string): Objek {
+  if (teks.trim() === '') return {};
+  try {
+    const v: unknown = JSON.parse(teks);
+    // Google answers objects only; anything else counts as no data rather than reaching callers
+    // that read members of it.
+    return adalahObjek(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+function detail(balasan: Objek, status: number): string {
+  const galat = balasan.error;
+  if (adalahObjek(galat)) {
+    if (typeof galat.message === 'string' && galat.message !== '') return galat.message;
+  } else if (typeof galat === 'string' && galat !== '') {
+    return galat;
+  }
+  // An error object without a message would otherwise read "[object Object]".
+  return `kode ${status}`;
+}
+
+function tolak(status: number, balasan: Objek, keduaKali: boolean, tetap: boolean): GalatGoogle {
+  const pesan = detail(balasan, status);
+  if (status === 403 || status === 404) return new GalatGoogle('AKSES', PESAN.akses(pesan), status);
+  if (status === 429) return new GalatGoogle('KUOTA', PESAN.kuota, 429);
+  if (status === 401 && keduaKali && !tetap) return new GalatGoogle('PERLU_IZIN', PESAN.kedaluwarsa);
+  return new GalatGoogle('GAGAL', PESAN.ditolak(pesan), status);
+}
+
+interface Jawaban {
+  status: number;
+  teks: string;
+}
+
+async function kirim(metode: string, url: string, body: unknown, tokenAkses: string): Promise<Jawaban> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${tokenAkses}` };
+  const init: RequestInit = { method: metode, headers };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  const kendali = new AbortController();
+  let habisWaktu = false;
+  const jam = setTimeout(() => {
+    habisWaktu = true;
+    kendali.abort();
+  }, CONFIG.batasWaktuSinkronMs);
+  init.signal = kendali.signal;
+  try {
+    const res = await fetch(url, init);
+    // The limit covers the body too: a reply that stops half-way is no reply.
+    const teks = await res.text();
+    return { status: res.status, teks };
+  } catch {
+    throw new GalatGoogle('OFFLINE', habisWaktu ? PESAN.tidakMenjawab : PESAN.tidakTerhubung);
+  } finally {
+    clearTimeout(jam);
+  }
+}
+
+async function panggil<T = Objek>(
+  metode: string,
+  url: string,
+  body?: unknown,
+  opsi: OpsiPanggil = {},
+): Promise<T> {
+  if (offline()) throw new GalatGoogle('OFFLINE', PESAN.offline);
+  const tetap = opsi.tokenTetap !== undefined;
+  for (let percobaan = 1; ; percobaan++) {
+    const tokenAkses = tetap ? (opsi.tokenTetap as string) : await token(false);
+    const { status, teks } = await kirim(metode, url, body, tokenAkses);
+    if (status === 401 && !tetap && percobaan === 1) {
+      await buangToken();
+      continue;
+    }
+    const balasan = bacaJson(teks);
+    if (status >= 200 && status < 300) return balasan as T;
+    throw tolak(status, balasan, percobaan > 1, tetap);
+  }
+}
+
+/**
+ * An id placed in a path: percent-encoded, so that an id from outside (an invitation code, a link)
+ * cannot step into another path, add a query or reach another operation.
+ */
+function segmen(id: string): string {
+  const teks = String(id);
+  // URL parsing resolves "." and ".." away; encoded, any other text stays one segment.
+  if (teks === '' || teks === '.' || teks === '..') {
+    throw new GalatGoogle('AKSES', PESAN.akses('id tidak sah'), 404);
+  }
+  return encodeURIComponent(teks);
+}
+
+function kueri(pasangan: ReadonlyArray<readonly [string, string | number]>): string {
+  return pasangan.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+/** A text inside single quotes of a Drive query: quote and backslash escaped as Drive reads them. */
+function kutipDrive(teks: string): string {
+  return String(teks).replace(/\\/g, '\\\\').replace(/'/g, "\\'");
+}
+
+const FIELDS_INFO =
+  'spreadsheetId,properties.title,sheets.properties(sheetId,title,gridProperties(rowCount,columnCount))';
+
+function buatSheet(body: sheets_v4.Schema$Spreadsheet): Promise<sheets_v4.Schema$Spreadsheet> {
+  return panggil('POST', `${HOST_SHEETS}/v4/spreadsheets`, body);
+}
+
+function infoSheet(id: string): Promise<sheets_v4.Schema$Spreadsheet> {
+  return panggil('GET', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}?${kueri([['fields', FIELDS_INFO]])}`);
+}
+
+function ambilBanyak(
+  id: string,
+  ranges: readonly string[],
+): Promise<sheets_v4.Schema$BatchGetValuesResponse> {
+  const q = kueri([...ranges.map((r) => ['ranges', r] as const), ['valueRenderOption', 'UNFORMATTED_VALUE']]);
+  return panggil('GET', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}/values:batchGet?${q}`);
+}
+
+function ubahBanyak(
+  id: string,
+  requests: sheets_v4.Schema$Request[],
+): Promise<sheets_v4.Schema$BatchUpdateSpreadsheetResponse> {
+  const body: sheets_v4.Schema$BatchUpdateSpreadsheetRequest = { requests };
+  return panggil('POST', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}:batchUpdate`, body);
+}
+
+async function tandaiFile(id: string, props: Record<string, string>): Promise<void> {
+  const body: drive_v3.Schema$File = { appProperties: props };
+  await panggil('PATCH', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}?${kueri([['fields', 'id']])}`, body);
+}
+
+function cariFile(kunci: string, nilai: string): Promise<drive_v3.Schema$FileList> {
+  const q = `appProperties has { key='${kutipDrive(kunci)}' and value='${kutipDrive(nilai)}' } and trashed=false`;
+  const query = kueri([
+    ['q', q],
+    ['spaces', 'drive'],
+    ['orderBy', 'createdTime desc'],
+    ['fields', 'files(id,name,createdTime)'],
+    ['pageSize', 10],
+  ]);
+  return panggil('GET', `${HOST_DRIVE}/drive/v3/files?${query}`);
+}
+
+async function bagikan(id: string, email: string): Promise<void> {
+  const body: drive_v3.Schema$Permission = { role: 'writer', type: 'user', emailAddress: email };
+  const q = kueri([['sendNotificationEmail', 'false']]);
+  await panggil('POST', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions?${q}`, body);
+}
+
+function daftarIzin(id: string): Promise<drive_v3.Schema$PermissionList> {
+  const q = kueri([['fields', 'permissions(id,emailAddress,role)']]);
+  return panggil('GET', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions?${q}`);
+}
+
+async function cabutIzin(id: string, izinId: string): Promise<void> {
+  await panggil('DELETE', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions/${segmen(izinId)}`);
+}
+
+export const Google = {
+  panggil,
+  buatSheet,
+  infoSheet,
+  ambilBanyak,
+  ubahBanyak,
+  tandaiFile,
+  cariFile,
+  bagikan,
+  daftarIzin,
+  cabutIzin,
+};
