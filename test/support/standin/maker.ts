@@ -38,6 +38,8 @@ export class MakerEndpointStandin {
   /** Reports that reached the endpoint, in arrival order, also those whose answer was then lost. */
   readonly reports: ReceivedReport[] = [];
   readonly requests: SeenRequest[] = [];
+  /** Called as each report arrives, before it is answered. */
+  onReport: ((record: unknown) => void) | null = null;
 
   constructor(readonly address: string = MAKER_ADDRESS) {}
 
@@ -60,6 +62,7 @@ export class MakerEndpointStandin {
         // kept as text
       }
       this.reports.push({ contentType: seen.headers['content-type'] ?? '', record });
+      this.onReport?.(record);
     }
     await wait(this.delayMs, request.signal);
     if (this.fault === 'dropped') throw new ConnectionDropped();

@@ -62,9 +62,11 @@ export class OpenFoodFactsStandin {
     this.requests.push(await see(request));
     await wait(this.delayMs, request.signal);
     if (this.fault === 'dropped') throw new ConnectionDropped();
-    if (this.fault === 'overloaded') return htmlResponse(503, '<h1>Service Unavailable</h1>');
+    // Whether these pages carry the CORS header is not known; with it, the client gets to see the
+    // status and the HTML body, which is the harder case for it.
+    if (this.fault === 'overloaded') return htmlResponse(503, '<h1>Service Unavailable</h1>', CORS);
     if (this.fault === 'html') {
-      return htmlResponse(200, '<html><body><h1>Page temporarily unavailable</h1></body></html>');
+      return htmlResponse(200, '<html><body><h1>Page temporarily unavailable</h1></body></html>', CORS);
     }
     const url = new URL(request.url);
     const match = PRODUCT_PATH.exec(url.pathname);
