@@ -6,6 +6,8 @@ import type { Handler } from './handler';
 import { MakerEndpointStandin } from './maker';
 import { OpenFoodFactsStandin } from './open-food-facts';
 
+const NO_ORIGIN = 'https://no-cors-permission.invalid';
+
 function matches(url: string, prefix: string): boolean {
   return url === prefix || (url.startsWith(prefix) && '/?#'.includes(url[prefix.length] ?? ''));
 }
@@ -23,11 +25,15 @@ async function answer(route: Route, handler: Handler): Promise<void> {
     await route.abort('connectionrefused').catch(() => {});
     return;
   }
+  // Playwright grants CORS to every fulfilled answer that names no origin itself; a server that sends
+  // no CORS header grants nothing, so name an origin no page has.
+  const answered = Object.fromEntries(response.headers);
+  answered['access-control-allow-origin'] ??= NO_ORIGIN;
   // The page may have given up (its time limit) while the handler waited; that is no test failure.
   await route
     .fulfill({
       status: response.status,
-      headers: Object.fromEntries(response.headers),
+      headers: answered,
       body: Buffer.from(await response.arrayBuffer()),
     })
     .catch(() => {});
