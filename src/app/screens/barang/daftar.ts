@@ -1,0 +1,113 @@
+// The goods list: every item with its price and stock, narrowed by search and category, and the
+// way into the goods form.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { Aturan } from '../../../core/aturan';
+import type { Barang } from '../../../core/types';
+import { angka, rp } from '../../../shared/format';
+import { S } from '../../keadaan';
+import { cariDenganKode, cocok, htmlFoto, pindaiKode, renderChipKategori } from '../umum';
+import { bukaFormBarang, renderFormBarang } from './form';
+import { htmlKosong } from './kosong';
+import './barang.css';
+
+function teksCari(): string {
+  const el = document.getElementById('barang-cari');
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+function detail(b: Barang): string {
+  const bagian = [b.kategori, b.kode ? `kode ${b.kode}` : ''].filter((t) => t !== '');
+  return bagian.length ? bagian.join(', ') : 'Tanpa kategori';
+}
+
+/** Critical and low items carry a marker; the stock text is red when sold out, amber when critical. */
+function baris(b: Barang): TemplateResult {
+  const tanda = Aturan.kritis(b) ? 'kritis' : Aturan.rendah(b) ? 'rendah' : nothing;
+  const stok = Aturan.habis(b) ? 'stok-habis' : Aturan.kritis(b) ? 'stok-rendah' : '';
+  return html`<li>
+    <button type="button" class="brg-baris" data-tanda=${tanda} data-id=${b.id} @click=${() => bukaFormBarang(b.id)}>
+      ${htmlFoto(b, 'foto-baris')}
+      <span class="brg-teks">
+        <span class="brg-nama">${b.nama}</span>
+        <span class="brg-detail">${detail(b)}</span>
+      </span>
+      <span class="brg-kanan">
+        <span class="brg-harga">${rp(b.hargaJual)}</span>
+        <span class="brg-stok ${stok}">Stok ${angka(b.stok)} ${b.satuan}</span>
+      </span>
+    </button>
+  </li>`;
+}
+
+function pilihKategori(kategori: string): void {
+  S.kategoriBarang = kategori;
+  renderBarang();
+}
+
+export function renderBarang(): void {
+  const wadah = document.getElementById('sub-barang-daftar');
+  if (!wadah) return;
+  const aktif = S.kategoriBarang;
+  if (aktif && !S.barang.some((b) => b.kategori === aktif)) S.kategoriBarang = '';
+  const kata = teksCari().trim().toLowerCase();
+  const tampil = S.barang.filter(
+    (b) => cocok(b, kata) && (!S.kategoriBarang || b.kategori === S.kategoriBarang),
+  );
+  const n = S.barang.length;
+  const ringkas =
+    n === 0
+      ? ''
+      : `${tampil.length === n ? n : `${tampil.length} dari ${n}`} barang. Ketuk barang untuk mengubah.`;
+  render(
+    html`<div class="brg-atas">
+        <p id="barang-ringkas" class="brg-ringkas">${ringkas}</p>
+        <button type="button" class="tombol utama brg-tambah" @click=${() => bukaFormBarang()}>
+          <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 5v14M5 12h14" /></svg>
+          Tambah
+        </button>
+      </div>
+      <div class="brg-alat">
+        <input
+          id="barang-cari"
+          class="brg-cari"
+          type="search"
+          placeholder="Cari nama, kategori, atau kode"
+          aria-label="Cari barang"
+          autocomplete="off"
+          @input=${renderBarang}
+        />
+        <button
+          type="button"
+          class="tombol brg-ikon"
+          data-pindai
+          aria-label="Pindai barcode untuk mencari atau menambah barang"
+          @click=${pindaiDiDaftar}
+        >
+          <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
+          </svg>
+        </button>
+      </div>
+      <div id="barang-chip" class="chip-baris"></div>
+      ${
+        tampil.length
+          ? html`<ul id="barang-daftar" class="brg-daftar">${tampil.map(baris)}</ul>`
+          : n
+            ? htmlKosong('Tidak ditemukan', 'Tidak ada barang yang cocok.')
+            : htmlKosong('Belum ada barang', 'Tekan Tambah untuk memasukkan barang pertama.')
+      }`,
+    wadah,
+  );
+  const chip = document.getElementById('barang-chip');
+  if (chip) renderChipKategori(chip, S.kategoriBarang, pilihKategori);
+  renderFormBarang();
+}
+
+/** A scanned code opens its item, or a new item with the code, without asking first. */
+export async function pindaiDiDaftar(): Promise<void> {
+  const kode = await pindaiKode();
+  if (!kode) return;
+  const b = cariDenganKode(kode);
+  if (b) bukaFormBarang(b.id);
+  else bukaFormBarang(null, { kode });
+}

@@ -1,0 +1,137 @@
+// The goods form dialog: opening it for a new or an existing item, following the user's typing,
+// and drawing it from its state.
+import { render } from 'lit-html';
+import { bacaAngka } from '../../../shared/format';
+import { Dialog, layarLebar } from '../../../shared/ui';
+import { cariBarang, pemilik, S } from '../../keadaan';
+import { pindaiKode } from '../umum';
+import { hapusFotoForm, pilihFoto } from './foto';
+import { F, isianKosong, teksAngka } from './isian';
+import { hargaPerKemasan, hitungKemasan, labelSatuan } from './kemasan';
+import { prosesKodeForm } from './kode';
+import { hapusBarang, simpanBarang } from './simpan';
+import { type AksiForm, type NamaIsian, templateForm } from './tampil';
+import './barang.css';
+
+export function dialogBarang(): HTMLDialogElement | null {
+  const el = document.getElementById('dlg-barang');
+  return el instanceof HTMLDialogElement ? el : null;
+}
+
+/** Distinct non-empty categories in goods order, for the category field's suggestions. */
+function kategoriToko(): string[] {
+  return [...new Set(S.barang.map((b) => b.kategori).filter((k) => k !== ''))];
+}
+
+const aksi: AksiForm = {
+  ubah(nama: NamaIsian, nilai: string) {
+    F.isi[nama] = nilai;
+    if (nama === 'satuan' || nama === 'kemasan' || nama === 'isi' || nama === 'hargaKemasan') {
+      hitungDariKemasan();
+    } else renderFormBarang();
+  },
+  kodeSelesai() {
+    void prosesKodeForm(F.isi.kode);
+  },
+  bukaKemasan(buka: boolean) {
+    F.isi.kemasanBuka = buka;
+  },
+  pakaiSaran(harga: number) {
+    F.isi.jual = String(harga);
+    renderFormBarang();
+  },
+  pilihFoto(input: HTMLInputElement) {
+    void pilihFoto(input);
+  },
+  hapusFoto: hapusFotoForm,
+  pindai() {
+    void pindaiDiForm();
+  },
+  simpan(e: SubmitEvent) {
+    e.preventDefault();
+    void simpanBarang();
+  },
+  hapus() {
+    void hapusBarang();
+  },
+};
+
+/** Draws the form into its dialog; also keeps the category suggestions in step with the goods. */
+export function renderFormBarang(): void {
+  const dlg = dialogBarang();
+  if (!dlg) return;
+  dlg.setAttribute('aria-labelledby', 'barang-judul');
+  const f = F.isi;
+  render(templateForm(f, { kategori: kategoriToko(), bolehHapus: !f.baru && pemilik() }, aksi), dlg);
+}
+
+/**
+ * The buying price per selling unit from the package's price and content. It overwrites whatever was
+ * typed as buying price, each time one of the four package inputs changes.
+ */
+export function hitungDariKemasan(): void {
+  const f = F.isi;
+  const hasil = hitungKemasan(bacaAngka(f.isi), bacaAngka(f.hargaKemasan), labelSatuan(f.satuan));
+  if (hasil) f.pokok = String(hasil.perSatuan);
+  f.infoKemasan = hasil?.info ?? '';
+  renderFormBarang();
+}
+
+export function fokus(id: string): void {
+  const el = document.getElementById(id);
+  if (el instanceof HTMLInputElement) el.focus();
+}
+
+export interface AwalBarang {
+  kode?: string;
+}
+
+/** Opens the form for the item with that id, or for a new item (optionally with a scanned code). */
+export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void {
+  const dlg = dialogBarang();
+  if (!dlg) return;
+  const f = isianKosong();
+  const b = id ? cariBarang(id) : undefined;
+  if (b) {
+    const isi = b.isiKemasan ?? 0;
+    Object.assign(f, {
+      id: b.id,
+      baru: false,
+      kode: b.kode,
+      nama: b.nama,
+      kategori: b.kategori,
+      satuan: b.satuan,
+      pokok: teksAngka(b.hargaPokok),
+      jual: teksAngka(b.hargaJual),
+      stok: teksAngka(b.stok),
+      min: teksAngka(b.stokMinimum),
+      fotoTersimpan: S.gambar.get(b.id) ?? '',
+    });
+    if (isi > 0) {
+      f.kemasan = b.namaKemasan ?? '';
+      f.isi = teksAngka(isi);
+      f.hargaKemasan = teksAngka(hargaPerKemasan(b.hargaPokok, isi));
+      f.kemasanBuka = true;
+    }
+  } else {
+    f.kategori = S.kategoriBarang;
+    f.kode = awal.kode?.trim() ?? '';
+  }
+  F.isi = f;
+  renderFormBarang();
+  Dialog.buka(dlg);
+  // The dialog's own scroll position would otherwise survive from the previous item.
+  dlg.querySelector('.brg-isi')?.scrollTo(0, 0);
+  if (f.baru && f.kode) void prosesKodeForm(f.kode);
+  // On a phone the keyboard would cover an existing item's form, so only a new item starts typing.
+  else if (f.baru || layarLebar()) fokus('b-nama');
+}
+
+export async function pindaiDiForm(): Promise<void> {
+  const f = F.isi;
+  const kode = await pindaiKode();
+  if (!kode || F.isi !== f) return;
+  f.kode = kode;
+  renderFormBarang();
+  await prosesKodeForm(kode);
+}

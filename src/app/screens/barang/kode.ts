@@ -1,0 +1,94 @@
+// A code entered in the goods form: is it another item's already, and, for a new item, what is it
+// called according to the shared catalogue or Open Food Facts. The user's own typing always wins.
+
+import { InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
+import { Katalog } from '../../../scan/katalog';
+import { Foto } from '../../../shared/foto';
+import { S } from '../../keadaan';
+import { dialogBarang, fokus, renderFormBarang } from './form';
+import { F } from './isian';
+import type { Nada } from './saran';
+
+const MENCARI = 'Mencari nama barang…';
+
+function info(teks: string, nada: Nada = 'netral'): void {
+  F.isi.infoKode = teks ? { teks, nada } : null;
+  renderFormBarang();
+}
+
+interface Jawaban extends JawabanInfoProduk {
+  sumber: 'katalog' | 'off';
+  /** The catalogue's photo data, ready to keep. */
+  foto: string;
+}
+
+async function cariNama(kode: string): Promise<Jawaban | null> {
+  const katalog = await Katalog.cari(kode).catch(() => null);
+  if (katalog) return { nama: katalog.nama, kategori: '', gambar: '', foto: katalog.foto, sumber: 'katalog' };
+  const off = await InfoProduk.cari(kode).catch(() => null);
+  return off ? { ...off, foto: '', sumber: 'off' } : null;
+}
+
+/** The other goods item that carries this code already (letter case aside), if any. */
+export function pemilikKode(kode: string, kecuali: string) {
+  const kecil = kode.toLowerCase();
+  return S.barang.find((b) => b.id !== kecuali && b.kode !== '' && b.kode.toLowerCase() === kecil);
+}
+
+export async function prosesKodeForm(kodeMentah: string): Promise<void> {
+  const kode = kodeMentah.trim();
+  info('');
+  if (!kode) return;
+  const f = F.isi;
+  const lain = pemilikKode(kode, f.id);
+  if (lain) {
+    info(`Kode ini sudah dipakai ${lain.nama}.`, 'peringatan');
+    return;
+  }
+  if (!f.baru || f.nama.trim() !== '' || !InfoProduk.aktif()) {
+    fokus('b-nama');
+    return;
+  }
+  info(MENCARI);
+  const jawaban = await cariNama(kode);
+  // Another opening of the form owns the fields and the info line now.
+  if (F.isi !== f) return;
+  if (f.kode.trim() !== kode || f.nama.trim() !== '') {
+    if (f.infoKode?.teks === MENCARI) info('');
+    return;
+  }
+  if (!jawaban) {
+    info(
+      navigator.onLine === false
+        ? 'Sedang offline. Ketik nama barangnya.'
+        : 'Nama barang tidak ditemukan. Ketik namanya.',
+    );
+    fokus('b-nama');
+    return;
+  }
+  f.nama = jawaban.nama;
+  if (f.kategori.trim() === '' && jawaban.kategori) f.kategori = jawaban.kategori;
+  const sumber = jawaban.sumber === 'katalog' ? 'katalog Lapakria' : 'Open Food Facts';
+  let teks = `Nama diisi dari ${sumber}. Periksa dan ubah jika perlu.`;
+  if (jawaban.foto && f.foto === undefined) {
+    f.foto = jawaban.foto;
+    teks = 'Nama dan foto diisi dari katalog Lapakria. Tinggal isi harga dan stok.';
+  }
+  info(teks, 'positif');
+  fokus('b-nama');
+  if (jawaban.gambar && f.foto === undefined) await fotoDariOff(jawaban.gambar, kode);
+}
+
+/** Open Food Facts gives a picture address: fetched and shrunk, kept only if nobody moved on. */
+async function fotoDariOff(alamat: string, kode: string): Promise<void> {
+  const f = F.isi;
+  let foto: string;
+  try {
+    foto = await Foto.dariUrl(alamat);
+  } catch {
+    return; // a picture that cannot be had is simply no picture
+  }
+  if (F.isi !== f || !dialogBarang()?.open || f.kode.trim() !== kode || f.foto !== undefined) return;
+  f.foto = foto;
+  info('Nama dan foto diisi dari Open Food Facts. Periksa dan ubah jika perlu.', 'positif');
+}

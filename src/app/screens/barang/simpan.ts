@@ -1,0 +1,131 @@
+// Saving and deleting from the goods form: validation one problem at a time, the two questions
+// that protect against slips, then one ledger operation and a reload.
+import { Data } from '../../../core/data';
+import { type BarangIsian, Model } from '../../../core/model';
+import type { Mentah } from '../../../core/types';
+import { Katalog } from '../../../scan/katalog';
+import { bacaAngka, bulat3, rp } from '../../../shared/format';
+import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
+import { cariBarang, pemilik, S } from '../../keadaan';
+import { setelahUbah } from '../../muat';
+import { dialogBarang, fokus, renderFormBarang } from './form';
+import { F, type IsianBarang } from './isian';
+import { labelKemasan, labelSatuan } from './kemasan';
+import { pesanGalat } from './pesan';
+
+type Rekaman = BarangIsian & Mentah & { id: string; satuan: string };
+
+/** The record to store: the item as stored (fields the form does not show ride along), overlaid. */
+function rekamanDari(f: IsianBarang): Rekaman {
+  const lama = f.baru ? undefined : cariBarang(f.id);
+  const rec: Rekaman = {
+    ...(lama ?? {}),
+    id: f.id,
+    nama: f.nama.trim(),
+    kategori: f.kategori.trim(),
+    kode: f.kode.trim(),
+    hargaPokok: bacaAngka(f.pokok),
+    hargaJual: bacaAngka(f.jual),
+    satuan: labelSatuan(f.satuan),
+    stok: bacaAngka(f.stok),
+    stokMinimum: f.min.trim() === '' ? 0 : bacaAngka(f.min),
+  };
+  const isi = bacaAngka(f.isi);
+  if (isi > 0 && Number.isFinite(isi)) {
+    rec.isiKemasan = bulat3(isi);
+    rec.namaKemasan = labelKemasan(f.kemasan);
+  } else {
+    delete rec.isiKemasan;
+    delete rec.namaKemasan;
+  }
+  return rec;
+}
+
+function tandaiSalah(field: string): void {
+  F.isi.salah = field;
+  renderFormBarang();
+  fokus(field);
+}
+
+/** The two questions; false when the user declined one of them. */
+async function setuju(rec: Rekaman, baru: boolean): Promise<boolean> {
+  const nama = rec.nama.toLowerCase();
+  if (baru && S.barang.some((b) => b.id !== rec.id && b.nama.toLowerCase() === nama)) {
+    const ya = await tanya({
+      judul: 'Nama barang sudah ada',
+      pesan: `Barang bernama "${rec.nama}" sudah ada. Tetap tambahkan sebagai barang baru?`,
+      ok: 'Tetap tambahkan',
+    });
+    if (!ya) return false;
+  }
+  if (rec.hargaJual < rec.hargaPokok) {
+    return tanya({
+      judul: 'Harga jual di bawah harga beli',
+      pesan: `Barang ini akan dijual rugi ${rp(rec.hargaPokok - rec.hargaJual)} per ${rec.satuan}. Tetap simpan?`,
+      ok: 'Tetap simpan',
+    });
+  }
+  return true;
+}
+
+export async function simpanBarang(): Promise<void> {
+  const f = F.isi;
+  const tombol = document.getElementById('b-simpan');
+  if (!(tombol instanceof HTMLButtonElement) || tombol.disabled) return;
+  const rec = rekamanDari(f);
+  f.salah = '';
+  renderFormBarang();
+  const temuan = Model.validasiBarang(rec, S.barang);
+  if (temuan) {
+    toast(temuan.pesan, 'gagal');
+    tandaiSalah(temuan.field);
+    return;
+  }
+  if (!(await setuju(rec, f.baru)) || F.isi !== f) return;
+  rec.stok = bulat3(rec.stok);
+  rec.stokMinimum = bulat3(rec.stokMinimum);
+  await sibuk(tombol, async () => {
+    try {
+      await Data.simpanBarang(rec, rec.stok);
+      if (f.foto !== undefined) await Data.simpanGambar(rec.id, f.foto);
+      sumbang(rec, f.foto !== undefined ? f.foto : (S.gambar.get(rec.id) ?? ''));
+      const dlg = dialogBarang();
+      if (dlg && F.isi === f) Dialog.tutup(dlg, 'simpan');
+      toast(f.baru ? `${rec.nama} ditambahkan.` : `Perubahan ${rec.nama} tersimpan.`, 'sukses');
+    } catch (e) {
+      toast(`Barang belum tersimpan: ${pesanGalat(e)}`, 'gagal');
+    }
+    await setelahUbah();
+  });
+}
+
+/** A contribution is a helper: whatever happens there, the item is saved. */
+function sumbang(rec: Rekaman, foto: string): void {
+  try {
+    Katalog.sumbang(rec, foto);
+  } catch {
+    // the next save offers it again
+  }
+}
+
+export async function hapusBarang(): Promise<void> {
+  const f = F.isi;
+  const b = f.baru ? undefined : cariBarang(f.id);
+  if (!b || !pemilik()) return;
+  const ya = await tanya({
+    judul: `Hapus ${b.nama}?`,
+    pesan: 'Barang dihapus dari daftar. Riwayat penjualan dan barang masuknya tetap tersimpan.',
+    ok: 'Hapus barang',
+    bahaya: true,
+  });
+  if (!ya) return;
+  try {
+    await Data.hapusBarang(b.id);
+    const dlg = dialogBarang();
+    if (dlg && F.isi === f) Dialog.tutup(dlg, 'hapus');
+    toast(`${b.nama} dihapus.`, 'sukses');
+  } catch (e) {
+    toast(`Gagal menghapus barang: ${pesanGalat(e)}`, 'gagal');
+  }
+  await setelahUbah();
+}

@@ -1,0 +1,225 @@
+// The goods form's markup, drawn from its state. Every value the user typed or a lookup answered is
+// bound as text or as a property, never as markup.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { bacaAngka, rp } from '../../../shared/format';
+import type { IsianBarang } from './isian';
+import { labelKemasan, labelSatuan } from './kemasan';
+import { type Garis, garisUntung, saranHargaJual } from './saran';
+
+/** The text fields whose typing the form follows. */
+export type NamaIsian =
+  | 'kode'
+  | 'nama'
+  | 'kategori'
+  | 'satuan'
+  | 'kemasan'
+  | 'isi'
+  | 'hargaKemasan'
+  | 'pokok'
+  | 'jual'
+  | 'stok'
+  | 'min';
+
+export interface AksiForm {
+  ubah(nama: NamaIsian, nilai: string): void;
+  kodeSelesai(): void;
+  bukaKemasan(buka: boolean): void;
+  pakaiSaran(harga: number): void;
+  pilihFoto(input: HTMLInputElement): void;
+  hapusFoto(): void;
+  pindai(): void;
+  simpan(e: SubmitEvent): void;
+  hapus(): void;
+}
+
+export interface KonteksForm {
+  /** The shop's categories for the suggestion list, in goods order. */
+  kategori: readonly string[];
+  /** The delete button: an existing item, on the owner's device. */
+  bolehHapus: boolean;
+}
+
+const SATUAN = ['Pcs', 'Bungkus', 'Batang', 'Sachet', 'Botol', 'Kg', 'Liter', 'Butir', 'Renteng', 'Dus'];
+const KEMASAN = ['Dus', 'Renteng', 'Slop', 'Bal', 'Pak', 'Karung', 'Krat'];
+
+const nilaiDari = (e: Event): string => (e.target as HTMLInputElement).value;
+
+interface Bidang {
+  id: string;
+  nama: NamaIsian;
+  label: string;
+  angka?: boolean;
+  max?: number;
+  placeholder?: string;
+  daftar?: string;
+  petunjuk?: string;
+}
+
+function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
+  const petunjukId = b.petunjuk ? `${b.id}-petunjuk` : '';
+  return html`<div class="brg-bidang">
+    <label for=${b.id}>${b.label}</label>
+    <input
+      id=${b.id}
+      type=${b.angka ? 'number' : 'text'}
+      inputmode=${b.angka ? 'decimal' : nothing}
+      step=${b.angka ? 'any' : nothing}
+      maxlength=${b.max ?? nothing}
+      placeholder=${b.placeholder ?? nothing}
+      list=${b.daftar ?? nothing}
+      autocomplete="off"
+      aria-invalid=${f.salah === b.id ? 'true' : nothing}
+      aria-describedby=${petunjukId || nothing}
+      .value=${live(f[b.nama])}
+      @input=${(e: Event) => aksi.ubah(b.nama, nilaiDari(e))}
+    />
+    ${b.petunjuk ? html`<p id=${petunjukId} class="brg-petunjuk">${b.petunjuk}</p>` : nothing}
+  </div>`;
+}
+
+function garis(id: string, g: Garis | null): TemplateResult {
+  return html`<p id=${id} class="brg-info ${g ? `nada-${g.nada}` : ''}" aria-live="polite">${g?.teks ?? ''}</p>`;
+}
+
+/** The preview of the photo that saving would keep, with its three buttons. */
+export function renderFotoForm(f: IsianBarang, aksi: AksiForm): TemplateResult {
+  const foto = f.foto === undefined ? f.fotoTersimpan : f.foto;
+  const pilih = (e: Event) => aksi.pilihFoto(e.target as HTMLInputElement);
+  const buka = (id: string) => () => document.getElementById(id)?.click();
+  return html`<div class="brg-foto">
+    ${
+      foto
+        ? html`<img id="b-foto-pratinjau" class="brg-foto-gambar" src=${foto} alt="Foto barang" />`
+        : html`<div id="b-foto-pratinjau" class="brg-foto-gambar brg-foto-kosong">Belum ada foto</div>`
+    }
+    <div class="brg-foto-tombol">
+      <button type="button" class="tombol" @click=${buka('b-foto-kamera')}>Ambil foto</button>
+      <button type="button" class="tombol" @click=${buka('b-foto-galeri')}>Galeri</button>
+      ${foto ? html`<button type="button" class="tombol" @click=${aksi.hapusFoto}>Hapus foto</button>` : nothing}
+      <input id="b-foto-kamera" type="file" accept="image/*" capture="environment" hidden @change=${pilih} />
+      <input id="b-foto-galeri" type="file" accept="image/*" hidden @change=${pilih} />
+    </div>
+  </div>`;
+}
+
+/** The four labels that carry the selling unit and the package name. */
+export function renderLabelKemasan(f: IsianBarang) {
+  const satuan = labelSatuan(f.satuan);
+  const kemasan = labelKemasan(f.kemasan);
+  return {
+    isi: `Isi per ${kemasan} (${satuan})`,
+    hargaKemasan: `Harga beli per ${kemasan}`,
+    pokok: `Harga beli per ${satuan}`,
+    jual: `Harga jual per ${satuan}`,
+  };
+}
+
+/** The suggestion button and the profit line. */
+export function renderSaranHarga(f: IsianBarang, aksi: AksiForm): TemplateResult {
+  const pokok = bacaAngka(f.pokok);
+  const jual = bacaAngka(f.jual);
+  const satuan = labelSatuan(f.satuan);
+  const saran = saranHargaJual(pokok, jual, satuan, f.kategori.trim());
+  return html`${
+    saran
+      ? html`<button type="button" id="b-saran" class="brg-saran" @click=${() => aksi.pakaiSaran(saran.harga)}>
+          <span class="brg-saran-judul">Saran harga jual</span>
+          <strong class="brg-saran-harga">${rp(saran.harga)}</strong>
+          <span class="brg-saran-alasan">${saran.penjelasan}</span>
+          <span class="brg-saran-pakai">Pakai</span>
+        </button>`
+      : nothing
+  }
+  ${garis('b-untung', garisUntung(pokok, jual, satuan))}`;
+}
+
+export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): TemplateResult {
+  const label = renderLabelKemasan(f);
+  const ini = (b: Bidang) => bidang(f, aksi, b);
+  return html`<form id="form-barang" class="brg-form" novalidate @submit=${aksi.simpan}>
+    <header class="brg-kepala">
+      <h2 id="barang-judul" class="dlg-judul">${f.baru ? 'Tambah barang' : 'Ubah barang'}</h2>
+      <button type="button" class="brg-tutup" data-tutup aria-label="Tutup">
+        <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
+      </button>
+    </header>
+    <div class="brg-isi">
+      <input type="hidden" id="b-id" .value=${f.baru ? '' : f.id} />
+      ${renderFotoForm(f, aksi)}
+      <div class="brg-bidang">
+        <label for="b-kode">Kode / barcode</label>
+        <div class="brg-baris-kode">
+          <input
+            id="b-kode"
+            type="text"
+            maxlength="40"
+            placeholder="Opsional"
+            autocomplete="off"
+            aria-invalid=${f.salah === 'b-kode' ? 'true' : nothing}
+            aria-describedby="b-kode-info"
+            .value=${live(f.kode)}
+            @input=${(e: Event) => aksi.ubah('kode', nilaiDari(e))}
+            @change=${aksi.kodeSelesai}
+          />
+          <button type="button" class="tombol" data-pindai aria-label="Pindai barcode dengan kamera" @click=${aksi.pindai}>
+            <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
+            </svg>
+            Pindai
+          </button>
+        </div>
+        ${garis('b-kode-info', f.infoKode)}
+      </div>
+      ${ini({ id: 'b-nama', nama: 'nama', label: 'Nama barang', max: 80 })}
+      ${ini({ id: 'b-kategori', nama: 'kategori', label: 'Kategori', max: 40, daftar: 'b-kategori-daftar' })}
+      ${ini({ id: 'b-satuan', nama: 'satuan', label: 'Satuan jual', max: 15, placeholder: 'Pcs', daftar: 'b-satuan-daftar' })}
+      <datalist id="b-kategori-daftar">${k.kategori.map((x) => html`<option .value=${x}></option>`)}</datalist>
+      <datalist id="b-satuan-daftar">${SATUAN.map((x) => html`<option .value=${x}></option>`)}</datalist>
+      <datalist id="b-kemasan-daftar">${KEMASAN.map((x) => html`<option .value=${x}></option>`)}</datalist>
+      <details
+        id="b-kemasan-bagian"
+        class="brg-kemasan"
+        .open=${live(f.kemasanBuka)}
+        @toggle=${(e: Event) => aksi.bukaKemasan((e.target as HTMLDetailsElement).open)}
+      >
+        <summary>Beli per dus, renteng, slop, atau bal?</summary>
+        <div class="brg-kemasan-isi">
+          ${ini({ id: 'b-kemasan', nama: 'kemasan', label: 'Kemasan', max: 15, placeholder: 'Dus', daftar: 'b-kemasan-daftar' })}
+          <div class="brg-dua">
+            ${ini({ id: 'b-isi', nama: 'isi', label: label.isi, angka: true })}
+            ${ini({ id: 'b-harga-kemasan', nama: 'hargaKemasan', label: label.hargaKemasan, angka: true })}
+          </div>
+          ${garis('b-kemasan-info', f.infoKemasan ? { teks: f.infoKemasan, nada: 'positif' } : null)}
+        </div>
+      </details>
+      <div class="brg-dua">
+        ${ini({ id: 'b-pokok', nama: 'pokok', label: label.pokok, angka: true })}
+        ${ini({ id: 'b-jual', nama: 'jual', label: label.jual, angka: true })}
+      </div>
+      ${renderSaranHarga(f, aksi)}
+      <div class="brg-dua">
+        ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: true })}
+        ${ini({
+          id: 'b-min',
+          nama: 'min',
+          label: 'Stok minimum',
+          angka: true,
+          petunjuk: 'Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.',
+        })}
+      </div>
+    </div>
+    <footer class="brg-kaki">
+      ${
+        k.bolehHapus
+          ? html`<button type="button" id="b-hapus" class="tombol bahaya-garis" data-pemilik @click=${aksi.hapus}>
+              Hapus
+            </button>`
+          : nothing
+      }
+      <span class="brg-kaki-jeda"></span>
+      <button type="button" class="tombol" data-tutup>Batal</button>
+      <button type="submit" id="b-simpan" class="tombol utama">Simpan barang</button>
+    </footer>
+  </form>`;
+}

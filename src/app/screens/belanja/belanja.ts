@@ -1,0 +1,91 @@
+// The shopping list: goods at or under their minimum stock, how much to buy and roughly what it
+// costs, each a tap away from a prefilled stock-in; shared as text or printed as a table.
+import { html, render, type TemplateResult } from 'lit-html';
+import { angka, rp } from '../../../shared/format';
+import { Perangkat } from '../../../shared/perangkat';
+import { namaToko } from '../../../shared/sesi';
+import { toast } from '../../../shared/ui';
+import { daftarBelanja, S } from '../../keadaan';
+import { htmlKosong } from '../barang/kosong';
+import { pesanGalat } from '../barang/pesan';
+import { isiMasukDari } from '../masuk/masuk';
+import { type BarisBelanja, barisBelanja, judulBelanja, teksBelanja, totalBiaya } from './hitung';
+import './belanja.css';
+
+function baris(r: BarisBelanja): TemplateResult {
+  const b = r.barang;
+  const kemasan = r.kemasan !== null ? ` (±${angka(r.kemasan)} ${b.namaKemasan || 'Dus'})` : '';
+  return html`<li class="blj-baris" data-tanda="kritis">
+    <span class="blj-teks">
+      <span class="blj-nama">${b.nama}</span>
+      <span class="blj-detail"
+        >Sisa ${angka(b.stok)} ${b.satuan}. Beli ${angka(r.saran)} ${b.satuan}${kemasan}, kira-kira ${rp(r.biaya)}</span
+      >
+    </span>
+    <button type="button" class="tombol" @click=${() => isiMasukDari(b.id)}>Catat masuk</button>
+  </li>`;
+}
+
+export function renderBelanja(): void {
+  const wadah = document.getElementById('sub-barang-belanja');
+  if (!wadah) return;
+  const daftar = daftarBelanja().map(barisBelanja);
+  const kosong = S.barang.length
+    ? htmlKosong('Tidak ada yang perlu dibeli', 'Semua stok masih di atas batas minimum.')
+    : htmlKosong('Belum ada barang');
+  render(
+    html`<p class="catatan blj-jelas">
+        Barang yang stoknya sudah di batas minimum atau di bawahnya. Saran beli mengisi stok sampai dua kali batas
+        minimum.
+      </p>
+      ${
+        daftar.length
+          ? html`<div class="blj-kepala">
+                <p id="belanja-ringkas" class="blj-ringkas">
+                  ${daftar.length} barang, perkiraan biaya ${rp(totalBiaya(daftar))}
+                </p>
+                <button type="button" id="belanja-bagikan" class="tombol utama" @click=${bagikanBelanja}>
+                  ${Perangkat.native() ? 'Bagikan daftar belanja' : 'Cetak daftar belanja'}
+                </button>
+              </div>
+              <ul id="belanja-daftar" class="blj-daftar">${daftar.map(baris)}</ul>`
+          : kosong
+      }`,
+    wadah,
+  );
+}
+
+function halamanCetak(judul: string, daftar: readonly BarisBelanja[]): TemplateResult {
+  return html`<h1>${judul}</h1>
+    <table>
+      <thead>
+        <tr><th>Barang</th><th>Stok</th><th>Beli</th><th>Perkiraan</th></tr>
+      </thead>
+      <tbody>
+        ${daftar.map(
+          (r) => html`<tr>
+            <td>${r.barang.nama}</td>
+            <td>${angka(r.barang.stok)} ${r.barang.satuan}</td>
+            <td>${angka(r.saran)} ${r.barang.satuan}</td>
+            <td>${rp(r.biaya)}</td>
+          </tr>`,
+        )}
+      </tbody>
+    </table>`;
+}
+
+export async function bagikanBelanja(): Promise<void> {
+  const daftar = daftarBelanja().map(barisBelanja);
+  if (daftar.length === 0) return;
+  const judul = judulBelanja(namaToko());
+  try {
+    await Perangkat.bagikanAtauCetak(
+      judul,
+      teksBelanja(judul, daftar),
+      halamanCetak(judul, daftar),
+      'cetak-daftar',
+    );
+  } catch (e) {
+    toast(`Daftar belanja tidak bisa dibagikan: ${pesanGalat(e)}`, 'gagal');
+  }
+}

@@ -1,0 +1,274 @@
+// The stock-in form: which item came in, per unit or per package, how many at what price, with a
+// preview of the new stock and buying price and the offer to raise the selling price.
+import { html, nothing, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { Data } from '../../../core/data';
+import type { Barang } from '../../../core/types';
+import { angka, bulatRupiah, rp } from '../../../shared/format';
+import { sibuk, toast } from '../../../shared/ui';
+import { cariBarang, S } from '../../keadaan';
+import { setelahUbah } from '../../muat';
+import { bukaTab } from '../../navigasi';
+import { teksAngka } from '../barang/isian';
+import { pesanGalat } from '../barang/pesan';
+import { cariDenganKode, pindaiKode, tawarkanBarangBaru } from '../umum';
+import {
+  hitungMasuk,
+  jumlahSaran,
+  masukPerKemasan,
+  nilaiMasuk,
+  type PilihanSatuan,
+  pilihanUntuk,
+  pratinjauMasuk,
+  unitMasuk,
+} from './hitung';
+import { wadahMasuk } from './wadah';
+import './masuk.css';
+
+interface IsianMasuk {
+  barangId: string;
+  pilihan: PilihanSatuan;
+  jumlah: string;
+  harga: string;
+  rataRata: boolean;
+  naikkan: boolean;
+}
+
+const awal = (): IsianMasuk => ({
+  barangId: '',
+  pilihan: '',
+  jumlah: '',
+  harga: '',
+  rataRata: true,
+  naikkan: false,
+});
+
+/** Kept across tab switches and reloads; back to its defaults only after a successful save. */
+let M: IsianMasuk = awal();
+
+const dipilih = (): Barang | null => (M.barangId ? (cariBarang(M.barangId) ?? null) : null);
+const nilai = () => nilaiMasuk(dipilih(), M.pilihan, M.jumlah, M.harga);
+
+function fokus(id: string): void {
+  document.getElementById(id)?.focus();
+}
+
+/** The unit choice follows the chosen item: per package by default where it has one. */
+function aturSatuanMasuk(): void {
+  const b = dipilih();
+  if (b) M.pilihan = pilihanUntuk(b, M.pilihan);
+}
+
+/** After a change of item or unit: the price becomes the last buying price in that unit. */
+function pilihBarangMasuk(): void {
+  aturSatuanMasuk();
+  const b = dipilih();
+  if (b) {
+    const isi = b.isiKemasan ?? 0;
+    M.harga = teksAngka(masukPerKemasan(b, M.pilihan) ? bulatRupiah(b.hargaPokok * isi) : b.hargaPokok);
+  }
+  renderFormMasuk();
+}
+
+const nilaiDari = (e: Event): string => (e.target as HTMLInputElement | HTMLSelectElement).value;
+
+function renderFormMasuk(): void {
+  const wadah = wadahMasuk('form');
+  if (!wadah) return;
+  const b = dipilih();
+  const unit = unitMasuk(b, M.pilihan);
+  const p = pratinjauMasuk(nilai(), M.rataRata);
+  if (!p.naik) M.naikkan = false;
+  const adaKemasan = Boolean(b && (b.isiKemasan ?? 0) > 0);
+  render(
+    html`<section class="panel msk-form" aria-labelledby="masuk-judul">
+      <h3 id="masuk-judul">Catat pembelian / restok</h3>
+      <form novalidate @submit=${(e: SubmitEvent) => {
+        e.preventDefault();
+        void simpanMasuk();
+      }}>
+        <div class="brg-bidang">
+          <label for="m-barang">Barang</label>
+          <div class="brg-baris-kode">
+            <select
+              id="m-barang"
+              class="msk-pilih"
+              @change=${(e: Event) => {
+                M.barangId = nilaiDari(e);
+                M.pilihan = '';
+                pilihBarangMasuk();
+              }}
+            >
+              <option value="" ?selected=${!b}>${S.barang.length ? 'Pilih barang' : 'Belum ada barang'}</option>
+              ${S.barang.map(
+                (x) =>
+                  html`<option value=${x.id} ?selected=${x.id === M.barangId}>
+                    ${x.nama} (stok ${angka(x.stok)} ${x.satuan})
+                  </option>`,
+              )}
+            </select>
+            <button
+              type="button"
+              class="tombol brg-ikon"
+              data-pindai
+              aria-label="Pilih barang dengan memindai barcode"
+              @click=${pindaiDiMasuk}
+            >
+              <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
+              </svg>
+            </button>
+          </div>
+        </div>
+        ${
+          b && adaKemasan
+            ? html`<div class="brg-bidang">
+                <label for="m-satuan">Dibeli per</label>
+                <select
+                  id="m-satuan"
+                  class="msk-pilih"
+                  @change=${(e: Event) => {
+                    M.pilihan = nilaiDari(e) === 'kemasan' ? 'kemasan' : 'satuan';
+                    pilihBarangMasuk();
+                  }}
+                >
+                  <option value="satuan" ?selected=${M.pilihan !== 'kemasan'}>${b.satuan}</option>
+                  <option value="kemasan" ?selected=${M.pilihan === 'kemasan'}>
+                    ${b.namaKemasan || 'Dus'} (isi ${angka(b.isiKemasan)} ${b.satuan})
+                  </option>
+                </select>
+              </div>`
+            : nothing
+        }
+        <div class="brg-dua">
+          <div class="brg-bidang">
+            <label for="m-jumlah">Jumlah masuk (${unit})</label>
+            <input
+              id="m-jumlah"
+              type="number"
+              inputmode="decimal"
+              step="any"
+              autocomplete="off"
+              .value=${live(M.jumlah)}
+              @input=${(e: Event) => {
+                M.jumlah = nilaiDari(e);
+                renderFormMasuk();
+              }}
+            />
+          </div>
+          <div class="brg-bidang">
+            <label for="m-harga">Harga beli per ${unit}</label>
+            <input
+              id="m-harga"
+              type="number"
+              inputmode="decimal"
+              step="any"
+              autocomplete="off"
+              .value=${live(M.harga)}
+              @input=${(e: Event) => {
+                M.harga = nilaiDari(e);
+                renderFormMasuk();
+              }}
+            />
+          </div>
+        </div>
+        <label class="msk-centang">
+          <input
+            id="m-rata"
+            type="checkbox"
+            .checked=${live(M.rataRata)}
+            @change=${(e: Event) => {
+              M.rataRata = (e.target as HTMLInputElement).checked;
+              renderFormMasuk();
+            }}
+          />
+          <span>Hitung ulang harga beli dengan rata-rata stok lama dan stok baru, agar laba dihitung dari harga beli terkini</span>
+        </label>
+        <p id="m-pratinjau" class="msk-pratinjau" aria-live="polite">${p.teks}</p>
+        <label class="msk-centang msk-naik" ?hidden=${!p.naik}>
+          <input
+            id="m-naik"
+            type="checkbox"
+            .checked=${live(M.naikkan)}
+            @change=${(e: Event) => {
+              M.naikkan = (e.target as HTMLInputElement).checked;
+            }}
+          />
+          <span id="m-naik-teks">${p.naik ?? ''}</span>
+        </label>
+        <button type="submit" id="m-simpan" class="tombol utama msk-simpan">Catat barang masuk</button>
+      </form>
+    </section>`,
+    wadah,
+  );
+}
+
+/** Rebuilds the goods choice; the chosen item stays chosen while it exists. */
+export function renderPilihanMasuk(): void {
+  if (M.barangId && !cariBarang(M.barangId)) M.barangId = '';
+  aturSatuanMasuk();
+  renderFormMasuk();
+}
+
+export async function simpanMasuk(): Promise<void> {
+  const tombol = document.getElementById('m-simpan');
+  if (!(tombol instanceof HTMLButtonElement)) return;
+  const v = nilai();
+  const b = v.barang;
+  if (!b) {
+    toast('Pilih barangnya dulu.', 'gagal');
+    fokus('m-barang');
+    return;
+  }
+  if (!(v.jumlahInput > 0 && v.jumlah > 0 && Number.isFinite(v.jumlah))) {
+    toast('Isi jumlah masuk dengan angka lebih dari 0.', 'gagal');
+    fokus('m-jumlah');
+    return;
+  }
+  if (!(v.hargaInput >= 0 && Number.isFinite(v.harga))) {
+    toast('Isi harga beli.', 'gagal');
+    fokus('m-harga');
+    return;
+  }
+  const hasil = hitungMasuk(b, v, M.rataRata);
+  const hargaJualBaru = hasil.naik && M.naikkan ? hasil.saran.harga : 0;
+  await sibuk(tombol, async () => {
+    try {
+      const baru = await Data.catatMasuk(b.id, v.jumlah, v.harga, M.rataRata, hargaJualBaru);
+      const naik = hargaJualBaru > 0 ? ` Harga jual sekarang ${rp(hargaJualBaru)}.` : '';
+      toast(`Stok ${baru.nama} bertambah ${angka(v.jumlah)} ${baru.satuan}.${naik}`, 'sukses');
+      M = awal();
+    } catch (e) {
+      toast(`Barang masuk belum tercatat: ${pesanGalat(e)}`, 'gagal');
+    }
+    await setelahUbah();
+  });
+  renderFormMasuk();
+}
+
+/** From the shopping list: this sub-screen with the item chosen and its suggested purchase filled. */
+export function isiMasukDari(id: string): void {
+  const b = cariBarang(id);
+  if (!b) return;
+  bukaTab('barang/masuk');
+  M.barangId = b.id;
+  M.pilihan = '';
+  pilihBarangMasuk();
+  M.jumlah = teksAngka(jumlahSaran(b, masukPerKemasan(b, M.pilihan)));
+  renderFormMasuk();
+  fokus('m-jumlah');
+}
+
+export async function pindaiDiMasuk(): Promise<void> {
+  const kode = await pindaiKode();
+  if (!kode) return;
+  const b = cariDenganKode(kode);
+  if (!b) {
+    await tawarkanBarangBaru(kode);
+    return;
+  }
+  M.barangId = b.id;
+  M.pilihan = '';
+  pilihBarangMasuk();
+  fokus('m-jumlah');
+}

@@ -1,0 +1,38 @@
+// The newest stock-ins, as recorded: name, when, how many at what price, and what they cost.
+import { html, render } from 'lit-html';
+import { angka, rp, waktuRelatif } from '../../../shared/format';
+import { S } from '../../keadaan';
+import { htmlKosong } from '../barang/kosong';
+import { wadahMasuk } from './wadah';
+
+const BATAS_RIWAYAT = 200;
+
+export function renderRiwayatMasuk(): void {
+  const wadah = wadahMasuk('riwayat');
+  if (!wadah) return;
+  const sekarang = Date.now();
+  const daftar = S.masuk.slice(0, BATAS_RIWAYAT);
+  render(
+    html`<section class="panel msk-riwayat" aria-labelledby="masuk-riwayat-judul">
+      <h3 id="masuk-riwayat-judul">Riwayat barang masuk</h3>
+      ${
+        daftar.length === 0
+          ? htmlKosong('Belum ada barang masuk', 'Catatan pembelian dan restok akan muncul di sini.')
+          : html`<ul class="msk-daftar">
+              ${daftar.map(
+                (m) => html`<li>
+                  <span class="msk-teks">
+                    <span class="msk-nama">${m.namaBarang}</span>
+                    <span class="msk-detail"
+                      >${waktuRelatif(m.timestamp, sekarang)}, ${angka(m.jumlah)} ${m.satuan} × ${rp(m.hargaBeli)}</span
+                    >
+                  </span>
+                  <span class="msk-jumlah">${rp(m.hargaBeli * m.jumlah)}</span>
+                </li>`,
+              )}
+            </ul>`
+      }
+    </section>`,
+    wadah,
+  );
+}
