@@ -7,6 +7,7 @@ import { angka } from '../../shared/format';
 import { tanya, toast } from '../../shared/ui';
 import { S } from '../keadaan';
 import { bukaTab } from '../navigasi';
+import { bukaFormBarang } from './barang/form';
 import './umum.css';
 
 const kolator = new Intl.Collator('id');
@@ -102,13 +103,5 @@ export async function tawarkanBarangBaru(kode: string): Promise<void> {
   });
   if (!ya) return;
   bukaTab('barang/daftar');
-  bukaBarangBaru(kode);
-}
-
-/** The goods list, narrowed to the code, where the new item is added. */
-function bukaBarangBaru(kode: string): void {
-  const cari = document.querySelector<HTMLInputElement>('#sub-barang-daftar input[type="search"]');
-  if (!cari) return;
-  cari.value = kode;
-  cari.dispatchEvent(new Event('input', { bubbles: true }));
+  bukaFormBarang(null, { kode });
 }
