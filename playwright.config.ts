@@ -1,10 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
+// Several engineers may run browser tests at once: each can pick a port and a build folder. The
+// harness build sits beside it under .cache; Vite's one-server-per-project lock is bypassed for the
+// same reason.
 const PORT = Number(process.env.E2E_PORT ?? 4319);
+const DIST = process.env.E2E_DIST ?? 'dist';
 const PORT_UJI = PORT + 1;
+const DIST_UJI = DIST === 'dist' ? '.cache/uji' : `.cache/uji-${DIST.replace(/[^\w.-]+/g, '_')}`;
 const vite = 'node_modules/.bin/vite';
-const UJI = 'e2e/support/vite.uji.config.ts';
+const UJI = `-c e2e/support/vite.uji.config.ts --outDir ${DIST_UJI}`;
+const SAJIKAN = '--host 127.0.0.1 --strictPort --bypass-lock';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,12 +31,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `${vite} preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      command: `${vite} preview ${SAJIKAN} --port ${PORT} --outDir ${DIST}`,
       url: `http://127.0.0.1:${PORT}`,
       reuseExistingServer: false,
     },
     {
-      command: `${vite} build -c ${UJI} --logLevel warn && ${vite} preview -c ${UJI} --host 127.0.0.1 --port ${PORT_UJI} --strictPort`,
+      command: `${vite} build ${UJI} --logLevel warn --bypass-lock && ${vite} preview ${UJI} ${SAJIKAN} --port ${PORT_UJI}`,
       url: `http://127.0.0.1:${PORT_UJI}`,
       reuseExistingServer: false,
     },

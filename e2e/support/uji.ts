@@ -2,7 +2,7 @@
 // the very module instances the running application uses, so that a test can start a confirmation,
 // a notice or a print the way a screen would, and then drive it as a person does.
 
-import { S } from '../../src/app/keadaan';
+import { cariBarang, daftarBelanja, S } from '../../src/app/keadaan';
 import { segarkan, setelahUbah } from '../../src/app/muat';
 import { bukaTab } from '../../src/app/navigasi';
 import { Data } from '../../src/core/data';
@@ -20,11 +20,14 @@ const uji = {
   tanya,
   toast,
   S,
+  cariBarang,
+  daftarBelanja,
   segarkan,
   setelahUbah,
   bukaTab,
 };
 
 export type Uji = typeof uji;
+export type JendelaUji = Window & { uji: Uji };
 
-(window as unknown as { uji: Uji }).uji = uji;
+(window as unknown as JendelaUji).uji = uji;
