@@ -55,7 +55,7 @@ let berlangganan = false;
 async function pastikanModul(p: PluginBarcodeScanner): Promise<void> {
   let ada: boolean;
   try {
-    ada = (await p.isGoogleBarcodeScannerModuleAvailable()).available === true;
+    ada = (await p.isGoogleBarcodeScannerModuleAvailable())?.available === true;
   } catch (e) {
     throw new Error(`Pemindai gagal dibuka: ${pesanDari(e) || String(e)}`);
   }

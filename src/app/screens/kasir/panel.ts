@@ -1,0 +1,117 @@
+// The cart panel "Keranjang" with its payment block, and the pay bar that summarises the cart at
+// the bottom of a narrow screen.
+import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { BarisKeranjang } from '../../../core/data';
+import { bulat3, bulatRupiah, rp } from '../../../shared/format';
+import { nilaiAngka } from '../../../shared/input';
+import { layarLebar } from '../../../shared/ui';
+import { cariBarang, S } from '../../keadaan';
+import { elemen, saranUang, totalKeranjang, ubahJumlah } from './keranjang';
+
+/** The quantity field of a line keeps what is being typed into it while a redraw happens. */
+function nilaiJumlah(l: BarisKeranjang): string {
+  const fokus = document.activeElement;
+  if (fokus instanceof HTMLInputElement && fokus.dataset.jumlah === l.barangId) return fokus.value;
+  return String(l.jumlah);
+}
+
+function baris(l: BarisKeranjang, i: number) {
+  const b = cariBarang(l.barangId);
+  if (!b) return null;
+  return html`<div class="baris-keranjang">
+    <div class="baris-atas">
+      <span class="baris-nama">${b.nama}</span>
+      <span class="baris-subtotal">${rp(bulatRupiah(b.hargaJual * l.jumlah))}</span>
+    </div>
+    <div class="baris-harga">${rp(b.hargaJual)} / ${b.satuan}</div>
+    <div class="baris-bawah">
+      <div class="stepper">
+        <button type="button" aria-label="Kurangi ${b.nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah - 1))}>−</button>
+        <input type="number" inputmode="decimal" min="0" step="any" aria-label="Jumlah ${b.nama}"
+          data-jumlah=${l.barangId} .value=${live(nilaiJumlah(l))}
+          @change=${(e: Event) => ubahJumlah(i, nilaiAngka(e.currentTarget as HTMLInputElement))}
+          @keydown=${(e: KeyboardEvent) => {
+            if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
+          }} />
+        <button type="button" aria-label="Tambah ${b.nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah + 1))}>+</button>
+      </div>
+      <button type="button" class="tombol-hapus" @click=${() => ubahJumlah(i, 0)}>Hapus</button>
+    </div>
+  </div>`;
+}
+
+export function renderKeranjang(): void {
+  const wadah = elemen('pos-baris');
+  if (!wadah) return;
+  const kosong = S.keranjang.length === 0;
+  render(
+    kosong
+      ? html`<div class="kosong"><p class="kosong-judul">Keranjang kosong</p><p>Ketuk barang untuk menambahkannya.</p></div>`
+      : repeat(S.keranjang, (l) => l.barangId, baris),
+    wadah,
+  );
+  const kosongkan = elemen('pos-kosongkan');
+  if (kosongkan) kosongkan.hidden = kosong;
+  const total = elemen('pos-total');
+  if (total) total.textContent = rp(totalKeranjang());
+  renderUangCepat();
+  renderKembalian();
+  renderBilahBayar();
+}
+
+function uang(): HTMLInputElement | null {
+  return elemen<HTMLInputElement>('pos-uang');
+}
+
+export function renderUangCepat(): void {
+  const wadah = elemen('pos-uang-cepat');
+  if (!wadah) return;
+  const total = totalKeranjang();
+  wadah.hidden = total <= 0;
+  const jumlah = total > 0 ? [total, ...saranUang(total)] : [];
+  render(
+    html`${jumlah.map(
+      (n, i) => html`<button type="button" class="chip" data-uang=${n} aria-pressed="false"
+        @click=${() => {
+          const f = uang();
+          if (f) f.value = String(n);
+          renderKembalian();
+        }}>${i === 0 ? 'Uang pas' : rp(n)}</button>`,
+    )}`,
+    wadah,
+  );
+}
+
+export function renderKembalian(): void {
+  const total = totalKeranjang();
+  const f = uang();
+  const diterima = f ? nilaiAngka(f) : Number.NaN;
+  const ada = !Number.isNaN(diterima);
+  const kurang = ada && diterima < total;
+  const baris = elemen('pos-kembalian');
+  if (baris) {
+    baris.classList.toggle('kurang', kurang);
+    const label = baris.querySelector('.kembalian-label');
+    const nilai = baris.querySelector('.kembalian-nilai');
+    if (label) label.textContent = kurang ? 'Uang kurang' : 'Kembalian';
+    if (nilai) nilai.textContent = rp(ada ? Math.abs(diterima - total) : 0);
+  }
+  for (const chip of elemen('pos-uang-cepat')?.querySelectorAll<HTMLElement>('[data-uang]') ?? []) {
+    chip.setAttribute('aria-pressed', String(ada && Number(chip.dataset.uang) === diterima));
+  }
+}
+
+export function renderBilahBayar(): void {
+  const bilah = elemen('pos-bilah');
+  if (!bilah) return;
+  const tampil = S.tab === 'kasir' && S.keranjang.length > 0 && !layarLebar();
+  bilah.hidden = !tampil;
+  document.documentElement.classList.toggle('ada-bilah-bayar', tampil);
+  if (!tampil) return;
+  const n = elemen('pos-bilah-jumlah');
+  const total = elemen('pos-bilah-total');
+  if (n) n.textContent = `${S.keranjang.length} barang di keranjang`;
+  if (total) total.textContent = rp(totalKeranjang());
+}

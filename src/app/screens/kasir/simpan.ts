@@ -1,0 +1,101 @@
+// Turning the cart into a stored sale, and the success dialog with the receipt and the way back
+// for a customer who changes their mind.
+import { html, render } from 'lit-html';
+import { Data } from '../../../core/data';
+import type { Penjualan } from '../../../core/types';
+import { rp } from '../../../shared/format';
+import { nilaiAngka } from '../../../shared/input';
+import { Dialog, layarLebar, sibuk, toast } from '../../../shared/ui';
+import { S } from '../../keadaan';
+import { setelahUbah } from '../../muat';
+import { batalkanPenjualan, pesanGalat } from '../batal';
+import { renderKasir } from './grid';
+import { elemen, kosongkanUang, totalKeranjang, tutupKeranjang } from './keranjang';
+import { renderKeranjang } from './panel';
+import { cetakStruk, labelStruk } from './struk';
+
+function dialogSukses(): HTMLDialogElement | null {
+  const dlg = elemen('dlg-sukses');
+  return dlg instanceof HTMLDialogElement ? dlg : null;
+}
+
+export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> {
+  if (S.keranjang.length === 0) {
+    toast('Keranjang masih kosong.', 'gagal');
+    return;
+  }
+  const total = totalKeranjang();
+  const uang = elemen<HTMLInputElement>('pos-uang');
+  const diterima = uang ? nilaiAngka(uang) : Number.NaN;
+  const bayar = Number.isNaN(diterima) ? total : diterima;
+  if (bayar < total) {
+    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal');
+    uang?.focus();
+    return;
+  }
+  await sibuk(tombol, async () => {
+    let jual: Penjualan | null = null;
+    try {
+      jual = await Data.catatPenjualan(S.keranjang, bayar);
+    } catch (e) {
+      toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
+    }
+    if (jual) {
+      S.strukTerakhir = jual;
+      S.keranjang = [];
+      kosongkanUang();
+      const cari = elemen<HTMLInputElement>('pos-cari');
+      if (cari) cari.value = '';
+      tutupKeranjang();
+      renderKeranjang();
+      renderKasir();
+      tampilkanSukses(jual);
+    }
+    await setelahUbah();
+  });
+}
+
+/** Every amount comes from the stored sale, not from the screen. */
+export function tampilkanSukses(jual: Penjualan): void {
+  const dlg = dialogSukses();
+  if (!dlg) return;
+  const bayar = jual.bayar ?? jual.total;
+  render(
+    html`<div class="sukses-tanda" aria-hidden="true">
+        <svg viewBox="0 0 24 24"><path d="m5 12 5 5 9-10" /></svg>
+      </div>
+      <h2 class="dlg-judul sukses-judul">Penjualan tersimpan</h2>
+      <p class="sukses-ringkas">Total ${rp(jual.total)}, dibayar ${rp(bayar)}</p>
+      <div class="sukses-kembalian" ?hidden=${!(jual.kembalian > 0)}>
+        <span>Kembalian</span><strong>${rp(jual.kembalian)}</strong>
+      </div>
+      <div class="sukses-aksi">
+        <button type="button" class="tombol" id="sukses-struk"
+          @click=${(e: Event) => void sibuk(e.currentTarget as HTMLButtonElement, () => cetakStruk(S.strukTerakhir))}>
+          ${labelStruk()}
+        </button>
+        <button type="button" class="tombol utama" id="sukses-baru" @click=${() => Dialog.tutup(dlg, 'baru')}>
+          Transaksi baru
+        </button>
+      </div>
+      <button type="button" class="sukses-batal" @click=${() => void batalDariSukses(dlg)}>
+        Pembeli tidak jadi? Batalkan penjualan ini
+      </button>`,
+    dlg,
+  );
+  Dialog.buka(dlg);
+  elemen('sukses-baru')?.focus();
+}
+
+async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
+  Dialog.tutup(dlg, 'batal');
+  const jual = S.strukTerakhir;
+  if (jual) await batalkanPenjualan(jual.id);
+}
+
+/** Back to the search field after the dialog, so that a keyboard-style reader can go on at once. */
+export function pasangSukses(): void {
+  dialogSukses()?.addEventListener('close', () => {
+    if (S.tab === 'kasir' && layarLebar()) elemen('pos-cari')?.focus();
+  });
+}
