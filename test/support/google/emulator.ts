@@ -182,7 +182,7 @@ export type FaultEffect =
   /** No answer ever comes; the client gives up (its abort signal) or the emulator closes. */
   | { kind: 'timeout' }
   /** The request is applied, but its answer is lost: the connection drops, or it hangs. */
-  | { kind: 'lostAnswer'; then?: 'network' | 'timeout' };
+  | { kind: 'lostAnswer'; ending?: 'network' | 'timeout' };
 
 export interface FaultMatch {
   operation?: Operation | readonly Operation[];
@@ -461,7 +461,7 @@ export class GoogleEmulator {
       response = this.reply(e.status, e.body, e.headers, origin);
     }
     if (terminal?.kind === 'lostAnswer') {
-      if (terminal.then === 'timeout') return this.hang(signal);
+      if (terminal.ending === 'timeout') return this.hang(signal);
       throw new TypeError('fetch failed: connection reset after the request was applied');
     }
     return response;
