@@ -215,6 +215,25 @@ describe('applied requests', () => {
     expect(sheet.tabs()[0]?.rowCount).toBe(6);
   });
 
+  it('applies overlapping batches one after the other, so concurrent appends never overwrite', async () => {
+    g.fault({ kind: 'latency', ms: 20 }, { match: { account: OWNER }, times: 1 });
+    const kasir = g.issueToken('kasir@gmail.com');
+    g.share(id, 'kasir@gmail.com');
+    const append = (t: string, v: string) =>
+      call(g, 'POST', `${SHEETS}/${id}:batchUpdate`, {
+        token: t,
+        body: { requests: [{ appendCells: { sheetId: tab, rows: [row(v)], fields: 'userEnteredValue' } }] },
+      });
+    const [a, b] = await Promise.all([append(token, 'dari pemilik'), append(kasir, 'dari kasir')]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(
+      sheet
+        .values('T')
+        .slice(2)
+        .map((r) => r[0]),
+    ).toEqual(['dari kasir', 'dari pemilik']);
+  });
+
   it('clears a cell given as {} under a userEnteredValue mask, keeping its format', async () => {
     await update([
       {
