@@ -4,22 +4,34 @@ import { Pemindai } from '../scan/pemindai';
 import type { Kait } from './kait';
 import { renderBarang } from './screens/barang/daftar';
 import { renderBelanja } from './screens/belanja/belanja';
+import { pasangBeranda, renderBeranda } from './screens/beranda/beranda';
+import { cekVersi } from './screens/beranda/versi';
 import * as Kasir from './screens/kasir';
+import { aturRentang, renderLaporan } from './screens/laporan/laporan';
 import { renderPilihanMasuk } from './screens/masuk/masuk';
 import { renderRiwayatMasuk } from './screens/masuk/riwayat';
+import { pasangPengaturan, renderPengaturan } from './screens/pengaturan/pengaturan';
 
 export const LAYAR: Kait = {
   render: [
+    renderBeranda,
     Kasir.renderKasir,
     Kasir.renderKeranjang,
     renderBarang,
     renderPilihanMasuk,
     renderRiwayatMasuk,
     renderBelanja,
+    renderLaporan,
+    renderPengaturan,
   ],
-  pasang: [Kasir.pasangKasir],
+  pasang: [pasangBeranda, Kasir.pasangKasir, pasangPengaturan],
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,
   pemindaiTersedia: Pemindai.tersedia,
+  renderBeranda,
+  renderLaporan,
+  renderPengaturan,
+  aturRentang,
+  cekVersi,
 };

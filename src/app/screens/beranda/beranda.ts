@@ -1,0 +1,157 @@
+// The home screen: the greeting, the day at a glance, shortcuts, the start panel of a shop without
+// goods, the last sales, the goods to watch and the backup reminder. The version notice sits on top.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { Barang, Penjualan } from '../../../core/types';
+import { angka, rp, waktuRelatif } from '../../../shared/format';
+import { KUNCI, Lokal } from '../../../shared/lokal';
+import { daftarBelanja, S } from '../../keadaan';
+import { bukaTab } from '../../navigasi';
+import { bukaFormBarang } from '../barang/form';
+import { muatContoh } from '../contoh';
+import { htmlAngka, htmlKosong, htmlPenanda } from '../laporan/unsur';
+import { ringkasItem } from '../umum';
+import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
+import { htmlPengingat, renderPengingatCadangan } from './pengingat';
+import { htmlVersi, renderVersi } from './versi';
+import './beranda.css';
+
+export { renderPengingatCadangan };
+
+const TANGGAL_PANJANG = new Intl.DateTimeFormat('id-ID', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+export function sapaan(): string {
+  return sapaanJam(new Date().getHours());
+}
+
+function tambahBarang(): void {
+  bukaTab('barang/daftar');
+  bukaFormBarang();
+}
+
+function htmlMulai(): TemplateResult | typeof nothing {
+  if (S.barang.length > 0) return nothing;
+  return html`<section class="panel br-mulai" aria-labelledby="br-mulai-judul">
+    <h3 id="br-mulai-judul">Mulai dengan menambah barang</h3>
+    <p>
+      Masukkan barang yang dijual di warung Anda, atau muat beberapa barang contoh untuk mencoba aplikasi dulu.
+    </p>
+    <div class="br-tombol-baris">
+      <button type="button" class="tombol utama" @click=${tambahBarang}>Tambah barang</button>
+      <button type="button" class="tombol"
+        @click=${(e: Event) => muatContoh(e.currentTarget as HTMLButtonElement)}>Muat barang contoh</button>
+    </div>
+  </section>`;
+}
+
+function htmlJualTerakhir(): TemplateResult {
+  const daftar: Penjualan[] = S.penjualan.slice(0, 5);
+  return html`<section class="panel br-bagian" aria-labelledby="br-jual-judul">
+    <div class="br-kepala-bagian">
+      <h3 id="br-jual-judul">Transaksi terakhir</h3>
+      <button type="button" class="tautan" data-pemilik data-buka="laporan/jual">Lihat semua</button>
+    </div>
+    ${
+      daftar.length === 0
+        ? htmlKosong('Belum ada penjualan', 'Buka Kasir untuk mencatat penjualan pertama.')
+        : html`<ul class="lp-daftar">
+          ${daftar.map(
+            (p) => html`<li class="lp-baris">
+              <div class="lp-isi">
+                <p class="lp-judul">${p.items.length > 0 ? ringkasItem(p) : 'Penjualan'}</p>
+                <p class="lp-rinci">${waktuRelatif(p.timestamp)}</p>
+              </div>
+              <span class="lp-jumlah">${rp(p.total)}</span>
+            </li>`,
+          )}
+        </ul>`
+    }
+  </section>`;
+}
+
+function htmlBarangAwas(belanja: readonly Barang[]): TemplateResult {
+  const isi =
+    belanja.length === 0
+      ? S.barang.length > 0
+        ? htmlKosong('Semua stok aman', 'Tidak ada barang di bawah batas minimum.')
+        : htmlKosong('Belum ada barang')
+      : html`<ul class="lp-daftar">
+          ${belanja.slice(0, 5).map(
+            (b) => html`<li class="lp-baris">
+              ${htmlPenanda('kritis')}
+              <div class="lp-isi">
+                <p class="lp-judul">${b.nama}</p>
+                <p class="lp-rinci">Sisa ${angka(b.stok)} ${b.satuan}, minimum ${angka(b.stokMinimum)}</p>
+              </div>
+              ${
+                b.stok <= 0
+                  ? html`<span class="lencana-status habis">Habis</span>`
+                  : html`<span class="lencana-status menipis">Menipis</span>`
+              }
+            </li>`,
+          )}
+        </ul>`;
+  return html`<section class="panel br-bagian" aria-labelledby="br-awas-judul">
+    <div class="br-kepala-bagian">
+      <h3 id="br-awas-judul">Stok perlu diperhatikan</h3>
+      <button type="button" class="tautan" data-buka="barang/belanja">Daftar belanja</button>
+    </div>
+    ${isi}
+  </section>`;
+}
+
+/** Drawn once at start-up, before the data are loaded: a welcome in place of the hour's greeting. */
+let digambar = false;
+
+function htmlBeranda(): TemplateResult {
+  const toko = Lokal.ambil(KUNCI.toko);
+  const sapa = digambar ? `${sapaan()}${toko ? `, ${toko}` : ''}` : 'Selamat datang';
+  const a = angkaHari(S.penjualan);
+  const belanja = daftarBelanja();
+  return html`${htmlVersi()}
+    <div class="br-sapa">
+      <h2 id="br-sapaan" class="br-sapaan">${sapa}</h2>
+      <p class="br-tanggal">${TANGGAL_PANJANG.format(new Date())}</p>
+    </div>
+    ${htmlPengingat()}
+    <div class="br-angka">
+      <div class="lp-angka br-hari-ini">
+        <span class="lp-angka-label">Penjualan hari ini</span>
+        <span class="lp-angka-nilai">${rp(a.total)}</span>
+        <span class="lp-angka-rinci">${barisTransaksi(a)}</span>
+      </div>
+      <div class="br-laba" data-pemilik>${htmlAngka('Laba kotor', rp(a.laba), 'laba')}</div>
+      <button type="button" class="lp-angka br-stok ${belanja.length > 0 ? 'waspada' : ''}" data-buka="barang/belanja">
+        <span class="lp-angka-label">Stok menipis</span>
+        <span class="lp-angka-nilai">${belanja.length}</span>
+      </button>
+    </div>
+    <div class="br-pintas">
+      <button type="button" class="tombol utama" data-buka="kasir">Mulai jualan</button>
+      <button type="button" class="tombol" data-buka="barang/masuk">Catat barang masuk</button>
+      <button type="button" class="tombol" data-buka="barang/belanja">Daftar belanja</button>
+    </div>
+    ${htmlMulai()}
+    <div class="br-dua">${htmlJualTerakhir()}${htmlBarangAwas(belanja)}</div>`;
+}
+
+function gambar(): void {
+  const wadah = document.getElementById('hal-beranda');
+  if (wadah) render(htmlBeranda(), wadah);
+  renderPengingatCadangan();
+  renderVersi();
+}
+
+/** The first frame, at start-up: the screen's shape and "Selamat datang" until the data are in. */
+export function pasangBeranda(): void {
+  gambar();
+}
+
+export function renderBeranda(): void {
+  digambar = true;
+  gambar();
+}

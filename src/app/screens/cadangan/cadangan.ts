@@ -1,0 +1,136 @@
+// Backup export and import: the whole ledger with the shop name and price rules written into one
+// JSON file, and a device restored from such a file (replacing everything, never merging).
+import { html, type TemplateResult } from 'lit-html';
+import { Data } from '../../../core/data';
+import { type AturanHarga, Harga } from '../../../core/harga';
+import { CONFIG } from '../../../shared/config';
+import { waktu, waktuRelatif } from '../../../shared/format';
+import { KUNCI, Lokal } from '../../../shared/lokal';
+import { Perangkat } from '../../../shared/perangkat';
+import { PengaturanBersama, Sesi } from '../../../shared/sesi';
+import { sibuk, tanya, toast } from '../../../shared/ui';
+import { S } from '../../keadaan';
+import { setelahUbah } from '../../muat';
+import { pesanGalat } from '../batal';
+import { renderPengingatCadangan, waktuCadangan } from '../beranda/pengingat';
+import {
+  BATAS_UKURAN,
+  bacaBerkas,
+  buatBerkas,
+  JENIS_BERKAS,
+  namaBerkas,
+  pengaturanBerkas,
+  ringkasBerkas,
+  teksBerkas,
+} from './berkas';
+
+const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
+
+/** The settings screen's redraw, handed in by that screen (which draws this panel). */
+let gambarUlang: () => void = () => undefined;
+
+export function aturGambarUlang(f: () => void): void {
+  gambarUlang = f;
+}
+
+export async function eksporData(): Promise<void> {
+  try {
+    const snapshot = await Data.snapshot();
+    const sekarang = Date.now();
+    const berkas = buatBerkas({
+      snapshot,
+      namaToko: Lokal.ambil(KUNCI.toko),
+      aturanHarga: Harga.aturan(),
+      versi: CONFIG.versi,
+      sekarang,
+    });
+    await Perangkat.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
+    Lokal.simpan(KUNCI.cadanganTerakhir, String(Date.now()));
+    toast('Cadangan disimpan.', 'sukses');
+  } catch (e) {
+    toast(`Gagal membuat cadangan: ${pesanGalat(e)}`, 'gagal');
+  }
+  gambarUlang();
+  renderPengingatCadangan();
+}
+
+/** The file's text, or null when it is too large to be a backup or cannot be read. */
+async function bacaTeks(file: Blob): Promise<string | null> {
+  if (file.size > BATAS_UKURAN) return null;
+  try {
+    return await file.text();
+  } catch {
+    return null;
+  }
+}
+
+export async function imporData(file: Blob): Promise<void> {
+  const teks = await bacaTeks(file);
+  const isi = teks === null ? null : bacaBerkas(teks);
+  if (!isi) {
+    toast(TIDAK_SAH, 'gagal');
+    return;
+  }
+  const r = ringkasBerkas(isi);
+  const dibuat = r.dibuat === null ? '' : `, dibuat ${waktu(r.dibuat)}`;
+  const ya = await tanya({
+    judul: 'Pulihkan dari cadangan?',
+    pesan: `Isi cadangan: ${r.barang} barang, ${r.penjualan} penjualan, ${r.masuk} barang masuk${dibuat}.\n\nSemua data di perangkat ini akan diganti dengan isi cadangan.`,
+    ok: 'Pulihkan',
+    bahaya: true,
+  });
+  if (!ya) return;
+  try {
+    await Data.gantiSemua(isi);
+    // Only once the records are in: a failed restore leaves the old name and rules as well.
+    const p = pengaturanBerkas(isi);
+    if (p.namaToko) PengaturanBersama.ubah('nama_toko', p.namaToko);
+    // Stored as the file has them; reading the rules brings them into form.
+    if (p.aturanHarga) Harga.simpan(p.aturanHarga as unknown as AturanHarga);
+    S.keranjang = [];
+    S.strukTerakhir = null;
+    toast('Data dipulihkan dari cadangan.', 'sukses');
+  } catch (e) {
+    toast(`Gagal memulihkan, data lama tidak berubah: ${pesanGalat(e)}`, 'gagal');
+  }
+  await setelahUbah();
+}
+
+/** Wires the hidden file picker once: a chosen file is restored behind the restore button's guard. */
+export function pasangCadangan(): void {
+  const input = document.getElementById('cadangan-file') as HTMLInputElement | null;
+  if (!input) return;
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    // Reset first, so that choosing the same file again is a change again.
+    input.value = '';
+    if (!file) return;
+    const tombol = document.getElementById('cadangan-pulihkan') as HTMLButtonElement | null;
+    if (tombol) void sibuk(tombol, () => imporData(file));
+    else void imporData(file);
+  });
+}
+
+function pilihFile(): void {
+  document.getElementById('cadangan-file')?.click();
+}
+
+/** The panel's own lines and buttons; the persistent-storage line below them is the shell's. */
+export function htmlCadangan(): TemplateResult {
+  const terakhir = waktuCadangan();
+  return html`<p class="catatan">
+      ${
+        Sesi.tersambung()
+          ? 'Data sudah tersimpan otomatis di Google Sheet Anda. File cadangan tetap berguna sebagai salinan tambahan.'
+          : 'Data tersimpan di perangkat ini saja dan ikut hilang jika aplikasi dihapus atau perangkat rusak. Simpan cadangan secara rutin ke Drive atau Files.'
+      }
+    </p>
+    <div class="pg-tombol-baris">
+      <button type="button" id="cadangan-simpan" class="tombol utama"
+        @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, eksporData)}>Simpan cadangan</button>
+      <button type="button" id="cadangan-pulihkan" class="tombol" @click=${pilihFile}>Pulihkan dari cadangan</button>
+    </div>
+    <p id="cadangan-terakhir" class="catatan">
+      ${terakhir > 0 ? `Cadangan terakhir dibuat ${waktuRelatif(terakhir)}.` : 'Belum pernah membuat cadangan di perangkat ini.'}
+    </p>`;
+}

@@ -1,0 +1,218 @@
+// The reports tab: the date range with its quick presets, the four summary figures, and the three
+// views (sales, profit per goods item, stock value). Everything is drawn from the loaded lists.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Penjualan } from '../../../core/types';
+import { angka, rp, waktu } from '../../../shared/format';
+import { Sesi } from '../../../shared/sesi';
+import { S } from '../../keadaan';
+import { batalkanPenjualan } from '../batal';
+import { cetakStruk, labelStruk } from '../kasir/struk';
+import { ringkasItem } from '../umum';
+import {
+  BATAS_LAPORAN,
+  daftarStok,
+  dalamRentang,
+  labaPerBarang,
+  nilaiBarang,
+  nilaiStok,
+  type Rentang,
+  type Ringkasan,
+  ringkasan,
+  tanggalRentang,
+} from './hitung';
+import { htmlAngka, htmlKosong, htmlPenanda, tingkatStok } from './unsur';
+import './laporan.css';
+
+const CEPAT = [
+  ['hari', 'Hari ini'],
+  ['7', '7 hari'],
+  ['bulan', 'Bulan ini'],
+  ['semua', 'Semua'],
+] as const;
+
+/** The two date fields' values; they stay while the application runs. */
+const tanggal: Rentang = { dari: '', sampai: '' };
+let hanyaMenipis = false;
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** Sets a quick range from today's date and redraws; an unknown code empties both dates. */
+export function aturRentang(kode: string): void {
+  S.rentang = kode;
+  Object.assign(tanggal, tanggalRentang(kode));
+  renderLaporan();
+}
+
+export function penjualanDalamRentang(): Penjualan[] {
+  return dalamRentang(S.penjualan, tanggal);
+}
+
+function ubahTanggal(ujung: keyof Rentang, e: Event): void {
+  tanggal[ujung] = (e.target as HTMLInputElement).value;
+  S.rentang = '';
+  renderLaporan();
+}
+
+function htmlRentang(): TemplateResult {
+  return html`<div class="lp-cepat" role="group" aria-labelledby="lap-cepat-label">
+      <span id="lap-cepat-label" class="lp-cepat-label">Periode cepat</span>
+      <div class="lp-chip">
+        ${CEPAT.map(
+          ([kode, label]) =>
+            html`<button type="button" class="chip" aria-pressed=${S.rentang === kode ? 'true' : 'false'}
+              @click=${() => aturRentang(kode)}>${label}</button>`,
+        )}
+      </div>
+    </div>
+    <div class="lp-tanggal">
+      <label class="lp-isian">
+        <span>Dari</span>
+        <input id="lap-dari" type="date" .value=${live(tanggal.dari)} @change=${(e: Event) => ubahTanggal('dari', e)} />
+      </label>
+      <label class="lp-isian">
+        <span>Sampai</span>
+        <input id="lap-sampai" type="date" .value=${live(tanggal.sampai)}
+          @change=${(e: Event) => ubahTanggal('sampai', e)} />
+      </label>
+    </div>`;
+}
+
+function htmlRingkasan(r: Ringkasan): TemplateResult {
+  return html`${htmlAngka('Total penjualan', rp(r.total))}${htmlAngka('Laba kotor', rp(r.laba), 'laba')}
+  ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}`;
+}
+
+/** ", oleh {oleh}" for a sale recorded by another account than this device's. */
+function olehLain(p: Penjualan): string {
+  const oleh = typeof p.oleh === 'string' ? p.oleh.trim() : '';
+  const saya = (Sesi.ambil().email ?? '').trim().toLowerCase();
+  return oleh && oleh.toLowerCase() !== saya ? `, oleh ${oleh}` : '';
+}
+
+function htmlBarisJual(p: Penjualan, tombolStruk: string): TemplateResult {
+  return html`<li class="lp-baris lp-jual">
+    <div class="lp-isi">
+      <p class="lp-judul">${p.items.length > 0 ? ringkasItem(p) : 'Penjualan'}</p>
+      <p class="lp-rinci">${waktu(p.timestamp)}, laba ${rp(p.labaKotor)}${olehLain(p)}</p>
+    </div>
+    <span class="lp-jumlah">${rp(p.total)}</span>
+    <div class="lp-aksi">
+      <button type="button" class="tombol kecil" @click=${() => cetakStruk(p)}>${tombolStruk}</button>
+      <button type="button" class="tombol kecil bahaya-garis" @click=${() => batalkanPenjualan(p.id)}>Batalkan</button>
+    </div>
+  </li>`;
+}
+
+function htmlJual(daftar: readonly Penjualan[]): TemplateResult {
+  if (daftar.length === 0) return htmlKosong('Tidak ada penjualan', 'Belum ada penjualan pada periode ini.');
+  const tombolStruk = labelStruk();
+  const lebih = daftar.length > BATAS_LAPORAN;
+  return html`<ul class="lp-daftar" aria-label="Daftar penjualan">
+      ${daftar.slice(0, BATAS_LAPORAN).map((p) => htmlBarisJual(p, tombolStruk))}
+    </ul>
+    ${
+      lebih
+        ? html`<p class="catatan lp-lebih">
+          Menampilkan ${BATAS_LAPORAN} penjualan terbaru dari ${angka(daftar.length)}. Persempit periode untuk melihat
+          yang lain. Angka ringkasan di atas sudah menghitung semuanya.
+        </p>`
+        : nothing
+    }`;
+}
+
+function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
+  const baris = labaPerBarang(daftar, S.barang);
+  // The roles are spelled out: on a phone the rows are laid out as grids, which would otherwise
+  // cost the table its meaning for screen readers.
+  return html`<p class="catatan">
+      Laba kotor = (harga jual − harga beli) × jumlah terjual, pada periode yang dipilih.
+    </p>
+    <table class="lp-tabel" role="table" aria-label="Laba per barang">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th scope="col" role="columnheader">Barang</th>
+          <th scope="col" role="columnheader" class="kanan">Terjual</th>
+          <th scope="col" role="columnheader" class="kanan">Penjualan</th>
+          <th scope="col" role="columnheader" class="kanan">Laba</th>
+        </tr>
+      </thead>
+      <tbody role="rowgroup">
+        ${
+          daftar.length === 0
+            ? html`<tr role="row" class="lp-tabel-kosong">
+              <td role="cell" colspan="4">Tidak ada penjualan pada periode ini.</td>
+            </tr>`
+            : baris.map(
+                (b) => html`<tr role="row">
+                <td role="cell" class="lp-tabel-nama">${b.nama}</td>
+                <td role="cell" class="angka">${angka(b.jumlah)} ${b.satuan}</td>
+                <td role="cell" class="angka">${rp(b.penjualan)}</td>
+                <td role="cell" class="angka">${rp(b.laba)}</td>
+              </tr>`,
+              )
+        }
+      </tbody>
+      ${
+        daftar.length === 0
+          ? nothing
+          : html`<tfoot role="rowgroup">
+            <tr role="row">
+              <th scope="row" role="rowheader">Total</th>
+              <td role="cell"></td>
+              <td role="cell" class="angka">${rp(r.total)}</td>
+              <td role="cell" class="angka">${rp(r.laba)}</td>
+            </tr>
+          </tfoot>`
+      }
+    </table>`;
+}
+
+function htmlStok(): TemplateResult {
+  const daftar = daftarStok(S.barang, hanyaMenipis);
+  return html`<p class="lp-nilai-stok">
+      Nilai stok saat ini (harga beli × stok): <strong>${rp(nilaiStok(S.barang))}</strong>
+    </p>
+    <label class="lp-centang">
+      <input type="checkbox" .checked=${live(hanyaMenipis)}
+        @change=${(e: Event) => {
+          hanyaMenipis = (e.target as HTMLInputElement).checked;
+          renderLaporan();
+        }} />
+      <span>Hanya yang menipis atau habis</span>
+    </label>
+    ${
+      daftar.length === 0
+        ? htmlKosong(hanyaMenipis && S.barang.length > 0 ? 'Semua stok aman' : 'Belum ada barang')
+        : html`<ul class="lp-daftar" aria-label="Daftar stok">
+          ${daftar.map(
+            (b) => html`<li class="lp-baris">
+              ${htmlPenanda(tingkatStok(b))}
+              <div class="lp-isi">
+                <p class="lp-judul">${b.nama}</p>
+                <p class="lp-rinci">Stok ${angka(b.stok)} ${b.satuan}, minimum ${angka(b.stokMinimum)}</p>
+              </div>
+              <span class="lp-jumlah">${rp(nilaiBarang(b))}</span>
+            </li>`,
+          )}
+        </ul>`
+    }`;
+}
+
+export function renderLaporan(): void {
+  const daftar = penjualanDalamRentang();
+  const r = ringkasan(daftar);
+  const tempat: [string, () => TemplateResult][] = [
+    ['lap-rentang', htmlRentang],
+    ['lap-ringkasan', () => htmlRingkasan(r)],
+    ['sub-laporan-jual', () => htmlJual(daftar)],
+    ['sub-laporan-laba', () => htmlLaba(daftar, r)],
+    ['sub-laporan-stok', htmlStok],
+  ];
+  for (const [id, isi] of tempat) {
+    const wadah = el(id);
+    if (wadah) render(isi(), wadah);
+  }
+}

@@ -1,0 +1,36 @@
+// Small pieces of the home and report screens: the empty-list notice, the stock row marker and the
+// figure tile.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { Aturan } from '../../../core/aturan';
+import type { Barang } from '../../../core/types';
+import './unsur.css';
+
+/** A notice in place of an empty list: a bold line, and an explanation when there is one. */
+export function htmlKosong(judul: string, teks = ''): TemplateResult {
+  return html`<div class="lp-kosong">
+    <p class="lp-kosong-judul">${judul}</p>
+    ${teks ? html`<p class="lp-kosong-teks">${teks}</p>` : nothing}
+  </div>`;
+}
+
+export type Tingkat = 'kritis' | 'rendah' | '';
+
+export function tingkatStok(b: Pick<Barang, 'stok' | 'stokMinimum'>): Tingkat {
+  if (Aturan.kritis(b)) return 'kritis';
+  return Aturan.rendah(b) ? 'rendah' : '';
+}
+
+/** The coloured bar at a row's left edge: red at or below the minimum, amber when getting low. */
+export function htmlPenanda(tingkat: Tingkat): TemplateResult {
+  const label = tingkat === 'kritis' ? 'Stok di bawah minimum' : tingkat === 'rendah' ? 'Stok menipis' : '';
+  return html`<span class="lp-penanda ${tingkat}" role=${label ? 'img' : nothing} aria-label=${label || nothing}
+  ></span>`;
+}
+
+/** A figure with its label above; the value is text, whatever it holds. */
+export function htmlAngka(label: string, nilai: string, kelas = ''): TemplateResult {
+  return html`<div class="lp-angka ${kelas}">
+    <span class="lp-angka-label">${label}</span>
+    <span class="lp-angka-nilai">${nilai}</span>
+  </div>`;
+}
