@@ -1,13 +1,7 @@
 // The signed-in Google account: tokens (through the native module AkunGoogle) and sign-in.
 import { GalatGoogle, PESAN } from './galat';
 import { Google, URL_INFO_AKUN } from './google';
-import { buangToken, modul, tersedia, token } from './token';
-
-function kodeDari(e: unknown): string {
-  return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
-    ? (e as { code: string }).code
-    : '';
-}
+import { buangToken, kodeDari, modul, tersedia, token } from './token';
 
 /**
  * Interactive sign-in. The account chooser comes first, because otherwise Google silently reuses the

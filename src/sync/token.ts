@@ -29,7 +29,8 @@ export function tersedia(): boolean {
   return Perangkat.native() && modul() !== null;
 }
 
-function kodeDari(e: unknown): string {
+/** The `code` a module failure carries, or empty. */
+export function kodeDari(e: unknown): string {
   return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string'
     ? (e as { code: string }).code
     : '';

@@ -48,6 +48,12 @@ describe('buatSheetBaru', () => {
     expect(p.g.sheet(id).title).toBe('Lapakria');
   });
 
+  it('does not report a created spreadsheet whose id never arrived', async () => {
+    p.g.fault({ kind: 'respond', status: 200, body: '' }, { match: { operation: 'spreadsheets.create' } });
+    expect(await galatDari(p.Lembar.buatSheetBaru())).toMatchObject({ kode: 'GAGAL', status: undefined });
+    expect(operasi()).toEqual(['spreadsheets.create']);
+  });
+
   it('passes a failed mark on, for the caller to try again', async () => {
     p.g.fault({ kind: 'status', status: 503 }, { match: { operation: 'files.update' } });
     expect(await galatDari(p.Lembar.buatSheetBaru())).toMatchObject({ kode: 'GAGAL', status: 503 });

@@ -1,5 +1,5 @@
 // The state all endpoints share, and who may do what with which file.
-import { fileNotFound, GoogleError, insufficientScope, MESSAGES, sheetsError } from './errors';
+import { fileNotFound, insufficientScope, MESSAGES, sheetsError } from './errors';
 import {
   type Account,
   type DriveFile,
@@ -120,8 +120,4 @@ export function openFile(
   const file = w.files.get(id);
   if (!file || !visibleToApp(w, caller, file)) throw fileNotFound(id);
   return file;
-}
-
-export function isGoogleError(e: unknown): e is GoogleError {
-  return e instanceof GoogleError;
 }
