@@ -2,6 +2,7 @@
 // the very module instances the running application uses, so that a test can start a confirmation,
 // a notice or a print the way a screen would, and then drive it as a person does.
 
+import { kait, pasangKait } from '../../src/app/kait';
 import { cariBarang, daftarBelanja, S } from '../../src/app/keadaan';
 import { segarkan, setelahUbah } from '../../src/app/muat';
 import { bukaTab } from '../../src/app/navigasi';
@@ -25,6 +26,8 @@ const uji = {
   segarkan,
   setelahUbah,
   bukaTab,
+  kait,
+  pasangKait,
 };
 
 export type Uji = typeof uji;
