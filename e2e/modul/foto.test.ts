@@ -123,7 +123,7 @@ const BIRU: Rgb = [0, 0, 255];
 
 /** JPEG moves colours a little; what matters is which colour a point has. */
 function mirip(a: Rgb | undefined, b: Rgb): boolean {
-  return a !== undefined && a.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 40);
+  return a?.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 40) ?? false;
 }
 
 async function kecilkan(page: Page, buat: string, arg: unknown[]): Promise<string> {
@@ -192,7 +192,7 @@ for (const [nama, w, h, titik] of SKALA) {
     expect(await page.evaluate((d) => window.uji.Foto.sah(d), data)).toBe(true);
     const hasil = await page.evaluate(([d, t]) => window.gambar.baca(d, t), [
       data,
-      titik.map(([x, y]) => [x, y]),
+      titik.map(([x, y]): [number, number] => [x, y]),
     ] as const);
     expect([hasil.w, hasil.h]).toEqual([240, 240]);
     hasil.warna.forEach((warna, i) => {
