@@ -35,6 +35,12 @@ export async function pasangPonsel(
   vi.stubGlobal('fetch', g.fetch);
   localStorage.setItem('gerainu_sesi', JSON.stringify({ email: o.email ?? PEMILIK }));
   vi.resetModules();
+  // @capacitor/core lives outside the module reset and keeps its registered plugins; the fresh
+  // Perangkat registering AkunGoogle again only earns a warning, and gets the same working proxy.
+  const warn = console.warn;
+  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
+    if (!String(a[0]).includes('already registered')) warn(...a);
+  });
   const [{ Akun }, { Google }, { Lembar }, { GalatGoogle }] = await Promise.all([
     import('../../src/sync/akun'),
     import('../../src/sync/google'),
@@ -48,6 +54,7 @@ export function lepasPonsel(): void {
   lepas?.();
   lepas = null;
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   localStorage.clear();
 }
