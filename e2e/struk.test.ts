@@ -1,0 +1,156 @@
+// Receipts after a sale: shared as text through the phone's share sheet, printed at 58 mm in a
+// browser, and the way back from the success dialog for a customer who changes their mind.
+import type { Page } from '@playwright/test';
+import { bacaStore, barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
+import { cetakan, expect, LEBAR, potret, test } from './support/fixtures';
+
+const TOKO = [
+  barang('gula', { nama: 'Gula Pasir', hargaJual: 18_000, satuan: 'Kg', stok: 5, stokAwal: 5 }),
+  barang('teh', { nama: 'Teh Botol Sosro', hargaJual: 5_000, stok: 24, stokAwal: 24 }),
+];
+const SAAT = new Date('2026-03-15T14:05:00+07:00');
+
+test.use({ timezoneId: 'Asia/Jakarta', viewport: LEBAR.hp });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(SAAT);
+  await page.addInitScript(() => localStorage.setItem('gerainu_toko', 'Warung Bu Sri'));
+});
+
+/** Two tea bottles and 0.4 kg of sugar, paid with the amount given (empty: exact). */
+async function jual(page: Page, uang = ''): Promise<void> {
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Gula').click();
+  await page.getByRole('button', { name: /Bayar/ }).click();
+  await page.getByRole('spinbutton', { name: 'Jumlah Gula Pasir' }).fill('0.4');
+  await page.getByRole('spinbutton', { name: 'Jumlah Gula Pasir' }).press('Enter');
+  await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill(uang);
+  await page.getByRole('button', { name: 'Simpan penjualan' }).click();
+  await expect(page.locator('#dlg-sukses')).toBeVisible();
+}
+
+async function nomorPenjualan(page: Page): Promise<string> {
+  const [p] = await bacaStore<{ id: string }>(page, 'penjualan');
+  return p?.id ?? '';
+}
+
+test('in the phone application the receipt text goes to the share sheet, byte for byte', async ({
+  page,
+  hp,
+}) => {
+  await hp.pasang();
+  await bukaDenganBarang(page, TOKO);
+  await jual(page, '50000');
+  await page.getByRole('button', { name: 'Bagikan struk' }).click();
+  await expect.poll(async () => (await hp.panggilan('Share', 'share')).length).toBe(1);
+  const [bagi] = await hp.panggilan('Share', 'share');
+  const id = await nomorPenjualan(page);
+  expect(id).toHaveLength(36);
+  const rp = (s: string) => `Rp\u00a0${s}`;
+  expect(bagi?.opsi).toMatchObject({
+    title: 'Struk 15 Mar 2026, 14.05',
+    text: [
+      'Warung Bu Sri',
+      '15 Mar 2026, 14.05',
+      `No. ${id.slice(0, 8)}`,
+      '--------------------------------',
+      'Teh Botol Sosro',
+      `2 x ${rp('5.000')}  ${rp('10.000')}`,
+      'Gula Pasir',
+      `0,4 x ${rp('18.000')}  ${rp('7.200')}`,
+      '--------------------------------',
+      `Total  ${rp('17.200')}`,
+      `Bayar  ${rp('50.000')}`,
+      `Kembali  ${rp('32.800')}`,
+      '--------------------------------',
+      'Terima kasih',
+    ].join('\n'),
+  });
+  // The dialog stays for another share or a new sale; nothing went to a printer.
+  await expect(page.locator('#dlg-sukses')).toBeVisible();
+  expect(await cetakan(page)).toEqual([]);
+});
+
+test('in a browser only the receipt is printed, 58 mm wide, every name as text', async ({ page }) => {
+  const nama = '<b>Kacang</b> & "Garuda"';
+  await bukaDenganBarang(page, [...TOKO, barang('x', { nama, hargaJual: 2_000 })]);
+  await kartu(page, 'Kacang').click();
+  await jual(page);
+  await page.getByRole('button', { name: 'Cetak struk' }).click();
+  const [cetak] = await cetakan(page);
+  expect(cetak).toMatchObject({ gaya: 'cetak-struk', mencetak: true });
+  await expect(page.locator('#dlg-sukses')).toBeVisible();
+
+  await page.emulateMedia({ media: 'print' });
+  const struk = page.locator('#cetak');
+  await expect(page.locator('#utama')).toBeHidden();
+  await expect(page.locator('#dlg-sukses')).toBeHidden();
+  await expect(struk).toBeVisible();
+  const kotak = await struk.boundingBox();
+  // 58 mm at 96 dots per inch.
+  expect(kotak?.width).toBeCloseTo((58 / 25.4) * 96, 0);
+  await expect(struk.locator('b')).toHaveCount(0);
+  await expect(struk.locator('.struk-nama')).toHaveText([nama, 'Teh Botol Sosro', 'Gula Pasir']);
+  await expect(struk.locator('.struk-toko')).toHaveText('Warung Bu Sri');
+  await expect(struk.locator('.struk-dua')).toHaveText([
+    /^1 x Rp\s2\.000\s*Rp\s2\.000$/,
+    /^2 x Rp\s5\.000\s*Rp\s10\.000$/,
+    /^0,4 x Rp\s18\.000\s*Rp\s7\.200$/,
+    /^Total\s*Rp\s19\.200$/,
+    /^Bayar\s*Rp\s19\.200$/,
+    /^Kembali\s*Rp\s0$/,
+  ]);
+  const gaya = await struk.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const total = getComputedStyle(el.querySelector('.struk-total') as Element);
+    const garis = getComputedStyle(el.querySelector('.struk-garis') as Element);
+    return {
+      font: cs.fontSize,
+      tinggi: cs.lineHeight,
+      mono: /mono|consolas|menlo/i.test(cs.fontFamily),
+      total: [total.fontSize, total.fontWeight],
+      garis: [garis.borderTopStyle, garis.borderTopWidth],
+    };
+  });
+  expect(gaya).toEqual({
+    font: '11px',
+    tinggi: '14.85px',
+    mono: true,
+    total: ['13px', '700'],
+    garis: ['dashed', '1px'],
+  });
+  await struk.screenshot({ path: 'test-results/layar/struk-58mm.png' });
+});
+
+test('the cancel link asks first; confirming cancels the sale and returns the stock', async ({ page }) => {
+  await bukaDenganBarang(page, TOKO);
+  const tanya = page.locator('#dlg-tanya');
+  const batalkan = page.getByRole('button', { name: 'Pembeli tidak jadi? Batalkan penjualan ini' });
+
+  await jual(page);
+  await batalkan.click();
+  await expect(page.locator('#dlg-sukses')).toBeHidden();
+  await expect(tanya.locator('#tanya-judul')).toHaveText('Batalkan penjualan ini?');
+  await expect(tanya.locator('#tanya-pesan p')).toHaveText([
+    'Rp\u00a017.200 pada 15 Mar 2026, 14.05.\nTeh Botol Sosro ×2, Gula Pasir ×0,4',
+    'Catatan penjualan dihapus dan stok barangnya dikembalikan.',
+  ]);
+  await expect(tanya.getByRole('button', { name: 'Batal', exact: true })).toBeFocused();
+  await potret(page, 'struk-360-batalkan');
+  await tanya.getByRole('button', { name: 'Batal', exact: true }).click();
+  expect(await bacaStore(page, 'pembatalan')).toEqual([]);
+  await expect(kartu(page, 'Teh').locator('.stok')).toHaveText('Stok 22 Pcs');
+
+  await jual(page);
+  await batalkan.click();
+  await tanya.getByRole('button', { name: 'Batalkan penjualan' }).click();
+  await expect(toast(page).last()).toHaveText('Penjualan dibatalkan dan stok dikembalikan.');
+  const jualan = await bacaStore<{ id: string; timestamp: number }>(page, 'penjualan');
+  const batal = await bacaStore<{ penjualanId: string }>(page, 'pembatalan');
+  expect(jualan).toHaveLength(2);
+  expect(batal).toHaveLength(1);
+  expect(jualan.map((p) => p.id)).toContain(batal[0]?.penjualanId);
+  await expect(kartu(page, 'Teh').locator('.stok')).toHaveText('Stok 22 Pcs');
+  await expect(kartu(page, 'Gula').locator('.stok')).toHaveText('Stok 4,6 Kg');
+});
