@@ -2,12 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
 // Several engineers may run browser tests at once: each can pick a port and a build folder. The
-// harness build sits beside it under .cache; Vite's one-server-per-project lock is bypassed for the
-// same reason.
+// harness build goes to a folder of its port, so that one run never rebuilds under another's
+// server; Vite's one-server-per-project lock is bypassed for the same reason.
 const PORT = Number(process.env.E2E_PORT ?? 4319);
 const DIST = process.env.E2E_DIST ?? 'dist';
 const PORT_UJI = PORT + 1;
-const DIST_UJI = DIST === 'dist' ? '.cache/uji' : `.cache/uji-${DIST.replace(/[^\w.-]+/g, '_')}`;
+const DIST_UJI = `.cache/uji-${PORT_UJI}`;
 const vite = 'node_modules/.bin/vite';
 const UJI = `-c e2e/support/vite.uji.config.ts --outDir ${DIST_UJI}`;
 const SAJIKAN = '--host 127.0.0.1 --strictPort --bypass-lock';
