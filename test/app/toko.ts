@@ -68,3 +68,23 @@ export function jual(
     ...isi,
   };
 }
+
+/** A goods item as the ledger stores it, stock and opening stock alike unless given. */
+export function barangToko(id: string, isi: Record<string, unknown> = {}): Record<string, unknown> {
+  const stok = typeof isi.stok === 'number' ? isi.stok : 10;
+  return {
+    id,
+    nama: id,
+    kategori: '',
+    kode: '',
+    hargaPokok: 1000,
+    hargaJual: 1500,
+    satuan: 'Pcs',
+    stok,
+    stokAwal: stok,
+    stokMinimum: 0,
+    diubah: 1,
+    dihapus: 0,
+    ...isi,
+  };
+}
