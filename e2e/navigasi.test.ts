@@ -175,3 +175,18 @@ for (const [n, nav, segmen] of LENCANA) {
     else await expect(lencanaSegmen).toHaveText(segmen);
   });
 }
+
+test('in the wide layout the cashier tab puts the focus into its search field; on a phone it does not', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await bukaApp(page);
+  const nav = page.getByRole('navigation', { name: 'Menu utama' });
+  await nav.getByRole('button', { name: 'Kasir' }).click();
+  await expect(page.locator('#pos-cari')).toBeFocused();
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await nav.getByRole('button', { name: 'Beranda' }).click();
+  await nav.getByRole('button', { name: 'Kasir' }).click();
+  await expect(page.locator('#pos-cari')).not.toBeFocused();
+});

@@ -21,18 +21,16 @@ function gantiFragmen(fragmen: string): void {
   if (location.hash !== fragmen) history.replaceState(history.state, '', fragmen);
 }
 
-function tandaiTerpilih(el: Element, ya: boolean, atribut: 'aria-current' | 'aria-selected'): void {
-  if (atribut === 'aria-current') {
-    if (ya) el.setAttribute(atribut, 'page');
-    else el.removeAttribute(atribut);
-  } else el.setAttribute(atribut, String(ya));
+/** Remembers the sub-tab chosen in a group; callers have checked that the group has it. */
+function ingatSub(grup: Grup, sub: string): void {
+  (S.sub as Record<Grup, string>)[grup] = sub;
 }
 
 export function tampilkanSub(grup: Grup, sub: string): void {
   if (!adalahSub(grup, sub)) return;
-  (S.sub as Record<Grup, string>)[grup] = sub;
+  ingatSub(grup, sub);
   for (const tombol of document.querySelectorAll(`[data-grup="${grup}"][data-sub]`)) {
-    tandaiTerpilih(tombol, tombol.getAttribute('data-sub') === sub, 'aria-selected');
+    tombol.setAttribute('aria-selected', String(tombol.getAttribute('data-sub') === sub));
   }
   for (const nama of SUB[grup]) {
     const bagian = document.getElementById(`sub-${grup}-${nama}`);
@@ -59,10 +57,11 @@ export function bukaTab(rute: string): void {
 
   S.tab = tab;
   const grup = adalahGrup(tab) ? tab : null;
-  if (grup && sub && adalahSub(grup, sub)) (S.sub as Record<Grup, string>)[grup] = sub;
+  if (grup && adalahSub(grup, sub)) ingatSub(grup, sub);
 
   for (const tombol of document.querySelectorAll('[data-tab]')) {
-    tandaiTerpilih(tombol, tombol.getAttribute('data-tab') === tab, 'aria-current');
+    if (tombol.getAttribute('data-tab') === tab) tombol.setAttribute('aria-current', 'page');
+    else tombol.removeAttribute('aria-current');
   }
   for (const hal of document.querySelectorAll<HTMLElement>('.hal')) hal.hidden = hal.id !== `hal-${tab}`;
   if (grup) tampilkanSub(grup, S.sub[grup]);
