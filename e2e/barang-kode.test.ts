@@ -99,7 +99,9 @@ test.describe('from Open Food Facts', () => {
     await form(page).getByLabel('Harga jual per Pcs').fill('5000');
     await form(page).getByLabel('Stok awal').fill('24');
     await form(page).getByRole('button', { name: 'Simpan barang' }).click();
-    await expect(page.locator('#toast')).toContainText('Sosro Teh Botol Original 450 ml ditambahkan.');
+    await expect(
+      page.locator('.toast').filter({ hasText: 'Sosro Teh Botol Original 450 ml ditambahkan.' }),
+    ).toBeVisible();
     const [b] = await semua(page, 'barang');
     const [g] = await semua(page, 'gambar');
     expect(g).toMatchObject({ id: b?.id, data: expect.stringMatching(/^data:image\/jpeg;base64,/) });
@@ -267,7 +269,9 @@ test.describe('from the shared catalogue', () => {
     const row = page.locator('#sub-barang-daftar').getByRole('button', { name: /^Kerupuk/ });
     await row.click();
     await f.getByRole('button', { name: 'Simpan barang' }).click();
-    await expect(page.locator('#toast')).toContainText('Perubahan Kerupuk Udang tersimpan.');
+    await expect(
+      page.locator('.toast').filter({ hasText: 'Perubahan Kerupuk Udang tersimpan.' }),
+    ).toBeVisible();
     await row.click();
     await f.getByLabel('Nama barang').fill('Kerupuk Udang 250 g');
     await f.getByRole('button', { name: 'Simpan barang' }).click();
@@ -346,5 +350,5 @@ test('a photo address that cannot be fetched leaves the item without a photo, si
   await expect(info(page)).toHaveText('Nama diisi dari Open Food Facts. Periksa dan ubah jika perlu.');
   await expect.poll(() => off.requests.filter((r) => r.url.origin === OFF_IMAGES_ORIGIN).length).toBe(1);
   await expect(form(page).getByText('Belum ada foto')).toBeVisible();
-  await expect(page.locator('#toast .toast')).toHaveCount(0);
+  await expect(page.locator('.toast')).toHaveCount(0);
 });

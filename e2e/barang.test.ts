@@ -1,6 +1,7 @@
 // The goods list and the goods form, as a shop owner uses them: adding, editing and deleting goods,
 // the package arithmetic, the price suggestion, the checks before saving, and stock corrections.
 import type { Page } from '@playwright/test';
+import { pngDataUrl } from '../test/support/standin';
 import { barang, tulis } from './support/data';
 import { bukaApp, expect, LEBAR, potret, test } from './support/fixtures';
 
@@ -40,7 +41,8 @@ async function semua<T = Record<string, unknown>>(page: Page, store: string): Pr
 
 const form = (page: Page) => page.locator('#dlg-barang');
 const daftar = (page: Page) => page.locator('#sub-barang-daftar');
-const toast = (page: Page) => page.locator('#toast');
+/** A notice with this text, wherever it shows: in the page's area or inside the open dialog. */
+const toast = (page: Page, teks: string | RegExp) => page.locator('.toast').filter({ hasText: teks }).last();
 const baris = (page: Page, nama: string) =>
   daftar(page).getByRole('button', { name: new RegExp(`^${nama}`) });
 
@@ -69,7 +71,7 @@ test('a new item is added, edited and deleted from the goods list', async ({ pag
   await f.getByRole('button', { name: 'Simpan barang' }).click();
 
   await expect(f).not.toBeVisible();
-  await expect(toast(page)).toContainText('Teh Celup Sariwangi ditambahkan.');
+  await expect(toast(page, 'Teh Celup Sariwangi ditambahkan.')).toBeVisible();
   await expect(daftar(page).locator('#barang-ringkas')).toHaveText('1 barang. Ketuk barang untuk mengubah.');
   const row = baris(page, 'Teh Celup Sariwangi');
   await expect(row).toContainText('Minuman');
@@ -91,7 +93,7 @@ test('a new item is added, edited and deleted from the goods list', async ({ pag
   await expect(f.getByLabel('Nama barang')).not.toBeFocused();
   await f.getByLabel('Harga jual per Kotak').fill('7000');
   await f.getByRole('button', { name: 'Simpan barang' }).click();
-  await expect(toast(page)).toContainText('Perubahan Teh Celup Sariwangi tersimpan.');
+  await expect(toast(page, 'Perubahan Teh Celup Sariwangi tersimpan.')).toBeVisible();
   await expect(row).toContainText(rp(7000));
 
   await row.click();
@@ -104,7 +106,7 @@ test('a new item is added, edited and deleted from the goods list', async ({ pag
   await expect(tanya.getByRole('button', { name: 'Batal' })).toBeFocused();
   await tanya.getByRole('button', { name: 'Hapus barang' }).click();
   await expect(f).not.toBeVisible();
-  await expect(toast(page)).toContainText('Teh Celup Sariwangi dihapus.');
+  await expect(toast(page, 'Teh Celup Sariwangi dihapus.')).toBeVisible();
   await expect(daftar(page).getByText('Belum ada barang')).toBeVisible();
   const [dihapus] = await semua<{ dihapus: number }>(page, 'barang');
   expect(dihapus?.dihapus).toBeGreaterThan(0);
@@ -133,7 +135,7 @@ test('12 per box at 100 000 gives a buying price of 8333.33, kept with the packa
   await f.getByLabel('Harga jual per Sachet').fill('10000');
   await f.getByLabel('Stok awal').fill('24');
   await f.getByRole('button', { name: 'Simpan barang' }).click();
-  await expect(toast(page)).toContainText('Kopi Kapal Api ditambahkan.');
+  await expect(toast(page, 'Kopi Kapal Api ditambahkan.')).toBeVisible();
 
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ hargaPokok: 8333.33, isiKemasan: 12, namaKemasan: 'Dus', satuan: 'Sachet' });
@@ -147,10 +149,18 @@ test('12 per box at 100 000 gives a buying price of 8333.33, kept with the packa
   await f.getByLabel('Isi per Dus (Sachet)').fill('');
   await expect(f.getByLabel('Harga beli per Sachet')).toHaveValue('8333.33');
   await f.getByRole('button', { name: 'Simpan barang' }).click();
-  await expect(toast(page)).toContainText('Perubahan Kopi Kapal Api tersimpan.');
+  await expect(toast(page, 'Perubahan Kopi Kapal Api tersimpan.')).toBeVisible();
   const [tanpa] = await semua(page, 'barang');
   expect(tanpa).not.toHaveProperty('isiKemasan');
   expect(tanpa).not.toHaveProperty('namaKemasan');
+
+  // Unfolded by hand, then the form is opened afresh: a new item starts folded.
+  await baris(page, 'Kopi Kapal Api').click();
+  await f.getByText('Beli per dus, renteng, slop, atau bal?').click();
+  await expect(f.getByLabel('Kemasan', { exact: true })).toBeVisible();
+  await f.getByRole('button', { name: 'Batal' }).click();
+  await daftar(page).getByRole('button', { name: 'Tambah' }).click();
+  await expect(f.getByLabel('Kemasan', { exact: true })).toBeHidden();
 });
 
 test('the price suggestion follows the buying price and category, and a loss is pointed out', async ({
@@ -191,7 +201,7 @@ test('the price suggestion follows the buying price and category, and a loss is 
   expect(await semua(page, 'barang')).toEqual([]);
   await f.getByRole('button', { name: 'Simpan barang' }).click();
   await tanya.getByRole('button', { name: 'Tetap simpan' }).click();
-  await expect(toast(page)).toContainText('Es Teh ditambahkan.');
+  await expect(toast(page, 'Es Teh ditambahkan.')).toBeVisible();
 });
 
 test.describe('checks before saving', () => {
@@ -226,7 +236,7 @@ test.describe('checks before saving', () => {
         await f.getByLabel(label, { exact: true }).fill(nilai);
       }
       await f.getByRole('button', { name: 'Simpan barang' }).click();
-      await expect(toast(page)).toContainText(pesan);
+      await expect(toast(page, pesan)).toBeVisible();
       await expect(f.locator(`#${id}`)).toHaveAttribute('aria-invalid', 'true');
       await expect(f.locator(`#${id}`)).toBeFocused();
       expect(await semua(page, 'barang')).toHaveLength(1);
@@ -255,7 +265,7 @@ test.describe('checks before saving', () => {
     await f.getByLabel('Harga jual per Pcs').fill('0');
     await f.getByLabel('Stok awal').fill('2.5');
     await f.getByRole('button', { name: 'Simpan barang' }).click();
-    await expect(toast(page)).toContainText('Garam ditambahkan.');
+    await expect(toast(page, 'Garam ditambahkan.')).toBeVisible();
     const [b] = await semua(page, 'barang');
     expect(b).toMatchObject({ satuan: 'Pcs', stokMinimum: 0, stok: 2.5 });
   });
@@ -280,13 +290,13 @@ test.describe('checks before saving', () => {
     await expect(f.getByLabel('Nama barang')).toHaveValue('kopi');
     await f.getByRole('button', { name: 'Simpan barang' }).click();
     await tanya.getByRole('button', { name: 'Tetap tambahkan' }).click();
-    await expect(toast(page)).toContainText('kopi ditambahkan.');
+    await expect(toast(page, 'kopi ditambahkan.')).toBeVisible();
     expect(await semua(page, 'barang')).toHaveLength(3);
 
     await baris(page, 'Teh').click();
     await f.getByLabel('Nama barang').fill('KOPI');
     await f.getByRole('button', { name: 'Simpan barang' }).click();
-    await expect(toast(page)).toContainText('Perubahan KOPI tersimpan.');
+    await expect(toast(page, 'Perubahan KOPI tersimpan.')).toBeVisible();
   });
 });
 
@@ -295,7 +305,7 @@ test('changing the stock of an item stores the difference as an adjustment', asy
   const f = form(page);
   await baris(page, 'Beras 5 kg').click();
   await f.getByRole('button', { name: 'Simpan barang' }).click();
-  await expect(toast(page)).toContainText('Perubahan Beras 5 kg tersimpan.');
+  await expect(toast(page, 'Perubahan Beras 5 kg tersimpan.')).toBeVisible();
   expect(await semua(page, 'penyesuaian')).toEqual([]);
 
   await baris(page, 'Beras 5 kg').click();
@@ -430,5 +440,67 @@ for (const [nama, ukuran] of Object.entries(LEBAR)) {
     await baris(page, 'Minyak Goreng 1 L').click();
     await form(page).getByLabel('Harga beli per Pcs').fill('15500');
     await potret(page, `barang-form-${nama}`);
+    await form(page).getByText('Beli per dus, renteng, slop, atau bal?').click();
+    await form(page).getByLabel('Isi per Dus (Pcs)').fill('12');
+    await form(page).getByLabel('Harga beli per Dus').fill('186000');
+    await form(page).getByLabel('Stok minimum').scrollIntoViewIfNeeded();
+    await potret(page, `barang-form-bawah-${nama}`);
   });
 }
+
+test.describe('the photo', () => {
+  const gambar = (w: number, h: number) => ({
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(pngDataUrl(w, h, [30, 90, 200]).split(',')[1] ?? '', 'base64'),
+  });
+
+  test('a picture from the gallery is shrunk to 240 × 240, stored, and removed again', async ({ page }) => {
+    await mulai(page, [barang('kopi', { nama: 'Kopi' })]);
+    await baris(page, 'Kopi').click();
+    const f = form(page);
+    await expect(f.getByRole('button', { name: 'Hapus foto' })).toHaveCount(0);
+    await f.locator('#b-foto-galeri').setInputFiles(gambar(480, 240));
+    const pratinjau = f.locator('#b-foto-pratinjau');
+    await expect(pratinjau).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    expect(
+      await pratinjau.evaluate(async (el) => {
+        const img = el as HTMLImageElement;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }),
+    ).toEqual([240, 240]);
+    // Closing without saving forgets it.
+    await f.getByRole('button', { name: 'Batal' }).click();
+    await baris(page, 'Kopi').click();
+    await expect(f.getByText('Belum ada foto')).toBeVisible();
+
+    await f.locator('#b-foto-kamera').setInputFiles(gambar(100, 50));
+    await expect(f.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
+    await f.getByRole('button', { name: 'Simpan barang' }).click();
+    await expect(baris(page, 'Kopi').locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const [g] = await semua<{ id: string; data: string }>(page, 'gambar');
+    expect(g?.id).toBe('kopi');
+    expect(g?.data.length).toBeLessThan(45000);
+
+    await baris(page, 'Kopi').click();
+    await f.getByRole('button', { name: 'Hapus foto' }).click();
+    await expect(f.getByText('Belum ada foto')).toBeVisible();
+    await f.getByRole('button', { name: 'Simpan barang' }).click();
+    await expect(baris(page, 'Kopi').locator('img')).toHaveCount(0);
+    const [kosong] = await semua<{ data: string }>(page, 'gambar');
+    expect(kosong?.data).toBe('');
+  });
+
+  test('a file that is no picture is refused with the reason', async ({ page }) => {
+    await mulai(page);
+    await daftar(page).getByRole('button', { name: 'Tambah' }).click();
+    await form(page)
+      .locator('#b-foto-galeri')
+      .setInputFiles({ name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('bukan gambar') });
+    await expect(
+      toast(page, 'Foto tidak bisa dipakai: File ini bukan gambar yang bisa dibuka.'),
+    ).toBeVisible();
+    await expect(form(page).getByText('Belum ada foto')).toBeVisible();
+  });
+});

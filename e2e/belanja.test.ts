@@ -24,9 +24,9 @@ test('after loading the sample goods the list holds the two items to restock', a
   await bukaApp(page, 'beranda');
   // A double tap loads one set only.
   await page.getByRole('button', { name: 'Muat barang contoh' }).dblclick();
-  await expect(page.locator('#toast')).toContainText(
-    'Barang contoh dimuat. Ubah atau hapus sesuai warung Anda.',
-  );
+  await expect(
+    page.locator('.toast').filter({ hasText: 'Barang contoh dimuat. Ubah atau hapus sesuai warung Anda.' }),
+  ).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: 'Barang' }).click();
   await expect(page.locator('#barang-ringkas')).toHaveText('8 barang. Ketuk barang untuk mengubah.');
   await expect(page.locator('#lencana-nav-barang')).toHaveText('2');

@@ -46,7 +46,8 @@ async function semua(page: Page, store: string): Promise<Record<string, unknown>
 const sub = (page: Page) => page.locator('#sub-barang-masuk');
 const pratinjau = (page: Page) => page.locator('#m-pratinjau');
 const naik = (page: Page) => sub(page).locator('.msk-naik');
-const toast = (page: Page) => page.locator('#toast');
+/** A notice with this text, wherever it shows: in the page's area or inside the open dialog. */
+const toast = (page: Page, teks: string | RegExp) => page.locator('.toast').filter({ hasText: teks }).last();
 
 async function isi(page: Page, jumlah: string, harga: string) {
   await sub(page).locator('#m-jumlah').fill(jumlah);
@@ -74,7 +75,7 @@ test('choosing an item with a package buys per package, with its last price per 
   await sub(page).getByLabel('Jumlah masuk (Pcs)').fill('80');
   await expect(pratinjau(page)).toHaveText(`Stok menjadi 200 Pcs. Total belanja ${rp(216000)}.`);
   await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-  await expect(toast(page)).toContainText('Stok Mi Instan Goreng bertambah 80 Pcs.');
+  await expect(toast(page, 'Stok Mi Instan Goreng bertambah 80 Pcs.')).toBeVisible();
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ stok: 200, hargaPokok: 2700 });
 });
@@ -89,8 +90,8 @@ test('2 Dus at 112 000 with averaging: the preview, the new average and the toas
   );
   await expect(naik(page)).toBeHidden();
   await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-  await expect(toast(page)).toContainText('Stok Mi Instan Goreng bertambah 80 Pcs.');
-  await expect(toast(page)).not.toContainText('Harga jual sekarang');
+  await expect(toast(page, 'Stok Mi Instan Goreng bertambah 80 Pcs.')).toBeVisible();
+  await expect(toast(page, 'Harga jual sekarang')).toHaveCount(0);
 
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ stok: 200, hargaPokok: 2740, hargaJual: 3500 });
@@ -130,9 +131,9 @@ test('2 Dus at 130 000: the raise is offered, and taken when ticked', async ({ p
   await expect(centang).not.toBeChecked();
   await centang.check();
   await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-  await expect(toast(page)).toContainText(
-    `Stok Mi Instan Goreng bertambah 80 Pcs. Harga jual sekarang ${rp(4000)}.`,
-  );
+  await expect(
+    toast(page, `Stok Mi Instan Goreng bertambah 80 Pcs. Harga jual sekarang ${rp(4000)}.`),
+  ).toBeVisible();
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ stok: 200, hargaPokok: 2920, hargaJual: 4000 });
   await expect(naik(page)).toBeHidden();
@@ -148,7 +149,7 @@ test('without averaging the buying price stays, yet the raise test uses the pric
   await expect(pratinjau(page)).not.toContainText('rata-rata');
   await expect(naik(page)).toBeVisible();
   await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-  await expect(toast(page)).toContainText('Stok Mi Instan Goreng bertambah 80 Pcs.');
+  await expect(toast(page, 'Stok Mi Instan Goreng bertambah 80 Pcs.')).toBeVisible();
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ stok: 200, hargaPokok: 2700, hargaJual: 3500 });
   await expect(sub(page).getByLabel(/Hitung ulang harga beli/)).toBeChecked();
@@ -178,7 +179,7 @@ test.describe('checks, one at a time', () => {
       if (id) await sub(page).getByLabel('Barang', { exact: true }).selectOption(id);
       await isi(page, jumlah, harga);
       await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-      await expect(toast(page)).toContainText(pesan);
+      await expect(toast(page, pesan)).toBeVisible();
       await expect(sub(page).locator(`#${field}`)).toBeFocused();
       expect(await semua(page, 'barangMasuk')).toEqual([]);
     });
@@ -190,7 +191,7 @@ test.describe('checks, one at a time', () => {
     await sub(page).getByLabel('Dibeli per').selectOption('satuan');
     await isi(page, '5', '0');
     await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-    await expect(toast(page)).toContainText('Stok Mi Instan Goreng bertambah 5 Pcs.');
+    await expect(toast(page, 'Stok Mi Instan Goreng bertambah 5 Pcs.')).toBeVisible();
   });
 
   test('an item deleted on another phone is refused and the form keeps its contents', async ({ page }) => {
@@ -199,9 +200,9 @@ test.describe('checks, one at a time', () => {
     await isi(page, '2', '112000');
     await tulis(page, 'barang', [{ ...MI, dihapus: 5 }]);
     await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
-    await expect(toast(page)).toContainText(
-      'Barang masuk belum tercatat: Barang tidak ditemukan. Mungkin sudah dihapus.',
-    );
+    await expect(
+      toast(page, 'Barang masuk belum tercatat: Barang tidak ditemukan. Mungkin sudah dihapus.'),
+    ).toBeVisible();
     expect(await semua(page, 'barangMasuk')).toEqual([]);
     // The item is gone from the choice after the reload; what was typed stays.
     await expect(sub(page).getByLabel('Barang', { exact: true })).toHaveValue('');

@@ -119,6 +119,10 @@ export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void 
   }
   F.isi = f;
   renderFormBarang();
+  // The section's open state belongs to the user between openings (a redraw never folds it while
+  // its toggle is on the way); each opening sets it afresh.
+  const kemasan = document.getElementById('b-kemasan-bagian');
+  if (kemasan instanceof HTMLDetailsElement) kemasan.open = f.kemasanBuka;
   Dialog.buka(dlg);
   // The dialog's own scroll position would otherwise survive from the previous item.
   dlg.querySelector('.brg-isi')?.scrollTo(0, 0);

@@ -53,11 +53,11 @@ interface Bidang {
   max?: number;
   placeholder?: string;
   daftar?: string;
+  /** Id of the hint that describes the field. */
   petunjuk?: string;
 }
 
 function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
-  const petunjukId = b.petunjuk ? `${b.id}-petunjuk` : '';
   return html`<div class="brg-bidang">
     <label for=${b.id}>${b.label}</label>
     <input
@@ -70,11 +70,10 @@ function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
       list=${b.daftar ?? nothing}
       autocomplete="off"
       aria-invalid=${f.salah === b.id ? 'true' : nothing}
-      aria-describedby=${petunjukId || nothing}
+      aria-describedby=${b.petunjuk ?? nothing}
       .value=${live(f[b.nama])}
       @input=${(e: Event) => aksi.ubah(b.nama, nilaiDari(e))}
     />
-    ${b.petunjuk ? html`<p id=${petunjukId} class="brg-petunjuk">${b.petunjuk}</p>` : nothing}
   </div>`;
 }
 
@@ -180,7 +179,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
       <details
         id="b-kemasan-bagian"
         class="brg-kemasan"
-        .open=${live(f.kemasanBuka)}
+        .open=${f.kemasanBuka}
         @toggle=${(e: Event) => aksi.bukaKemasan((e.target as HTMLDetailsElement).open)}
       >
         <summary>Beli per dus, renteng, slop, atau bal?</summary>
@@ -200,14 +199,11 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
       ${renderSaranHarga(f, aksi)}
       <div class="brg-dua">
         ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: true })}
-        ${ini({
-          id: 'b-min',
-          nama: 'min',
-          label: 'Stok minimum',
-          angka: true,
-          petunjuk: 'Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.',
-        })}
+        ${ini({ id: 'b-min', nama: 'min', label: 'Stok minimum', angka: true, petunjuk: 'b-min-petunjuk' })}
       </div>
+      <p id="b-min-petunjuk" class="brg-petunjuk">
+        Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.
+      </p>
     </div>
     <footer class="brg-kaki">
       ${
