@@ -72,3 +72,27 @@ test('a change followed by setelahUbah shows on every screen at once', async ({ 
     ['Gula pasir', 2],
   ]);
 });
+
+test('a cashier role arriving while the reports are open sends the user home', async ({ page }) => {
+  await bukaApp(page, 'laporan/laba');
+  await expect(page.locator('[data-tab="laporan"]')).toBeVisible();
+  // What the access gate does once a cashier has joined a shop.
+  await page.evaluate(() => {
+    localStorage.setItem(
+      'gerainu_sesi',
+      JSON.stringify({ email: 'kasir@contoh.id', peran: 'kasir', sheetId: 'x' }),
+    );
+    window.uji.terapkanPeran();
+  });
+  await expect(page).toHaveURL(/#beranda$/);
+  await expect(page.locator('[data-tab="laporan"]')).toBeHidden();
+  await expect(page.locator('html')).toHaveClass(/peran-kasir/);
+
+  // And back to the owner: the mark goes, the reports can be opened again.
+  await page.evaluate(() => {
+    localStorage.removeItem('gerainu_sesi');
+    window.uji.terapkanPeran();
+  });
+  await page.locator('[data-tab="laporan"]').click();
+  await expect(page).toHaveURL(/#laporan\/laba$/);
+});

@@ -56,6 +56,9 @@ test.describe('notices', () => {
     await expect(page.locator('#toast')).toHaveAttribute('aria-live', 'polite');
     await expect(page.locator('#toast .toast')).toHaveText(['Dua', 'Tiga']);
     await expect(page.locator('#toast .toast')).toHaveClass([/toast-sukses/, /toast-gagal/]);
+    await potret(page, 'toast-lebar');
+    await page.setViewportSize(LEBAR.hp);
+    await potret(page, 'toast-hp');
   });
 
   for (const [jenis, lama] of [

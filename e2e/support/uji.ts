@@ -5,7 +5,7 @@
 import { kait, pasangKait } from '../../src/app/kait';
 import { cariBarang, daftarBelanja, S } from '../../src/app/keadaan';
 import { segarkan, setelahUbah } from '../../src/app/muat';
-import { bukaTab } from '../../src/app/navigasi';
+import { bukaTab, terapkanPeran } from '../../src/app/navigasi';
 import { Data } from '../../src/core/data';
 import { Foto } from '../../src/shared/foto';
 import { Perangkat } from '../../src/shared/perangkat';
@@ -26,6 +26,7 @@ const uji = {
   segarkan,
   setelahUbah,
   bukaTab,
+  terapkanPeran,
   kait,
   pasangKait,
 };
