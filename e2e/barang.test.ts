@@ -492,6 +492,40 @@ test.describe('the photo', () => {
     expect(kosong?.data).toBe('');
   });
 
+  test('a save whose photo could not be stored is retried as the same item', async ({ page }) => {
+    // The photo store refuses its first write, as a full or failing store would.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      let gagal = 1;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...arg: Parameters<typeof put>) {
+        if (this.name === 'gambar' && gagal-- > 0)
+          throw new DOMException('Penyimpanan penuh.', 'QuotaExceededError');
+        return put.apply(this, arg);
+      };
+    });
+    await mulai(page);
+    await daftar(page).getByRole('button', { name: 'Tambah' }).click();
+    const f = form(page);
+    await f.locator('#b-foto-galeri').setInputFiles(gambar(200, 200));
+    await expect(f.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
+    await f.getByLabel('Nama barang').fill('Susu Kental Manis');
+    await f.getByLabel('Harga beli per Pcs').fill('11000');
+    await f.getByLabel('Harga jual per Pcs').fill('12500');
+    await f.getByLabel('Stok awal').fill('6');
+    await f.getByRole('button', { name: 'Simpan barang' }).click();
+    await expect(toast(page, 'Barang belum tersimpan: Penyimpanan penuh.')).toBeVisible();
+    await expect(f).toBeVisible();
+
+    await f.getByRole('button', { name: 'Simpan barang' }).click();
+    await expect(toast(page, 'Susu Kental Manis ditambahkan.')).toBeVisible();
+    const disimpan = await semua<{ id: string; stokAwal: number }>(page, 'barang');
+    expect(disimpan).toHaveLength(1);
+    expect(disimpan[0]?.stokAwal).toBe(6);
+    expect(await semua(page, 'penyesuaian')).toEqual([]);
+    expect(await semua(page, 'gambar')).toEqual([expect.objectContaining({ id: disimpan[0]?.id })]);
+    await expect(daftar(page).locator('.brg-baris')).toHaveCount(1);
+  });
+
   test('a file that is no picture is refused with the reason', async ({ page }) => {
     await mulai(page);
     await daftar(page).getByRole('button', { name: 'Tambah' }).click();

@@ -170,6 +170,15 @@ test.describe('checks, one at a time', () => {
     ['no item', null, '2', '1000', 'Pilih barangnya dulu.', 'm-barang'],
     ['no quantity', 'mi', '', '1000', 'Isi jumlah masuk dengan angka lebih dari 0.', 'm-jumlah'],
     ['a quantity of 0', 'mi', '0', '1000', 'Isi jumlah masuk dengan angka lebih dari 0.', 'm-jumlah'],
+    // Less than a thousandth of a unit would be stored as 0.
+    [
+      'a quantity that rounds to 0',
+      'mi',
+      '0.00001',
+      '1000',
+      'Isi jumlah masuk dengan angka lebih dari 0.',
+      'm-jumlah',
+    ],
     ['no price', 'mi', '2', '', 'Isi harga beli.', 'm-harga'],
     ['a negative price', 'mi', '2', '-5', 'Isi harga beli.', 'm-harga'],
   ];
