@@ -14,6 +14,7 @@ declare global {
 
 const MODUL: Record<string, () => Promise<{ jalankan: () => Promise<BarisBench[]> }>> = {
   ledger: () => import('./ledger.bench'),
+  kasir: () => import('./kasir.bench'),
 };
 
 const nama = new URLSearchParams(location.search).get('modul') ?? '';

@@ -35,7 +35,8 @@ const TOKO = [
   barang('teh', { nama: 'Teh Botol Sosro', kategori: 'Minuman', hargaJual: 5_000, stok: 24, stokAwal: 24 }),
 ];
 
-const namaDiGrid = (page: Page) => page.locator('#pos-grid .kartu-nama').allTextContents();
+/** Names on the cards the grid shows, in order. */
+const namaDiGrid = (page: Page) => page.locator('#pos-grid .kartu-bungkus:not([hidden]) .kartu-nama');
 const baris = (page: Page, nama: string) => page.locator('.baris-keranjang', { hasText: nama });
 const jumlah = (page: Page, nama: string) => page.getByRole('spinbutton', { name: `Jumlah ${nama}` });
 
@@ -46,7 +47,7 @@ test.describe('wide layout', () => {
     await bukaDenganBarang(page, TOKO);
     const cari = page.getByRole('searchbox', { name: 'Cari barang atau ketik kode' });
     await expect(cari).toBeFocused();
-    expect(await namaDiGrid(page)).toEqual([
+    await expect(namaDiGrid(page)).toHaveText([
       'Beras Pandan 5 kg',
       'Gula Pasir',
       'Teh Botol Sosro',
@@ -63,7 +64,7 @@ test.describe('wide layout', () => {
     await expect(chips).toHaveText(['Semua', 'Minuman', 'Sembako']);
     await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
     await chips.getByText('Minuman').click();
-    expect(await namaDiGrid(page)).toEqual(['Teh Botol Sosro', 'Kopi Kapal Api']);
+    await expect(namaDiGrid(page)).toHaveText(['Teh Botol Sosro', 'Kopi Kapal Api']);
     await expect(chips.getByText('Minuman')).toHaveAttribute('aria-pressed', 'true');
     await chips.getByText('Semua').click();
 
@@ -73,10 +74,10 @@ test.describe('wide layout', () => {
       ['105003', ['Kopi Kapal Api']],
     ] as const) {
       await cari.fill(kata);
-      expect(await namaDiGrid(page)).toEqual(hasil);
+      await expect(namaDiGrid(page)).toHaveText(hasil);
     }
     await cari.fill('sabun');
-    await expect(page.locator('#pos-grid')).toHaveText(
+    await expect(page.locator('#pos-grid .kosong')).toHaveText(
       /Tidak ditemukan\s*Tidak ada barang yang cocok dengan pencarian\./,
     );
   });
@@ -191,7 +192,7 @@ test.describe('wide layout', () => {
     await expect(baris(page, 'Aqua 600 ml')).toHaveCount(1);
     await expect(baris(page, 'Susu')).toHaveCount(0);
     await expect(cari).toHaveValue('');
-    expect(await namaDiGrid(page)).toHaveLength(3);
+    await expect(namaDiGrid(page)).toHaveCount(3);
 
     await cari.fill('lifebuoy');
     await cari.press('Enter');
@@ -200,7 +201,7 @@ test.describe('wide layout', () => {
     await cari.fill('S');
     await cari.press('Enter');
     await expect(cari).toHaveValue('S');
-    expect(await namaDiGrid(page)).toEqual(['Sabun Lifebuoy', 'Susu AQ600 Coklat']);
+    await expect(namaDiGrid(page)).toHaveText(['Sabun Lifebuoy', 'Susu AQ600 Coklat']);
     await expect(baris(page, 'Susu')).toHaveCount(0);
 
     await cari.fill('8999999');
@@ -347,7 +348,7 @@ test.describe('narrow layout', () => {
     await expect(sukses).toBeHidden();
     await expect(page.locator('#pos-bilah')).toBeHidden();
     await expect(kartu(page, 'Teh').locator('.stok')).toHaveText('Stok 22 Pcs');
-    expect(await namaDiGrid(page)).toEqual([
+    await expect(namaDiGrid(page)).toHaveText([
       'Beras Pandan 5 kg',
       'Teh Botol Sosro',
       'Gula Pasir',

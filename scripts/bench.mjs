@@ -7,13 +7,14 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const executablePath = ensureChromium();
-const modul = process.argv.slice(2).length ? process.argv.slice(2) : ['ledger'];
+const modul = process.argv.slice(2).length ? process.argv.slice(2) : ['ledger', 'kasir'];
 
 const server = await createServer({
   configFile: false,
   root: process.cwd(),
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0 },
+  // Others edit files while a benchmark runs: a reload would end the page under measurement.
+  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
 });
 await server.listen();
 const { port } = server.httpServer.address();

@@ -1,6 +1,8 @@
 // The product area of the cashier screen: category chips and the grid of product cards, the search
 // field (whose Enter is also the path of a barcode reader that types like a keyboard) and the scan.
 import { html, render } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
@@ -26,12 +28,11 @@ function kelasStok(b: Barang): string {
   return Aturan.kritis(b) ? 'stok stok-rendah' : 'stok';
 }
 
-function kartu(b: Barang, jumlah: number | undefined) {
+function isiKartu(b: Barang, jumlah: number | undefined) {
   const habis = Aturan.habis(b);
   const dipilih = jumlah !== undefined;
-  return html`<div class="kartu-bungkus">
-    <button type="button" class="kartu ${dipilih ? 'dipilih' : ''} ${habis ? 'habis' : ''}" ?disabled=${habis}
-      data-id=${b.id} @click=${() => tambahKeKeranjang(b.id)}>
+  return html`<button type="button" class="kartu ${dipilih ? 'dipilih' : ''} ${habis ? 'habis' : ''}" ?disabled=${habis}
+      @click=${() => tambahKeKeranjang(b.id)}>
       ${htmlFoto(b, 'foto-kartu')}
       <span class="kartu-nama">${b.nama}</span>
       <span class="kartu-harga">${rp(b.hargaJual)}</span>
@@ -49,15 +50,41 @@ function kartu(b: Barang, jumlah: number | undefined) {
         ? html`<button type="button" class="kartu-kurang" aria-label="Kurangi ${b.nama}"
             @click=${() => kurangiDariKeranjang(b.id)}>−</button>`
         : null
-    }
-  </div>`;
+    }`;
+}
+
+/**
+ * A card's content is drawn again only when its item (a new object after every reload) or its cart
+ * quantity changed; a keypress in the search field only shows or hides cards.
+ */
+function kartu(b: Barang, jumlah: number | undefined, tampil: boolean) {
+  const isi = guard([b, jumlah, S.gambar], () => isiKartu(b, jumlah));
+  return html`<div class="kartu-bungkus" ?hidden=${!tampil}>${isi}</div>`;
 }
 
 function kosong(judul: string, teks: string) {
   return html`<div class="kosong"><p class="kosong-judul">${judul}</p><p>${teks}</p></div>`;
 }
 
+let jadwal = 0;
+
+/**
+ * Typing redraws the grid once per frame: a barcode reader types a whole code between two frames,
+ * and only what the frame shows needs drawing. Enter and every other change redraw at once.
+ */
+export function renderKasirNanti(): void {
+  if (!jadwal) jadwal = requestAnimationFrame(renderKasir);
+}
+
+/**
+ * Every card stays in the page and a search or a chip only hides the others: with a couple of
+ * thousand goods, building the cards again after each keypress of a barcode reader would be slow.
+ */
 export function renderKasir(): void {
+  if (jadwal) {
+    cancelAnimationFrame(jadwal);
+    jadwal = 0;
+  }
   const grid = elemen('pos-grid');
   const chip = elemen('pos-kategori');
   if (!grid || !chip) return;
@@ -66,19 +93,26 @@ export function renderKasir(): void {
     S.kategoriKasir = k;
     renderKasir();
   });
-  if (S.barang.length === 0) {
-    render(kosong('Belum ada barang', 'Tambahkan barang dulu di menu Barang.'), grid);
-    return;
-  }
   const kata = kataCari();
   const kategori = S.kategoriKasir;
-  const tampil = urutkan(S.barang.filter((b) => (!kategori || b.kategori === kategori) && cocok(b, kata)));
-  if (tampil.length === 0) {
-    render(kosong('Tidak ditemukan', 'Tidak ada barang yang cocok dengan pencarian.'), grid);
-    return;
-  }
+  const cocokIni = (b: Barang) => (!kategori || b.kategori === kategori) && cocok(b, kata);
+  const semua = urutkan(S.barang);
+  const ada = semua.some(cocokIni);
   const diKeranjang = new Map(S.keranjang.map((l) => [l.barangId, l.jumlah]));
-  render(html`${tampil.map((b) => kartu(b, diKeranjang.get(b.id)))}`, grid);
+  render(
+    html`${
+      S.barang.length === 0
+        ? kosong('Belum ada barang', 'Tambahkan barang dulu di menu Barang.')
+        : ada
+          ? null
+          : kosong('Tidak ditemukan', 'Tidak ada barang yang cocok dengan pencarian.')
+    }${repeat(
+      semua,
+      (b) => b.id,
+      (b) => kartu(b, diKeranjang.get(b.id), cocokIni(b)),
+    )}`,
+    grid,
+  );
 }
 
 /** Enter in the search field: an exact code, or else the one item the text matches, goes in the cart. */
@@ -94,9 +128,9 @@ export function pindaiAtauCari(e: KeyboardEvent): void {
   const cocokSemua = S.barang.filter((b) => cocok(b, kata));
   const pilihan = cariDenganKode(kata) ?? (cocokSemua.length === 1 ? cocokSemua[0] : undefined);
   if (pilihan) {
-    tambahKeKeranjang(pilihan.id);
+    // Cleared first, so that the add redraws the grid once, already without the search word.
     cari.value = '';
-    renderKasir();
+    if (!tambahKeKeranjang(pilihan.id)) renderKasir();
     return;
   }
   if (cocokSemua.length === 0) toast(`Barang "${mentah}" tidak ditemukan.`, 'gagal');

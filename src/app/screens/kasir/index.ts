@@ -3,7 +3,7 @@
 // renderKasir and renderKeranjang.
 import { html, render } from 'lit-html';
 import { MEDIA_LEBAR } from '../../../shared/ui';
-import { pindaiAtauCari, pindaiDiKasir, renderKasir } from './grid';
+import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { bukaKeranjang, elemen, keranjangTerbuka, kosongkanKeranjang, tutupKeranjang } from './keranjang';
 import { renderBilahBayar, renderKembalian, renderKeranjang } from './panel';
 import { pasangSukses, simpanPenjualan } from './simpan';
@@ -22,7 +22,7 @@ function kerangka() {
       <div class="kasir-cari">
         <input id="pos-cari" type="search" placeholder="Cari barang atau ketik kode"
           aria-label="Cari barang atau ketik kode" autocomplete="off" autocapitalize="off" spellcheck="false"
-          enterkeyhint="search" @input=${renderKasir} @keydown=${pindaiAtauCari} />
+          enterkeyhint="search" @input=${renderKasirNanti} @keydown=${pindaiAtauCari} />
         <button type="button" class="tombol tombol-pindai" data-pindai aria-label="Pindai barcode dengan kamera"
           @click=${(e: Event) => {
             const t = e.currentTarget as HTMLButtonElement;
