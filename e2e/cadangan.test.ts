@@ -362,12 +362,12 @@ test.describe('inside the phone application', () => {
     await page.getByRole('button', { name: 'Simpan cadangan' }).click();
     await expect(toast(page)).toContainText('Cadangan disimpan.');
     const [tulis] = await hp.panggilan('Filesystem', 'writeFile');
-    const opsi = tulis?.opsi as { path: string; data: string; directory: string };
+    const opsi = tulis!.opsi as { path: string; data: string; directory: string };
     expect(opsi.path).toBe('lapakria_cadangan_2025-03-15.json');
     expect(opsi.directory).toBe('CACHE');
     expect(JSON.parse(opsi.data).aplikasi).toBe('Lapakria');
     const [bagi] = await hp.panggilan('Share', 'share');
-    expect((bagi?.opsi as { files: string[] }).files).toEqual([
+    expect((bagi!.opsi as { files: string[] }).files).toEqual([
       'file:///data/user/0/id.lapakria.app/cache/lapakria_cadangan_2025-03-15.json',
     ]);
     await expect(page.locator('#cadangan-terakhir')).toHaveText('Cadangan terakhir dibuat hari ini, 10.30.');
