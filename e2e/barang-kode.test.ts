@@ -137,6 +137,37 @@ test.describe('from Open Food Facts', () => {
     expect(off.requests).toHaveLength(1);
   });
 
+  test('an answer for a code since replaced leaves the newer lookup to finish', async ({ page }) => {
+    const { off } = await installStandins(page);
+    const LAIN = '8996001600146';
+    off.addProduct(KODE, { product_name: 'Teh Botol' });
+    off.addProduct(LAIN, { product_name: 'Kecap Manis Bango', categories_tags: ['en:sauces'] });
+    const lepas = new Map<string, () => void>();
+    const tahan = new Map([KODE, LAIN].map((k) => [k, new Promise<void>((r) => lepas.set(k, r))] as const));
+    const lambat: Handler = async (req) => {
+      const kode = [...tahan.keys()].find((k) => req.url.includes(k));
+      if (kode) await tahan.get(kode);
+      return off.api(req);
+    };
+    await routeStandins(page, [[OFF_ORIGIN, lambat]]);
+    await mulai(page);
+    await bukaBaru(page);
+    await ketikKode(page, KODE);
+    await expect(info(page)).toHaveText('Mencari nama barang…');
+    await ketikKode(page, LAIN);
+    const selesai = page.waitForEvent('requestfinished', (r) => r.url().includes(KODE));
+    lepas.get(KODE)?.();
+    await selesai;
+    // Let the page take the answer in before looking.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    await expect(info(page)).toHaveText('Mencari nama barang…');
+    await expect(form(page).getByLabel('Nama barang')).toHaveValue('');
+    lepas.get(LAIN)?.();
+    await expect(form(page).getByLabel('Nama barang')).toHaveValue('Kecap Manis Bango');
+    await expect(form(page).getByLabel('Kategori')).toHaveValue('Bumbu');
+    await expect(info(page)).toHaveText('Nama diisi dari Open Food Facts. Periksa dan ubah jika perlu.');
+  });
+
   const TIDAK_ADA: [string, (off: Awaited<ReturnType<typeof installStandins>>['off']) => void][] = [
     ['answered with 404', (off) => (off.notFoundStatus = 404)],
     ['answered with 200', (off) => (off.notFoundStatus = 200)],

@@ -42,6 +42,23 @@ test('after loading the sample goods the list holds the two items to restock', a
   await expect(sub(page).getByRole('button', { name: 'Cetak daftar belanja' })).toBeVisible();
 });
 
+test('a sample load the store refuses says so and stores nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...arg: Parameters<typeof put>) {
+      if (this.name === 'barang') throw new DOMException('Penyimpanan penuh.', 'QuotaExceededError');
+      return put.apply(this, arg);
+    };
+  });
+  await bukaApp(page, 'beranda');
+  await page.getByRole('button', { name: 'Muat barang contoh' }).click();
+  await expect(
+    page.locator('.toast').filter({ hasText: 'Gagal memuat contoh: Penyimpanan penuh.' }),
+  ).toBeVisible();
+  await expect(page.locator('#lencana-nav-barang')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Muat barang contoh' })).toBeEnabled();
+});
+
 test('suggestions follow the minimum: the floor of 1, the limit itself, and whole packages', async ({
   page,
 }) => {

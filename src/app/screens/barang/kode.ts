@@ -11,6 +11,9 @@ import type { Nada } from './saran';
 
 const MENCARI = 'Mencari nama barang…';
 
+/** Counts the lookups started, so that a stale answer can tell whether a newer one is under way. */
+let pencarian = 0;
+
 function info(teks: string, nada: Nada = 'netral'): void {
   F.isi.infoKode = teks ? { teks, nada } : null;
   renderFormBarang();
@@ -50,11 +53,13 @@ export async function prosesKodeForm(kodeMentah: string): Promise<void> {
     return;
   }
   info(MENCARI);
+  const giliran = ++pencarian;
   const jawaban = await cariNama(kode);
   // Another opening of the form owns the fields and the info line now.
   if (F.isi !== f) return;
   if (f.kode.trim() !== kode || f.nama.trim() !== '') {
-    if (f.infoKode?.teks === MENCARI) info('');
+    // A lookup of a newer code still running keeps its own "searching" line.
+    if (f.infoKode?.teks === MENCARI && giliran === pencarian) info('');
     return;
   }
   if (!jawaban) {
