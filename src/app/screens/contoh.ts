@@ -5,6 +5,7 @@ import type { Mentah } from '../../core/types';
 import { uuid } from '../../shared/format';
 import { sibuk, toast } from '../../shared/ui';
 import { setelahUbah } from '../muat';
+import { pesanGalat } from './barang/pesan';
 
 type Contoh = readonly [
   nama: string,
@@ -42,17 +43,12 @@ export function barangContoh(): Mentah[] {
   }));
 }
 
-function pesanDari(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : 'Terjadi kesalahan.';
-}
-
 async function muat(): Promise<void> {
   try {
     await Data.tambahBanyakBarang(barangContoh());
     toast('Barang contoh dimuat. Ubah atau hapus sesuai warung Anda.', 'sukses');
   } catch (e) {
-    toast(`Gagal memuat contoh: ${pesanDari(e)}`, 'gagal');
+    toast(`Gagal memuat contoh: ${pesanGalat(e)}`, 'gagal');
   }
   await setelahUbah();
 }
