@@ -302,6 +302,26 @@ test.describe('narrow layout', () => {
     await expect(page.locator('.baris-keranjang')).toHaveCount(0);
   });
 
+  test('the back button and turning wide close the cart sheet', async ({ page, hp }) => {
+    await hp.pasang();
+    await bukaDenganBarang(page, TOKO);
+    const lembar = page.locator('#pos-keranjang');
+    await kartu(page, 'Teh').click();
+    await page.getByRole('button', { name: /Bayar/ }).click();
+    await expect(lembar).toBeVisible();
+    await hp.kembali();
+    await expect(lembar).toBeHidden();
+    await expect(page).toHaveURL(/#kasir$/);
+
+    await page.getByRole('button', { name: /Bayar/ }).click();
+    await page.setViewportSize(LEBAR.lebar);
+    await expect(page.locator('#pos-tirai')).toBeHidden();
+    await expect(page.locator('#pos-bilah')).toBeHidden();
+    await page.setViewportSize(LEBAR.hp);
+    await expect(lembar).toBeHidden();
+    await expect(page.locator('#pos-bilah')).toBeVisible();
+  });
+
   test('a sale at the counter: short payment refused, then saved and read back from the store', async ({
     page,
   }) => {

@@ -2,6 +2,7 @@
 // browser, and the way back from the success dialog for a customer who changes their mind.
 import type { Page } from '@playwright/test';
 import { bacaStore, barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
+import { tulis } from './support/data';
 import { cetakan, expect, LEBAR, potret, test } from './support/fixtures';
 
 const TOKO = [
@@ -153,4 +154,46 @@ test('the cancel link asks first; confirming cancels the sale and returns the st
   expect(jualan.map((p) => p.id)).toContain(batal[0]?.penjualanId);
   await expect(kartu(page, 'Teh').locator('.stok')).toHaveText('Stok 22 Pcs');
   await expect(kartu(page, 'Gula').locator('.stok')).toHaveText('Stok 4,6 Kg');
+});
+
+test('an old sale without an amount paid ends its receipt with the total', async ({ page, hp }) => {
+  await hp.pasang();
+  await bukaDenganBarang(page, TOKO, 'laporan/jual');
+  const lama = {
+    id: 'lama-0001-aaaa',
+    local_id: 'lama',
+    timestamp: SAAT.getTime() - 86_400_000,
+    items: [
+      {
+        barangId: 'teh',
+        nama: 'Teh Botol Sosro',
+        satuan: 'Pcs',
+        jumlah: 3,
+        hargaJual: 4_000,
+        subtotal: 12_000,
+      },
+    ],
+    total: 12_000,
+    labaKotor: 3_000,
+  };
+  await tulis(page, 'penjualan', [lama]);
+  await page.reload();
+  await page.getByRole('button', { name: 'Semua', exact: true }).click();
+  await page.getByRole('button', { name: 'Bagikan struk' }).click();
+  await expect.poll(async () => (await hp.panggilan('Share', 'share')).length).toBe(1);
+  const [bagi] = await hp.panggilan('Share', 'share');
+  expect(bagi?.opsi).toMatchObject({
+    text: [
+      'Warung Bu Sri',
+      '14 Mar 2026, 14.05',
+      'No. lama-000',
+      '--------------------------------',
+      'Teh Botol Sosro',
+      '3 x Rp\u00a04.000  Rp\u00a012.000',
+      '--------------------------------',
+      'Total  Rp\u00a012.000',
+      '--------------------------------',
+      'Terima kasih',
+    ].join('\n'),
+  });
 });
