@@ -25,7 +25,8 @@ const test = dasar.extend<{ kameraArgs: string[] }>({
       executablePath: findChromium() ?? undefined,
       args: [...CHROMIUM_ARGS, ...kameraArgs],
     });
-    const context = await browser.newContext({ baseURL, viewport, timezoneId });
+    // Without the offline worker, so that a test can make the reader's download fail.
+    const context = await browser.newContext({ baseURL, viewport, timezoneId, serviceWorkers: 'block' });
     await use(await context.newPage());
     await browser.close();
   },
@@ -89,6 +90,24 @@ test.describe('a camera showing an EAN-13', () => {
     await tombolPindai(page).click();
     await expect(kartu(page, 'Beras').getByRole('img', { name: '2 di keranjang' })).toBeVisible();
     expect(await kameraDilepas(page)).toEqual([true, true]);
+  });
+
+  test('a reader that cannot load is reported, the camera released, and the next scan tries again', async ({
+    page,
+  }) => {
+    await rekamKamera(page);
+    await page.route('**/*.wasm', (r) => r.abort());
+    await bukaDenganBarang(page, TOKO);
+    await tombolPindai(page).click();
+    await expect(toast(page)).toHaveText([
+      'Pemindai gagal dibuka: pembaca barcode tidak bisa dimuat. Coba lagi.',
+    ]);
+    await expect(page.locator('#dlg-pindai')).toBeHidden();
+    await expect.poll(() => kameraDilepas(page)).toEqual([true]);
+
+    await page.unroute('**/*.wasm');
+    await tombolPindai(page).click();
+    await expect(toast(page).last()).toHaveText('Beras Pandan 5 kg masuk keranjang.');
   });
 
   test('a browser detector that supports none of our symbologies gives way to the bundled one', async ({

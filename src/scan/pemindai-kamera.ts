@@ -54,11 +54,13 @@ async function buatDetektor(): Promise<Detektor> {
     if (format.length > 0) return new asli({ formats: format });
   }
   try {
-    const { BarcodeDetector } = await import('./pemindai-zxing');
+    const { BarcodeDetector, siapkanPembaca } = await import('./pemindai-zxing');
+    await siapkanPembaca();
     const kelas = BarcodeDetector as unknown as KelasDetektor;
     return new kelas({ formats: await pilihFormat(kelas) });
-  } catch (e) {
-    throw new Error(`Pemindai gagal dibuka: ${e instanceof Error && e.message ? e.message : String(e)}`);
+  } catch {
+    // The library's own words (an aborted WebAssembly download) mean nothing to a cashier.
+    throw new Error('Pemindai gagal dibuka: pembaca barcode tidak bisa dimuat. Coba lagi.');
   }
 }
 
@@ -98,10 +100,14 @@ function dialogPindai(): { dlg: HTMLDialogElement; layar: HTMLElement } {
 
 /** One scan: the code read, or null when the dialog was closed first. */
 export async function pindaiKamera(): Promise<string | null> {
-  const detektor = await buatDetektor();
+  // The reader loads while the camera opens; a camera already opened is released if the reader fails.
+  const siap = buatDetektor();
+  siap.catch(() => undefined);
   const stream = await bukaKamera();
+  let detektor: Detektor;
   let tempat: ReturnType<typeof dialogPindai>;
   try {
+    detektor = await siap;
     tempat = dialogPindai();
   } catch (e) {
     for (const t of stream.getTracks()) t.stop();
