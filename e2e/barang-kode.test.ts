@@ -234,8 +234,10 @@ test.describe('from Open Food Facts', () => {
 });
 
 test.describe('from the shared catalogue', () => {
+  // Only a build with the maker's endpoint asks the catalogue: the test harness is built with one.
+  test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4319) + 1}` });
   test.beforeEach(async ({ page }) => {
-    test.skip(!(await adaEndpoint(page)), 'this build carries no maker endpoint (VITE_LAPAKRIA_SERVER)');
+    expect(await adaEndpoint(page)).toBe(true);
   });
 
   test('a scanned barcode gets name and photo; a photo chosen before the scan stays', async ({
