@@ -1,7 +1,8 @@
 // Names, categories and photo addresses of new barcodes from the public Open Food Facts database.
 // Only the barcode number leaves the device, and every failure simply counts as finding nothing.
+
+import { adaJaringan, ambilJson, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { adaJaringan, ambilJson, objek } from './http';
 
 export const OPEN_FOOD_FACTS = 'https://world.openfoodfacts.org';
 export const BATAS_OFF_MS = 6_000;

@@ -1,9 +1,9 @@
 // The shared catalogue at the maker's endpoint: looking a barcode's name up in it, and contributing the
 // barcode, name and photo of saved goods to it. Nothing else about the shop ever travels.
 import { Foto } from '../shared/foto';
+import { adaJaringan, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { Lapor } from '../usage/lapor';
-import { adaJaringan, objek } from './http';
 import { InfoProduk, POLA_KODE } from './info-produk';
 import { Server } from './server';
 

@@ -1,7 +1,7 @@
 // The maker's web endpoint: catalogue lookups, version queries and reports, all to the one address of
 // the build setting. An empty address (the default build) means none of these requests is ever made.
 import { CONFIG } from '../shared/config';
-import { ambilJson, kirimTeks, objek } from './http';
+import { ambilJson, kirimTeks, objek } from '../shared/http';
 
 export const BATAS_KATALOG_MS = 8_000;
 export const BATAS_VERSI_MS = 8_000;

@@ -2,9 +2,9 @@
 // maker's endpoint at most every six hours and kept across runs. What the screens show follows from
 // `tampilan`; the screens themselves draw it.
 import { CONFIG } from '../shared/config';
+import { adaJaringan, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { Perangkat } from '../shared/perangkat';
-import { adaJaringan, objek } from './http';
 import { Server } from './server';
 
 export const JEDA_CEK_VERSI_MS = 6 * 60 * 60 * 1000;
