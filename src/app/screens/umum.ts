@@ -105,3 +105,8 @@ export async function tawarkanBarangBaru(kode: string): Promise<void> {
   bukaTab('barang/daftar');
   bukaFormBarang(null, { kode });
 }
+
+/** The barcode icon of every scan button. */
+export const ikonPindai = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
+</svg>`;

@@ -5,7 +5,7 @@ import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
 import { S } from '../../keadaan';
-import { cariDenganKode, cocok, htmlFoto, pindaiKode, renderChipKategori } from '../umum';
+import { cariDenganKode, cocok, htmlFoto, ikonPindai, pindaiKode, renderChipKategori } from '../umum';
 import { bukaFormBarang, renderFormBarang } from './form';
 import { htmlKosong } from './kosong';
 import './barang.css';
@@ -83,9 +83,7 @@ export function renderBarang(): void {
           aria-label="Pindai barcode untuk mencari atau menambah barang"
           @click=${pindaiDiDaftar}
         >
-          <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
-          </svg>
+          ${ikonPindai}
         </button>
       </div>
       <div id="barang-chip" class="chip-baris"></div>

@@ -1,8 +1,10 @@
 // The goods form's markup, drawn from its state. Every value the user typed or a lookup answered is
 // bound as text or as a property, never as markup.
+
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { bacaAngka, rp } from '../../../shared/format';
+import { ikonPindai } from '../umum';
 import type { IsianBarang } from './isian';
 import { labelKemasan, labelSatuan } from './kemasan';
 import { type Garis, garisUntung, saranHargaJual } from './saran';
@@ -162,9 +164,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
             @change=${aksi.kodeSelesai}
           />
           <button type="button" class="tombol" data-pindai aria-label="Pindai barcode dengan kamera" @click=${aksi.pindai}>
-            <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
-            </svg>
+            ${ikonPindai}
             Pindai
           </button>
         </div>

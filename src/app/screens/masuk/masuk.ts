@@ -11,7 +11,7 @@ import { setelahUbah } from '../../muat';
 import { bukaTab } from '../../navigasi';
 import { teksAngka } from '../barang/isian';
 import { pesanGalat } from '../barang/pesan';
-import { cariDenganKode, pindaiKode, tawarkanBarangBaru } from '../umum';
+import { cariDenganKode, ikonPindai, pindaiKode, tawarkanBarangBaru } from '../umum';
 import {
   hitungMasuk,
   jumlahSaran,
@@ -114,9 +114,7 @@ function renderFormMasuk(): void {
               aria-label="Pilih barang dengan memindai barcode"
               @click=${pindaiDiMasuk}
             >
-              <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M4 7V5a1 1 0 0 1 1-1h2M17 4h2a1 1 0 0 1 1 1v2M20 17v2a1 1 0 0 1-1 1h-2M7 20H5a1 1 0 0 1-1-1v-2M7 8v8M10 8v8M13 8v8M16 8v8" />
-              </svg>
+              ${ikonPindai}
             </button>
           </div>
         </div>
