@@ -100,11 +100,9 @@ function aktif(): boolean {
 
 async function cari(kode: string): Promise<JawabanInfoProduk | null> {
   if (!aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
-  // Not-found comes as 404 or as 200 with the same body; the body's status decides either way.
+  // Not-found comes as 404 (no answer) or as 200 with status 0 in the body (no product either).
   const jawaban = objek(
-    await ambilJson(`${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`, BATAS_OFF_MS, {
-      statusLain: [404],
-    }),
+    await ambilJson(`${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`, BATAS_OFF_MS),
   );
   const produk = objek(jawaban?.product);
   if (jawaban?.status !== 1 || produk === null) return null;

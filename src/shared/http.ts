@@ -13,22 +13,17 @@ export function objek(nilai: unknown): Record<string, unknown> | null {
     : null;
 }
 
-export interface OpsiJson {
-  /** Statuses besides 2xx whose body is read all the same (Open Food Facts answers not-found with 404). */
-  statusLain?: readonly number[];
-}
-
 /**
- * GET a JSON answer within the time limit. The limit covers reading the body too, so a server that
- * sends its headers and then stalls still counts as no answer. Cookies stay home: only the address
- * leaves the device.
+ * GET a JSON answer within the time limit; only a successful status is read. The limit covers reading
+ * the body too, so a server that sends its headers and then stalls still counts as no answer. Cookies
+ * stay home: only the address leaves the device.
  */
-export async function ambilJson(alamat: string, batasMs: number, opsi: OpsiJson = {}): Promise<unknown> {
+export async function ambilJson(alamat: string, batasMs: number): Promise<unknown> {
   const pengendali = new AbortController();
   const jam = setTimeout(() => pengendali.abort(), batasMs);
   try {
     const jawaban = await fetch(alamat, { method: 'GET', credentials: 'omit', signal: pengendali.signal });
-    if (!jawaban.ok && !opsi.statusLain?.includes(jawaban.status)) {
+    if (!jawaban.ok) {
       void jawaban.body?.cancel().catch(() => {});
       return null;
     }

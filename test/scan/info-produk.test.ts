@@ -108,6 +108,22 @@ describe('InfoProduk.cari: when it gives nothing', () => {
     expect(off.requests).toHaveLength(1);
   });
 
+  it.each([404, 500, 503])(
+    'an unsuccessful status %i is not read, whatever its body says',
+    async (status) => {
+      pulihkan();
+      const jawab = async () =>
+        new Response(JSON.stringify({ code: KODE, status: 1, product: { product_name: 'Teh' } }), {
+          status,
+          headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+        });
+      net = new FakeNetwork().route(OFF_ORIGIN, jawab);
+      pulihkan = net.install();
+      expect(await InfoProduk.cari(KODE)).toBeNull();
+      expect(net.attempts).toHaveLength(1);
+    },
+  );
+
   it.each(['html', 'overloaded', 'dropped'] as const)('Open Food Facts %s', async (fault) => {
     off.addProduct(KODE, { product_name: 'Teh' });
     off.fault = fault;
