@@ -41,7 +41,8 @@ function simpanAntre(antre: RekamanLaporan[]): void {
 
 function buatRekaman(jenis: string, milik: Record<string, unknown>): RekamanLaporan {
   const sesi = Sesi.ambil();
-  const peran = typeof sesi.peran === 'string' ? sesi.peran : '';
+  // Only the two roles a session can hold travel; anything else in a damaged store counts as none.
+  const peran = sesi.peran === 'pemilik' || sesi.peran === 'kasir' ? sesi.peran : '';
   const dasar: RekamanLaporan = {
     jenis,
     email: typeof sesi.email === 'string' ? sesi.email : '',

@@ -84,6 +84,30 @@ describe('the report record', () => {
     });
   });
 
+  it.each([
+    ['no session', {}, { email: '', peran: '', pemilik: '' }],
+    [
+      "an owner's session",
+      { email: 'sri@contoh.id', peran: 'pemilik', pemilik: 'sri@contoh.id' },
+      { email: 'sri@contoh.id', peran: 'pemilik', pemilik: '' },
+    ],
+    [
+      'a role no session can hold',
+      { email: 'sri@contoh.id', peran: 'admin', pemilik: 'lain@contoh.id' },
+      { email: 'sri@contoh.id', peran: '', pemilik: '' },
+    ],
+    [
+      'members that are no text',
+      { email: 7, peran: ['kasir'], pemilik: {} },
+      { email: '', peran: '', pemilik: '' },
+    ],
+  ])('with %s the session members are %o', (_, sesi, harap) => {
+    net.setOffline(true);
+    localStorage.setItem(KUNCI.sesi, JSON.stringify(sesi));
+    Lapor.catat('aktif');
+    expect(antre()[0]).toMatchObject({ jenis: 'aktif', warung: '', ...harap });
+  });
+
   it('goes out as one plain-text UTF-8 JSON POST to the endpoint itself', async () => {
     localStorage.setItem(KUNCI.toko, 'Warung Kopi ☕ Ñ');
     Lapor.catat('aktif');
