@@ -220,6 +220,41 @@ test.describe('checks, one at a time', () => {
   });
 });
 
+test('lists picked by hand before still show the item and unit the shopping list fills in', async ({
+  page,
+}) => {
+  const AQUA = barang('aqua', {
+    nama: 'Aqua Gelas',
+    satuan: 'Gelas',
+    stok: 8,
+    stokAwal: 8,
+    stokMinimum: 24,
+    hargaPokok: 500,
+    isiKemasan: 40,
+    namaKemasan: 'Dus',
+  });
+  await mulai(page, [MI, AQUA]);
+  const pilih = sub(page).getByLabel('Barang', { exact: true });
+  await pilih.selectOption('aqua');
+  await pilih.selectOption('mi');
+  const per = sub(page).getByLabel('Dibeli per');
+  await per.selectOption('satuan');
+  await per.selectOption('kemasan');
+  await per.selectOption('satuan');
+
+  await page.getByRole('tab', { name: /Perlu dibeli/ }).click();
+  await page.locator('#sub-barang-belanja').getByRole('button', { name: 'Catat masuk' }).click();
+  await expect(pilih).toHaveValue('aqua');
+  await expect(per).toHaveValue('kemasan');
+  await expect(sub(page).getByLabel('Jumlah masuk (Dus)')).toHaveValue('1');
+  await expect(pratinjau(page)).toContainText('1 Dus = 40 Gelas. Stok menjadi 48 Gelas.');
+  await sub(page).getByRole('button', { name: 'Catat barang masuk' }).click();
+  await expect(toast(page, 'Stok Aqua Gelas bertambah 40 Gelas.')).toBeVisible();
+  expect(await semua(page, 'barangMasuk')).toEqual([
+    expect.objectContaining({ barangId: 'aqua', jumlah: 40 }),
+  ]);
+});
+
 test('the history shows the newest 200 stock-ins, newest first', async ({ page }) => {
   const sekarang = Date.now();
   const masuk = Array.from({ length: 205 }, (_, i) => ({

@@ -199,6 +199,15 @@ function renderFormMasuk(): void {
     </section>`,
     wadah,
   );
+  // An option the user once picked no longer follows its selected attribute, so the lists are set
+  // to the form's choice directly: what they show is what would be recorded.
+  pasangPilihan('m-barang', b ? b.id : '');
+  pasangPilihan('m-satuan', M.pilihan === 'kemasan' ? 'kemasan' : 'satuan');
+}
+
+function pasangPilihan(id: string, nilai: string): void {
+  const el = document.getElementById(id);
+  if (el instanceof HTMLSelectElement && el.value !== nilai) el.value = nilai;
 }
 
 /** Rebuilds the goods choice; the chosen item stays chosen while it exists. */
