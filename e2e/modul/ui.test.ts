@@ -32,6 +32,7 @@ async function bukaDialog(page: Page, id = 'dlg-uji'): Promise<void> {
       document.body.append(dlg);
     }
     dlg.innerHTML = `<h2 class="dlg-judul">Isi ${id}</h2><p>Nama barang</p>
+      <input aria-label="Nama" value="Gula pasir 1 kg" />
       <button type="button" class="tombol" data-tutup><span>Tutup</span></button>`;
     window.uji.Dialog.buka(dlg);
   }, id);
@@ -143,6 +144,21 @@ test.describe('dialogs', () => {
     await page.mouse.click((kotak?.x ?? 0) + 4, (kotak?.y ?? 0) + 4);
     await page.locator('#dlg-uji p').click();
     expect(await terbuka(page)).toEqual(['dlg-uji']);
+  });
+
+  test('selecting text in a field and letting go over the backdrop keeps the dialog open', async ({
+    page,
+  }) => {
+    await bukaDialog(page);
+    const kotak = await page.getByRole('textbox', { name: 'Nama' }).boundingBox();
+    await page.mouse.move((kotak?.x ?? 0) + 10, (kotak?.y ?? 0) + (kotak?.height ?? 0) / 2);
+    await page.mouse.down();
+    await page.mouse.move(8, 8, { steps: 5 });
+    await page.mouse.up();
+    expect(await terbuka(page)).toEqual(['dlg-uji']);
+    // A tap that both starts and ends on the backdrop still closes it.
+    await page.mouse.click(8, 8);
+    await expect.poll(() => terbuka(page)).toEqual([]);
   });
 
   test('opening an open dialog and closing a closed one do nothing', async ({ page }) => {

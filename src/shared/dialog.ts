@@ -32,10 +32,23 @@ function diLuarKotak(dlg: HTMLDialogElement, e: MouseEvent): boolean {
 
 let terpasang = false;
 
+/** The dialog whose backdrop the current press started on, if any. */
+let tekanDiLatar: HTMLDialogElement | null = null;
+
+function latarYangDitekan(e: MouseEvent): HTMLDialogElement | null {
+  const t = e.target;
+  return t instanceof HTMLDialogElement && t.open && diLuarKotak(t, e) ? t : null;
+}
+
 /** One page-wide handler: closers marked data-tutup, and taps on a dialog's dimmed backdrop. */
 function pasang(): void {
   if (terpasang) return;
   terpasang = true;
+  // A press that starts inside the box (selecting a field's text) and ends over the backdrop
+  // reaches the dialog as a click too: only a press that also started on the backdrop closes it.
+  document.addEventListener('pointerdown', (e) => {
+    tekanDiLatar = latarYangDitekan(e);
+  });
   document.addEventListener('click', (e) => {
     const target = e.target;
     if (!(target instanceof Element)) return;
@@ -46,7 +59,9 @@ function pasang(): void {
       return;
     }
     // A tap on the backdrop reaches the dialog element itself, but so does one on its padding.
-    if (target instanceof HTMLDialogElement && target.open && diLuarKotak(target, e)) tutup(target, BATAL);
+    const latar = latarYangDitekan(e);
+    if (latar && latar === tekanDiLatar) tutup(latar, BATAL);
+    tekanDiLatar = null;
   });
 }
 
