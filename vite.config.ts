@@ -28,9 +28,10 @@ export function kebijakanKeamanan(server: string): string {
     // The barcode reader compiles its WebAssembly module in the page.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
-    // blob: for the picture decoder's fallback and the camera preview.
+    // data: for product photos, blob: for the picture decoder's fallback. The camera preview is a
+    // stream attached to the video element, which no source list governs.
     "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    "media-src 'self'",
     `connect-src ${connect.join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
