@@ -145,6 +145,38 @@ test.describe('a camera showing an EAN-13', () => {
       ['ean_13', 'code_128', 'qr_code'],
     ]);
   });
+
+  test('a code read while the dialog is being closed is no code: closing wins', async ({ page }) => {
+    await rekamKamera(page);
+    // A detector whose attempt is still running when the user closes the dialog, and that answers
+    // with a code right after the closing, before the dialog's close event arrives.
+    await page.addInitScript(() => {
+      class Lambat {
+        static getSupportedFormats = async () => ['ean_13'];
+        detect = () =>
+          new Promise<{ rawValue: string }[]>((jawab) => {
+            const dlg = document.getElementById('dlg-pindai') as HTMLDialogElement;
+            new MutationObserver((_, o) => {
+              if (dlg.open) return;
+              o.disconnect();
+              jawab([{ rawValue: 'kode-asli' }]);
+            }).observe(dlg, { attributes: true, attributeFilter: ['open'] });
+          });
+      }
+      Object.assign(window, { BarcodeDetector: Lambat });
+    });
+    await bukaDenganBarang(page, [...TOKO, barang('asli', { nama: 'Barang Asli', kode: 'kode-asli' })]);
+    await tombolPindai(page).click();
+    const dialog = page.locator('#dlg-pindai');
+    await expect(dialog.locator('video')).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Tutup kamera' }).click();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => kameraDilepas(page)).toEqual([true]);
+    // The scan is over once the button is usable again; nothing was added and nothing was said.
+    await expect(tombolPindai(page)).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.locator('.baris-keranjang')).toHaveCount(0);
+  });
 });
 
 test.describe('a camera showing a QR code', () => {

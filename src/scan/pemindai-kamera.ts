@@ -141,6 +141,8 @@ export async function pindaiKamera(): Promise<string | null> {
       jadwal = undefined;
       try {
         const kode = (await detektor.detect(video))[0]?.rawValue?.trim() ?? '';
+        // Closed while this attempt ran, before the close event arrived: the user cancelled.
+        if (!dlg.open) return akhiri(null);
         if (kode) return akhiri(kode);
       } catch {
         // the picture is not ready yet
