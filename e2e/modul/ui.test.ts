@@ -254,6 +254,30 @@ test.describe('the confirmation', () => {
   });
 });
 
+test('where the platform has no modal dialogs, they are only marked, and the confirmation still answers', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(HTMLDialogElement.prototype, 'showModal');
+    Reflect.deleteProperty(HTMLDialogElement.prototype, 'close');
+  });
+  await bukaApp(page);
+  for (const [tombol, ya] of [
+    ['Batal', false],
+    ['Lanjutkan', true],
+  ] as const) {
+    const jawaban = await ajukan(page, { judul: 'Muat barang contoh?' });
+    expect(await page.evaluate(() => window.uji.Dialog.teratas()?.id)).toBe('dlg-tanya');
+    await page.getByRole('button', { name: tombol }).click();
+    expect(await jawaban()).toBe(ya);
+    await expect(page.locator('#dlg-tanya')).not.toHaveAttribute('open');
+  }
+  await bukaDialog(page);
+  await page.getByRole('button', { name: 'Tutup' }).click();
+  expect(await terbuka(page)).toEqual([]);
+  await expect(page.locator('#dlg-uji')).toHaveJSProperty('returnValue', 'batal');
+});
+
 test.describe('the busy guard', () => {
   test.beforeEach(async ({ page }) => {
     await bukaApp(page);

@@ -4,25 +4,32 @@ import { html, render } from 'lit-html';
 
 const BATAL = 'batal';
 
+/** The open mark, which a platform without modal dialogs also keeps. */
+function terbuka(dlg: Element): boolean {
+  return dlg.hasAttribute('open');
+}
+
 function buka(dlg: HTMLDialogElement): void {
-  if (dlg.open) return;
+  if (terbuka(dlg)) return;
   if (typeof dlg.showModal === 'function') dlg.showModal();
   else dlg.setAttribute('open', '');
 }
 
 function tutup(dlg: HTMLDialogElement, hasil: string): void {
-  if (!dlg.open) return;
+  if (!terbuka(dlg)) return;
   if (typeof dlg.close === 'function') dlg.close(hasil);
   else {
+    // Only marked closed, but whoever waits for the close (the confirmation) still hears of it.
     dlg.returnValue = hasil;
     dlg.removeAttribute('open');
+    dlg.dispatchEvent(new Event('close'));
   }
 }
 
 /** The open dialog that comes last in the page: the one the user sees on top. */
 function teratas(): HTMLDialogElement | null {
-  const terbuka = [...document.querySelectorAll('dialog')].filter((d) => d.open);
-  return terbuka.at(-1) ?? null;
+  const semua = [...document.querySelectorAll('dialog')].filter(terbuka);
+  return semua.at(-1) ?? null;
 }
 
 function diLuarKotak(dlg: HTMLDialogElement, e: MouseEvent): boolean {
@@ -37,7 +44,8 @@ let tekanDiLatar: HTMLDialogElement | null = null;
 
 function latarYangDitekan(e: MouseEvent): HTMLDialogElement | null {
   const t = e.target;
-  return t instanceof HTMLDialogElement && t.open && diLuarKotak(t, e) ? t : null;
+  if (!(t instanceof Element) || t.localName !== 'dialog' || !terbuka(t)) return null;
+  return diLuarKotak(t as HTMLDialogElement, e) ? (t as HTMLDialogElement) : null;
 }
 
 /** One page-wide handler: closers marked data-tutup, and taps on a dialog's dimmed backdrop. */
@@ -128,7 +136,7 @@ let antrean: Promise<unknown> = Promise.resolve();
  */
 export function tanya(p: Pertanyaan): Promise<boolean> {
   const dlg = document.getElementById('dlg-tanya');
-  if (dlg instanceof HTMLDialogElement) tutup(dlg, BATAL);
+  if (dlg) tutup(dlg as HTMLDialogElement, BATAL);
   const giliran = antrean.then(() => ajukan(p));
   antrean = giliran.catch(() => undefined);
   return giliran;
