@@ -218,7 +218,9 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
       (s, l) => s + bulatRupiah((l.hargaJual - (l.hargaPokok ?? 0)) * l.jumlah),
       0,
     );
-    if (!(typeof jual.bayar === 'number' && jual.bayar >= jual.total)) jual.bayar = jual.total;
+    const bayar = jual.bayar;
+    if (!(typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total))
+      jual.bayar = jual.total;
     jual.kembalian = (jual.bayar as number) - jual.total;
     tx.objectStore('penjualan').add(jual);
     DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);

@@ -100,10 +100,12 @@ export function esc(v: unknown): string {
 
 const DESIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** Reads a typed decimal number (full stop as decimal point); empty or not a number gives NaN. */
+/** Reads a typed decimal number (full stop as decimal point); empty, not a number or not finite gives NaN. */
 export function bacaAngka(teks: string): number {
   const t = teks.trim();
-  return DESIMAL.test(t) ? Number(t) : Number.NaN;
+  const n = DESIMAL.test(t) ? Number(t) : Number.NaN;
+  // "1e400" is decimal notation too, but no amount anybody typed: Infinity reads as not a number.
+  return Number.isFinite(n) ? n : Number.NaN;
 }
 
 /** A new random RFC 4122 version-4 identifier. */

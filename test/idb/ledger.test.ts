@@ -207,6 +207,8 @@ describe('catatPenjualan', () => {
     await tulis('barang', barang('teh', { nama: 'Teh', stok: 5, hargaJual: 2500, hargaPokok: 2100.5 }));
     const p = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], Number.NaN);
     expect(p).toMatchObject({ total: 7500, labaKotor: 1199, bayar: 7500, kembalian: 0 });
+    const q = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], Number.POSITIVE_INFINITY);
+    expect([q.bayar, q.kembalian]).toEqual([2500, 0]);
   });
 
   it.each([

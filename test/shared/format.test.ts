@@ -130,6 +130,7 @@ describe('escaping, reading numbers, identifiers', () => {
     ['1,5', Number.NaN],
     ['0x10', Number.NaN],
     ['abc', Number.NaN],
+    ['1e400', Number.NaN],
   ])('bacaAngka(%j)', (teks, nilai) => {
     expect(Object.is(bacaAngka(teks), nilai)).toBe(true);
   });
