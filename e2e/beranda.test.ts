@@ -235,8 +235,24 @@ test.describe('the backup reminder', () => {
     );
   });
 
+  test('no backup file, last sync ten days ago: that sync counts as the last backup', async ({ page }) => {
+    await aturLokal(page, { gerainu_gs_terakhir: String(jakarta(2025, 3, 5, 9, 15)) });
+    await bukaToko(page, satuJual);
+    await expect(pengingat(page)).toContainText(
+      'Cadangan terakhir 5 Mar 2025, 09.15. Simpan cadangan baru agar data aman.',
+    );
+  });
+
   for (const [nama, isi, lokal] of [
     ['a backup yesterday hides it', satuJual, { gerainu_cadangan_terakhir: String(sekarang - HARI) }],
+    [
+      'an old backup file but a sync yesterday hides it',
+      satuJual,
+      {
+        gerainu_cadangan_terakhir: String(sekarang - 10 * HARI),
+        gerainu_gs_terakhir: String(sekarang - HARI),
+      },
+    ],
     ['a shop without sales never sees it', {}, {}],
   ] as const) {
     test(nama, async ({ page }) => {

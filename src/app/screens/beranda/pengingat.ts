@@ -6,16 +6,24 @@ import { KUNCI, Lokal } from '../../../shared/lokal';
 import { S } from '../../keadaan';
 import { teksPengingat } from './hitung';
 
-/** The time of the last successful sync; the sync engine hands it in once it exists. */
-let sinkronTerakhir: () => number = () => 0;
+/** A stored time as milliseconds; missing or unreadable counts as never (0). */
+function waktuTersimpan(kunci: string): number {
+  const t = Number(Lokal.ambil(kunci));
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
+
+/**
+ * The time of the last successful sync: the sync engine's own record of it in the settings store,
+ * until the engine hands in its reader.
+ */
+let sinkronTerakhir: () => number = () => waktuTersimpan(KUNCI.gsTerakhir);
 
 export function aturSinkronTerakhir(ambil: () => number): void {
   sinkronTerakhir = ambil;
 }
 
 export function waktuCadangan(): number {
-  const t = Number(Lokal.ambil(KUNCI.cadanganTerakhir));
-  return Number.isFinite(t) && t > 0 ? t : 0;
+  return waktuTersimpan(KUNCI.cadanganTerakhir);
 }
 
 /** The empty frame the home screen draws; renderPengingatCadangan fills it. */
