@@ -55,6 +55,15 @@ async function buatSheetBaru(): Promise<string> {
   return id;
 }
 
+/** A tab id no tab of the spreadsheet has; Google takes any non-negative 32-bit id it does not know. */
+function idTabBaru(dipakai: Set<number>): number {
+  let id: number;
+  do id = 1 + Math.floor(Math.random() * 2_147_483_646);
+  while (dipakai.has(id));
+  dipakai.add(id);
+  return id;
+}
+
 function catat(info: InfoTab, p: sheets_v4.Schema$SheetProperties | undefined): void {
   if (!p || typeof p.title !== 'string' || typeof p.sheetId !== 'number') return;
   info.tabId.set(p.title, p.sheetId);
@@ -73,28 +82,30 @@ async function idTab(sheetId: string): Promise<InfoTab> {
 
   const hilang = TAB.filter((t) => !info.tabId.has(t.judul));
   if (hilang.length > 0) {
-    const tambah = await Google.ubahBanyak(
-      sheetId,
-      hilang.map((t) => ({
+    // The new tabs and their column titles go in one batch, which Google applies whole or not at
+    // all: a tab added without its titles would take the first appended row into row 1, where no
+    // reader looks, and would never be given titles later. So each new tab gets its id here.
+    const dipakai = new Set(info.tabId.values());
+    const baru = hilang.map((t) => ({ t, id: idTabBaru(dipakai) }));
+    const tambah = await Google.ubahBanyak(sheetId, [
+      ...baru.map(({ t, id }) => ({
         addSheet: {
-          properties: { title: t.judul, gridProperties: { frozenRowCount: 1, columnCount: t.kolom.length } },
+          properties: {
+            sheetId: id,
+            title: t.judul,
+            gridProperties: { frozenRowCount: 1, columnCount: t.kolom.length },
+          },
         },
       })),
-    );
-    for (const r of tambah.replies ?? []) catat(info, r.addSheet?.properties);
-    const judul: sheets_v4.Schema$Request[] = [];
-    for (const t of hilang) {
-      const id = info.tabId.get(t.judul);
-      if (id === undefined) continue;
-      judul.push({
+      ...baru.map(({ t, id }) => ({
         updateCells: {
           start: { sheetId: id, rowIndex: 0, columnIndex: 0 },
           rows: [barisJudul(t.kolom, false)],
           fields: 'userEnteredValue',
         },
-      });
-    }
-    if (judul.length > 0) await Google.ubahBanyak(sheetId, judul);
+      })),
+    ]);
+    for (const r of tambah.replies ?? []) catat(info, r.addSheet?.properties);
   }
 
   await rapikanKolom(sheetId, info.tabId, info.kolom);

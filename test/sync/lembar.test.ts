@@ -1,8 +1,8 @@
 // The shop spreadsheet's upkeep against the emulator: creation, tab information, columns.
 import type { sheets_v4 } from '@googleapis/sheets';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TAB } from '../../src/sync/layout';
-import { GoogleEmulator } from '../support/google';
+import { mintaTambah, TAB } from '../../src/sync/layout';
+import { type FaultEffect, GoogleEmulator } from '../support/google';
 import { galatDari, KASIR, lepasPonsel, type Ponsel, pasangPonsel } from './pasang';
 
 let p: Ponsel;
@@ -79,17 +79,51 @@ describe('idTab', () => {
     s.deleteTab('Perangkat');
     p.g.requests.length = 0;
     const info = await p.Lembar.idTab(id);
-    expect(operasi()).toEqual(['spreadsheets.get', 'spreadsheets.batchUpdate', 'spreadsheets.batchUpdate']);
+    expect(operasi()).toEqual(['spreadsheets.get', 'spreadsheets.batchUpdate']);
     const added = p.g.requests[1]?.body as sheets_v4.Schema$BatchUpdateSpreadsheetRequest;
-    expect(added.requests?.map((r) => r.addSheet?.properties)).toEqual([
-      { title: 'Gambar', gridProperties: { frozenRowCount: 1, columnCount: 3 } },
-      { title: 'Perangkat', gridProperties: { frozenRowCount: 1, columnCount: 3 } },
+    expect(added.requests?.map((r) => Object.keys(r)[0])).toEqual([
+      'addSheet',
+      'addSheet',
+      'updateCells',
+      'updateCells',
     ]);
+    expect(added.requests?.slice(0, 2).map((r) => r.addSheet?.properties)).toEqual([
+      { sheetId: expect.any(Number), title: 'Gambar', gridProperties: { frozenRowCount: 1, columnCount: 3 } },
+      {
+        sheetId: expect.any(Number),
+        title: 'Perangkat',
+        gridProperties: { frozenRowCount: 1, columnCount: 3 },
+      },
+    ]);
+    expect(added.requests?.slice(2).map((r) => r.updateCells?.start)).toEqual(
+      added.requests?.slice(0, 2).map((r) => ({
+        sheetId: r.addSheet?.properties?.sheetId,
+        rowIndex: 0,
+        columnIndex: 0,
+      })),
+    );
     expect(s.values('Gambar')).toEqual([['ID barang', 'Diubah', 'Foto (jangan diubah)']]);
     expect(s.values('Perangkat')).toEqual([['ID perangkat', 'Terakhir aktif', 'Email']]);
     expect(s.cell('Gambar', 'A1')?.userEnteredFormat).toBeUndefined();
     expect(info.tabId.get('Perangkat')).toBe(s.tabs().find((t) => t.title === 'Perangkat')?.sheetId);
     expect(info.baris.get('Gambar')).toBe(1000);
+  });
+
+  it.each<[string, FaultEffect]>([
+    ['whose answer was lost', { kind: 'lostAnswer' }],
+    ['that never reached Google', { kind: 'network' }],
+  ])('never leaves an added tab without its titles after a batch %s', async (_, fault) => {
+    const id = await p.Lembar.buatSheetBaru();
+    const s = p.g.sheet(id);
+    s.deleteTab('Gambar');
+    p.g.fault(fault, { match: { operation: 'spreadsheets.batchUpdate' } });
+    expect((await galatDari(p.Lembar.idTab(id))).kode).toBe('OFFLINE');
+    const info = await p.Lembar.idTab(id);
+    expect(s.values('Gambar')).toEqual([['ID barang', 'Diubah', 'Foto (jangan diubah)']]);
+    // The first row appended lands in row 2, where every reader starts.
+    await p.Google.ubahBanyak(id, [mintaTambah(info.tabId.get('Gambar') as number, [['b1', 5]])]);
+    const baca = await p.Google.ambilBanyak(id, ["'Gambar'!A2:B"]);
+    expect(baca.valueRanges?.[0]?.values).toEqual([['b1', 5]]);
   });
 
   it('treats a retitled tab as missing and leaves the retitled one alone', async () => {
