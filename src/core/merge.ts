@@ -69,7 +69,9 @@ async function gantiSemua(
       }
     }
   });
-  await Ledger.lengkapiStokAwal();
+  // The restore has committed: a failure here must not report it as not done. The completion is
+  // tried again at the next start-up, which runs it before anything reads the stock.
+  await Ledger.lengkapiStokAwal().catch(() => 0);
   return { barang: isi.barang.length, barangMasuk: isi.barangMasuk.length, penjualan: isi.penjualan.length };
 }
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../src/core/data';
+import { Ledger } from '../../src/core/ledger';
 import { Model } from '../../src/core/model';
 import type { Barang, EntriAntrian } from '../../src/core/types';
 import { databaseBaru } from '../support/db';
@@ -212,6 +213,19 @@ describe('snapshot and gantiSemua', () => {
     const kunci = (await Data.antrian()).map((e) => e.kunci);
     expect(kunci).toEqual(expect.arrayContaining(['barang|a', 'barangMasuk|m', 'penjualan|p', 'gambar|a']));
     expect(kunci).not.toContain('gambar|b');
+  });
+
+  it('reports a committed restore as done even when completing the opening stocks fails', async () => {
+    vi.spyOn(Ledger, 'lengkapiStokAwal').mockRejectedValue(new Error('disk penuh'));
+    const lama = barang('a', { stok: 3 });
+    delete lama.stokAwal;
+    await expect(Data.gantiSemua({ barang: [lama] })).resolves.toEqual({
+      barang: 1,
+      barangMasuk: 0,
+      penjualan: 0,
+    });
+    vi.mocked(Ledger.lengkapiStokAwal).mockRestore();
+    expect(await Data.lengkapiStokAwal()).toBe(1);
   });
 
   it('leaves the previous data in place when the restore fails', async () => {
