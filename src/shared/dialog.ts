@@ -54,9 +54,13 @@ function pasang(): void {
   terpasang = true;
   // A press that starts inside the box (selecting a field's text) and ends over the backdrop
   // reaches the dialog as a click too: only a press that also started on the backdrop closes it.
-  document.addEventListener('pointerdown', (e) => {
-    tekanDiLatar = latarYangDitekan(e);
-  });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      tekanDiLatar = latarYangDitekan(e);
+    },
+    { capture: true },
+  );
   document.addEventListener('click', (e) => {
     const target = e.target;
     if (!(target instanceof Element)) return;
