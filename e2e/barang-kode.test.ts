@@ -10,7 +10,7 @@ import {
   pngDataUrl,
 } from '../test/support/standin';
 import { installStandins, routeStandins } from '../test/support/standin/playwright';
-import { barang, tulis } from './support/data';
+import { barang, semua, tulis } from './support/data';
 import { bukaApp, expect, test } from './support/fixtures';
 
 const KODE = '8992388101016';
@@ -53,23 +53,6 @@ async function ukuranFoto(page: Page) {
     await img.decode();
     return { w: img.naturalWidth, h: img.naturalHeight, jenis: img.src.slice(0, 22) };
   });
-}
-
-async function semua(page: Page, store: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (nama) =>
-      new Promise<Record<string, unknown>[]>((selesai) => {
-        const req = indexedDB.open('GerainuDB');
-        req.onsuccess = () => {
-          const get = req.result.transaction(nama).objectStore(nama).getAll();
-          get.onsuccess = () => {
-            req.result.close();
-            selesai(get.result);
-          };
-        };
-      }),
-    store,
-  );
 }
 
 test.describe('from Open Food Facts', () => {

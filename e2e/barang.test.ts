@@ -2,7 +2,7 @@
 // the package arithmetic, the price suggestion, the checks before saving, and stock corrections.
 import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/support/standin';
-import { barang, tulis } from './support/data';
+import { barang, semua, tulis } from './support/data';
 import { bukaApp, expect, LEBAR, potret, test } from './support/fixtures';
 
 /** Stock as the ledger computes it: with no movements, the opening stock. */
@@ -17,26 +17,6 @@ async function mulai(page: Page, goods: Record<string, unknown>[] = [], rute = '
     await page.reload();
     await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
   }
-}
-
-async function semua<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
-  return page.evaluate(
-    (nama) =>
-      new Promise<T[]>((selesai, gagal) => {
-        const req = indexedDB.open('GerainuDB');
-        req.onerror = () => gagal(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction(nama).objectStore(nama).getAll();
-          get.onsuccess = () => {
-            db.close();
-            selesai(get.result as T[]);
-          };
-          get.onerror = () => gagal(get.error);
-        };
-      }),
-    store,
-  );
 }
 
 const form = (page: Page) => page.locator('#dlg-barang');

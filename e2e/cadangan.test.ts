@@ -4,8 +4,9 @@ import { readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { aturLokal, bukaToko, type IsiToko, semua } from '../test/app/halaman';
+import { aturLokal, bukaToko, type IsiToko } from '../test/app/halaman';
 import { barangToko, baris, jakarta, jual, ZONA } from '../test/app/toko';
+import { semua } from './support/data';
 import { bukaApp, expect, test } from './support/fixtures';
 
 test.use({ locale: 'id-ID', timezoneId: ZONA });

@@ -1,8 +1,8 @@
 // The cashier screen as a cashier uses it: tapping cards, searching, category chips, a barcode
 // reader that types the code and Enter, the cart and the payment.
 import type { Page } from '@playwright/test';
-import { bacaStore, barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
-import { tulis } from './support/data';
+import { barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
+import { semua, tulis } from './support/data';
 import { expect, LEBAR, potret, test } from './support/fixtures';
 
 const TOKO = [
@@ -336,7 +336,7 @@ test.describe('narrow layout', () => {
     await simpan.click();
     await expect(toast(page).last()).toHaveText('Uang diterima kurang Rp 7.200.');
     await expect(uang).toBeFocused();
-    expect(await bacaStore(page, 'penjualan')).toEqual([]);
+    expect(await semua(page, 'penjualan')).toEqual([]);
 
     await uang.fill('');
     await simpan.click();
@@ -349,7 +349,7 @@ test.describe('narrow layout', () => {
     await expect(sukses.getByRole('button', { name: 'Cetak struk' })).toBeVisible();
     await potret(page, 'kasir-360-sukses');
 
-    const [jual] = await bacaStore<{ items: unknown[]; total: number; bayar: number; kembalian: number }>(
+    const [jual] = await semua<{ items: unknown[]; total: number; bayar: number; kembalian: number }>(
       page,
       'penjualan',
     );
@@ -362,7 +362,7 @@ test.describe('narrow layout', () => {
         { barangId: 'gula', nama: 'Gula Pasir', jumlah: 0.4, hargaJual: 18_000, subtotal: 7_200 },
       ],
     });
-    expect(await bacaStore(page, 'antrian')).toHaveLength(1);
+    expect(await semua(page, 'antrian')).toHaveLength(1);
 
     await sukses.getByRole('button', { name: 'Transaksi baru' }).click();
     await expect(sukses).toBeHidden();
@@ -387,7 +387,7 @@ test('change is shown from the stored sale, and a double tap on save stores one 
   await expect(sukses.locator('.sukses-ringkas')).toHaveText('Total Rp 24.500, dibayar Rp 50.000');
   await expect(sukses.locator('.sukses-kembalian')).toHaveText(/Kembalian\s*Rp\s25\.500/);
   await potret(page, 'kasir-1280-sukses');
-  expect(await bacaStore(page, 'penjualan')).toHaveLength(1);
+  expect(await semua(page, 'penjualan')).toHaveLength(1);
   await page.keyboard.press('Escape');
   await expect(sukses).toBeHidden();
   await expect(page.getByRole('searchbox', { name: 'Cari barang atau ketik kode' })).toBeFocused();
@@ -406,11 +406,11 @@ test('a line whose item another phone deleted refuses the sale and leaves the ca
     'Penjualan belum tersimpan: Salah satu barang di keranjang sudah dihapus.',
   );
   await expect(page.locator('#dlg-sukses')).toBeHidden();
-  expect(await bacaStore(page, 'penjualan')).toEqual([]);
+  expect(await semua(page, 'penjualan')).toEqual([]);
   // The reload after the attempt drops the line of the deleted item; the rest stays for a retry.
   await expect(page.locator('.baris-nama')).toHaveText(['Beras Pandan 5 kg']);
   await expect(kartu(page, 'Teh')).toHaveCount(0);
   await page.getByRole('button', { name: 'Simpan penjualan' }).click();
   await expect(page.locator('#dlg-sukses')).toBeVisible();
-  expect(await bacaStore(page, 'penjualan')).toHaveLength(1);
+  expect(await semua(page, 'penjualan')).toHaveLength(1);
 });

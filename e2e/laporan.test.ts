@@ -1,9 +1,9 @@
 // The reports tab as the owner uses it: ranges, the summary, the sales list with receipts and
 // cancelling, profit per goods item and stock value.
 import type { Page } from '@playwright/test';
-import { aturLokal, bukaToko, semua } from '../test/app/halaman';
+import { aturLokal, bukaToko } from '../test/app/halaman';
 import { barangToko, baris, jakarta, jual, ZONA } from '../test/app/toko';
-import { tulis } from './support/data';
+import { semua, tulis } from './support/data';
 import { cetakan, expect, test } from './support/fixtures';
 
 test.use({ locale: 'id-ID', timezoneId: ZONA });

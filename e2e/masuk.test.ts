@@ -1,7 +1,7 @@
 // Stock-in as a shop owner records a purchase: per package or per unit, the preview of stock and
 // buying price, the offer to raise the selling price, the checks, and the history.
 import type { Page } from '@playwright/test';
-import { barang, tulis } from './support/data';
+import { barang, semua, tulis } from './support/data';
 import { bukaApp, expect, LEBAR, potret, test } from './support/fixtures';
 
 const rp = (n: number) => `Rp\u00a0${new Intl.NumberFormat('id-ID').format(n)}`;
@@ -24,23 +24,6 @@ async function mulai(page: Page, goods: Record<string, unknown>[]) {
   await tulis(page, 'barang', goods);
   await page.reload();
   await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
-}
-
-async function semua(page: Page, store: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (nama) =>
-      new Promise<Record<string, unknown>[]>((selesai) => {
-        const req = indexedDB.open('GerainuDB');
-        req.onsuccess = () => {
-          const get = req.result.transaction(nama).objectStore(nama).getAll();
-          get.onsuccess = () => {
-            req.result.close();
-            selesai(get.result);
-          };
-        };
-      }),
-    store,
-  );
 }
 
 const sub = (page: Page) => page.locator('#sub-barang-masuk');

@@ -1,8 +1,9 @@
 // The settings screen as the owner uses it: the shop name, the price rules and the goods below their
 // target, the barcode options, deleting everything, and what a cashier's device shows.
 import type { Page } from '@playwright/test';
-import { aturLokal, bukaToko, semua } from '../test/app/halaman';
+import { aturLokal, bukaToko } from '../test/app/halaman';
 import { barangToko } from '../test/app/toko';
+import { semua } from './support/data';
 import { bukaApp, expect, test } from './support/fixtures';
 import type { JendelaUji } from './support/uji';
 

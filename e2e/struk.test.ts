@@ -1,8 +1,8 @@
 // Receipts after a sale: shared as text through the phone's share sheet, printed at 58 mm in a
 // browser, and the way back from the success dialog for a customer who changes their mind.
 import type { Page } from '@playwright/test';
-import { bacaStore, barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
-import { tulis } from './support/data';
+import { barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
+import { semua, tulis } from './support/data';
 import { cetakan, expect, LEBAR, potret, test } from './support/fixtures';
 
 const TOKO = [
@@ -32,7 +32,7 @@ async function jual(page: Page, uang = ''): Promise<void> {
 }
 
 async function nomorPenjualan(page: Page): Promise<string> {
-  const [p] = await bacaStore<{ id: string }>(page, 'penjualan');
+  const [p] = await semua<{ id: string }>(page, 'penjualan');
   return p?.id ?? '';
 }
 
@@ -140,15 +140,15 @@ test('the cancel link asks first; confirming cancels the sale and returns the st
   await expect(tanya.getByRole('button', { name: 'Batal', exact: true })).toBeFocused();
   await potret(page, 'struk-360-batalkan');
   await tanya.getByRole('button', { name: 'Batal', exact: true }).click();
-  expect(await bacaStore(page, 'pembatalan')).toEqual([]);
+  expect(await semua(page, 'pembatalan')).toEqual([]);
   await expect(kartu(page, 'Teh').locator('.stok')).toHaveText('Stok 22 Pcs');
 
   await jual(page);
   await batalkan.click();
   await tanya.getByRole('button', { name: 'Batalkan penjualan' }).click();
   await expect(toast(page).last()).toHaveText('Penjualan dibatalkan dan stok dikembalikan.');
-  const jualan = await bacaStore<{ id: string; timestamp: number }>(page, 'penjualan');
-  const batal = await bacaStore<{ penjualanId: string }>(page, 'pembatalan');
+  const jualan = await semua<{ id: string; timestamp: number }>(page, 'penjualan');
+  const batal = await semua<{ penjualanId: string }>(page, 'pembatalan');
   expect(jualan).toHaveLength(2);
   expect(batal).toHaveLength(1);
   expect(jualan.map((p) => p.id)).toContain(batal[0]?.penjualanId);

@@ -1,5 +1,5 @@
 // Records written straight into the page's IndexedDB, as another phone or an earlier session would
-// have left them, before the application reloads.
+// have left them, before the application reloads; and read back from it, as the application left them.
 import type { Page } from '@playwright/test';
 
 export function barang(id: string, isi: Record<string, unknown> = {}): Record<string, unknown> {
@@ -39,5 +39,26 @@ export async function tulis(page: Page, store: string, rekaman: Record<string, u
         };
       }),
     [store, rekaman] as const,
+  );
+}
+
+/** Every record of one store of GerainuDB, as the application left it. */
+export async function semua<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
+  return page.evaluate(
+    (nama) =>
+      new Promise<T[]>((selesai, gagal) => {
+        const req = indexedDB.open('GerainuDB');
+        req.onerror = () => gagal(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const ambil = db.transaction(nama, 'readonly').objectStore(nama).getAll();
+          ambil.onsuccess = () => {
+            db.close();
+            selesai(ambil.result as T[]);
+          };
+          ambil.onerror = () => gagal(ambil.error);
+        };
+      }),
+    store,
   );
 }

@@ -30,24 +30,3 @@ export async function aturLokal(page: Page, nilai: Record<string, string>): Prom
     }
   }, nilai);
 }
-
-/** Every record of one store of the page's database, as stored. */
-export async function semua<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
-  return page.evaluate(
-    (nama) =>
-      new Promise<T[]>((selesai, gagal) => {
-        const req = indexedDB.open('GerainuDB');
-        req.onerror = () => gagal(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const ambil = db.transaction(nama, 'readonly').objectStore(nama).getAll();
-          ambil.onsuccess = () => {
-            db.close();
-            selesai(ambil.result as T[]);
-          };
-          ambil.onerror = () => gagal(ambil.error);
-        };
-      }),
-    store,
-  );
-}
