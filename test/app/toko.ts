@@ -1,5 +1,6 @@
 // Test support for the browser tests of the home, report, settings and backup screens: times on an
 // Indonesian phone's clock, and small records as the ledger stores them.
+import { barang } from '../../e2e/support/data';
 
 /** The browser tests' pages run on Jakarta's clock (UTC+7, no daylight saving), whatever the machine's. */
 export const ZONA = 'Asia/Jakarta';
@@ -72,19 +73,5 @@ export function jual(
 /** A goods item as the ledger stores it, stock and opening stock alike unless given. */
 export function barangToko(id: string, isi: Record<string, unknown> = {}): Record<string, unknown> {
   const stok = typeof isi.stok === 'number' ? isi.stok : 10;
-  return {
-    id,
-    nama: id,
-    kategori: '',
-    kode: '',
-    hargaPokok: 1000,
-    hargaJual: 1500,
-    satuan: 'Pcs',
-    stok,
-    stokAwal: stok,
-    stokMinimum: 0,
-    diubah: 1,
-    dihapus: 0,
-    ...isi,
-  };
+  return barang(id, { stok, stokAwal: stok, ...isi });
 }
