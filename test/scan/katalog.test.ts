@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Katalog } from '../../src/scan/katalog';
 import { KUNCI } from '../../src/shared/lokal';
 import { Sesi } from '../../src/shared/sesi';
-import { FakeNetwork, MAKER_ADDRESS, MakerEndpointStandin, pngDataUrl } from '../support/standin';
-import { endpoint } from '../support/standin/config';
+import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin, pngDataUrl } from '../support/standin';
+import { endpoint, endpointBaru } from '../support/standin/config';
 
 vi.mock('../../src/shared/config', async (original) =>
   (await import('../support/standin/config')).withEndpoint(await original()),
@@ -16,11 +16,7 @@ let net: FakeNetwork;
 let pulihkan: () => void;
 
 beforeEach(() => {
-  localStorage.clear();
-  endpoint.server = MAKER_ADDRESS;
-  maker = new MakerEndpointStandin();
-  net = new FakeNetwork().routes(maker.routes());
-  pulihkan = net.install();
+  ({ maker, net, pulihkan } = endpointBaru());
 });
 
 afterEach(async () => {

@@ -5,8 +5,8 @@ import { Versi } from '../../src/scan/versi';
 import type * as ConfigModule from '../../src/shared/config';
 import { KUNCI } from '../../src/shared/lokal';
 import { Lapor } from '../../src/usage/lapor';
-import { FakeNetwork, MAKER_ADDRESS, MakerEndpointStandin, serveHandler } from '../support/standin';
-import { endpoint } from '../support/standin/config';
+import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin, serveHandler } from '../support/standin';
+import { endpoint, endpointBaru } from '../support/standin/config';
 
 vi.mock('../../src/shared/config', async (original) =>
   (await import('../support/standin/config')).withEndpoint(await original()),
@@ -17,11 +17,7 @@ let net: FakeNetwork;
 let pulihkan: () => void;
 
 beforeEach(() => {
-  localStorage.clear();
-  endpoint.server = MAKER_ADDRESS;
-  maker = new MakerEndpointStandin();
-  net = new FakeNetwork().routes(maker.routes());
-  pulihkan = net.install();
+  ({ maker, net, pulihkan } = endpointBaru());
 });
 
 afterEach(async () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JEDA_CEK_VERSI_MS, type TampilanVersi, Versi } from '../../src/scan/versi';
 import { KUNCI } from '../../src/shared/lokal';
 import { Perangkat } from '../../src/shared/perangkat';
-import { FakeNetwork, MAKER_ADDRESS, MakerEndpointStandin } from '../support/standin';
-import { endpoint } from '../support/standin/config';
+import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin } from '../support/standin';
+import { endpoint, endpointBaru } from '../support/standin/config';
 
 vi.mock('../../src/shared/config', async (original) =>
   (await import('../support/standin/config')).withEndpoint(await original()),
@@ -16,12 +16,8 @@ let net: FakeNetwork;
 let pulihkan: () => void;
 
 beforeEach(() => {
-  localStorage.clear();
-  endpoint.server = MAKER_ADDRESS;
+  ({ maker, net, pulihkan } = endpointBaru());
   endpoint.versi = '3.4.0';
-  maker = new MakerEndpointStandin();
-  net = new FakeNetwork().routes(maker.routes());
-  pulihkan = net.install();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(AWAL);
 });

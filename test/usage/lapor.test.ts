@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KUNCI } from '../../src/shared/lokal';
 import { idPerangkatIni, Sesi } from '../../src/shared/sesi';
 import { Lapor } from '../../src/usage/lapor';
-import { FakeNetwork, MAKER_ADDRESS, MakerEndpointStandin } from '../support/standin';
-import { endpoint } from '../support/standin/config';
+import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin } from '../support/standin';
+import { endpoint, endpointBaru } from '../support/standin/config';
 
 const page = await vi.hoisted(async () =>
   (await import('../support/standin/page-events')).installPageEvents(),
@@ -18,11 +18,7 @@ let net: FakeNetwork;
 let pulihkan: () => void;
 
 beforeEach(() => {
-  localStorage.clear();
-  endpoint.server = MAKER_ADDRESS;
-  maker = new MakerEndpointStandin();
-  net = new FakeNetwork().routes(maker.routes());
-  pulihkan = net.install();
+  ({ maker, net, pulihkan } = endpointBaru());
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2026, 2, 15, 9, 0, 0));
 });

@@ -3,7 +3,8 @@
 //     (await import('../support/standin/config')).withEndpoint(await original()));
 // and then `endpoint.server = ...` (MAKER_ADDRESS at the start, '' for a default build).
 import type * as ConfigModule from '../../../src/shared/config';
-import { MAKER_ADDRESS } from './maker';
+import { MAKER_ADDRESS, MakerEndpointStandin } from './maker';
+import { FakeNetwork } from './network';
 
 export const endpoint = { server: MAKER_ADDRESS, versi: '3.4.0' };
 
@@ -19,4 +20,23 @@ export function withEndpoint(original: unknown): typeof ConfigModule {
     ),
   );
   return { ...real, CONFIG };
+}
+
+export interface EndpointUji {
+  maker: MakerEndpointStandin;
+  net: FakeNetwork;
+  /** Gives the page its own fetch back. */
+  pulihkan: () => void;
+}
+
+/**
+ * The start of each test of the endpoint's clients: nothing stored from an earlier test, the build's
+ * address set, and a fresh endpoint stand-in answering every request through a fake network.
+ */
+export function endpointBaru(): EndpointUji {
+  localStorage.clear();
+  endpoint.server = MAKER_ADDRESS;
+  const maker = new MakerEndpointStandin();
+  const net = new FakeNetwork().routes(maker.routes());
+  return { maker, net, pulihkan: net.install() };
 }
