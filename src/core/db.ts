@@ -1,6 +1,7 @@
 // The local database GerainuDB: opening and upgrading it, and running units of work as
 // transactions that commit all their writes or none. Every write to the ledger goes through
 // transaksi, so this layer always knows which stores a committed change touched.
+import { BasisData } from '../platform/basis-data';
 import type { NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
@@ -45,7 +46,7 @@ function tingkatkan(db: IDBDatabase): void {
 function buka(): Promise<IDBDatabase> {
   if (koneksi) return Promise.resolve(koneksi);
   return new Promise((resolve, reject) => {
-    const idb = globalThis.indexedDB;
+    const idb = BasisData.pabrik();
     if (!idb) {
       reject(new Error('Perangkat ini tidak mendukung penyimpanan IndexedDB.'));
       return;

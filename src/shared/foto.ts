@@ -1,5 +1,6 @@
 // Product photos: the one test of what counts as photo data the application will show or store,
 // and turning any picture into the small square JPEG that fits one spreadsheet cell.
+import { Jaringan } from '../platform/jaringan';
 
 const POLA_FOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
 
@@ -95,7 +96,7 @@ async function dariUrl(url: string): Promise<string> {
   const jam = setTimeout(() => henti.abort(), BATAS_UNDUH_MS);
   let isi: Blob;
   try {
-    const res = await fetch(url, { signal: henti.signal });
+    const res = await Jaringan.ambil(url, { signal: henti.signal });
     if (!res.ok) throw new Error('Foto tidak bisa diunduh.');
     isi = await res.blob();
   } finally {

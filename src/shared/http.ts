@@ -1,9 +1,10 @@
 // Time-limited HTTP for the helper services (lookups, version notices, reports). None of them may
 // ever surface an error: every failure comes back as "no answer" (null or false).
+import { Jaringan } from '../platform/jaringan';
 
 /** False only when the platform says the device is offline; an unknown state counts as online. */
 export function adaJaringan(): boolean {
-  return globalThis.navigator?.onLine !== false;
+  return Jaringan.online();
 }
 
 /** A plain JSON object (not an array, not null), or null. */
@@ -22,7 +23,11 @@ export async function ambilJson(alamat: string, batasMs: number): Promise<unknow
   const pengendali = new AbortController();
   const jam = setTimeout(() => pengendali.abort(), batasMs);
   try {
-    const jawaban = await fetch(alamat, { method: 'GET', credentials: 'omit', signal: pengendali.signal });
+    const jawaban = await Jaringan.ambil(alamat, {
+      method: 'GET',
+      credentials: 'omit',
+      signal: pengendali.signal,
+    });
     if (!jawaban.ok) {
       void jawaban.body?.cancel().catch(() => {});
       return null;
@@ -46,7 +51,7 @@ export async function kirimTeks(alamat: string, teks: string, batasMs: number): 
   const pengendali = new AbortController();
   const jam = setTimeout(() => pengendali.abort(), batasMs);
   try {
-    const jawaban = await fetch(alamat, {
+    const jawaban = await Jaringan.ambil(alamat, {
       method: 'POST',
       mode: 'no-cors',
       credentials: 'omit',

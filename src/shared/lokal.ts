@@ -1,5 +1,6 @@
 // The device's small settings store. Every key the application writes is named here, and every
 // read and write goes through Lokal, which never fails: a refused write is simply not kept.
+import { Penyimpanan } from '../platform/penyimpanan';
 
 export const KUNCI = Object.freeze({
   toko: 'gerainu_toko',
@@ -23,12 +24,7 @@ export type NamaKunci = keyof typeof KUNCI;
 export type Kunci = (typeof KUNCI)[NamaKunci];
 
 function penyimpanan(): Storage | null {
-  try {
-    // Reading the property itself throws where the platform blocks storage.
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
+  return Penyimpanan.storage();
 }
 
 function ambil(kunci: string): string {

@@ -2,6 +2,7 @@
 // only Sheets, Drive and user-info calls the application makes.
 import type { drive_v3 } from '@googleapis/drive';
 import type { sheets_v4 } from '@googleapis/sheets';
+import { Jaringan } from '../platform/jaringan';
 import { CONFIG } from '../shared/config';
 import { GalatGoogle, PESAN } from './galat';
 import { buangToken, token } from './token';
@@ -19,7 +20,7 @@ type Objek = Record<string, unknown>;
 
 function offline(): boolean {
   // Only an explicit report counts: where the platform cannot tell, the call goes ahead.
-  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === false;
+  return !Jaringan.online();
 }
 
 function adalahObjek(v: unknown): v is Objek {
@@ -77,7 +78,7 @@ async function kirim(metode: string, url: string, body: unknown, tokenAkses: str
   }, CONFIG.batasWaktuSinkronMs);
   init.signal = kendali.signal;
   try {
-    const res = await fetch(url, init);
+    const res = await Jaringan.ambil(url, init);
     // The limit covers the body too: a reply that stops half-way is no reply.
     const teks = await res.text();
     return { status: res.status, teks };

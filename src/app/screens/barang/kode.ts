@@ -4,6 +4,7 @@
 import { InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
 import { Katalog } from '../../../scan/katalog';
 import { Foto } from '../../../shared/foto';
+import { adaJaringan } from '../../../shared/http';
 import { S } from '../../keadaan';
 import { dialogBarang, fokus, renderFormBarang } from './form';
 import { F } from './isian';
@@ -64,7 +65,7 @@ export async function prosesKodeForm(kodeMentah: string): Promise<void> {
   }
   if (!jawaban) {
     info(
-      navigator.onLine === false
+      !adaJaringan()
         ? 'Sedang offline. Ketik nama barangnya.'
         : 'Nama barang tidak ditemukan. Ketik namanya.',
     );
