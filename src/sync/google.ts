@@ -2,6 +2,7 @@
 // only Sheets, Drive and user-info calls the application makes.
 import type { drive_v3 } from '@googleapis/drive';
 import type { sheets_v4 } from '@googleapis/sheets';
+import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { CONFIG } from '../shared/config';
 import { GalatGoogle, PESAN } from './galat';
@@ -72,7 +73,7 @@ async function kirim(metode: string, url: string, body: unknown, tokenAkses: str
   }
   const kendali = new AbortController();
   let habisWaktu = false;
-  const jam = setTimeout(() => {
+  const jam = Jam.tunda(() => {
     habisWaktu = true;
     kendali.abort();
   }, CONFIG.batasWaktuSinkronMs);
@@ -85,7 +86,7 @@ async function kirim(metode: string, url: string, body: unknown, tokenAkses: str
   } catch {
     throw new GalatGoogle('OFFLINE', habisWaktu ? PESAN.tidakMenjawab : PESAN.tidakTerhubung);
   } finally {
-    clearTimeout(jam);
+    Jam.batalTunda(jam);
   }
 }
 

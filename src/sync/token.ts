@@ -1,5 +1,6 @@
 // The access token of the signed-in Google account, from the shell's native module AkunGoogle.
 // The token lives in memory only: it is never written to storage and never logged.
+import { Jam } from '../platform/jam';
 import { CONFIG } from '../shared/config';
 import { Perangkat } from '../shared/perangkat';
 import { Sesi } from '../shared/sesi';
@@ -54,7 +55,7 @@ function terjemahkan(e: unknown): GalatGoogle {
  * e-mail does. Only a token carrying every scope of CONFIG.scopeGoogle is accepted and cached.
  */
 export async function token(interaktif = false, akun?: string): Promise<string> {
-  if (simpanan.token !== '' && Date.now() < simpanan.kedaluwarsa) return simpanan.token;
+  if (simpanan.token !== '' && Jam.sekarang() < simpanan.kedaluwarsa) return simpanan.token;
   const m = tersedia() ? modul() : null;
   if (!m) throw new GalatGoogle('TIDAK_ADA', PESAN.tidakAda);
   const email = akun !== undefined ? akun : (Sesi.ambil().email ?? '');
@@ -68,7 +69,7 @@ export async function token(interaktif = false, akun?: string): Promise<string> 
     const baru = typeof hasil.accessToken === 'string' ? hasil.accessToken : '';
     if (baru === '') throw new GalatGoogle('GAGAL', PESAN.loginGagal);
     simpanan.token = baru;
-    simpanan.kedaluwarsa = Date.now() + UMUR_TOKEN_MS;
+    simpanan.kedaluwarsa = Jam.sekarang() + UMUR_TOKEN_MS;
     return baru;
   } catch (e) {
     throw terjemahkan(e);

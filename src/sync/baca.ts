@@ -1,0 +1,180 @@
+// Reading the shop spreadsheet in a pass: the read positions of the append-only tabs, the one
+// batched read, the tail check that notices hand edits, and the bounded window that keeps every
+// answer small however long the ledgers grow.
+import { KUNCI, Lokal } from '../shared/lokal';
+import { teksSel } from './baris';
+import { Google } from './google';
+import type { InfoTab } from './lembar';
+import { type KunciTab, rentang, TAB, type Tab } from './layout';
+
+export type KunciTambah = 'penjualan' | 'barangMasuk' | 'penyesuaian' | 'pembatalan';
+
+/** How far each append-only tab has been read: rows counted, and column A of the last row read. */
+export interface PosisiBaca {
+  sheetId: string;
+  baris: Partial<Record<KunciTambah, number>>;
+  akhir: Partial<Record<KunciTambah, string>>;
+}
+
+/**
+ * New rows read from one append-only tab in one pass. A phone far behind (a fresh phone joining a
+ * shop with years of sales) catches up over consecutive passes instead of asking Google for
+ * hundreds of megabytes in one answer; at ~300 characters a row this keeps each tab's share of
+ * an answer near Google's advised 2 MB.
+ */
+export const BATAS_BACA = 5000;
+
+// What Google reports for a grid whose size it leaves out.
+const BARIS_BAWAAN = 1000;
+
+export type Baris = readonly unknown[];
+
+/** The rows read from one tab; `awal` is the row number of the first of them. */
+export interface IsiTab {
+  awal: number;
+  rows: Baris[];
+}
+
+export interface HasilBaca {
+  isi: Map<KunciTab, IsiTab>;
+  /** The positions advanced over the rows read; saved only when the pass succeeds. */
+  posisi: PosisiBaca;
+  /** Some append-only tab filled its whole window: more rows may wait below. */
+  belumHabis: boolean;
+}
+
+function adalahObjek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function posisiKosong(sheetId: string): PosisiBaca {
+  return { sheetId, baris: {}, akhir: {} };
+}
+
+/** The stored positions for this spreadsheet, or empty ones (another spreadsheet, none, old form). */
+export function muatPosisi(sheetId: string, penuh: boolean): PosisiBaca {
+  if (penuh) return posisiKosong(sheetId);
+  const v = Lokal.json<unknown>(KUNCI.posisiBaca, null);
+  if (!adalahObjek(v) || v.sheetId !== sheetId || !adalahObjek(v.akhir)) return posisiKosong(sheetId);
+  const hasil = posisiKosong(sheetId);
+  const baris = adalahObjek(v.baris) ? v.baris : {};
+  for (const t of TAB) {
+    if (t.jenis !== 'tambah') continue;
+    const k = t.kunci as KunciTambah;
+    const n = baris[k];
+    if (typeof n === 'number' && Number.isInteger(n) && n > 0) hasil.baris[k] = n;
+    const a = v.akhir[k];
+    if (typeof a === 'string') hasil.akhir[k] = a;
+  }
+  return hasil;
+}
+
+export function simpanPosisi(p: PosisiBaca): void {
+  Lokal.simpanJson(KUNCI.posisiBaca, p);
+}
+
+export function hapusPosisi(): void {
+  Lokal.hapus(KUNCI.posisiBaca);
+}
+
+function ulangDariAwal(p: PosisiBaca, k: KunciTambah): void {
+  delete p.baris[k];
+  delete p.akhir[k];
+}
+
+function kolomAkhir(t: Tab): string {
+  return t.kunci === 'gambar' ? 'B' : 'C';
+}
+
+/** The range from row `awal`; append-only tabs read at most BATAS_BACA rows past `lewati`. */
+function rentangTab(t: Tab, awal: number, lewati: number): string {
+  if (t.jenis !== 'tambah') return rentang(t.judul, `A${awal}:${kolomAkhir(t)}`);
+  return rentang(t.judul, `A${awal}:C${awal + lewati + BATAS_BACA - 1}`);
+}
+
+function barisDari(v: { values?: unknown[][] | null } | undefined): Baris[] {
+  return (v?.values ?? []).map((r) => (Array.isArray(r) ? r : []));
+}
+
+/**
+ * Plans and sends the batched read, checks each append-only tab's tail, re-reads the tabs whose
+ * last known row is no longer in place, and advances the positions over the rows in hand.
+ */
+export async function bacaLembar(info: InfoTab, dibacaKini: boolean, awalPosisi: PosisiBaca): Promise<HasilBaca> {
+  const posisi: PosisiBaca = {
+    sheetId: awalPosisi.sheetId,
+    baris: { ...awalPosisi.baris },
+    akhir: { ...awalPosisi.akhir },
+  };
+  const rencana: { t: Tab; awal: number; ekor: boolean; range: string }[] = [];
+  for (const t of TAB) {
+    // Reused tab information says nothing of rows other phones appended since: no limit then.
+    const batas = dibacaKini ? (info.baris.get(t.judul) ?? BARIS_BAWAAN) : Number.POSITIVE_INFINITY;
+    let awal = 2;
+    let ekor = false;
+    if (t.jenis === 'tambah') {
+      const k = t.kunci as KunciTambah;
+      const n = posisi.baris[k] ?? 0;
+      if (n > 0) {
+        // Row 1 holds the titles, so the last row already read is row n + 1.
+        awal = n + 1;
+        if (awal > batas) {
+          // The tab shrank below what was read: rows were deleted by hand.
+          ulangDariAwal(posisi, k);
+          awal = 2;
+        } else ekor = true;
+      }
+    }
+    // Google refuses a range that starts outside the grid.
+    if (awal > batas) continue;
+    rencana.push({ t, awal, ekor, range: rentangTab(t, awal, ekor ? 1 : 0) });
+  }
+
+  const isi = new Map<KunciTab, IsiTab>();
+  if (rencana.length > 0) {
+    const jawaban = await Google.ambilBanyak(
+      info.sheetId,
+      rencana.map((r) => r.range),
+    );
+    rencana.forEach((r, i) => {
+      isi.set(r.t.kunci, { awal: r.awal, rows: barisDari(jawaban.valueRanges?.[i]) });
+    });
+  }
+
+  const ulang: Tab[] = [];
+  for (const r of rencana) {
+    if (!r.ekor) continue;
+    const k = r.t.kunci as KunciTambah;
+    const tab = isi.get(r.t.kunci) as IsiTab;
+    const pertama = tab.rows[0];
+    if (pertama !== undefined && teksSel(pertama[0]) === (posisi.akhir[k] ?? '')) {
+      tab.rows = tab.rows.slice(1);
+      tab.awal += 1;
+    } else {
+      // Sorted, deleted or inserted by hand: this tab is read again from the top.
+      ulangDariAwal(posisi, k);
+      ulang.push(r.t);
+    }
+  }
+  if (ulang.length > 0) {
+    const jawaban = await Google.ambilBanyak(
+      info.sheetId,
+      ulang.map((t) => rentangTab(t, 2, 0)),
+    );
+    ulang.forEach((t, i) => {
+      isi.set(t.kunci, { awal: 2, rows: barisDari(jawaban.valueRanges?.[i]) });
+    });
+  }
+
+  let belumHabis = false;
+  for (const t of TAB) {
+    if (t.jenis !== 'tambah') continue;
+    const tab = isi.get(t.kunci);
+    if (!tab || tab.rows.length === 0) continue;
+    const k = t.kunci as KunciTambah;
+    posisi.baris[k] = (posisi.baris[k] ?? 0) + tab.rows.length;
+    posisi.akhir[k] = teksSel(tab.rows[tab.rows.length - 1]?.[0]);
+    if (tab.rows.length >= BATAS_BACA) belumHabis = true;
+  }
+  return { isi, posisi, belumHabis };
+}

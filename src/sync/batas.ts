@@ -1,0 +1,66 @@
+// Google keeps at most 50,000 characters in one cell. A record whose spreadsheet row would hold
+// more can never be written, and one such row would make Google refuse the whole batch in every
+// pass. This is the one test of it: the pass holds such records back and names them; a form or a
+// restore asks the same question before such a record is made.
+import type { Mentah, StoreRekaman } from '../core/types';
+import { rp, waktu } from '../shared/format';
+import { barisData, teksSel } from './baris';
+import { BATAS_SEL } from './layout';
+
+function panjangSel(v: unknown): number {
+  return typeof v === 'number' ? String(v).length : teksSel(v).length;
+}
+
+/** The cells the record's row would hold. */
+function selBaris(store: StoreRekaman, rec: Mentah): unknown[] {
+  if (store === 'gambar') return [rec.id, rec.diubah, rec.data];
+  return barisData(store, rec);
+}
+
+/** True when some cell of the record's row would exceed Google's limit. */
+export function melebihiSel(store: StoreRekaman, rec: Mentah): boolean {
+  return selBaris(store, rec).some((v) => panjangSel(v) > BATAS_SEL);
+}
+
+function pada(rec: Mentah): string {
+  const t = Number(rec.timestamp);
+  return Number.isFinite(t) && t > 0 ? ` ${waktu(t)}` : '';
+}
+
+/** The record as the user knows it, for a message. */
+export function namaRekaman(store: StoreRekaman, rec: Mentah): string {
+  switch (store) {
+    case 'barang':
+      return `Barang "${teksSel(rec.nama)}"`;
+    case 'penjualan':
+      return `Penjualan ${rp(rec.total)}${pada(rec)}`;
+    case 'barangMasuk':
+      return `Barang masuk "${teksSel(rec.namaBarang)}"${pada(rec)}`;
+    case 'penyesuaian':
+      return `Penyesuaian stok "${teksSel(rec.namaBarang)}"${pada(rec)}`;
+    case 'pembatalan':
+      return `Pembatalan penjualan${pada(rec)}`;
+    case 'gambar':
+      return 'Foto barang';
+  }
+}
+
+const SEBAB = 'isinya lebih dari 50.000 karakter, batas satu sel Google Sheet';
+
+/**
+ * Why the record cannot go to the spreadsheet, in plain Indonesian, or the empty text when it can.
+ * Forms and the restore show this before saving; the pass puts it into the sync state.
+ */
+export function cekBatasSel(store: StoreRekaman, rec: Mentah): string {
+  return melebihiSel(store, rec)
+    ? `${namaRekaman(store, rec)} tidak bisa dikirim ke Google Sheet: ${SEBAB}.`
+    : '';
+}
+
+/** The sync state's message for the records a pass held back. */
+export function pesanTertahan(daftar: readonly { store: StoreRekaman; rec: Mentah }[]): string {
+  const [pertama, ...lain] = daftar;
+  if (!pertama) return '';
+  const tambahan = lain.length > 0 ? ` ${lain.length} data lain juga tertahan.` : '';
+  return `${cekBatasSel(pertama.store, pertama.rec)} Perbaiki atau hapus data itu; data lain tetap dikirim.${tambahan}`;
+}

@@ -1,0 +1,31 @@
+// What the sync engine keeps in memory for one application run, shared by the pass and its
+// scheduling (and by the owner's and cashier's set-up, which forget the tab information).
+import type { InfoTab } from './lembar';
+
+export type SaatData = () => unknown;
+
+export interface Ingatan {
+  /** The tab information, and whether it was read during the pass now running. */
+  tab: InfoTab | null;
+  tabDibacaKini: boolean;
+  /** Another phone was active on the spreadsheet within AKTIF_HP (seen by the last pass). */
+  hpLain: boolean;
+  /** Another pass is wanted as soon as the running one ends. */
+  mintaLagi: boolean;
+  /** The application's reload routine, called when a pass received new data. */
+  saatData: SaatData | null;
+}
+
+export const ingatan: Ingatan = {
+  tab: null,
+  tabDibacaKini: false,
+  hpLain: false,
+  mintaLagi: false,
+  saatData: null,
+};
+
+/** Forgets the tab information, so that the next pass reads it afresh. */
+export function lupakanTab(): void {
+  ingatan.tab = null;
+  ingatan.tabDibacaKini = false;
+}

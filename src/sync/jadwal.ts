@@ -1,0 +1,163 @@
+// When sync passes run on this phone, one at a time, and the sync state their outcomes become.
+import { Jam, type IdTimer } from '../platform/jam';
+import { Jaringan } from '../platform/jaringan';
+import { Tampak } from '../platform/tampak';
+import { CONFIG } from '../shared/config';
+import { Sesi } from '../shared/sesi';
+import { GalatGoogle } from './galat';
+import { ingatan, lupakanTab, type SaatData } from './ingatan';
+import { Pengguna } from './pengguna';
+import { type OpsiPutaran, putaran, terakhir } from './putaran';
+
+export type Keadaan = 'mati' | 'menunggu' | 'jalan' | 'siap' | 'offline' | 'gagal' | 'dicabut' | 'login';
+
+export interface StatusSinkron {
+  keadaan: Keadaan;
+  /** Shown to the user; may be empty. */
+  pesan: string;
+  waktu: number;
+}
+
+/** The header indicator's text of each state. */
+export const TEKS_STATUS: Readonly<Record<Keadaan, string>> = Object.freeze({
+  mati: '',
+  menunggu: 'Menunggu',
+  jalan: 'Menyinkron',
+  siap: 'Tersimpan',
+  offline: 'Offline',
+  gagal: 'Sinkron gagal',
+  dicabut: 'Akses dicabut',
+  login: 'Perlu login',
+});
+
+export const PESAN_STATUS = Object.freeze({
+  offline: 'Offline. Data dikirim saat internet tersambung.',
+  login: 'Login Google perlu diperbarui. Buka Pengaturan → Akun.',
+  gagal: 'Sinkron gagal.',
+});
+
+/** Delays of the passes asked for by the engine itself, in ms. */
+export const JEDA = Object.freeze({ mulai: 300, tampak: 500, online: 1000, lagi: 1500 });
+
+type Pendengar = (s: StatusSinkron) => void;
+
+let sekarang: StatusSinkron = { keadaan: 'mati', pesan: '', waktu: Jam.sekarang() };
+const pendengar: Pendengar[] = [];
+let berjalan: Promise<void> | null = null;
+let timerMinta: IdTimer | undefined;
+let timerBerkala: IdTimer | undefined;
+let sinyalTerpasang = false;
+
+function status(): StatusSinkron {
+  return sekarang;
+}
+
+function padaStatus(fn: Pendengar): void {
+  pendengar.push(fn);
+}
+
+/** Sets the state; every change, even to the same state, reaches every listener in order. */
+export function aturStatus(keadaan: Keadaan, pesan = ''): void {
+  sekarang = { keadaan, pesan, waktu: Jam.sekarang() };
+  for (const fn of [...pendengar]) {
+    try {
+      fn(sekarang);
+    } catch {
+      // a listener's failure is its own
+    }
+  }
+}
+
+function keadaanDari(e: unknown): [Keadaan, string] {
+  const kode = e instanceof GalatGoogle ? e.kode : '';
+  const pesan = e instanceof Error && e.message ? e.message : '';
+  if (kode === 'OFFLINE') return ['offline', PESAN_STATUS.offline];
+  if (kode === 'DICABUT' || (kode === 'AKSES' && Sesi.ambil().peran === 'kasir')) return ['dicabut', pesan];
+  if (kode === 'PERLU_IZIN') return ['login', PESAN_STATUS.login];
+  return ['gagal', pesan || PESAN_STATUS.gagal];
+}
+
+/** Runs a pass now, or joins the one running; never fails: the outcome is the sync state. */
+function jalankan(o: OpsiPutaran = {}): Promise<void> {
+  if (berjalan) {
+    ingatan.mintaLagi = true;
+    return berjalan;
+  }
+  if (!Sesi.tersambung()) return Promise.resolve();
+  if (!Jaringan.online()) {
+    aturStatus('offline', PESAN_STATUS.offline);
+    return Promise.resolve();
+  }
+  aturStatus('jalan');
+  const ini = (async () => {
+    try {
+      const hasil = await putaran(o);
+      // Held-back records are a failure the user must act on, though the rest was sent.
+      if (hasil.pesan) aturStatus('gagal', hasil.pesan);
+      else aturStatus('siap');
+    } catch (e) {
+      const [keadaan, pesan] = keadaanDari(e);
+      aturStatus(keadaan, pesan);
+    }
+  })().finally(() => {
+    berjalan = null;
+    if (ingatan.mintaLagi) {
+      ingatan.mintaLagi = false;
+      minta(JEDA.lagi);
+    }
+  });
+  berjalan = ini;
+  return ini;
+}
+
+/** Asks for a pass after the delay; every call restarts the delay. */
+function minta(ms: number = CONFIG.sinkronJedaMs): void {
+  if (!Sesi.tersambung()) return;
+  Jam.batalTunda(timerMinta);
+  if (sekarang.keadaan === 'siap' || sekarang.keadaan === 'mati') aturStatus('menunggu');
+  timerMinta = Jam.tunda(() => {
+    timerMinta = undefined;
+    void jalankan();
+  }, ms);
+}
+
+/** Another phone or a second active user: only then do background passes pay for themselves. */
+function tokoBersama(): boolean {
+  return ingatan.hpLain || Pengguna.aktif().length > 1;
+}
+
+function pasangSinyal(): void {
+  if (sinyalTerpasang) return;
+  sinyalTerpasang = true;
+  Jaringan.dengar((online) => {
+    if (online) minta(JEDA.online);
+    else if (Sesi.tersambung()) aturStatus('offline', PESAN_STATUS.offline);
+  });
+  Tampak.dengar((terlihat) => {
+    if (terlihat && Jam.sekarang() - terakhir() > CONFIG.sinkronBukaLagiMs) minta(JEDA.tampak);
+  });
+}
+
+/** Starts automatic sync; the callback reloads and redraws when a pass received data. */
+function mulai(saatData: SaatData): void {
+  ingatan.saatData = saatData;
+  pasangSinyal();
+  Jam.batalUlang(timerBerkala);
+  timerBerkala = Jam.ulang(() => {
+    if (Tampak.terlihat() && tokoBersama()) void jalankan();
+  }, CONFIG.sinkronBerkalaMs);
+  if (Sesi.tersambung()) minta(JEDA.mulai);
+}
+
+/** Stops automatic sync. A running pass is not interrupted; the platform signals stay attached. */
+function berhenti(): void {
+  ingatan.hpLain = false;
+  Jam.batalTunda(timerMinta);
+  timerMinta = undefined;
+  Jam.batalUlang(timerBerkala);
+  timerBerkala = undefined;
+  lupakanTab();
+  aturStatus('mati');
+}
+
+export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan };

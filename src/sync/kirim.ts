@@ -1,0 +1,177 @@
+// The write of a pass: one list of Sheets requests carrying this phone's queued records, its photos,
+// its device mark, the shared settings it changed and, on the owner's phones, the user list.
+import type { sheets_v4 } from '@googleapis/sheets';
+import { Data } from '../core/data';
+import type { EntriAntrian, Mentah, StoreData, StoreRekaman } from '../core/types';
+import { idPerangkatIni, PengaturanBersama, type RekamanSesi } from '../shared/sesi';
+import {
+  type BarisGambar,
+  type BarisPengaturan,
+  type BarisPerangkat,
+  barisData,
+  barisGambar,
+  barisPengaturan,
+  barisPengguna,
+  barisPerangkat,
+  type Pengguna as PenggunaBaris,
+} from './baris';
+import { melebihiSel } from './batas';
+import type { InfoTab } from './lembar';
+import { mintaTambah, mintaTulisUlang, TAB, tabDari } from './layout';
+import { Pengguna } from './pengguna';
+
+/** Outbox entries other than photos sent per pass. */
+export const BATAS_KIRIM = 400;
+/** Photo entries sent per pass (a photo is about 15 KB). */
+export const BATAS_FOTO = 30;
+/** A phone rewrites its device row only when the row is older than this. */
+export const JEDA_TANDA_HP = 86_400_000;
+
+export interface BahanKirim {
+  info: InfoTab;
+  sesi: RekamanSesi;
+  sekarang: number;
+  /** Goods id → the row where the read found it. */
+  barisBarang: ReadonlyMap<string, number>;
+  gambar: ReadonlyMap<string, BarisGambar>;
+  perangkat: readonly BarisPerangkat[];
+  pengaturan: ReadonlyMap<string, BarisPengaturan>;
+  pengguna: readonly (PenggunaBaris & { baris: number })[];
+}
+
+export interface Tertahan {
+  store: StoreRekaman;
+  rec: Mentah;
+}
+
+export interface RencanaKirim {
+  requests: sheets_v4.Schema$Request[];
+  /** The entries to clear once the write has landed (held-back ones excluded). */
+  terkirim: EntriAntrian[];
+  /** Records whose row Google would refuse: still queued, named in the sync state. */
+  tertahan: Tertahan[];
+  /** The outbox held more than one pass may send. */
+  sisa: boolean;
+}
+
+function idTab(info: InfoTab, judul: string): number {
+  const id = info.tabId.get(judul);
+  // idTab adds every missing tab before a pass plans anything.
+  if (id === undefined) throw new Error(`Tab ${judul} tidak ada di Google Sheet.`);
+  return id;
+}
+
+/** Goods, ledgers and photos from the outbox, in table order. */
+async function barisRekaman(b: BahanKirim, diambil: readonly EntriAntrian[]) {
+  const requests: sheets_v4.Schema$Request[] = [];
+  const tertahan: Tertahan[] = [];
+  const tertahanKunci = new Set<string>();
+  const pasangan = await Data.ambilRecord(diambil);
+  const perStore = new Map<StoreRekaman, Mentah[]>();
+  for (const { entri, rec } of pasangan) {
+    if (melebihiSel(entri.store, rec)) {
+      tertahan.push({ store: entri.store, rec });
+      tertahanKunci.add(entri.kunci);
+      continue;
+    }
+    const daftar = perStore.get(entri.store) ?? [];
+    daftar.push(rec);
+    perStore.set(entri.store, daftar);
+  }
+
+  for (const t of TAB) {
+    if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
+    const tabId = idTab(b.info, t.judul);
+    const tambah: unknown[][] = [];
+    for (const rec of perStore.get(t.kunci as StoreData) ?? []) {
+      const row = barisData(t.kunci as StoreData, rec);
+      const nomor = t.jenis === 'lww' ? b.barisBarang.get(String(rec.id)) : undefined;
+      if (nomor !== undefined) requests.push(mintaTulisUlang(tabId, nomor, row));
+      else tambah.push(row);
+    }
+    if (tambah.length > 0) requests.push(mintaTambah(tabId, tambah));
+  }
+
+  const tabGambar = idTab(b.info, tabDari('gambar').judul);
+  const tambahGambar: unknown[][] = [];
+  for (const rec of perStore.get('gambar') ?? []) {
+    const id = String(rec.id);
+    const diubah = typeof rec.diubah === 'number' && Number.isFinite(rec.diubah) ? rec.diubah : b.sekarang;
+    const row = barisGambar(id, diubah, typeof rec.data === 'string' ? rec.data : '');
+    const ada = b.gambar.get(id);
+    if (!ada) tambahGambar.push(row);
+    else if (diubah >= ada.diubah) requests.push(mintaTulisUlang(tabGambar, ada.baris, row));
+  }
+  if (tambahGambar.length > 0) requests.push(mintaTambah(tabGambar, tambahGambar));
+
+  return { requests, tertahan, terkirim: diambil.filter((e) => !tertahanKunci.has(e.kunci)) };
+}
+
+function tandaPerangkat(b: BahanKirim): sheets_v4.Schema$Request[] {
+  const id = idPerangkatIni();
+  const ada = b.perangkat.find((p) => p.id === id);
+  if (ada && ada.aktif >= b.sekarang - JEDA_TANDA_HP) return [];
+  const row = barisPerangkat(id, b.sekarang, b.sesi.email ?? '');
+  const tabId = idTab(b.info, tabDari('perangkat').judul);
+  return [ada ? mintaTulisUlang(tabId, ada.baris, row) : mintaTambah(tabId, [row])];
+}
+
+/** Shared settings, the owner's mark and the user list; "Pengaturan" appends go last. */
+function barisBersama(b: BahanKirim): sheets_v4.Schema$Request[] {
+  const requests: sheets_v4.Schema$Request[] = [];
+  const tabAtur = idTab(b.info, tabDari('pengaturan').judul);
+  const tambahAtur: unknown[][] = [];
+  const tulis = (kunci: string, diubah: number, nilai: string) => {
+    const row = barisPengaturan(kunci, diubah, nilai);
+    const ada = b.pengaturan.get(kunci);
+    if (ada) requests.push(mintaTulisUlang(tabAtur, ada.baris, row));
+    else tambahAtur.push(row);
+  };
+
+  for (const nama of Object.keys(PengaturanBersama.KUNCI()) as (keyof ReturnType<
+    typeof PengaturanBersama.KUNCI
+  >)[]) {
+    const lokal = PengaturanBersama.diubah(nama);
+    const ada = b.pengaturan.get(nama);
+    if (lokal !== 0 && (!ada || ada.diubah < lokal)) tulis(nama, lokal, PengaturanBersama.nilai(nama));
+  }
+
+  if (b.sesi.peran === 'pemilik') {
+    const email = b.sesi.email ?? '';
+    if (b.pengaturan.get('pemilik')?.nilai !== email) tulis('pemilik', b.sekarang, email);
+    const tabPengguna = idTab(b.info, tabDari('pengguna').judul);
+    const tambahPengguna: unknown[][] = [];
+    for (const e of Pengguna.daftar()) {
+      let ada: (PenggunaBaris & { baris: number }) | undefined;
+      for (const p of b.pengguna) if (p.email === e.email) ada = p;
+      if (ada && ada.diubah >= (e.diubah ?? 0)) continue;
+      const row = barisPengguna({
+        email: e.email,
+        peran: e.peran,
+        aktif: e.aktif !== false,
+        diubah: e.diubah ?? b.sekarang,
+      });
+      if (ada) requests.push(mintaTulisUlang(tabPengguna, ada.baris, row));
+      else tambahPengguna.push(row);
+    }
+    if (tambahPengguna.length > 0) requests.push(mintaTambah(tabPengguna, tambahPengguna));
+  }
+
+  if (tambahAtur.length > 0) requests.push(mintaTambah(tabAtur, tambahAtur));
+  return requests;
+}
+
+/** Builds the pass's write from the outbox and what the read found. */
+export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
+  const antrian = await Data.antrian();
+  const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
+  const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
+  const diambil = [...rekaman, ...foto];
+  const isi = diambil.length > 0 ? await barisRekaman(b, diambil) : { requests: [], tertahan: [], terkirim: [] };
+  return {
+    requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b)],
+    terkirim: isi.terkirim,
+    tertahan: isi.tertahan,
+    sisa: antrian.length > diambil.length,
+  };
+}

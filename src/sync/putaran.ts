@@ -1,0 +1,192 @@
+// One sync pass: one batched read of the spreadsheet, one merge into the local store, and at most
+// one batched write of this phone's queued changes. When passes run is jadwal.ts's business.
+import { Data } from '../core/data';
+import type { InputGabung } from '../core/data';
+import type { Mentah, StoreData } from '../core/types';
+import { Jam } from '../platform/jam';
+import { Foto } from '../shared/foto';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { idPerangkatIni, PengaturanBersama, Sesi } from '../shared/sesi';
+import { bacaLembar, type IsiTab, muatPosisi, simpanPosisi } from './baca';
+import { bacaGambar, bacaPengaturan, bacaPengguna, bacaPerangkat, bacaRekaman, teksSel } from './baris';
+import { pesanTertahan } from './batas';
+import { GalatGoogle, PESAN } from './galat';
+import { Google } from './google';
+import { ingatan, lupakanTab } from './ingatan';
+import { rencanaKirim, type Tertahan } from './kirim';
+import { Lembar } from './lembar';
+import { type KunciTab, rentang, TAB, tabDari } from './layout';
+import { Pengguna } from './pengguna';
+
+/** Photo cells fetched per batched read. */
+export const GRUP_FOTO = 40;
+/** A phone counts as still in use while its device row is younger than this. */
+export const AKTIF_HP = 30 * 86_400_000;
+
+export interface OpsiPutaran {
+  /** Read the tab information again. */
+  segar?: boolean;
+  /** Read the ledger tabs from the start. */
+  penuh?: boolean;
+}
+
+export interface HasilPutaran {
+  /** Records held back because Google would refuse their row; the sync state names them. */
+  tertahan: Tertahan[];
+  /** What the sync state says about them, empty when none. */
+  pesan: string;
+}
+
+const KOSONG: HasilPutaran = { tertahan: [], pesan: '' };
+
+function rows(isi: ReadonlyMap<KunciTab, IsiTab>, k: KunciTab): IsiTab {
+  return isi.get(k) ?? { awal: 2, rows: [] };
+}
+
+/** Fetches the photos newer in the spreadsheet than here, in groups of GRUP_FOTO; true when any was kept. */
+async function ambilFoto(sheetId: string, isi: IsiTab): Promise<boolean> {
+  const lokal = await Data.infoGambar();
+  const diSheet = new Map<string, { baris: number; diubah: number }>();
+  for (const g of bacaGambar(isi.rows, isi.awal)) diSheet.set(g.id, g);
+  const perlu = [...diSheet.entries()]
+    .filter(([id, g]) => g.diubah > (lokal.get(id) ?? 0))
+    .sort((a, b) => a[1].baris - b[1].baris);
+  const judul = tabDari('gambar').judul;
+  let baru = false;
+  for (let i = 0; i < perlu.length; i += GRUP_FOTO) {
+    const grup = perlu.slice(i, i + GRUP_FOTO);
+    const jawaban = await Google.ambilBanyak(
+      sheetId,
+      grup.map(([, g]) => rentang(judul, `C${g.baris}`)),
+    );
+    const entri = grup.map(([id, g], j) => {
+      const v = jawaban.valueRanges?.[j]?.values?.[0]?.[0];
+      return { id, diubah: g.diubah, data: Foto.sah(v) ? v : '' };
+    });
+    if ((await Data.gabungkanGambar(entri)) > 0) baru = true;
+  }
+  return baru;
+}
+
+/** Users of "Pengguna" newer than the local copy replace it; true when any did. */
+function terimaPengguna(dibaca: ReturnType<typeof bacaPengguna>): boolean {
+  const lokal = Pengguna.daftar();
+  let baru = false;
+  for (const p of dibaca) {
+    const i = lokal.findIndex((e) => e.email === p.email);
+    if (i >= 0 && !(p.diubah > ((lokal[i] as { diubah?: number }).diubah ?? 0))) continue;
+    const entri = { email: p.email, peran: p.peran, aktif: p.aktif, diubah: p.diubah };
+    if (i >= 0) lokal[i] = entri;
+    else lokal.push(entri);
+    baru = true;
+  }
+  Pengguna.simpan(lokal);
+  return baru;
+}
+
+async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
+  const sesi = Sesi.ambil();
+  if (!Sesi.tersambung()) return KOSONG;
+  const sheetId = sesi.sheetId as string;
+
+  if (!ingatan.tab || ingatan.tab.sheetId !== sheetId) {
+    ingatan.tab = await Lembar.idTab(sheetId);
+    ingatan.tabDibacaKini = true;
+  } else ingatan.tabDibacaKini = false;
+  const info = ingatan.tab;
+  const dibacaKini = ingatan.tabDibacaKini;
+
+  const { isi, posisi, belumHabis } = await bacaLembar(info, dibacaKini, muatPosisi(sheetId, o.penuh === true));
+
+  const atur = rows(isi, 'pengaturan');
+  const pengaturan = bacaPengaturan(atur.rows, atur.awal);
+  const pg = rows(isi, 'pengguna');
+  const pengguna = bacaPengguna(pg.rows, pg.awal);
+  const hp = rows(isi, 'perangkat');
+  const perangkat = bacaPerangkat(hp.rows, hp.awal);
+  const sekarang = Jam.sekarang();
+  const ini = idPerangkatIni();
+  ingatan.hpLain = perangkat.some((p) => p.id !== ini && p.aktif > sekarang - AKTIF_HP);
+
+  if (sesi.peran === 'kasir') {
+    const email = sesi.email ?? '';
+    const aku = pengguna.find((p) => p.email === email);
+    if (!aku || !aku.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
+  }
+
+  const masukan: Record<StoreData, Mentah[]> = {
+    barang: [],
+    penjualan: [],
+    barangMasuk: [],
+    penyesuaian: [],
+    pembatalan: [],
+  };
+  const barisBarang = new Map<string, number>();
+  for (const t of TAB) {
+    if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
+    const tab = rows(isi, t.kunci);
+    tab.rows.forEach((row, i) => {
+      const rec = bacaRekaman(row);
+      if (!rec) return;
+      masukan[t.kunci as StoreData].push(rec);
+      if (t.jenis === 'lww') {
+        const id = teksSel(row[0]);
+        if (!barisBarang.has(id)) barisBarang.set(id, tab.awal + i);
+      }
+    });
+  }
+  let dataBaru = (await Data.gabungkan(masukan as InputGabung)) > 0;
+
+  for (const nama of Object.keys(PengaturanBersama.KUNCI())) {
+    const row = pengaturan.get(nama);
+    if (row && PengaturanBersama.terima(nama, row.nilai, row.diubah)) dataBaru = true;
+  }
+
+  const gambar = rows(isi, 'gambar');
+  if (await ambilFoto(sheetId, gambar)) dataBaru = true;
+  const barisGambar = new Map(bacaGambar(gambar.rows, gambar.awal).map((g) => [g.id, g]));
+
+  if (terimaPengguna(pengguna)) dataBaru = true;
+
+  const rencana = await rencanaKirim({
+    info,
+    sesi,
+    sekarang,
+    barisBarang,
+    gambar: barisGambar,
+    perangkat,
+    pengaturan,
+    pengguna,
+  });
+  if (rencana.requests.length > 0) await Google.ubahBanyak(sheetId, rencana.requests);
+  await Data.hapusAntrian(rencana.terkirim);
+  simpanPosisi(posisi);
+  Lokal.simpan(KUNCI.gsTerakhir, String(Jam.sekarang()));
+
+  if (dataBaru && ingatan.saatData) await ingatan.saatData();
+  if (rencana.sisa || belumHabis) ingatan.mintaLagi = true;
+  return { tertahan: rencana.tertahan, pesan: pesanTertahan(rencana.tertahan) };
+}
+
+/**
+ * Runs one pass. Google answers 400 when a range lies outside a tab's grid or a tab is gone, that
+ * is, when the spreadsheet changed shape since the tab information was read: then the pass runs
+ * once more on fresh tab information.
+ */
+export async function putaran(o: OpsiPutaran = {}): Promise<HasilPutaran> {
+  if (o.segar || o.penuh) lupakanTab();
+  const dariIngatan = ingatan.tab !== null;
+  try {
+    return await putaranInti(o);
+  } catch (e) {
+    if (!(e instanceof GalatGoogle) || e.status !== 400 || !dariIngatan || ingatan.tabDibacaKini) throw e;
+    lupakanTab();
+    return putaranInti(o);
+  }
+}
+
+/** The last sync time in ms, 0 when never. */
+export function terakhir(): number {
+  const t = Number(Lokal.ambil(KUNCI.gsTerakhir));
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
