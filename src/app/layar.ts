@@ -1,6 +1,7 @@
 // The roster of screens the shell drives. A new screen (under screens/) adds its drawing function to
 // `render` at its place in the order, its wiring to `pasang`, and fills the hooks it provides.
 import { Pemindai } from '../scan/pemindai';
+import { Sinkron } from '../sync/sinkron';
 import type { Kait } from './kait';
 import { renderBarang } from './screens/barang/daftar';
 import { renderBelanja } from './screens/belanja/belanja';
@@ -34,4 +35,5 @@ export const LAYAR: Kait = {
   renderPengaturan,
   aturRentang,
   cekVersi,
+  mintaSinkron: () => Sinkron.minta(),
 };

@@ -4,8 +4,8 @@
 import { KUNCI, Lokal } from '../shared/lokal';
 import { teksSel } from './baris';
 import { Google } from './google';
-import type { InfoTab } from './lembar';
 import { type KunciTab, rentang, TAB, type Tab } from './layout';
+import type { InfoTab } from './lembar';
 
 export type KunciTambah = 'penjualan' | 'barangMasuk' | 'penyesuaian' | 'pembatalan';
 
@@ -100,7 +100,11 @@ function barisDari(v: { values?: unknown[][] | null } | undefined): Baris[] {
  * Plans and sends the batched read, checks each append-only tab's tail, re-reads the tabs whose
  * last known row is no longer in place, and advances the positions over the rows in hand.
  */
-export async function bacaLembar(info: InfoTab, dibacaKini: boolean, awalPosisi: PosisiBaca): Promise<HasilBaca> {
+export async function bacaLembar(
+  info: InfoTab,
+  dibacaKini: boolean,
+  awalPosisi: PosisiBaca,
+): Promise<HasilBaca> {
   const posisi: PosisiBaca = {
     sheetId: awalPosisi.sheetId,
     baris: { ...awalPosisi.baris },

@@ -1,5 +1,5 @@
 // When sync passes run on this phone, one at a time, and the sync state their outcomes become.
-import { Jam, type IdTimer } from '../platform/jam';
+import { type IdTimer, Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { Tampak } from '../platform/tampak';
 import { CONFIG } from '../shared/config';

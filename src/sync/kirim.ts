@@ -16,8 +16,8 @@ import {
   type Pengguna as PenggunaBaris,
 } from './baris';
 import { melebihiSel } from './batas';
-import type { InfoTab } from './lembar';
 import { mintaTambah, mintaTulisUlang, TAB, tabDari } from './layout';
+import type { InfoTab } from './lembar';
 import { Pengguna } from './pengguna';
 
 /** Outbox entries other than photos sent per pass. */
@@ -167,7 +167,8 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
   const diambil = [...rekaman, ...foto];
-  const isi = diambil.length > 0 ? await barisRekaman(b, diambil) : { requests: [], tertahan: [], terkirim: [] };
+  const isi =
+    diambil.length > 0 ? await barisRekaman(b, diambil) : { requests: [], tertahan: [], terkirim: [] };
   return {
     requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b)],
     terkirim: isi.terkirim,

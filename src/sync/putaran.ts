@@ -1,7 +1,8 @@
 // One sync pass: one batched read of the spreadsheet, one merge into the local store, and at most
 // one batched write of this phone's queued changes. When passes run is jadwal.ts's business.
-import { Data } from '../core/data';
+
 import type { InputGabung } from '../core/data';
+import { Data } from '../core/data';
 import type { Mentah, StoreData } from '../core/types';
 import { Jam } from '../platform/jam';
 import { Foto } from '../shared/foto';
@@ -14,8 +15,8 @@ import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
 import { ingatan, lupakanTab } from './ingatan';
 import { rencanaKirim, type Tertahan } from './kirim';
-import { Lembar } from './lembar';
 import { type KunciTab, rentang, TAB, tabDari } from './layout';
+import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
 
 /** Photo cells fetched per batched read. */
@@ -96,7 +97,11 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const info = ingatan.tab;
   const dibacaKini = ingatan.tabDibacaKini;
 
-  const { isi, posisi, belumHabis } = await bacaLembar(info, dibacaKini, muatPosisi(sheetId, o.penuh === true));
+  const { isi, posisi, belumHabis } = await bacaLembar(
+    info,
+    dibacaKini,
+    muatPosisi(sheetId, o.penuh === true),
+  );
 
   const atur = rows(isi, 'pengaturan');
   const pengaturan = bacaPengaturan(atur.rows, atur.awal);
@@ -111,7 +116,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   if (sesi.peran === 'kasir') {
     const email = sesi.email ?? '';
     const aku = pengguna.find((p) => p.email === email);
-    if (!aku || !aku.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
+    if (!aku?.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
   }
 
   const masukan: Record<StoreData, Mentah[]> = {

@@ -11,7 +11,7 @@ import { muatContoh } from '../contoh';
 import { htmlAngka, htmlKosong, htmlPenanda } from '../laporan/unsur';
 import { ringkasItem } from '../umum';
 import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
-import { htmlPengingat, renderPengingatCadangan } from './pengingat';
+import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengingat';
 import { htmlVersi, renderVersi } from './versi';
 import './beranda.css';
 
@@ -148,6 +148,7 @@ function gambar(): void {
 
 /** The first frame, at start-up: the screen's shape and "Selamat datang" until the data are in. */
 export function pasangBeranda(): void {
+  pasangPengingat();
   gambar();
 }
 

@@ -3,6 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../../../shared/config';
 import { KUNCI, Lokal } from '../../../shared/lokal';
+import { Sinkron } from '../../../sync/sinkron';
 import { S } from '../../keadaan';
 import { teksPengingat } from './hitung';
 
@@ -10,16 +11,6 @@ import { teksPengingat } from './hitung';
 function waktuTersimpan(kunci: string): number {
   const t = Number(Lokal.ambil(kunci));
   return Number.isFinite(t) && t > 0 ? t : 0;
-}
-
-/**
- * The time of the last successful sync: the sync engine's own record of it in the settings store,
- * until the engine hands in its reader.
- */
-let sinkronTerakhir: () => number = () => waktuTersimpan(KUNCI.gsTerakhir);
-
-export function aturSinkronTerakhir(ambil: () => number): void {
-  sinkronTerakhir = ambil;
 }
 
 export function waktuCadangan(): number {
@@ -37,7 +28,7 @@ export function renderPengingatCadangan(): void {
   const teks = teksPengingat(
     S.penjualan.length > 0,
     waktuCadangan(),
-    sinkronTerakhir(),
+    Sinkron.terakhir(),
     CONFIG.ingatkanCadanganHari,
   );
   wadah.hidden = teks === '';
@@ -46,4 +37,11 @@ export function renderPengingatCadangan(): void {
       <button type="button" class="tombol kecil" data-buka="pengaturan">Buat cadangan</button>`,
     wadah,
   );
+}
+
+/** A successful sync moves the reminder's last-safe time: redraw it then. */
+export function pasangPengingat(): void {
+  Sinkron.padaStatus((s) => {
+    if (s.keadaan === 'siap') renderPengingatCadangan();
+  });
 }
