@@ -22,6 +22,12 @@ export function melebihiSel(store: StoreRekaman, rec: Mentah): boolean {
   return selBaris(store, rec).some((v) => panjangSel(v) > BATAS_SEL);
 }
 
+/** A name as the message quotes it: a name long enough to break the limit is cut short. */
+function kutip(v: unknown): string {
+  const t = teksSel(v).trim();
+  return `"${t.length > 40 ? `${t.slice(0, 40)}…` : t}"`;
+}
+
 function pada(rec: Mentah): string {
   const t = Number(rec.timestamp);
   return Number.isFinite(t) && t > 0 ? ` ${waktu(t)}` : '';
@@ -31,13 +37,13 @@ function pada(rec: Mentah): string {
 export function namaRekaman(store: StoreRekaman, rec: Mentah): string {
   switch (store) {
     case 'barang':
-      return `Barang "${teksSel(rec.nama)}"`;
+      return `Barang ${kutip(rec.nama)}`;
     case 'penjualan':
       return `Penjualan ${rp(rec.total)}${pada(rec)}`;
     case 'barangMasuk':
-      return `Barang masuk "${teksSel(rec.namaBarang)}"${pada(rec)}`;
+      return `Barang masuk ${kutip(rec.namaBarang)}${pada(rec)}`;
     case 'penyesuaian':
-      return `Penyesuaian stok "${teksSel(rec.namaBarang)}"${pada(rec)}`;
+      return `Penyesuaian stok ${kutip(rec.namaBarang)}${pada(rec)}`;
     case 'pembatalan':
       return `Pembatalan penjualan${pada(rec)}`;
     case 'gambar':

@@ -1,30 +1,14 @@
 // The sync pass between phones of one shop, against the Google emulator.
 import { afterEach, describe, expect, it } from 'vitest';
-import { GoogleEmulator } from '../support/google';
-import { buatPonsel, buatToko, type Ponsel } from '../support/ponsel';
+import { BATAS_BACA } from '../../src/sync/baca';
+import { PESAN } from '../../src/sync/galat';
+import { galatDari } from './pasang';
+import { bacaan, barang, ditambah, FOTO, idTabDari, jual, KASIR, toko, tulisan, tutupSemua } from './toko';
 
-const PEMILIK = 'pemilik@gmail.com';
-const KASIR = 'kasir@gmail.com';
-
-const ponsel: Ponsel[] = [];
-afterEach(() => {
-  for (const p of ponsel.splice(0)) p.DB.tutup();
-});
-
-async function toko(kasir = true) {
-  const g = new GoogleEmulator();
-  const { sheetId } = await buatToko(g, PEMILIK, kasir ? [KASIR] : []);
-  const a = await buatPonsel(g, { nama: 'A', email: PEMILIK, peran: 'pemilik', sheetId });
-  ponsel.push(a);
-  if (kasir) a.Lokal.simpanJson(a.KUNCI.pengguna, [{ email: KASIR, peran: 'kasir', aktif: true, diubah: 1 }]);
-  await a.Sinkron.putaran();
-  const b = kasir ? await buatPonsel(g, { nama: 'B', email: KASIR, peran: 'kasir', sheetId }) : null;
-  if (b) ponsel.push(b);
-  return { g, sheetId, a, b: b as Ponsel };
-}
+afterEach(tutupSemua);
 
 describe('a sync pass', () => {
-  it('carries a sale from one phone to the other', async () => {
+  it('carries a sale from one phone to the other, whose stock drops', async () => {
     const { a, b } = await toko();
     await a.Data.simpanBarang({ nama: 'Teh', hargaJual: 3000, hargaPokok: 2000, satuan: 'Pcs' }, 10);
     const [teh] = (await a.Data.muat()).barang;
@@ -35,5 +19,224 @@ describe('a sync pass', () => {
     const dib = await b.Data.muat();
     expect(dib.barang.map((x) => [x.nama, x.stok])).toEqual([['Teh', 8]]);
     expect(dib.penjualan).toHaveLength(1);
+  });
+
+  it('sends 1000 queued entries in passes of 400, 400 and 200, asking again while some are left', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    const sales = Array.from({ length: 1000 }, (_, i) => jual(`s${String(i).padStart(4, '0')}`, 1000 + i));
+    await a.Data.gantiSemua({ penjualan: sales });
+    const tab = idTabDari(g, sheetId, 'Penjualan');
+    const lagi: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      await a.Sinkron.putaran();
+      lagi.push(a.ingatan.mintaLagi);
+      a.ingatan.mintaLagi = false;
+    }
+    expect(tulisan(g, a).map((r) => ditambah(r, tab))).toEqual([400, 400, 200]);
+    expect(lagi).toEqual([true, true, false]);
+    expect(await a.Data.antrian()).toEqual([]);
+    expect(g.sheet(sheetId).values('Penjualan')).toHaveLength(1001);
+  });
+
+  it('sends 31 photos as 30 and 1, and another phone fetches 85 newer photos in reads of 40, 40 and 5', async () => {
+    const { g, sheetId, a, b } = await toko();
+    const tab = idTabDari(g, sheetId, 'Gambar');
+    await a.Data.gantiSemua({
+      gambar: Array.from({ length: 31 }, (_, i) => ({ id: `g${i}`, data: FOTO, diubah: 5 })),
+    });
+    await a.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    expect(tulisan(g, a).map((r) => ditambah(r, tab))).toEqual([30, 1]);
+
+    await a.Data.gantiSemua({
+      gambar: Array.from({ length: 85 }, (_, i) => ({ id: `g${i}`, data: FOTO, diubah: 9 })),
+    });
+    for (let i = 0; i < 3; i++) await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    const foto = bacaan(g, b).filter((r) => r.every((x) => /^'Gambar'!C\d+$/.test(x)));
+    expect(foto.map((r) => r.length)).toEqual([40, 40, 5]);
+    expect((await b.Data.muatGambar()).size).toBe(85);
+  });
+
+  it('after a row is deleted by hand from the middle of "Penjualan", re-reads only that tab and recounts it', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [1, 2, 3, 4].map((i) => jual(`s${i}`, i)) });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    g.sheet(sheetId).deleteRows('Penjualan', 3);
+    await a.Data.gantiSemua({ penjualan: [1, 2, 3, 4, 5].map((i) => jual(`s${i}`, i)) });
+    await a.Sinkron.putaran();
+    g.requests.length = 0;
+    await b.Sinkron.putaran();
+    const [pertama, kedua] = bacaan(g, b);
+    expect(pertama).toContain(`'Penjualan'!A5:C${5 + BATAS_BACA}`);
+    expect(kedua).toEqual([`'Penjualan'!A2:C${1 + BATAS_BACA}`]);
+    const posisi = b.Lokal.json<{ baris: Record<string, number>; akhir: Record<string, string> }>(
+      b.KUNCI.posisiBaca,
+      {
+        baris: {},
+        akhir: {},
+      },
+    );
+    // s2 was deleted; s1..s5 then s2..s5 again from the second round of sending.
+    expect(posisi.baris.penjualan).toBe(g.sheet(sheetId).values('Penjualan').length - 1);
+    expect(posisi.akhir.penjualan).toBe('s5');
+    expect((await b.Data.muat()).penjualan).toHaveLength(5);
+  });
+
+  it('recreates a tab deleted by hand, with its titles, in the pass that meets it', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    g.sheet(sheetId).deleteTab('BarangMasuk');
+    await a.Data.simpanBarang({ nama: 'Kopi', hargaJual: 2000 }, 3);
+    await a.Sinkron.putaran();
+    expect(g.sheet(sheetId).values('BarangMasuk')).toEqual([
+      ['ID', 'Diubah', 'Data', 'Waktu', 'Barang', 'Jumlah', 'Satuan', 'Harga beli', 'Oleh'],
+    ]);
+    expect(g.sheet(sheetId).values('Barang')).toHaveLength(2);
+    expect(await a.Data.antrian()).toEqual([]);
+  });
+
+  it.each([
+    ['inactive', [{ email: KASIR, peran: 'kasir', aktif: false, diubah: 5 }]],
+    ['missing', []],
+  ])('a cashier whose entry is %s fails with DICABUT; nothing is merged or sent', async (_, daftar) => {
+    const { g, a, b } = await toko();
+    a.Lokal.simpanJson(a.KUNCI.pengguna, daftar);
+    if (daftar.length === 0) {
+      // The owner's phone never deletes rows: the entry is gone only by hand.
+      g.sheet(a.Sesi.ambil().sheetId as string).deleteRows('Pengguna', 2);
+    }
+    await a.Data.simpanBarang({ nama: 'Teh', hargaJual: 3000 }, 5);
+    await a.Sinkron.putaran();
+    await b.Data.simpanBarang({ nama: 'Gula', hargaJual: 15000 }, 2);
+    g.requests.length = 0;
+    const e = await galatDari(b.Sinkron.putaran());
+    expect([e.kode, e.message]).toEqual(['DICABUT', PESAN.dicabut(KASIR)]);
+    expect(tulisan(g, b)).toEqual([]);
+    expect((await b.Data.muat()).barang.map((x) => x.nama)).toEqual(['Gula']);
+    expect(await b.Data.antrian()).toHaveLength(1);
+  });
+
+  it('keeps once a record appended twice (sent, but the outbox entry not cleared)', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1)] });
+    g.fault({ kind: 'lostAnswer' }, { match: { operation: 'spreadsheets.batchUpdate' } });
+    await galatDari(a.Sinkron.putaran());
+    await a.Sinkron.putaran();
+    expect(
+      g
+        .sheet(sheetId)
+        .values('Penjualan')
+        .map((r) => r[0]),
+    ).toEqual(['ID', 's1', 's1']);
+    await b.Sinkron.putaran();
+    expect((await b.Data.muat()).penjualan.map((p) => p.id)).toEqual(['s1']);
+  });
+
+  it('settles a shared setting changed on two phones at the later change, which the loser does not send again', async () => {
+    const { g, a, b } = await toko();
+    a.PengaturanBersama.ubah('nama_toko', 'Warung A');
+    b.PengaturanBersama.ubah('nama_toko', 'Warung B');
+    const tB = b.PengaturanBersama.diubah('nama_toko');
+    a.PengaturanBersama.tandai('nama_toko', tB - 1);
+    await b.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    expect([a.PengaturanBersama.nilai('nama_toko'), b.PengaturanBersama.nilai('nama_toko')]).toEqual([
+      'Warung B',
+      'Warung B',
+    ]);
+    g.requests.length = 0;
+    await a.Sinkron.putaran();
+    expect(tulisan(g, a)).toEqual([]);
+  });
+
+  it('a goods item edited here while the spreadsheet holds a newer version: the newer one wins and is written back', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ barang: [barang('b1', { hargaJual: 3000, diubah: 100 })] });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await b.Data.gantiSemua({ barang: [barang('b1', { hargaJual: 5000, diubah: 300 })] });
+    await b.Sinkron.putaran();
+    await a.Data.gantiSemua({ barang: [barang('b1', { hargaJual: 4000, diubah: 200 })] });
+    g.requests.length = 0;
+    await a.Sinkron.putaran();
+    expect((await a.Data.muat()).barang.map((x) => x.hargaJual)).toEqual([5000]);
+    const rows = g.sheet(sheetId).values('Barang');
+    expect(rows).toHaveLength(2);
+    expect(JSON.parse(String(rows[1]?.[2])).hargaJual).toBe(5000);
+    const [tulis] = tulisan(g, a);
+    expect(tulis?.some((r) => r.updateCells?.start?.rowIndex === 1)).toBe(true);
+  });
+
+  it('a fresh phone reads every tab from row 2', async () => {
+    const { g, b } = await toko();
+    await b.Sinkron.putaran();
+    expect(bacaan(g, b)[0]).toEqual([
+      "'Barang'!A2:C",
+      `'Penjualan'!A2:C${1 + BATAS_BACA}`,
+      `'BarangMasuk'!A2:C${1 + BATAS_BACA}`,
+      `'Penyesuaian'!A2:C${1 + BATAS_BACA}`,
+      `'Pembatalan'!A2:C${1 + BATAS_BACA}`,
+      "'Pengaturan'!A2:C",
+      "'Pengguna'!A2:C",
+      "'Gambar'!A2:B",
+      "'Perangkat'!A2:C",
+    ]);
+  });
+});
+
+describe('records too long for one cell', () => {
+  it('are held back, still queued, while the rest is sent; the sync state names them', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    const panjang = `Kopi ${'x'.repeat(50_000)}`;
+    await a.Data.gantiSemua({ barang: [barang('b1', { nama: panjang }), barang('b2', { nama: 'Gula' })] });
+    await a.Sinkron.jalankan();
+    expect(a.Sinkron.status()).toMatchObject({
+      keadaan: 'gagal',
+      pesan:
+        'Barang "Kopi xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx…" tidak bisa dikirim ke Google Sheet: isinya lebih dari 50.000 karakter, batas satu sel Google Sheet. Perbaiki atau hapus data itu; data lain tetap dikirim.',
+    });
+    expect(
+      g
+        .sheet(sheetId)
+        .values('Barang')
+        .map((r) => r[0]),
+    ).toEqual(['ID', 'b2']);
+    expect((await a.Data.antrian()).map((e) => e.kunci)).toEqual(['barang|b1']);
+    // Fixed here, it goes in the next pass and the state clears.
+    await a.Data.gantiSemua({
+      barang: [barang('b1', { nama: 'Kopi', diubah: 2000 }), barang('b2', { nama: 'Gula' })],
+    });
+    await a.Sinkron.jalankan();
+    expect(a.Sinkron.status().keadaan).toBe('siap');
+    expect(await a.Data.antrian()).toEqual([]);
+  });
+});
+
+describe('a phone far behind', () => {
+  it('catches up over consecutive passes of at most BATAS_BACA rows per tab, asking again until it has', async () => {
+    const { g, sheetId, b } = await toko();
+    const n = 2 * BATAS_BACA + 7;
+    const rows = Array.from({ length: n }, (_, i) => {
+      const s = jual(`s${i}`, 1000 + i);
+      return [s.id, s.timestamp, JSON.stringify(s)];
+    });
+    g.sheet(sheetId).setValues('Penjualan', 'A2', rows);
+    const lagi: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await b.Sinkron.putaran();
+      lagi.push(b.ingatan.mintaLagi);
+      b.ingatan.mintaLagi = false;
+    }
+    expect(lagi).toEqual([true, true, false, false]);
+    expect((await b.Data.muat()).penjualan).toHaveLength(n);
+    const penjualan = bacaan(g, b).map((r) => r.find((x) => x.startsWith("'Penjualan'")));
+    expect(penjualan).toEqual([
+      `'Penjualan'!A2:C${1 + BATAS_BACA}`,
+      `'Penjualan'!A${1 + BATAS_BACA}:C${1 + 2 * BATAS_BACA}`,
+      `'Penjualan'!A${1 + 2 * BATAS_BACA}:C${1 + 3 * BATAS_BACA}`,
+      `'Penjualan'!A${1 + n}:C${1 + n + BATAS_BACA}`,
+    ]);
   });
 });
