@@ -1,17 +1,14 @@
 // Names, categories and photo addresses of new barcodes from the public Open Food Facts database.
 // Only the barcode number leaves the device, and every failure simply counts as finding nothing.
 
+import { CariOnline, POLA_KODE } from '../shared/cari-online';
 import { adaJaringan, ambilJson, objek } from '../shared/http';
-import { KUNCI, Lokal } from '../shared/lokal';
 
 export const OPEN_FOOD_FACTS = 'https://world.openfoodfacts.org';
 export const BATAS_OFF_MS = 6_000;
 const KOLOM =
   'product_name,product_name_id,brands,quantity,categories_tags,image_front_small_url,image_front_url';
 const PANJANG_NAMA = 80;
-
-/** A barcode worth looking up: 8 to 14 decimal digits and nothing else. */
-export const POLA_KODE = /^\d{8,14}$/;
 
 export interface JawabanInfoProduk {
   nama: string;
@@ -94,12 +91,8 @@ function bacaProduk(produk: Record<string, unknown>): JawabanInfoProduk | null {
   };
 }
 
-function aktif(): boolean {
-  return Lokal.ambil(KUNCI.cariOnline) !== 'tidak';
-}
-
 async function cari(kode: string): Promise<JawabanInfoProduk | null> {
-  if (!aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
+  if (!CariOnline.aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
   // Not-found comes as 404 (no answer) or as 200 with status 0 in the body (no product either).
   const jawaban = objek(
     await ambilJson(`${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`, BATAS_OFF_MS),
@@ -109,4 +102,4 @@ async function cari(kode: string): Promise<JawabanInfoProduk | null> {
   return bacaProduk(produk);
 }
 
-export const InfoProduk = { aktif, cari };
+export const InfoProduk = { aktif: CariOnline.aktif, cari };

@@ -1,8 +1,8 @@
 // A code entered in the goods form: is it another item's already, and, for a new item, what is it
 // called according to the shared catalogue or Open Food Facts. The user's own typing always wins.
 
+import { Katalog } from '../../../layanan/katalog';
 import { InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
-import { Katalog } from '../../../scan/katalog';
 import { Foto } from '../../../shared/foto';
 import { adaJaringan } from '../../../shared/http';
 import { S } from '../../keadaan';

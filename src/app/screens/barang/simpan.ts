@@ -3,7 +3,7 @@
 import { Data } from '../../../core/data';
 import { type BarangIsian, Model } from '../../../core/model';
 import type { Mentah } from '../../../core/types';
-import { Katalog } from '../../../scan/katalog';
+import { Katalog } from '../../../layanan/katalog';
 import { bacaAngka, bulat3, rp } from '../../../shared/format';
 import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';

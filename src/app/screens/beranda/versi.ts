@@ -2,7 +2,7 @@
 // client's business; this draws what it decides. In the browser edition a required update shows
 // nothing here: the update step belongs to the access gate of the Android edition.
 import { html, render, type TemplateResult } from 'lit-html';
-import { type TampilanVersi, TEKS_VERSI, Versi } from '../../../scan/versi';
+import { type TampilanVersi, TEKS_VERSI, Versi } from '../../../layanan/versi';
 
 /** The empty frame the home screen draws; terapkanVersi fills it. */
 export function htmlVersi(): TemplateResult {

@@ -3,8 +3,8 @@
 // shell hides on a cashier's device.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { Katalog } from '../../../layanan/katalog';
 import { InfoProduk } from '../../../scan/info-produk';
-import { Katalog } from '../../../scan/katalog';
 import { Pemindai } from '../../../scan/pemindai';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';

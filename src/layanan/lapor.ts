@@ -2,12 +2,12 @@
 // so reports made offline survive restarts, and leaves it one request at a time, oldest first.
 // Nothing about it is ever shown to the user.
 
-import { Server } from '../scan/server';
 import { CONFIG } from '../shared/config';
 import { tglLokal } from '../shared/format';
 import { adaJaringan, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
+import { Server } from './server';
 
 export const BATAS_ANTRE = 50;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lapor } from '../../src/layanan/lapor';
 import { KUNCI } from '../../src/shared/lokal';
 import { idPerangkatIni, Sesi } from '../../src/shared/sesi';
-import { Lapor } from '../../src/usage/lapor';
 import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin } from '../support/standin';
 import { endpoint, endpointBaru } from '../support/standin/config';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Katalog } from '../../src/scan/katalog';
-import { Server } from '../../src/scan/server';
-import { Versi } from '../../src/scan/versi';
+import { Katalog } from '../../src/layanan/katalog';
+import { Lapor } from '../../src/layanan/lapor';
+import { Server } from '../../src/layanan/server';
+import { Versi } from '../../src/layanan/versi';
 import type * as ConfigModule from '../../src/shared/config';
 import { KUNCI } from '../../src/shared/lokal';
-import { Lapor } from '../../src/usage/lapor';
 import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin, serveHandler } from '../support/standin';
 import { endpoint, endpointBaru } from '../support/standin/config';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JEDA_CEK_VERSI_MS, type TampilanVersi, Versi } from '../../src/scan/versi';
+import { JEDA_CEK_VERSI_MS, type TampilanVersi, Versi } from '../../src/layanan/versi';
 import { KUNCI } from '../../src/shared/lokal';
 import { Perangkat } from '../../src/shared/perangkat';
 import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin } from '../support/standin';

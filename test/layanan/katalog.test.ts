@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Katalog } from '../../src/scan/katalog';
+import { Katalog } from '../../src/layanan/katalog';
 import { KUNCI } from '../../src/shared/lokal';
 import { Sesi } from '../../src/shared/sesi';
 import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin, pngDataUrl } from '../support/standin';

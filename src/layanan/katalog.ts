@@ -1,10 +1,10 @@
 // The shared catalogue at the maker's endpoint: looking a barcode's name up in it, and contributing the
 // barcode, name and photo of saved goods to it. Nothing else about the shop ever travels.
+import { CariOnline, POLA_KODE } from '../shared/cari-online';
 import { Foto } from '../shared/foto';
 import { adaJaringan, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { Lapor } from '../usage/lapor';
-import { InfoProduk, POLA_KODE } from './info-produk';
+import { Lapor } from './lapor';
 import { Server } from './server';
 
 const PANJANG_NAMA = 80;
@@ -40,7 +40,7 @@ function atur(nyala: boolean): void {
 async function cari(kodeMentah: string): Promise<JawabanKatalog | null> {
   const kode = String(kodeMentah).trim();
   // The online-lookup switch governs both lookups, so a switched-off device never sends its barcodes.
-  if (!Server.aktif() || !InfoProduk.aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
+  if (!Server.aktif() || !CariOnline.aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
   const jawaban = await Server.mintaKatalog(kode);
   if (jawaban?.ada !== true || typeof jawaban.nama !== 'string') return null;
   const nama = jawaban.nama.trim();
