@@ -2,6 +2,7 @@
 // from the local store after every change. Only the cart lives here alone.
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang } from '../core/data';
+import { Model } from '../core/model';
 import type { Barang, BarangMasuk, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
 
@@ -67,6 +68,11 @@ export function pemilik(): boolean {
 
 export function cariBarang(id: string): Barang | undefined {
   return S.barang.find((b) => b.id === id);
+}
+
+/** The goods item that carries this code, letter case and outer spaces aside. */
+export function cariDenganKode(kode: string): Barang | undefined {
+  return Model.denganKode(S.barang, kode);
 }
 
 /** Goods at or below their minimum stock, lowest stock first; equal stock keeps the name order. */

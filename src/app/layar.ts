@@ -4,12 +4,13 @@ import { Pemindai } from '../scan/pemindai';
 import { Sinkron } from '../sync/sinkron';
 import type { Kait } from './kait';
 import { renderBarang } from './screens/barang/daftar';
+import { pasangFormBarang } from './screens/barang/form';
 import { renderBelanja } from './screens/belanja/belanja';
 import { pasangBeranda, renderBeranda } from './screens/beranda/beranda';
 import { cekVersi } from './screens/beranda/versi';
 import * as Kasir from './screens/kasir';
 import { aturRentang, renderLaporan } from './screens/laporan/laporan';
-import { renderPilihanMasuk } from './screens/masuk/masuk';
+import { pasangMasuk, renderPilihanMasuk } from './screens/masuk/masuk';
 import { renderRiwayatMasuk } from './screens/masuk/riwayat';
 import { pasangPengaturan, renderPengaturan } from './screens/pengaturan/pengaturan';
 
@@ -25,7 +26,7 @@ export const LAYAR: Kait = {
     renderLaporan,
     renderPengaturan,
   ],
-  pasang: [pasangBeranda, Kasir.pasangKasir, pasangPengaturan],
+  pasang: [pasangBeranda, Kasir.pasangKasir, pasangFormBarang, pasangMasuk, pasangPengaturan],
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,

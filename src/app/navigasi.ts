@@ -94,3 +94,34 @@ export function renderNavLencana(): void {
   tulisLencana('lencana-nav-barang', n === 0 ? '' : n > 99 ? '99+' : String(n));
   tulisLencana('lencana-belanja', n === 0 ? '' : String(n));
 }
+
+/**
+ * Where one screen sends the user on another's behalf, and what it hands over. The receiving screen
+ * takes the payload in its wiring (terimaTujuan), so that no screen imports another.
+ */
+export interface Tujuan {
+  /** The goods form: the item with that id, or a new item (with a scanned code, if given). */
+  formBarang: { id?: string; kode?: string };
+  /** The stock-in form, filled in for the item with that id. */
+  masukBarang: { barangId: string };
+}
+
+const RUTE_TUJUAN: { readonly [K in keyof Tujuan]: string } = {
+  formBarang: 'barang/daftar',
+  masukBarang: 'barang/masuk',
+};
+
+type Penerima = { [K in keyof Tujuan]?: (muatan: Tujuan[K]) => void };
+const penerima: Penerima = {};
+
+/** The screen that owns a destination hands in what it does with an arriving payload. */
+export function terimaTujuan<K extends keyof Tujuan>(tujuan: K, terima: Penerima[K]): void {
+  penerima[tujuan] = terima;
+}
+
+/** Opens the destination's route, then hands it the payload. */
+export function pergiKe<K extends keyof Tujuan>(tujuan: K, muatan: Tujuan[K]): void {
+  bukaTab(RUTE_TUJUAN[tujuan]);
+  const terima: Penerima[K] = penerima[tujuan];
+  terima?.(muatan);
+}

@@ -210,12 +210,19 @@ function validasiBarang(b: BarangIsian, hidup: readonly Barang[]): TemuanValidas
   if (bukanNolAtauLebih(b.stok)) return { pesan: 'Isi stok dengan angka 0 atau lebih.', field: 'b-stok' };
   if (bukanNolAtauLebih(b.stokMinimum)) return { pesan: 'Stok minimum tidak boleh negatif.', field: 'b-min' };
   const kode = teks(b.kode);
-  if (kode) {
-    const kecil = kode.toLowerCase();
-    const lain = hidup.find((x) => x.id !== b.id && x.kode !== '' && x.kode.toLowerCase() === kecil);
-    if (lain) return { pesan: `Kode ${kode} sudah dipakai ${lain.nama}.`, field: 'b-kode' };
-  }
+  const lain = denganKode(hidup, kode, b.id);
+  if (lain) return { pesan: `Kode ${kode} sudah dipakai ${lain.nama}.`, field: 'b-kode' };
   return null;
 }
 
-export const Model = { barang, masuk, penjualan, sesuai, batal, daftar, validasiBarang };
+/**
+ * The goods item whose non-empty code equals the given one, letter case and outer spaces aside,
+ * other than the item `kecuali` (the one being edited). The one lookup of goods by code.
+ */
+function denganKode(barang: readonly Barang[], kode: string, kecuali = ''): Barang | undefined {
+  const kata = kode.trim().toLowerCase();
+  if (!kata) return undefined;
+  return barang.find((x) => x.id !== kecuali && x.kode !== '' && x.kode.toLowerCase() === kata);
+}
+
+export const Model = { barang, masuk, penjualan, sesuai, batal, daftar, validasiBarang, denganKode };

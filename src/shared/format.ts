@@ -119,3 +119,6 @@ export function uuid(): string {
   const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
+
+/** Names in Indonesian alphabetical order: the one comparison for every sorted list of names. */
+export const urutNama: (a: string, b: string) => number = new Intl.Collator('id').compare;

@@ -4,10 +4,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
-import { S } from '../../keadaan';
-import { cariDenganKode, cocok, htmlFoto, ikonPindai, pindaiKode, renderChipKategori } from '../umum';
+import { cariDenganKode, S } from '../../keadaan';
+import { cocok } from '../../kit/cari';
+import { renderChipKategori } from '../../kit/chip';
+import { htmlFoto } from '../../kit/foto';
+import { htmlKosong } from '../../kit/kosong';
+import { htmlTombolPindai, pindaiKode } from '../../kit/pindai';
+import '../../kit/bidang.css';
 import { bukaFormBarang, renderFormBarang } from './form';
-import { htmlKosong } from './kosong';
 import './barang.css';
 
 function teksCari(): string {
@@ -76,15 +80,11 @@ export function renderBarang(): void {
           autocomplete="off"
           @input=${renderBarang}
         />
-        <button
-          type="button"
-          class="tombol brg-ikon"
-          data-pindai
-          aria-label="Pindai barcode untuk mencari atau menambah barang"
-          @click=${pindaiDiDaftar}
-        >
-          ${ikonPindai}
-        </button>
+        ${htmlTombolPindai({
+          label: 'Pindai barcode untuk mencari atau menambah barang',
+          kelas: 'tombol-ikon',
+          tekan: () => void pindaiDiDaftar(),
+        })}
       </div>
       <div id="barang-chip" class="chip-baris"></div>
       ${

@@ -4,19 +4,17 @@ import { render } from 'lit-html';
 import { bacaAngka } from '../../../shared/format';
 import { Dialog, layarLebar } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
-import { pindaiKode } from '../umum';
+import { teksAngka } from '../../kit/bidang';
+import { fokus } from '../../kit/dom';
+import { hargaPerKemasan, hitungKemasan, labelSatuan } from '../../kit/kemasan';
+import { pindaiKode } from '../../kit/pindai';
+import { terimaTujuan } from '../../navigasi';
 import { hapusFotoForm, pilihFoto } from './foto';
-import { F, isianKosong, teksAngka } from './isian';
-import { hargaPerKemasan, hitungKemasan, labelSatuan } from './kemasan';
+import { dengarForm, dialogBarang, F, isianKosong } from './isian';
 import { prosesKodeForm } from './kode';
 import { hapusBarang, simpanBarang } from './simpan';
 import { type AksiForm, type NamaIsian, templateForm } from './tampil';
 import './barang.css';
-
-export function dialogBarang(): HTMLDialogElement | null {
-  const el = document.getElementById('dlg-barang');
-  return el instanceof HTMLDialogElement ? el : null;
-}
 
 /** Distinct non-empty categories in goods order, for the category field's suggestions. */
 function kategoriToko(): string[] {
@@ -77,11 +75,6 @@ export function hitungDariKemasan(): void {
   renderFormBarang();
 }
 
-export function fokus(id: string): void {
-  const el = document.getElementById(id);
-  if (el instanceof HTMLInputElement) el.focus();
-}
-
 export interface AwalBarang {
   kode?: string;
 }
@@ -129,6 +122,14 @@ export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void 
   if (f.baru && f.kode) void prosesKodeForm(f.kode);
   // On a phone the keyboard would cover an existing item's form, so only a new item starts typing.
   else if (f.baru || layarLebar()) fokus('b-nama');
+}
+
+/** Wires the form once: its view follows the form's state, and other screens open it by navigation. */
+export function pasangFormBarang(): void {
+  dengarForm(renderFormBarang);
+  terimaTujuan('formBarang', (tujuan) =>
+    bukaFormBarang(tujuan.id ?? null, tujuan.kode ? { kode: tujuan.kode } : {}),
+  );
 }
 
 export async function pindaiDiForm(): Promise<void> {

@@ -2,9 +2,8 @@
 // square JPEG that is stored with the item.
 import { Foto } from '../../../shared/foto';
 import { toast } from '../../../shared/ui';
-import { renderFormBarang } from './form';
-import { F } from './isian';
-import { pesanGalat } from './pesan';
+import { pesanGalat } from '../../kit/galat';
+import { dialogBarang, F, gambarForm } from './isian';
 
 export async function pilihFoto(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
@@ -16,7 +15,7 @@ export async function pilihFoto(input: HTMLInputElement): Promise<void> {
     const foto = await Foto.kecilkan(file);
     if (F.isi !== f) return;
     f.foto = foto;
-    renderFormBarang();
+    gambarForm();
   } catch (e) {
     toast(`Foto tidak bisa dipakai: ${pesanGalat(e)}`, 'gagal');
   }
@@ -24,5 +23,5 @@ export async function pilihFoto(input: HTMLInputElement): Promise<void> {
 
 export function hapusFotoForm(): void {
   F.isi.foto = '';
-  renderFormBarang();
+  gambarForm();
 }

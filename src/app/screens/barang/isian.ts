@@ -1,6 +1,8 @@
 // What the goods form holds while its dialog is open: every field as typed, the info lines, the
-// pending photo and the invalid mark. The form is drawn from this state alone.
+// pending photo and the invalid mark. The form is drawn from this state alone: the parts that change
+// it (code lookup, photo, saving) ask for a redraw here, and the form's view listens.
 import { uuid } from '../../../shared/format';
+import { elemen } from '../../kit/dom';
 import type { Garis } from './saran';
 
 export interface IsianBarang {
@@ -59,7 +61,18 @@ export function isianKosong(): IsianBarang {
  */
 export const F: { isi: IsianBarang } = { isi: isianKosong() };
 
-/** A number as a field shows it: plain digits with a decimal point. */
-export function teksAngka(n: number | undefined): string {
-  return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
+export function dialogBarang(): HTMLDialogElement | null {
+  return elemen('dlg-barang', HTMLDialogElement);
+}
+
+const pendengar = new Set<() => void>();
+
+/** The form's view subscribes here once, at start-up. */
+export function dengarForm(gambar: () => void): void {
+  pendengar.add(gambar);
+}
+
+/** Redraws the form from its state. */
+export function gambarForm(): void {
+  for (const gambar of pendengar) gambar();
 }

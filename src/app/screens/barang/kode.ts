@@ -1,13 +1,14 @@
 // A code entered in the goods form: is it another item's already, and, for a new item, what is it
 // called according to the shared catalogue or Open Food Facts. The user's own typing always wins.
 
+import { Model } from '../../../core/model';
 import { Katalog } from '../../../layanan/katalog';
 import { InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
 import { Foto } from '../../../shared/foto';
 import { adaJaringan } from '../../../shared/http';
 import { S } from '../../keadaan';
-import { dialogBarang, fokus, renderFormBarang } from './form';
-import { F } from './isian';
+import { fokus } from '../../kit/dom';
+import { dialogBarang, F, gambarForm } from './isian';
 import type { Nada } from './saran';
 
 const MENCARI = 'Mencari nama barang…';
@@ -17,7 +18,7 @@ let pencarian = 0;
 
 function info(teks: string, nada: Nada = 'netral'): void {
   F.isi.infoKode = teks ? { teks, nada } : null;
-  renderFormBarang();
+  gambarForm();
 }
 
 interface Jawaban extends JawabanInfoProduk {
@@ -35,8 +36,7 @@ async function cariNama(kode: string): Promise<Jawaban | null> {
 
 /** The other goods item that carries this code already (letter case aside), if any. */
 export function pemilikKode(kode: string, kecuali: string) {
-  const kecil = kode.toLowerCase();
-  return S.barang.find((b) => b.id !== kecuali && b.kode !== '' && b.kode.toLowerCase() === kecil);
+  return Model.denganKode(S.barang, kode, kecuali);
 }
 
 export async function prosesKodeForm(kodeMentah: string): Promise<void> {

@@ -7,11 +7,11 @@ import { Katalog } from '../../../layanan/katalog';
 import { bacaAngka, bulat3, rp } from '../../../shared/format';
 import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
+import { fokus } from '../../kit/dom';
+import { pesanGalat } from '../../kit/galat';
+import { labelKemasan, labelSatuan } from '../../kit/kemasan';
 import { setelahUbah } from '../../muat';
-import { dialogBarang, fokus, renderFormBarang } from './form';
-import { F, type IsianBarang } from './isian';
-import { labelKemasan, labelSatuan } from './kemasan';
-import { pesanGalat } from './pesan';
+import { dialogBarang, F, gambarForm, type IsianBarang } from './isian';
 
 type Rekaman = BarangIsian & Mentah & { id: string; satuan: string };
 
@@ -43,7 +43,7 @@ function rekamanDari(f: IsianBarang): Rekaman {
 
 function tandaiSalah(field: string): void {
   F.isi.salah = field;
-  renderFormBarang();
+  gambarForm();
   fokus(field);
 }
 
@@ -74,7 +74,7 @@ export async function simpanBarang(): Promise<void> {
   if (!(tombol instanceof HTMLButtonElement) || tombol.disabled) return;
   const rec = rekamanDari(f);
   f.salah = '';
-  renderFormBarang();
+  gambarForm();
   const temuan = Model.validasiBarang(rec, S.barang);
   if (temuan) {
     toast(temuan.pesan, 'gagal');

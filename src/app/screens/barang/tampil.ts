@@ -4,9 +4,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { bacaAngka, rp } from '../../../shared/format';
-import { ikonPindai } from '../umum';
+import { labelKemasan, labelSatuan } from '../../kit/kemasan';
+import { htmlTombolPindai } from '../../kit/pindai';
 import type { IsianBarang } from './isian';
-import { labelKemasan, labelSatuan } from './kemasan';
 import { type Garis, garisUntung, saranHargaJual } from './saran';
 
 /** The text fields whose typing the form follows. */
@@ -60,7 +60,7 @@ interface Bidang {
 }
 
 function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
-  return html`<div class="brg-bidang">
+  return html`<div class="bidang">
     <label for=${b.id}>${b.label}</label>
     <input
       id=${b.id}
@@ -80,7 +80,7 @@ function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
 }
 
 function garis(id: string, g: Garis | null): TemplateResult {
-  return html`<p id=${id} class="brg-info ${g ? `nada-${g.nada}` : ''}" aria-live="polite">${g?.teks ?? ''}</p>`;
+  return html`<p id=${id} class="bidang-info ${g ? `nada-${g.nada}` : ''}" aria-live="polite">${g?.teks ?? ''}</p>`;
 }
 
 /** The preview of the photo that saving would keep, with its three buttons. */
@@ -148,9 +148,9 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
     <div class="brg-isi">
       <input type="hidden" id="b-id" .value=${f.baru ? '' : f.id} />
       ${renderFotoForm(f, aksi)}
-      <div class="brg-bidang">
+      <div class="bidang">
         <label for="b-kode">Kode / barcode</label>
-        <div class="brg-baris-kode">
+        <div class="bidang-kode">
           <input
             id="b-kode"
             type="text"
@@ -163,10 +163,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
             @input=${(e: Event) => aksi.ubah('kode', nilaiDari(e))}
             @change=${aksi.kodeSelesai}
           />
-          <button type="button" class="tombol" data-pindai aria-label="Pindai barcode dengan kamera" @click=${aksi.pindai}>
-            ${ikonPindai}
-            Pindai
-          </button>
+          ${htmlTombolPindai({ label: 'Pindai barcode dengan kamera', teks: 'Pindai', tekan: aksi.pindai })}
         </div>
         ${garis('b-kode-info', f.infoKode)}
       </div>
@@ -185,23 +182,23 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
         <summary>Beli per dus, renteng, slop, atau bal?</summary>
         <div class="brg-kemasan-isi">
           ${ini({ id: 'b-kemasan', nama: 'kemasan', label: 'Kemasan', max: 15, placeholder: 'Dus', daftar: 'b-kemasan-daftar' })}
-          <div class="brg-dua">
+          <div class="bidang-dua">
             ${ini({ id: 'b-isi', nama: 'isi', label: label.isi, angka: true })}
             ${ini({ id: 'b-harga-kemasan', nama: 'hargaKemasan', label: label.hargaKemasan, angka: true })}
           </div>
           ${garis('b-kemasan-info', f.infoKemasan ? { teks: f.infoKemasan, nada: 'positif' } : null)}
         </div>
       </details>
-      <div class="brg-dua">
+      <div class="bidang-dua">
         ${ini({ id: 'b-pokok', nama: 'pokok', label: label.pokok, angka: true })}
         ${ini({ id: 'b-jual', nama: 'jual', label: label.jual, angka: true })}
       </div>
       ${renderSaranHarga(f, aksi)}
-      <div class="brg-dua">
+      <div class="bidang-dua">
         ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: true })}
         ${ini({ id: 'b-min', nama: 'min', label: 'Stok minimum', angka: true, petunjuk: 'b-min-petunjuk' })}
       </div>
-      <p id="b-min-petunjuk" class="brg-petunjuk">
+      <p id="b-min-petunjuk" class="bidang-petunjuk">
         Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.
       </p>
     </div>

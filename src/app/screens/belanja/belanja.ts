@@ -6,9 +6,9 @@ import { Perangkat } from '../../../shared/perangkat';
 import { namaToko } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
 import { daftarBelanja, S } from '../../keadaan';
-import { htmlKosong } from '../barang/kosong';
-import { pesanGalat } from '../barang/pesan';
-import { isiMasukDari } from '../masuk/masuk';
+import { pesanGalat } from '../../kit/galat';
+import { htmlKosong } from '../../kit/kosong';
+import { pergiKe } from '../../navigasi';
 import { type BarisBelanja, barisBelanja, judulBelanja, teksBelanja, totalBiaya } from './hitung';
 import './belanja.css';
 
@@ -22,7 +22,7 @@ function baris(r: BarisBelanja): TemplateResult {
         >Sisa ${angka(b.stok)} ${b.satuan}. Beli ${angka(r.saran)} ${b.satuan}${kemasan}, kira-kira ${rp(r.biaya)}</span
       >
     </span>
-    <button type="button" class="tombol" @click=${() => isiMasukDari(b.id)}>Catat masuk</button>
+    <button type="button" class="tombol" @click=${() => pergiKe('masukBarang', { barangId: b.id })}>Catat masuk</button>
   </li>`;
 }
 

@@ -4,18 +4,18 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Barang, Penjualan } from '../../../core/types';
 import { angka, rp, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
+import { dengarKabar } from '../../kabar';
 import { daftarBelanja, S } from '../../keadaan';
-import { bukaTab } from '../../navigasi';
-import { bukaFormBarang } from '../barang/form';
-import { muatContoh } from '../contoh';
-import { htmlAngka, htmlKosong, htmlPenanda } from '../laporan/unsur';
-import { ringkasItem } from '../umum';
+import { htmlKosong } from '../../kit/kosong';
+import { ringkasItem } from '../../kit/ringkas';
+import { htmlAngka, htmlPenanda } from '../../kit/unsur';
+import { pergiKe } from '../../navigasi';
+import { muatContoh } from './contoh';
 import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
 import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengingat';
 import { htmlVersi, renderVersi } from './versi';
 import './beranda.css';
 
-export { renderPengingatCadangan };
 
 const TANGGAL_PANJANG = new Intl.DateTimeFormat('id-ID', {
   weekday: 'long',
@@ -29,8 +29,7 @@ export function sapaan(): string {
 }
 
 function tambahBarang(): void {
-  bukaTab('barang/daftar');
-  bukaFormBarang();
+  pergiKe('formBarang', {});
 }
 
 function htmlMulai(): TemplateResult | typeof nothing {
@@ -149,6 +148,8 @@ function gambar(): void {
 /** The first frame, at start-up: the screen's shape and "Selamat datang" until the data are in. */
 export function pasangBeranda(): void {
   pasangPengingat();
+  dengarKabar('toko', renderBeranda);
+  dengarKabar('cadangan', renderPengingatCadangan);
   gambar();
 }
 

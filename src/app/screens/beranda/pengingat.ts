@@ -2,20 +2,10 @@
 // sync succeeded, without a full redraw of the home screen.
 import { html, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../../../shared/config';
-import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Sinkron } from '../../../sync/sinkron';
 import { S } from '../../keadaan';
+import { waktuCadangan } from '../../kit/cadangan';
 import { teksPengingat } from './hitung';
-
-/** A stored time as milliseconds; missing or unreadable counts as never (0). */
-function waktuTersimpan(kunci: string): number {
-  const t = Number(Lokal.ambil(kunci));
-  return Number.isFinite(t) && t > 0 ? t : 0;
-}
-
-export function waktuCadangan(): number {
-  return waktuTersimpan(KUNCI.cadanganTerakhir);
-}
 
 /** The empty frame the home screen draws; renderPengingatCadangan fills it. */
 export function htmlPengingat(): TemplateResult {

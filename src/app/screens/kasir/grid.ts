@@ -7,12 +7,17 @@ import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
 import { toast } from '../../../shared/ui';
-import { S } from '../../keadaan';
-import { cariDenganKode, cocok, htmlFoto, pindaiKode, renderChipKategori, tawarkanBarangBaru } from '../umum';
-import { elemen, kurangiDariKeranjang, tambahKeKeranjang } from './keranjang';
+import { cariDenganKode, S } from '../../keadaan';
+import { cocok } from '../../kit/cari';
+import { renderChipKategori } from '../../kit/chip';
+import { elemen } from '../../kit/dom';
+import { htmlFoto } from '../../kit/foto';
+import { htmlKosong } from '../../kit/kosong';
+import { pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
+import { kurangiDariKeranjang, tambahKeKeranjang } from './keranjang';
 
 function kataCari(): string {
-  return (elemen<HTMLInputElement>('pos-cari')?.value ?? '').trim().toLowerCase();
+  return (elemen('pos-cari', HTMLInputElement)?.value ?? '').trim().toLowerCase();
 }
 
 /** Stable partition: goods in stock first, sold-out goods behind them, each group in name order. */
@@ -63,7 +68,7 @@ function kartu(b: Barang, jumlah: number | undefined, tampil: boolean) {
 }
 
 function kosong(judul: string, teks: string) {
-  return html`<div class="kosong"><p class="kosong-judul">${judul}</p><p>${teks}</p></div>`;
+  return htmlKosong(judul, teks);
 }
 
 let jadwal = 0;
@@ -120,7 +125,7 @@ export function pindaiAtauCari(e: KeyboardEvent): void {
   if (e.key !== 'Enter') return;
   e.preventDefault();
   const cari =
-    e.currentTarget instanceof HTMLInputElement ? e.currentTarget : elemen<HTMLInputElement>('pos-cari');
+    e.currentTarget instanceof HTMLInputElement ? e.currentTarget : elemen('pos-cari', HTMLInputElement);
   if (!cari) return;
   const mentah = cari.value.trim();
   const kata = mentah.toLowerCase();

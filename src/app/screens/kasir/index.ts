@@ -3,18 +3,39 @@
 // renderKasir and renderKeranjang.
 import { html, render } from 'lit-html';
 import { MEDIA_LEBAR } from '../../../shared/ui';
+import { S } from '../../keadaan';
+import { elemen } from '../../kit/dom';
+import { htmlTombolPindai } from '../../kit/pindai';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
-import { bukaKeranjang, elemen, keranjangTerbuka, kosongkanKeranjang, tutupKeranjang } from './keranjang';
-import { renderBilahBayar, renderKembalian, renderKeranjang } from './panel';
+import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
+import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
+import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang } from './panel';
 import { pasangSukses, simpanPenjualan } from './simpan';
 import './kasir.css';
 
 export { keranjangTerbuka, renderBilahBayar, renderKasir, renderKeranjang, tutupKeranjang };
 
-const IKON_PINDAI = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
-  <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
-  <path d="M7 8v8M10 8v8M13 8v8M17 8v8" />
-</svg>`;
+/** Empties the cart (asking first when it holds more than one line) and the amount paid with it. */
+async function kosongkan(): Promise<void> {
+  if (await kosongkanKeranjang()) kosongkanUang();
+}
+
+/** The scan button turns itself off until its scan is over, so a second tap starts no second camera. */
+function pindaiDariTombol(e: Event): void {
+  const t = e.currentTarget;
+  if (!(t instanceof HTMLButtonElement)) return;
+  t.disabled = true;
+  void pindaiDiKasir().finally(() => {
+    t.disabled = false;
+  });
+}
+
+/** What the cart's views show follows every change of the cart; an emptied cart closes its sheet. */
+function ikutiKeranjang(): void {
+  renderKeranjang();
+  renderKasir();
+  if (S.keranjang.length === 0) tutupKeranjang();
+}
 
 function kerangka() {
   return html`<div class="kasir">
@@ -23,14 +44,12 @@ function kerangka() {
         <input id="pos-cari" type="search" placeholder="Cari barang atau ketik kode"
           aria-label="Cari barang atau ketik kode" autocomplete="off" autocapitalize="off" spellcheck="false"
           enterkeyhint="search" @input=${renderKasirNanti} @keydown=${pindaiAtauCari} />
-        <button type="button" class="tombol tombol-pindai" data-pindai aria-label="Pindai barcode dengan kamera"
-          @click=${(e: Event) => {
-            const t = e.currentTarget as HTMLButtonElement;
-            t.disabled = true;
-            void pindaiDiKasir().finally(() => {
-              t.disabled = false;
-            });
-          }}>${IKON_PINDAI}<span>Pindai</span></button>
+        ${htmlTombolPindai({
+          label: 'Pindai barcode dengan kamera',
+          kelas: 'tombol-pindai',
+          teks: 'Pindai',
+          tekan: pindaiDariTombol,
+        })}
       </div>
       <div id="pos-kategori" class="chip-baris" role="group" aria-label="Kategori" hidden></div>
       <div id="pos-grid" class="grid-produk"></div>
@@ -40,7 +59,7 @@ function kerangka() {
       <div class="keranjang-kepala">
         <h2 id="judul-keranjang">Keranjang</h2>
         <button type="button" id="pos-kosongkan" class="tombol-teks bahaya" hidden
-          @click=${() => void kosongkanKeranjang()}>Kosongkan</button>
+          @click=${() => void kosongkan()}>Kosongkan</button>
         <button type="button" id="pos-tutup-keranjang" class="tombol-tutup" aria-label="Tutup keranjang"
           @click=${tutupKeranjang}>
           <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
@@ -64,7 +83,7 @@ function kerangka() {
     </aside>
     <div id="pos-bilah" class="bilah-bayar" hidden>
       <button type="button" class="bilah-batal" aria-label="Pembeli tidak jadi: kosongkan keranjang"
-        @click=${() => void kosongkanKeranjang()}>Batal</button>
+        @click=${() => void kosongkan()}>Batal</button>
       <button type="button" class="bilah-buka" @click=${bukaKeranjang}>
         <span class="bilah-info">
           <span id="pos-bilah-jumlah"></span>
@@ -80,6 +99,7 @@ function kerangka() {
 export function pasangKasir(): void {
   const hal = elemen('hal-kasir');
   if (hal) render(kerangka(), hal);
+  dengarKeranjang(ikutiKeranjang);
   pasangSukses();
   // Crossing the wide-layout width shows or hides the pay bar, which the wide layout never has.
   window.matchMedia(MEDIA_LEBAR).addEventListener('change', () => renderBilahBayar());

@@ -1,18 +1,13 @@
 // The cart: one line per goods item, a quantity in the item's selling unit that never goes above the
-// item's computed stock. It lives in memory only; nothing here writes stored data.
+// item's computed stock. It lives in memory only; nothing here writes stored data. The views listen
+// for its changes (dengarKeranjang) instead of being called from here.
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, bulat3, bulatRupiah } from '../../../shared/format';
-import { layarLebar, tanya, toast } from '../../../shared/ui';
+import { tanya, toast } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
-import { renderKasir } from './grid';
-import { renderKeranjang } from './panel';
 
 const PECAHAN = [1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000] as const;
-
-export function elemen<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function getar(ms: number): void {
   try {
@@ -47,9 +42,15 @@ export function saranUang(total: number): number[] {
   return [...jumlah].sort((a, b) => a - b).slice(0, 4);
 }
 
+const pendengar = new Set<() => void>();
+
+/** A view that shows the cart subscribes once, at start-up. */
+export function dengarKeranjang(gambar: () => void): void {
+  pendengar.add(gambar);
+}
+
 function gambarUlang(): void {
-  renderKeranjang();
-  renderKasir();
+  for (const gambar of pendengar) gambar();
 }
 
 /** One more unit of the item, within its stock. Tells whether anything was added. */
@@ -87,7 +88,6 @@ export function ubahJumlah(indeks: number, baru: number): void {
     tolakStok(b);
   } else baris.jumlah = jumlah;
   gambarUlang();
-  if (S.keranjang.length === 0) tutupKeranjang();
 }
 
 export function kurangiDariKeranjang(id: string): void {
@@ -98,15 +98,13 @@ export function kurangiDariKeranjang(id: string): void {
   getar(8);
 }
 
-export function kosongkanUang(): void {
-  const uang = elemen<HTMLInputElement>('pos-uang');
-  if (uang) uang.value = '';
-}
-
-/** Empties the cart; with more than one line it asks first, since the whole sale would be lost. */
-export async function kosongkanKeranjang(): Promise<void> {
+/**
+ * Empties the cart; with more than one line it asks first, since the whole sale would be lost. Tells
+ * whether the cart was emptied.
+ */
+export async function kosongkanKeranjang(): Promise<boolean> {
   const n = S.keranjang.length;
-  if (n === 0) return;
+  if (n === 0) return false;
   if (n > 1) {
     const ya = await tanya({
       judul: 'Kosongkan keranjang?',
@@ -114,37 +112,9 @@ export async function kosongkanKeranjang(): Promise<void> {
       ok: 'Kosongkan',
       bahaya: true,
     });
-    if (!ya) return;
+    if (!ya) return false;
   }
   S.keranjang = [];
-  kosongkanUang();
   gambarUlang();
-  tutupKeranjang();
-}
-
-// The cart sheet of the narrow layout.
-let terbuka = false;
-
-function tandaiLembar(): void {
-  elemen('pos-keranjang')?.classList.toggle('terbuka', terbuka);
-  const tirai = elemen('pos-tirai');
-  if (tirai) tirai.hidden = !terbuka;
-  document.documentElement.classList.toggle('lembar-terbuka', terbuka);
-}
-
-export function keranjangTerbuka(): boolean {
-  return terbuka;
-}
-
-export function bukaKeranjang(): void {
-  if (layarLebar()) return;
-  terbuka = true;
-  tandaiLembar();
-  elemen('pos-tutup-keranjang')?.focus();
-}
-
-export function tutupKeranjang(): void {
-  if (!terbuka) return;
-  terbuka = false;
-  tandaiLembar();
+  return true;
 }

@@ -8,7 +8,9 @@ import { bulat3, bulatRupiah, rp } from '../../../shared/format';
 import { nilaiAngka } from '../../../shared/input';
 import { layarLebar } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
-import { elemen, saranUang, totalKeranjang, ubahJumlah } from './keranjang';
+import { elemen } from '../../kit/dom';
+import { htmlKosong } from '../../kit/kosong';
+import { saranUang, totalKeranjang, ubahJumlah } from './keranjang';
 
 /** The quantity field of a line keeps what is being typed into it while a redraw happens. */
 function nilaiJumlah(l: BarisKeranjang): string {
@@ -48,7 +50,7 @@ export function renderKeranjang(): void {
   const kosong = S.keranjang.length === 0;
   render(
     kosong
-      ? html`<div class="kosong"><p class="kosong-judul">Keranjang kosong</p><p>Ketuk barang untuk menambahkannya.</p></div>`
+      ? htmlKosong('Keranjang kosong', 'Ketuk barang untuk menambahkannya.')
       : repeat(S.keranjang, (l) => l.barangId, baris),
     wadah,
   );
@@ -62,7 +64,7 @@ export function renderKeranjang(): void {
 }
 
 function uang(): HTMLInputElement | null {
-  return elemen<HTMLInputElement>('pos-uang');
+  return elemen('pos-uang', HTMLInputElement);
 }
 
 export function renderUangCepat(): void {
@@ -114,4 +116,9 @@ export function renderBilahBayar(): void {
   const total = elemen('pos-bilah-total');
   if (n) n.textContent = `${S.keranjang.length} barang di keranjang`;
   if (total) total.textContent = rp(totalKeranjang());
+}
+
+export function kosongkanUang(): void {
+  const uang = elemen('pos-uang', HTMLInputElement);
+  if (uang) uang.value = '';
 }

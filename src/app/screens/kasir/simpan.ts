@@ -7,12 +7,15 @@ import { rp } from '../../../shared/format';
 import { nilaiAngka } from '../../../shared/input';
 import { Dialog, layarLebar, sibuk, toast } from '../../../shared/ui';
 import { S } from '../../keadaan';
+import { batalkanPenjualan } from '../../kit/batal';
+import { elemen, fokus } from '../../kit/dom';
+import { pesanGalat } from '../../kit/galat';
+import { cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
-import { batalkanPenjualan, pesanGalat } from '../batal';
 import { renderKasir } from './grid';
-import { elemen, kosongkanUang, totalKeranjang, tutupKeranjang } from './keranjang';
-import { renderKeranjang } from './panel';
-import { cetakStruk, labelStruk } from './struk';
+import { totalKeranjang } from './keranjang';
+import { tutupKeranjang } from './lembar';
+import { kosongkanUang, renderKeranjang } from './panel';
 
 function dialogSukses(): HTMLDialogElement | null {
   const dlg = elemen('dlg-sukses');
@@ -25,7 +28,7 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
     return;
   }
   const total = totalKeranjang();
-  const uang = elemen<HTMLInputElement>('pos-uang');
+  const uang = elemen('pos-uang', HTMLInputElement);
   const diterima = uang ? nilaiAngka(uang) : Number.NaN;
   const bayar = Number.isNaN(diterima) ? total : diterima;
   if (bayar < total) {
@@ -44,7 +47,7 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       S.strukTerakhir = jual;
       S.keranjang = [];
       kosongkanUang();
-      const cari = elemen<HTMLInputElement>('pos-cari');
+      const cari = elemen('pos-cari', HTMLInputElement);
       if (cari) cari.value = '';
       tutupKeranjang();
       renderKeranjang();
@@ -84,7 +87,7 @@ export function tampilkanSukses(jual: Penjualan): void {
     dlg,
   );
   Dialog.buka(dlg);
-  elemen('sukses-baru')?.focus();
+  fokus('sukses-baru');
 }
 
 async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
@@ -96,6 +99,6 @@ async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
 /** Back to the search field after the dialog, so that a keyboard-style reader can go on at once. */
 export function pasangSukses(): void {
   dialogSukses()?.addEventListener('close', () => {
-    if (S.tab === 'kasir' && layarLebar()) elemen('pos-cari')?.focus();
+    if (S.tab === 'kasir' && layarLebar()) fokus('pos-cari');
   });
 }

@@ -6,9 +6,11 @@ import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
 import { S } from '../../keadaan';
-import { batalkanPenjualan } from '../batal';
-import { cetakStruk, labelStruk } from '../kasir/struk';
-import { ringkasItem } from '../umum';
+import { batalkanPenjualan } from '../../kit/batal';
+import { htmlKosong } from '../../kit/kosong';
+import { ringkasItem } from '../../kit/ringkas';
+import { cetakStruk, labelStruk } from '../../kit/struk';
+import { htmlAngka, htmlPenanda, tingkatStok } from '../../kit/unsur';
 import {
   BATAS_LAPORAN,
   daftarStok,
@@ -21,7 +23,6 @@ import {
   ringkasan,
   tanggalRentang,
 } from './hitung';
-import { htmlAngka, htmlKosong, htmlPenanda, tingkatStok } from './unsur';
 import './laporan.css';
 
 const CEPAT = [

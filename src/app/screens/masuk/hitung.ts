@@ -4,7 +4,7 @@ import { Aturan } from '../../../core/aturan';
 import { Harga, type Saran } from '../../../core/harga';
 import type { Barang } from '../../../core/types';
 import { angka, bacaAngka, bulat3, bulatRupiah, persen, rp } from '../../../shared/format';
-import { bulat2 } from '../barang/kemasan';
+import { bulat2 } from '../../kit/kemasan';
 
 export type PilihanSatuan = '' | 'satuan' | 'kemasan';
 

@@ -6,12 +6,13 @@ import { Data } from '../../../core/data';
 import type { Barang } from '../../../core/types';
 import { angka, bulatRupiah, rp } from '../../../shared/format';
 import { sibuk, toast } from '../../../shared/ui';
-import { cariBarang, S } from '../../keadaan';
+import { cariBarang, cariDenganKode, S } from '../../keadaan';
+import { teksAngka } from '../../kit/bidang';
+import { fokus } from '../../kit/dom';
+import { pesanGalat } from '../../kit/galat';
+import { htmlTombolPindai, pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
 import { setelahUbah } from '../../muat';
-import { bukaTab } from '../../navigasi';
-import { teksAngka } from '../barang/isian';
-import { pesanGalat } from '../barang/pesan';
-import { cariDenganKode, ikonPindai, pindaiKode, tawarkanBarangBaru } from '../umum';
+import { terimaTujuan } from '../../navigasi';
 import {
   hitungMasuk,
   jumlahSaran,
@@ -49,10 +50,6 @@ let M: IsianMasuk = awal();
 const dipilih = (): Barang | null => (M.barangId ? (cariBarang(M.barangId) ?? null) : null);
 const nilai = () => nilaiMasuk(dipilih(), M.pilihan, M.jumlah, M.harga);
 
-function fokus(id: string): void {
-  document.getElementById(id)?.focus();
-}
-
 /** The unit choice follows the chosen item: per package by default where it has one. */
 function aturSatuanMasuk(): void {
   const b = dipilih();
@@ -87,9 +84,9 @@ function renderFormMasuk(): void {
         e.preventDefault();
         void simpanMasuk();
       }}>
-        <div class="brg-bidang">
+        <div class="bidang">
           <label for="m-barang">Barang</label>
-          <div class="brg-baris-kode">
+          <div class="bidang-kode">
             <select
               id="m-barang"
               class="msk-pilih"
@@ -107,20 +104,16 @@ function renderFormMasuk(): void {
                   </option>`,
               )}
             </select>
-            <button
-              type="button"
-              class="tombol brg-ikon"
-              data-pindai
-              aria-label="Pilih barang dengan memindai barcode"
-              @click=${pindaiDiMasuk}
-            >
-              ${ikonPindai}
-            </button>
+            ${htmlTombolPindai({
+              label: 'Pilih barang dengan memindai barcode',
+              kelas: 'tombol-ikon',
+              tekan: () => void pindaiDiMasuk(),
+            })}
           </div>
         </div>
         ${
           b && adaKemasan
-            ? html`<div class="brg-bidang">
+            ? html`<div class="bidang">
                 <label for="m-satuan">Dibeli per</label>
                 <select
                   id="m-satuan"
@@ -138,8 +131,8 @@ function renderFormMasuk(): void {
               </div>`
             : nothing
         }
-        <div class="brg-dua">
-          <div class="brg-bidang">
+        <div class="bidang-dua">
+          <div class="bidang">
             <label for="m-jumlah">Jumlah masuk (${unit})</label>
             <input
               id="m-jumlah"
@@ -154,7 +147,7 @@ function renderFormMasuk(): void {
               }}
             />
           </div>
-          <div class="brg-bidang">
+          <div class="bidang">
             <label for="m-harga">Harga beli per ${unit}</label>
             <input
               id="m-harga"
@@ -254,16 +247,21 @@ export async function simpanMasuk(): Promise<void> {
 }
 
 /** From the shopping list: this sub-screen with the item chosen and its suggested purchase filled. */
-export function isiMasukDari(id: string): void {
+/** Fills the form for one item, as the shopping list asks when its "Catat masuk" is tapped. */
+function isiMasukDari(id: string): void {
   const b = cariBarang(id);
   if (!b) return;
-  bukaTab('barang/masuk');
   M.barangId = b.id;
   M.pilihan = '';
   pilihBarangMasuk();
   M.jumlah = teksAngka(jumlahSaran(b, masukPerKemasan(b, M.pilihan)));
   renderFormMasuk();
   fokus('m-jumlah');
+}
+
+/** Wired once: other screens open the form for an item by navigation. */
+export function pasangMasuk(): void {
+  terimaTujuan('masukBarang', (tujuan) => isiMasukDari(tujuan.barangId));
 }
 
 export async function pindaiDiMasuk(): Promise<void> {

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { angka, rp, waktuRelatif } from '../../../shared/format';
 import { S } from '../../keadaan';
-import { htmlKosong } from '../barang/kosong';
+import { htmlKosong } from '../../kit/kosong';
 import { wadahMasuk } from './wadah';
 
 const BATAS_RIWAYAT = 200;

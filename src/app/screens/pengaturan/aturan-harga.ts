@@ -9,8 +9,8 @@ import { bacaAngka, persen, rp } from '../../../shared/format';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { kait } from '../../kait';
 import { S } from '../../keadaan';
+import { pesanGalat } from '../../kit/galat';
 import { setelahUbah } from '../../muat';
-import { pesanGalat } from '../batal';
 
 const PEMBULATAN: readonly [Pembulatan, string][] = [
   ['otomatis', 'Otomatis'],

@@ -5,8 +5,8 @@ import { Data } from '../../../core/data';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { S } from '../../keadaan';
+import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
-import { pesanGalat } from '../batal';
 
 /** Signing out with its question, handed in by the account screen once it exists. */
 let keluar: (() => Promise<void>) | null = null;

@@ -9,11 +9,11 @@ import { Pemindai } from '../../../scan/pemindai';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
+import { dengarKabar, kabarkan } from '../../kabar';
 import { kait } from '../../kait';
 import { renderKepala } from '../../muat';
-import { renderBeranda } from '../beranda/beranda';
-import { aturGambarUlang, htmlCadangan, pasangCadangan } from '../cadangan/cadangan';
 import { renderAturanHarga } from './aturan-harga';
+import { htmlCadangan, pasangCadangan } from './cadangan';
 import { htmlHapus } from './hapus';
 import './pengaturan.css';
 
@@ -44,7 +44,7 @@ function simpanNamaToko(e: Event): void {
   kait().mintaSinkron?.();
   isian.blur();
   renderPengaturan();
-  renderBeranda();
+  kabarkan('toko');
   toast('Nama warung tersimpan.', 'sukses');
 }
 
@@ -153,7 +153,7 @@ export function renderPengaturan(): void {
 }
 
 export function pasangPengaturan(): void {
-  aturGambarUlang(renderPengaturan);
+  dengarKabar('cadangan', renderPengaturan);
   pasangCadangan();
   const versi = document.querySelector<HTMLElement>('.versi');
   if (versi) render(html` · ${ALAMAT_WEB}`, versi);

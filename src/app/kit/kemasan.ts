@@ -1,6 +1,6 @@
 // The arithmetic of goods bought by the package and sold by the piece, and the unit words shown in
 // the labels while a field is still blank.
-import { angka, bulatRupiah, rp } from '../../../shared/format';
+import { angka, bulatRupiah, rp } from '../../shared/format';
 
 /** The selling unit as typed, or the word a blank one stands for. */
 export function labelSatuan(teks: string): string {

@@ -9,10 +9,11 @@ import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Perangkat } from '../../../shared/perangkat';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
+import { kabarkan } from '../../kabar';
 import { S } from '../../keadaan';
+import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
+import { pesanGalat } from '../../kit/galat';
 import { setelahUbah } from '../../muat';
-import { pesanGalat } from '../batal';
-import { renderPengingatCadangan, waktuCadangan } from '../beranda/pengingat';
 import {
   BATAS_UKURAN,
   bacaBerkas,
@@ -26,13 +27,6 @@ import {
 
 const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
 
-/** The settings screen's redraw, handed in by that screen (which draws this panel). */
-let gambarUlang: () => void = () => undefined;
-
-export function aturGambarUlang(f: () => void): void {
-  gambarUlang = f;
-}
-
 export async function eksporData(): Promise<void> {
   try {
     const snapshot = await Data.snapshot();
@@ -45,13 +39,12 @@ export async function eksporData(): Promise<void> {
       sekarang,
     });
     await Perangkat.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
-    Lokal.simpan(KUNCI.cadanganTerakhir, String(Date.now()));
+    catatCadangan(Date.now());
     toast('Cadangan disimpan.', 'sukses');
   } catch (e) {
     toast(`Gagal membuat cadangan: ${pesanGalat(e)}`, 'gagal');
   }
-  gambarUlang();
-  renderPengingatCadangan();
+  kabarkan('cadangan');
 }
 
 /** The file's text, or null when it is too large to be a backup or cannot be read. */

@@ -1,11 +1,11 @@
 // Eight sample goods for a shop that has none yet, chosen so that every stock state shows at once:
 // one item sold out, one under its minimum, one low, the rest comfortable.
-import { Data } from '../../core/data';
-import type { Mentah } from '../../core/types';
-import { uuid } from '../../shared/format';
-import { sibuk, toast } from '../../shared/ui';
-import { setelahUbah } from '../muat';
-import { pesanGalat } from './barang/pesan';
+import { Data } from '../../../core/data';
+import type { Mentah } from '../../../core/types';
+import { uuid } from '../../../shared/format';
+import { sibuk, toast } from '../../../shared/ui';
+import { pesanGalat } from '../../kit/galat';
+import { setelahUbah } from '../../muat';
 
 type Contoh = readonly [
   nama: string,

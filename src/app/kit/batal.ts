@@ -6,12 +6,8 @@ import { rp, waktu } from '../../shared/format';
 import { tanya, toast } from '../../shared/ui';
 import { S } from '../keadaan';
 import { setelahUbah } from '../muat';
-import { ringkasItem } from './umum';
-
-export function pesanGalat(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return String(e);
-}
+import { pesanGalat } from './galat';
+import { ringkasItem } from './ringkas';
 
 /** The sale in the sales list, or the one saved last here (not yet in the list right after saving). */
 function cariPenjualan(id: string): Penjualan | undefined {

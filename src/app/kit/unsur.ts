@@ -1,17 +1,8 @@
-// Small pieces of the home and report screens: the empty-list notice, the stock row marker and the
-// figure tile.
+// Small pieces of the home and report screens: the stock row marker and the figure tile.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { Aturan } from '../../../core/aturan';
-import type { Barang } from '../../../core/types';
+import { Aturan } from '../../core/aturan';
+import type { Barang } from '../../core/types';
 import './unsur.css';
-
-/** A notice in place of an empty list: a bold line, and an explanation when there is one. */
-export function htmlKosong(judul: string, teks = ''): TemplateResult {
-  return html`<div class="lp-kosong">
-    <p class="lp-kosong-judul">${judul}</p>
-    ${teks ? html`<p class="lp-kosong-teks">${teks}</p>` : nothing}
-  </div>`;
-}
 
 export type Tingkat = 'kritis' | 'rendah' | '';
 

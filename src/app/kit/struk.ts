@@ -1,11 +1,12 @@
 // A sale's receipt, as plain text for the phone's share sheet and as a narrow page for a 58 mm
 // receipt printer or any printer behind the system print dialog.
 import { html, type TemplateResult } from 'lit-html';
-import type { Penjualan } from '../../../core/types';
-import { angka, rp, waktu } from '../../../shared/format';
-import { Perangkat } from '../../../shared/perangkat';
-import { namaToko } from '../../../shared/sesi';
-import { toast } from '../../../shared/ui';
+import type { Penjualan } from '../../core/types';
+import { angka, rp, waktu } from '../../shared/format';
+import { Perangkat } from '../../shared/perangkat';
+import { namaToko } from '../../shared/sesi';
+import { toast } from '../../shared/ui';
+import { pesanGalat } from './galat';
 import './struk.css';
 
 const GARIS = '-'.repeat(32);
@@ -67,6 +68,6 @@ export async function cetakStruk(p: Penjualan | null | undefined): Promise<void>
     );
   } catch (e) {
     // A cancelled share is silent; anything else would otherwise leave the cashier waiting.
-    toast(`Struk gagal dibagikan: ${e instanceof Error && e.message ? e.message : String(e)}`, 'gagal');
+    toast(`Struk gagal dibagikan: ${pesanGalat(e)}`, 'gagal');
   }
 }

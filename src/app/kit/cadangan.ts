@@ -1,0 +1,16 @@
+// When the last backup file was written: the settings screen records it, the home reminder reads it.
+import { KUNCI, Lokal } from '../../shared/lokal';
+
+/** A stored time as milliseconds; missing or unreadable counts as never (0). */
+export function waktuTersimpan(kunci: string): number {
+  const t = Number(Lokal.ambil(kunci));
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
+
+export function waktuCadangan(): number {
+  return waktuTersimpan(KUNCI.cadanganTerakhir);
+}
+
+export function catatCadangan(waktu: number): void {
+  Lokal.simpan(KUNCI.cadanganTerakhir, String(waktu));
+}
