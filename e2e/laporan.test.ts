@@ -321,10 +321,10 @@ test.describe('stock value', () => {
     await bukaToko(page, { barang: [goods[3] as Record<string, unknown>] }, 'laporan/stok');
     const v = page.locator('#sub-laporan-stok');
     await v.getByLabel('Hanya yang menipis atau habis').check();
-    await expect(v.locator('.lp-kosong')).toHaveText('Semua stok aman');
+    await expect(v.locator('.kosong')).toHaveText('Semua stok aman');
     await page.evaluate(() => indexedDB.deleteDatabase('GerainuDB'));
     await page.reload();
-    await expect(v.locator('.lp-kosong')).toHaveText('Belum ada barang');
+    await expect(v.locator('.kosong')).toHaveText('Belum ada barang');
   });
 });
 

@@ -16,7 +16,6 @@ import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengi
 import { htmlVersi, renderVersi } from './versi';
 import './beranda.css';
 
-
 const TANGGAL_PANJANG = new Intl.DateTimeFormat('id-ID', {
   weekday: 'long',
   day: 'numeric',
@@ -56,7 +55,7 @@ function htmlJualTerakhir(): TemplateResult {
     </div>
     ${
       daftar.length === 0
-        ? htmlKosong('Belum ada penjualan', 'Buka Kasir untuk mencatat penjualan pertama.')
+        ? htmlKosong('Belum ada penjualan', 'Buka Kasir untuk mencatat penjualan pertama.', 'polos')
         : html`<ul class="lp-daftar">
           ${daftar.map(
             (p) => html`<li class="lp-baris">
@@ -76,8 +75,8 @@ function htmlBarangAwas(belanja: readonly Barang[]): TemplateResult {
   const isi =
     belanja.length === 0
       ? S.barang.length > 0
-        ? htmlKosong('Semua stok aman', 'Tidak ada barang di bawah batas minimum.')
-        : htmlKosong('Belum ada barang')
+        ? htmlKosong('Semua stok aman', 'Tidak ada barang di bawah batas minimum.', 'polos')
+        : htmlKosong('Belum ada barang', '', 'polos')
       : html`<ul class="lp-daftar">
           ${belanja.slice(0, 5).map(
             (b) => html`<li class="lp-baris">

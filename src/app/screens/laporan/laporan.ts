@@ -108,7 +108,8 @@ function htmlBarisJual(p: Penjualan, tombolStruk: string): TemplateResult {
 }
 
 function htmlJual(daftar: readonly Penjualan[]): TemplateResult {
-  if (daftar.length === 0) return htmlKosong('Tidak ada penjualan', 'Belum ada penjualan pada periode ini.');
+  if (daftar.length === 0)
+    return htmlKosong('Tidak ada penjualan', 'Belum ada penjualan pada periode ini.', 'polos');
   const tombolStruk = labelStruk();
   const lebih = daftar.length > BATAS_LAPORAN;
   return html`<ul class="lp-daftar" aria-label="Daftar penjualan">
@@ -186,7 +187,11 @@ function htmlStok(): TemplateResult {
     </label>
     ${
       daftar.length === 0
-        ? htmlKosong(hanyaMenipis && S.barang.length > 0 ? 'Semua stok aman' : 'Belum ada barang')
+        ? htmlKosong(
+            hanyaMenipis && S.barang.length > 0 ? 'Semua stok aman' : 'Belum ada barang',
+            '',
+            'polos',
+          )
         : html`<ul class="lp-daftar" aria-label="Daftar stok">
           ${daftar.map(
             (b) => html`<li class="lp-baris">
