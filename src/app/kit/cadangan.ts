@@ -2,7 +2,7 @@
 import { KUNCI, Lokal } from '../../shared/lokal';
 
 /** A stored time as milliseconds; missing or unreadable counts as never (0). */
-export function waktuTersimpan(kunci: string): number {
+function waktuTersimpan(kunci: string): number {
   const t = Number(Lokal.ambil(kunci));
   return Number.isFinite(t) && t > 0 ? t : 0;
 }
