@@ -1,6 +1,10 @@
-// Reloading the state from the local store after every change and redrawing every screen.
+// Bringing the state up to the store after every change and redrawing the screens: the records the
+// committed transactions wrote are applied as they are; a full read only where a store was cleared
+// (a restore, deleting all data, signing out) and at start-up.
 import { Data } from '../core/data';
+import { DB, type Perubahan } from '../core/db';
 import { KUNCI, Lokal } from '../shared/lokal';
+import { pasangPenuh, terapkan } from './ikuti';
 import { kait } from './kait';
 import { cariBarang, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
@@ -28,12 +32,40 @@ function rapikanKeranjang(): void {
   S.keranjang = sisa;
 }
 
+/** Committed changes not yet applied to the state, in commit order. */
+const tertunda: Perubahan[] = [];
+let perluPenuh = true;
+
+DB.padaUbah((u) => {
+  tertunda.push(u);
+});
+
+/** Changes committed elsewhere (another window of the app) to be applied at the next reload. */
+export function terimaPerubahan(u: Perubahan): void {
+  tertunda.push(u);
+}
+
+/** Asks the next reload to read the whole store again. */
+export function mintaBacaPenuh(): void {
+  perluPenuh = true;
+}
+
+async function bacaPenuh(): Promise<void> {
+  // Everything committed up to here is in the read that starts in this same step.
+  tertunda.length = 0;
+  perluPenuh = false;
+  try {
+    const [data, gambar] = await Promise.all([Data.muat(), Data.muatGambar()]);
+    pasangPenuh(data, gambar);
+  } catch (e) {
+    perluPenuh = true;
+    throw e;
+  }
+}
+
 async function muatUlang(): Promise<void> {
-  const data = await Data.muat();
-  S.barang = data.barang;
-  S.penjualan = data.penjualan;
-  S.masuk = data.masuk;
-  S.gambar = await Data.muatGambar();
+  if (perluPenuh) await bacaPenuh();
+  if (!terapkan(tertunda.splice(0))) await bacaPenuh();
   rapikanKeranjang();
   renderSemua();
 }
@@ -42,9 +74,10 @@ let berjalan: Promise<void> | null = null;
 let berikutnya: Promise<void> | null = null;
 
 /**
- * Reloads everything and redraws; completes once the screens are redrawn. Reloads run one at a
- * time, so an older read can never land after a newer one; calls that arrive while one runs share
- * a single reload that starts after it and so sees every change made before they were called.
+ * Brings the state up to the store and redraws; completes once the screens are redrawn. Reloads
+ * run one at a time, so an older read can never land after a newer one; calls that arrive while
+ * one runs share a single reload that starts after it and so sees every change made before they
+ * were called.
  */
 export function segarkan(): Promise<void> {
   if (!berjalan) {

@@ -1,6 +1,7 @@
 // The local database GerainuDB: opening and upgrading it, and running units of work as
 // transactions that commit all their writes or none. Every write to the ledger goes through
-// transaksi, so this layer always knows which stores a committed change touched.
+// transaksi, which notes what the work wrote and, once the transaction has committed, tells
+// whoever follows the store exactly those records (the application state, other windows).
 import { BasisData } from '../platform/basis-data';
 import type { NamaStore, StoreData, StoreRekaman } from './types';
 
@@ -104,6 +105,95 @@ function db(): IDBDatabase {
   throw new Error(ditutupLain ? PESAN_DITUTUP : 'Database belum dibuka.');
 }
 
+/** One record written (`rec` present) or deleted (`rec` absent) by a committed transaction. */
+export interface Tulisan {
+  store: NamaStore;
+  kunci: IDBValidKey;
+  rec?: unknown;
+}
+
+/**
+ * What one committed transaction wrote, in the order it wrote it. A store that was cleared (or had
+ * a key range deleted) is named in `dikosongkan` and its writes are not listed: whoever follows
+ * the store reads it again whole.
+ */
+export interface Perubahan {
+  tulisan: Tulisan[];
+  dikosongkan: NamaStore[];
+}
+
+type Pendengar = (u: Perubahan) => void;
+const pendengar = new Set<Pendengar>();
+
+/** Follows every committed write; gives back the function that stops following. */
+function padaUbah(f: Pendengar): () => void {
+  pendengar.add(f);
+  return () => pendengar.delete(f);
+}
+
+function kabarkan(u: Perubahan): void {
+  for (const f of pendengar) {
+    try {
+      f(u);
+    } catch {
+      // A follower's fault must not turn a committed change into a failure.
+    }
+  }
+}
+
+function adalahRentang(k: IDBValidKey | IDBKeyRange): k is IDBKeyRange {
+  return typeof k === 'object' && k !== null && !Array.isArray(k) && 'lowerOpen' in k;
+}
+
+/** Notes every put, add, delete and clear the work issues on the stores of one transaction. */
+function catatTulisan(tx: IDBTransaction): Perubahan {
+  const u: Perubahan = { tulisan: [], dikosongkan: [] };
+  const dipantau = new WeakSet<IDBObjectStore>();
+  const asli = tx.objectStore.bind(tx);
+  const kosong = (nama: NamaStore) => {
+    if (!u.dikosongkan.includes(nama)) u.dikosongkan.push(nama);
+    u.tulisan = u.tulisan.filter((t) => t.store !== nama);
+  };
+  tx.objectStore = (nama: string): IDBObjectStore => {
+    const store = asli(nama);
+    if (dipantau.has(store)) return store;
+    dipantau.add(store);
+    const n = nama as NamaStore;
+    const jalur = typeof store.keyPath === 'string' ? store.keyPath : null;
+    // The store's own methods, taken from the object itself: the factory behind it may be any.
+    const put = store.put.bind(store);
+    const add = store.add.bind(store);
+    const hapus = store.delete.bind(store);
+    const bersihkan = store.clear.bind(store);
+    const tulis =
+      (cara: typeof put) =>
+      (rec: unknown, kunci?: IDBValidKey): IDBRequest<IDBValidKey> => {
+        const req = kunci === undefined ? cara(rec) : cara(rec, kunci);
+        if (!u.dikosongkan.includes(n)) {
+          const k = kunci ?? (jalur ? (rec as Record<string, IDBValidKey>)[jalur] : undefined);
+          // The store has its own copy from this moment; so must the note, whatever the work does next.
+          if (k !== undefined) u.tulisan.push({ store: n, kunci: k, rec: structuredClone(rec) });
+        }
+        return req;
+      };
+    store.put = tulis(put);
+    store.add = tulis(add);
+    store.delete = (kunci: IDBValidKey | IDBKeyRange): IDBRequest<undefined> => {
+      const req = hapus(kunci);
+      if (adalahRentang(kunci)) kosong(n);
+      else if (!u.dikosongkan.includes(n)) u.tulisan.push({ store: n, kunci });
+      return req;
+    };
+    store.clear = (): IDBRequest<undefined> => {
+      const req = bersihkan();
+      kosong(n);
+      return req;
+    };
+    return store;
+  };
+  return u;
+}
+
 export type Batal = (pesan: string) => void;
 export type Kerja = (tx: IDBTransaction, batal: Batal) => unknown;
 
@@ -127,6 +217,7 @@ function transaksi(
       reject(new Error(pesanDari(e, 'Transaksi dibatalkan.')));
       return;
     }
+    const tulisan = mode === 'readwrite' ? catatTulisan(tx) : null;
     let pesanBatal: string | null = null;
     let galatStore: string | null = null;
     const batal: Batal = (pesan) => {
@@ -143,7 +234,10 @@ function transaksi(
       // Pending requests fail with AbortError because of an abort: a consequence, never the cause.
       if (galatStore === null && err && err.name !== 'AbortError') galatStore = pesanDari(err, '');
     };
-    tx.oncomplete = () => resolve();
+    tx.oncomplete = () => {
+      if (tulisan && (tulisan.tulisan.length > 0 || tulisan.dikosongkan.length > 0)) kabarkan(tulisan);
+      resolve();
+    };
     tx.onabort = () => {
       const galat = galatStore || (tx.error && tx.error.name !== 'AbortError' ? pesanDari(tx.error, '') : '');
       reject(new Error(pesanBatal ?? (galat || 'Transaksi dibatalkan.')));
@@ -199,4 +293,15 @@ function antrikan(tx: IDBTransaction, store: StoreRekaman, id: string | number, 
   });
 }
 
-export const DB = { DATA, SEMUA, buka, tutup, transaksi, minta, ambilSemua, ambilBanyak, antrikan };
+export const DB = {
+  DATA,
+  SEMUA,
+  buka,
+  tutup,
+  transaksi,
+  minta,
+  ambilSemua,
+  ambilBanyak,
+  antrikan,
+  padaUbah,
+};

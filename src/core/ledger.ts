@@ -30,6 +30,8 @@ export interface DataTampil {
   masuk: BarangMasuk[];
   penjualan: Penjualan[];
   sesuai: Penyesuaian[];
+  /** Every cancellation, in store order: whoever follows later changes needs the cancelled set. */
+  batal: Pembatalan[];
 }
 
 export interface BarisKeranjang {
@@ -81,6 +83,7 @@ async function muat(): Promise<DataTampil> {
     masuk: m.masuk.sort(terbaruDulu),
     penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
     sesuai: m.sesuai.sort(terbaruDulu),
+    batal: m.batal,
   };
 }
 
@@ -151,14 +154,24 @@ async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> 
 
 async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
   const sekarang = Date.now();
-  await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => {
+  await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx) => {
     const store = tx.objectStore('barang');
-    for (const b of daftar) {
+    const lama = await Promise.all(daftar.map((b) => minta(store.get(b.id as string))));
+    const ditulis = new Map<string, Mentah>();
+    daftar.forEach((b, i) => {
       const rec: Mentah = { ...b, diubah: sekarang, dihapus: 0 };
       if (rec.stokAwal === undefined || rec.stokAwal === null) rec.stokAwal = bulat3(nomor(rec.stok));
+      // The stock copy is the stored one, moved by any change of the opening stock: the item given
+      // may carry a copy read before a sale that has committed since.
+      const tersimpan = ditulis.get(rec.id as string) ?? (lama[i] as Mentah | undefined);
+      const awalLama = tersimpan?.stokAwal;
+      if (tersimpan && typeof awalLama === 'number') {
+        rec.stok = bulat3(nomor(tersimpan.stok) + nomor(rec.stokAwal) - awalLama);
+      } else if (!tersimpan) rec.stok = rec.stokAwal;
       store.put(rec);
+      ditulis.set(rec.id as string, rec);
       DB.antrikan(tx, 'barang', rec.id as string, sekarang);
-    }
+    });
   });
 }
 

@@ -1,9 +1,21 @@
 // Moving the ledger as a whole: the raw snapshot for backups, replacing and clearing everything,
 // the outbox of local changes for the spreadsheet, and merging what other phones wrote there.
+import { bulat3 } from '../shared/format';
 import { DB } from './db';
 import { Ledger } from './ledger';
 import { Model, nomor } from './model';
-import type { Barang, EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
+import type {
+  Barang,
+  BarangMasuk,
+  EntriAntrian,
+  Gambar,
+  Mentah,
+  Pembatalan,
+  Penjualan,
+  Penyesuaian,
+  StoreData,
+  StoreRekaman,
+} from './types';
 
 const REKAMAN: readonly StoreRekaman[] = [...DB.DATA, 'gambar'];
 const { minta } = DB;
@@ -140,46 +152,119 @@ function lebihBaru(a: Barang, b: Barang): boolean {
   return kanonik(a) > kanonik(b);
 }
 
+/** The stock copy of a goods item when a merge replaces it: the local copy, moved by any change of the opening stock. */
+function stokPengganti(masuk: Barang, lama: Barang | null): number {
+  if (!lama) return masuk.stokAwal ?? masuk.stok;
+  if (masuk.stokAwal === undefined || lama.stokAwal === undefined) return lama.stok;
+  return bulat3(lama.stok + masuk.stokAwal - lama.stokAwal);
+}
+
+/**
+ * Merges other phones' records. The stock copies of the goods the new ledger records name are
+ * moved in the same transaction, as the local ledger operations do, so that every copy stays what
+ * the stock formula gives and a reload needs only the records this merge wrote.
+ */
 async function gabungkan(masukan: InputGabung): Promise<number> {
   const src = adalahObjek(masukan) ? (masukan as Mentah) : {};
   const jenis = DB.DATA.map((s) => ({ s, recs: Model.daftar(src[s], NORMAL[s]) })).filter(
     (j) => j.recs.length,
   );
   if (jenis.length === 0) return 0;
+  const ada = new Set(jenis.map((j) => j.s));
+  const stores = new Set<StoreData>(ada);
+  if (ada.has('barangMasuk') || ada.has('penyesuaian')) stores.add('barang');
+  if (ada.has('penjualan') || ada.has('pembatalan')) {
+    for (const s of ['barang', 'penjualan', 'pembatalan'] as const) stores.add(s);
+  }
   let jumlah = 0;
-  await DB.transaksi(
-    jenis.map((j) => j.s),
-    'readwrite',
-    async (tx) => {
-      await Promise.all(
-        jenis.map(async ({ s, recs }) => {
-          const store = tx.objectStore(s);
-          const lokal = await Promise.all(recs.map((r) => minta(store.get(r.id as string))));
-          // What this merge already wrote counts as local, so a list holding one id twice ends right.
-          const ditulis = new Map<string, Mentah>();
-          recs.forEach((r, i) => {
-            const id = r.id as string;
-            const ada = ditulis.get(id) ?? (lokal[i] as Mentah | undefined);
-            if (ada === undefined) {
-              store.put(r);
-              ditulis.set(id, r);
-              jumlah++;
-              return;
-            }
-            if (s !== 'barang') return;
-            const lama = Model.barang(ada);
-            if (lama === null || lebihBaru(r as Barang, lama)) {
-              const baru = { ...r, stok: lama?.stok ?? 0 };
-              store.put(baru);
-              ditulis.set(id, baru);
-              jumlah++;
-            }
-          });
-        }),
-      );
-    },
-  );
+  await DB.transaksi([...stores], 'readwrite', async (tx) => {
+    // Goods first, so that ledger records arriving with a new goods item move its copy.
+    const urut = [...jenis].sort((a, b) => Number(b.s === 'barang') - Number(a.s === 'barang'));
+    const baru: Record<StoreData, Mentah[]> = {
+      barang: [],
+      barangMasuk: [],
+      penjualan: [],
+      penyesuaian: [],
+      pembatalan: [],
+    };
+    const barangDitulis = new Map<string, Mentah>();
+    for (const { s, recs } of urut) {
+      const store = tx.objectStore(s);
+      const lokal = await Promise.all(recs.map((r) => minta(store.get(r.id as string))));
+      // What this merge already wrote counts as local, so a list holding one id twice ends right.
+      const ditulis = new Map<string, Mentah>();
+      recs.forEach((r, i) => {
+        const id = r.id as string;
+        const sudah = ditulis.get(id) ?? (lokal[i] as Mentah | undefined);
+        if (s === 'barang') {
+          const lama = sudah === undefined ? null : Model.barang(sudah);
+          if (sudah !== undefined && lama !== null && !lebihBaru(r as Barang, lama)) return;
+          const rec = { ...r, stok: stokPengganti(r as Barang, lama) };
+          store.put(rec);
+          ditulis.set(id, rec);
+          barangDitulis.set(id, rec);
+          jumlah++;
+          return;
+        }
+        if (sudah !== undefined) return;
+        store.put(r);
+        ditulis.set(id, r);
+        baru[s].push(r);
+        jumlah++;
+      });
+    }
+    await geserStok(tx, baru, barangDitulis);
+  });
   return jumlah;
+}
+
+/** Moves the stock copies by what the merged ledger records add up to, by the stock formula. */
+async function geserStok(
+  tx: IDBTransaction,
+  baru: Record<StoreData, Mentah[]>,
+  barangDitulis: Map<string, Mentah>,
+): Promise<void> {
+  const gerak = new Map<string, number>();
+  const tambah = (id: string, n: number) => {
+    if (id) gerak.set(id, (gerak.get(id) ?? 0) + n);
+  };
+  for (const r of baru.barangMasuk as BarangMasuk[]) tambah(r.barangId, r.jumlah);
+  for (const r of baru.penyesuaian as Penyesuaian[]) tambah(r.barangId, r.jumlah);
+  if (baru.penjualan.length > 0 || baru.pembatalan.length > 0) {
+    const lama = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
+    const batalBaru = new Set((baru.pembatalan as Pembatalan[]).map((b) => b.id));
+    // Cancellations stored before this merge; a sale cancelled twice counts as cancelled once.
+    const sudahBatal = new Set(lama.filter((b) => !batalBaru.has(b.id as string)).map((b) => String(b.penjualanId)));
+    const jualBaru = new Map((baru.penjualan as Penjualan[]).map((p) => [p.id, p]));
+    const kembali: string[] = [];
+    for (const b of baru.pembatalan as Pembatalan[]) {
+      if (sudahBatal.has(b.penjualanId)) continue;
+      sudahBatal.add(b.penjualanId);
+      // A sale arriving in this merge is simply never counted; a stored one gives its lines back.
+      if (!jualBaru.has(b.penjualanId)) kembali.push(b.penjualanId);
+    }
+    for (const p of jualBaru.values()) {
+      if (sudahBatal.has(p.id)) continue;
+      for (const l of p.items) tambah(l.barangId, -l.jumlah);
+    }
+    const store = tx.objectStore('penjualan');
+    const jual = await Promise.all(kembali.map((id) => minta(store.get(id))));
+    for (const m of jual) {
+      const p = Model.penjualan(m);
+      if (p) for (const l of p.items) tambah(l.barangId, l.jumlah);
+    }
+  }
+  if (gerak.size === 0) return;
+  const store = tx.objectStore('barang');
+  const ids = [...gerak.keys()];
+  const dibaca = await Promise.all(ids.map((id) => (barangDitulis.has(id) ? null : minta(store.get(id)))));
+  ids.forEach((id, i) => {
+    const rec = barangDitulis.get(id) ?? (dibaca[i] as Mentah | undefined);
+    const b = rec === undefined ? null : Model.barang(rec);
+    // Items of earlier versions, without an opening stock, keep their copy, as a full load does.
+    if (!rec || !b || b.stokAwal === undefined) return;
+    store.put({ ...rec, stok: bulat3(b.stok + (gerak.get(id) ?? 0)) });
+  });
 }
 
 async function gabungkanGambar(daftar: readonly EntriGambar[]): Promise<number> {

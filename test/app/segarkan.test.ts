@@ -3,7 +3,7 @@
 // asked for: an older read finishing late must never overwrite a newer one.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../src/app/keadaan';
-import { segarkan, setelahUbah } from '../../src/app/muat';
+import { mintaBacaPenuh, segarkan, setelahUbah } from '../../src/app/muat';
 import { Data, type DataTampil } from '../../src/core/data';
 import type { Barang } from '../../src/core/types';
 
@@ -24,7 +24,7 @@ function barang(id: string, stok: number): Barang {
 }
 
 function tampil(stok: number): DataTampil {
-  return { barang: [barang('gula', stok)], masuk: [], penjualan: [], sesuai: [] };
+  return { barang: [barang('gula', stok)], masuk: [], penjualan: [], sesuai: [], batal: [] };
 }
 
 /** Each read of the store answers when the test says so, with the stock it was given. */
@@ -53,8 +53,11 @@ describe('segarkan', () => {
   it('runs one read at a time; calls during a read share one later read that sees their changes', async () => {
     const baca = bacaanTertunda();
     baca.ubah(5);
+    mintaBacaPenuh();
     const pertama = segarkan();
     baca.ubah(4);
+    // A store cleared meanwhile (a restore): the waiting reload reads it whole again.
+    mintaBacaPenuh();
     const kedua = segarkan();
     baca.ubah(3);
     const ketiga = setelahUbah();
@@ -76,6 +79,7 @@ describe('segarkan', () => {
     const muat = vi.spyOn(Data, 'muat');
     muat.mockRejectedValueOnce(new Error('Database ditutup.'));
     muat.mockResolvedValueOnce(tampil(7));
+    mintaBacaPenuh();
     const gagal = segarkan();
     const berikut = segarkan();
     await expect(gagal).rejects.toThrow('Database ditutup.');

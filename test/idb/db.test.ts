@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DB } from '../../src/core/db';
+import { DB, type Perubahan } from '../../src/core/db';
 import { bukaVersiLama, databaseBaru, hapusDatabase } from '../support/db';
 
 async function isi(store: Parameters<typeof DB.ambilSemua>[0]) {
@@ -199,5 +199,73 @@ describe('antrikan', () => {
     expect(barang).toEqual({ kunci: 'barang|b1', store: 'barang', id: 'b1', diubah: 200 });
     expect(gambar?.id).toBe('7');
     expect(gambar?.diubah).toBeGreaterThanOrEqual(sebelum);
+  });
+});
+
+describe('what a committed transaction wrote', () => {
+  beforeEach(databaseBaru);
+
+  async function dengarkan(kerja: () => Promise<unknown>): Promise<Perubahan[]> {
+    const u: Perubahan[] = [];
+    const henti = DB.padaUbah((x) => u.push(x));
+    try {
+      await kerja().catch(() => undefined);
+    } finally {
+      henti();
+    }
+    return u;
+  }
+
+  it('reports each put, add and delete once the transaction has committed, as the store holds it', async () => {
+    const rec = { id: 'b1', n: 1 };
+    const u = await dengarkan(async () => {
+      const janji = DB.transaksi(['barang', 'penjualan'], 'readwrite', (tx) => {
+        tx.objectStore('barang').put(rec);
+        tx.objectStore('penjualan').add({ id: 'p1' });
+        tx.objectStore('barang').delete('b0');
+      });
+      rec.n = 99; // the store copied the record when it was put
+      await janji;
+    });
+    expect(u).toEqual([
+      {
+        tulisan: [
+          { store: 'barang', kunci: 'b1', rec: { id: 'b1', n: 1 } },
+          { store: 'penjualan', kunci: 'p1', rec: { id: 'p1' } },
+          { store: 'barang', kunci: 'b0' },
+        ],
+        dikosongkan: [],
+      },
+    ]);
+  });
+
+  it('reports nothing for an aborted transaction, a failed request, or a read', async () => {
+    await DB.transaksi('penjualan', 'readwrite', (tx) => tx.objectStore('penjualan').put({ id: 'p1' }));
+    const u = await dengarkan(async () => {
+      await DB.transaksi('barang', 'readwrite', (tx, batal) => {
+        tx.objectStore('barang').put({ id: 'b1' });
+        batal('Tidak jadi.');
+      }).catch(() => undefined);
+      await DB.transaksi(['barang', 'penjualan'], 'readwrite', (tx) => {
+        tx.objectStore('barang').put({ id: 'b2' });
+        tx.objectStore('penjualan').add({ id: 'p1' });
+      }).catch(() => undefined);
+      await DB.ambilSemua('penjualan');
+    });
+    expect(u).toEqual([]);
+  });
+
+  it('names a cleared store instead of listing its writes', async () => {
+    const u = await dengarkan(() =>
+      DB.transaksi(['barang', 'gambar'], 'readwrite', (tx) => {
+        tx.objectStore('barang').put({ id: 'lama' });
+        tx.objectStore('barang').clear();
+        tx.objectStore('barang').put({ id: 'baru' });
+        tx.objectStore('gambar').put({ id: 'g1', data: '' });
+      }),
+    );
+    expect(u).toEqual([
+      { tulisan: [{ store: 'gambar', kunci: 'g1', rec: { id: 'g1', data: '' } }], dikosongkan: ['barang'] },
+    ]);
   });
 });

@@ -1,0 +1,120 @@
+// Following the store: applies what committed transactions wrote to the application state, so
+// that a change costs what it touched, not the size of the ledger. The result is the state a full
+// read would give: the same records, in the same order, with the stored stock copies (which every
+// ledger operation and every merge keeps equal to the stock formula inside its own transaction).
+import type { DataTampil } from '../core/data';
+import type { Perubahan } from '../core/db';
+import { Model } from '../core/model';
+import type { Barang, BarangMasuk, Penjualan } from '../core/types';
+import { Foto } from '../shared/foto';
+import { S } from './keadaan';
+
+const kolator = new Intl.Collator('id');
+
+/** Store order of identifiers (ascending text), the tie-break of every list of a full read. */
+function urutId(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function urutBarang(a: Barang, b: Barang): number {
+  return kolator.compare(a.nama, b.nama) || urutId(a.id, b.id);
+}
+
+function urutWaktu(a: { timestamp: number; id: string }, b: { timestamp: number; id: string }): number {
+  return b.timestamp - a.timestamp || urutId(a.id, b.id);
+}
+
+/** Where `rec` belongs in a list sorted by `urut` (the first place not before it). */
+function tempat<T>(daftar: readonly T[], rec: T, urut: (a: T, b: T) => number): number {
+  let lo = 0;
+  let hi = daftar.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (urut(daftar[mid] as T, rec) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Replaces or inserts a ledger record. Ledger records are written once and never change their
+ * time, so a record already in the list sits exactly where its sort key points.
+ */
+function pasangTetap<T extends { id: string }>(daftar: T[], rec: T, urut: (a: T, b: T) => number): void {
+  const i = tempat(daftar, rec, urut);
+  if (daftar[i]?.id === rec.id) daftar[i] = rec;
+  else daftar.splice(i, 0, rec);
+}
+
+function buang<T extends { id: string }>(daftar: T[], id: string): void {
+  const i = daftar.findIndex((r) => r.id === id);
+  if (i >= 0) daftar.splice(i, 1);
+}
+
+/** The cancelled sales: a sale never comes back once a cancellation names it. */
+let dibatalkan = new Set<string>();
+
+/** Takes a full read as the new state. */
+export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void {
+  S.barang = data.barang;
+  S.penjualan = data.penjualan;
+  S.masuk = data.masuk;
+  S.gambar = gambar;
+  dibatalkan = new Set(data.batal.map((b) => b.penjualanId));
+}
+
+const PERLU_BACA_ULANG = new Set(['barang', 'barangMasuk', 'penjualan', 'pembatalan', 'gambar']);
+
+/**
+ * Applies committed changes in the order they committed. Gives false when one of them cannot be
+ * followed record by record (a store was cleared, a cancellation removed): then only a full read
+ * gives the stored state.
+ */
+export function terapkan(daftar: readonly Perubahan[]): boolean {
+  for (const u of daftar) {
+    if (u.dikosongkan.some((s) => PERLU_BACA_ULANG.has(s))) return false;
+    for (const t of u.tulisan) {
+      const id = String(t.kunci);
+      switch (t.store) {
+        case 'barang': {
+          buang(S.barang, id);
+          const b = t.rec === undefined ? null : Model.barang(t.rec);
+          if (b && b.dihapus === 0) S.barang.splice(tempat(S.barang, b, urutBarang), 0, b);
+          break;
+        }
+        case 'barangMasuk': {
+          const m = t.rec === undefined ? null : Model.masuk(t.rec);
+          if (m) pasangTetap<BarangMasuk>(S.masuk, m, urutWaktu);
+          else buang(S.masuk, id);
+          break;
+        }
+        case 'penjualan': {
+          const p = t.rec === undefined ? null : Model.penjualan(t.rec);
+          if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(S.penjualan, p, urutWaktu);
+          else buang(S.penjualan, id);
+          break;
+        }
+        case 'pembatalan': {
+          // A removed cancellation would bring its sale back: only a full read knows that sale.
+          if (t.rec === undefined) return false;
+          const b = Model.batal(t.rec);
+          if (!b) break;
+          dibatalkan.add(b.penjualanId);
+          buang(S.penjualan, b.penjualanId);
+          break;
+        }
+        case 'gambar': {
+          const data = (t.rec as { data?: unknown } | undefined)?.data;
+          if (Foto.sah(data)) S.gambar.set(id, data);
+          else S.gambar.delete(id);
+          break;
+        }
+        default:
+          // Adjustments reach the screens through the stock copies written with them; the outbox
+          // is not part of the state.
+          break;
+      }
+    }
+  }
+  return true;
+}
