@@ -9,6 +9,7 @@ import { type Kait, kait, pasangKait } from './kait';
 import { S } from './keadaan';
 import { renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
+import { Siaran } from './siaran';
 import { aturBilahSistem, cekPersist } from './sistem';
 
 /** The shell's life, on the root element: mulai → dimuat, or gagal (final until restarted). */
@@ -51,6 +52,7 @@ async function jalankan(): Promise<void> {
 
   try {
     await DB.buka();
+    Siaran.pasang(segarkan);
     await Data.lengkapiStokAwal();
     await segarkan();
   } catch (e) {

@@ -36,6 +36,8 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
     uang?.focus();
     return;
   }
+  // The button is ready for the next customer once the sale has committed and the dialog is open;
+  // bringing the other screens up to date runs after that.
   await sibuk(tombol, async () => {
     let jual: Penjualan | null = null;
     try {
@@ -54,8 +56,8 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       renderKasir();
       tampilkanSukses(jual);
     }
-    await setelahUbah();
   });
+  await setelahUbah();
 }
 
 /** Every amount comes from the stored sale, not from the screen. */
