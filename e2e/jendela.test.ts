@@ -9,7 +9,9 @@ test('a sale in one window lowers the stock and counts on the home screen of the
   page,
   context,
 }) => {
-  await bukaDenganBarang(page, [barang('teh', { nama: 'Teh Botol', hargaJual: 5000, stok: 24, stokAwal: 24 })]);
+  await bukaDenganBarang(page, [
+    barang('teh', { nama: 'Teh Botol', hargaJual: 5000, stok: 24, stokAwal: 24 }),
+  ]);
   const lain = await context.newPage();
   await lain.setViewportSize(LEBAR.lebar);
   await lain.goto('/#kasir');

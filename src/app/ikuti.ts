@@ -2,8 +2,8 @@
 // that a change costs what it touched, not the size of the ledger. The result is the state a full
 // read would give: the same records, in the same order, with the stored stock copies (which every
 // ledger operation and every merge keeps equal to the stock formula inside its own transaction).
-import type { DataTampil } from '../core/data';
-import type { Perubahan } from '../core/db';
+import { Data, type DataCepat, type DataTampil } from '../core/data';
+import { DB, type Perubahan } from '../core/db';
 import { Model } from '../core/model';
 import type { Barang, BarangMasuk, Penjualan } from '../core/types';
 import { Foto } from '../shared/foto';
@@ -63,6 +63,21 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
   dibatalkan = new Set(data.batal.map((b) => b.penjualanId));
 }
 
+/**
+ * Takes the goods, photos and cancellations of a quick read, keeping the sales lists: a reload with
+ * nothing to apply reads these small stores again, which brings the screens up to the store after
+ * an operation it refused (a goods item deleted, a sale cancelled by a write this window never heard
+ * of), at a cost that does not grow with the ledger.
+ */
+export function pasangCepat(data: DataCepat): void {
+  S.barang = data.barang;
+  S.gambar = data.gambar;
+  dibatalkan = new Set(data.batal.map((b) => b.penjualanId));
+  if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
+    S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
+  }
+}
+
 const PERLU_BACA_ULANG = new Set(['barang', 'barangMasuk', 'penjualan', 'pembatalan', 'gambar']);
 
 /**
@@ -117,4 +132,46 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
     }
   }
   return true;
+}
+
+/** Committed changes not yet applied to the state, in commit order. */
+const tertunda: Perubahan[] = [];
+let perluPenuh = true;
+
+DB.padaUbah((u) => {
+  tertunda.push(u);
+});
+
+/** Changes committed elsewhere (another window of the app) to be applied at the next update. */
+export function terimaPerubahan(u: Perubahan): void {
+  tertunda.push(u);
+}
+
+/** Asks the next update to read the whole store again. */
+export function mintaBacaPenuh(): void {
+  perluPenuh = true;
+}
+
+async function bacaPenuh(): Promise<void> {
+  // Everything committed up to here is in the read that starts in this same step.
+  tertunda.length = 0;
+  perluPenuh = false;
+  try {
+    const [data, gambar] = await Promise.all([Data.muat(), Data.muatGambar()]);
+    pasangPenuh(data, gambar);
+  } catch (e) {
+    perluPenuh = true;
+    throw e;
+  }
+}
+
+/**
+ * Brings the state up to the store: the changes committed since the last update, record by record;
+ * with none, a quick read of the goods, photos and cancellations; a full read when asked for or
+ * when a change cannot be followed record by record.
+ */
+export async function perbarui(): Promise<void> {
+  if (perluPenuh) await bacaPenuh();
+  else if (tertunda.length === 0) pasangCepat(await Data.muatCepat(null));
+  if (!terapkan(tertunda.splice(0))) await bacaPenuh();
 }

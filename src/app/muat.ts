@@ -1,10 +1,11 @@
 // Bringing the state up to the store after every change and redrawing the screens: the records the
 // committed transactions wrote are applied as they are; a full read only where a store was cleared
 // (a restore, deleting all data, signing out) and at start-up.
-import { Data } from '../core/data';
-import { DB, type Perubahan } from '../core/db';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { pasangPenuh, terapkan } from './ikuti';
+
+export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
+
+import { perbarui } from './ikuti';
 import { kait } from './kait';
 import { cariBarang, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
@@ -32,40 +33,8 @@ function rapikanKeranjang(): void {
   S.keranjang = sisa;
 }
 
-/** Committed changes not yet applied to the state, in commit order. */
-const tertunda: Perubahan[] = [];
-let perluPenuh = true;
-
-DB.padaUbah((u) => {
-  tertunda.push(u);
-});
-
-/** Changes committed elsewhere (another window of the app) to be applied at the next reload. */
-export function terimaPerubahan(u: Perubahan): void {
-  tertunda.push(u);
-}
-
-/** Asks the next reload to read the whole store again. */
-export function mintaBacaPenuh(): void {
-  perluPenuh = true;
-}
-
-async function bacaPenuh(): Promise<void> {
-  // Everything committed up to here is in the read that starts in this same step.
-  tertunda.length = 0;
-  perluPenuh = false;
-  try {
-    const [data, gambar] = await Promise.all([Data.muat(), Data.muatGambar()]);
-    pasangPenuh(data, gambar);
-  } catch (e) {
-    perluPenuh = true;
-    throw e;
-  }
-}
-
 async function muatUlang(): Promise<void> {
-  if (perluPenuh) await bacaPenuh();
-  if (!terapkan(tertunda.splice(0))) await bacaPenuh();
+  await perbarui();
   rapikanKeranjang();
   renderSemua();
 }

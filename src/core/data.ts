@@ -2,7 +2,7 @@
 import { Ledger } from './ledger';
 import { Gabung } from './merge';
 
-export type { BarisKeranjang, DataTampil, Mentahan } from './ledger';
+export type { BarisKeranjang, DataCepat, DataTampil, Mentahan } from './ledger';
 export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merge';
 
 export const Data = { ...Ledger, ...Gabung };

@@ -12,6 +12,7 @@ import type {
   Gambar,
   ItemJual,
   Mentah,
+  NamaStore,
   Pembatalan,
   Penjualan,
   Penyesuaian,
@@ -84,6 +85,65 @@ async function muat(): Promise<DataTampil> {
     penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
     sesuai: m.sesuai.sort(terbaruDulu),
     batal: m.batal,
+  };
+}
+
+export interface DataCepat {
+  /** Live goods by name, each with its stored stock copy. */
+  barang: Barang[];
+  gambar: Map<string, string>;
+  batal: Pembatalan[];
+  /** The sales at or after the time asked for, not cancelled, newest first (none when not asked). */
+  penjualan: Penjualan[];
+}
+
+const urutNama = (a: Barang, b: Barang) => kolator.compare(a.nama, b.nama);
+
+function petaGambar(semua: readonly Mentah[]): Map<string, string> {
+  const peta = new Map<string, string>();
+  for (const g of semua) {
+    if (Foto.sah(g.data)) peta.set(String(g.id), g.data);
+  }
+  return peta;
+}
+
+/**
+ * What the screens need first, in one read whose cost does not grow with the ledger: the goods
+ * with their stored stock copies (which every change keeps exact), the photos, the cancellations,
+ * and the sales from `sejak` on through the `timestamp` index.
+ */
+async function muatCepat(sejak: number | null): Promise<DataCepat> {
+  const stores: NamaStore[] = [
+    'barang',
+    'gambar',
+    'pembatalan',
+    ...(sejak === null ? [] : ['penjualan' as const]),
+  ];
+  let isi: unknown[][] = [];
+  await DB.transaksi(stores, 'readonly', async (tx) => {
+    isi = await Promise.all([
+      minta(tx.objectStore('barang').getAll()),
+      minta(tx.objectStore('gambar').getAll()),
+      minta(tx.objectStore('pembatalan').getAll()),
+      sejak === null
+        ? Promise.resolve([])
+        : minta(tx.objectStore('penjualan').index('timestamp').getAll(IDBKeyRange.lowerBound(sejak))),
+    ]);
+  });
+  const [barang = [], gambar = [], batal = [], jual = []] = isi;
+  const pembatalan = Model.daftar(batal, Model.batal);
+  const dibatalkan = new Set(pembatalan.map((b) => b.penjualanId));
+  // The index gives equal times in key order; the stable sort keeps that order among them.
+  const penjualan = Model.daftar(jual, Model.penjualan)
+    .filter((p) => !dibatalkan.has(p.id))
+    .sort(terbaruDulu);
+  return {
+    barang: Model.daftar(barang, Model.barang)
+      .filter((b) => b.dihapus === 0)
+      .sort(urutNama),
+    gambar: petaGambar(gambar as Mentah[]),
+    batal: pembatalan,
+    penjualan,
   };
 }
 
@@ -322,17 +382,13 @@ async function simpanGambar(id: string, data: string): Promise<void> {
 }
 
 async function muatGambar(): Promise<Map<string, string>> {
-  const semua = await DB.ambilSemua<Mentah>('gambar');
-  const peta = new Map<string, string>();
-  for (const g of semua) {
-    if (Foto.sah(g.data)) peta.set(String(g.id), g.data);
-  }
-  return peta;
+  return petaGambar(await DB.ambilSemua<Mentah>('gambar'));
 }
 
 export const Ledger = {
   ambilMentah,
   muat,
+  muatCepat,
   lengkapiStokAwal,
   simpanBarang,
   tambahBanyakBarang,

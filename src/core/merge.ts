@@ -234,7 +234,9 @@ async function geserStok(
     const lama = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
     const batalBaru = new Set((baru.pembatalan as Pembatalan[]).map((b) => b.id));
     // Cancellations stored before this merge; a sale cancelled twice counts as cancelled once.
-    const sudahBatal = new Set(lama.filter((b) => !batalBaru.has(b.id as string)).map((b) => String(b.penjualanId)));
+    const sudahBatal = new Set(
+      lama.filter((b) => !batalBaru.has(b.id as string)).map((b) => String(b.penjualanId)),
+    );
     const jualBaru = new Map((baru.penjualan as Penjualan[]).map((p) => [p.id, p]));
     const kembali: string[] = [];
     for (const b of baru.pembatalan as Pembatalan[]) {

@@ -4,7 +4,7 @@
 // operations that fail.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pasangPenuh, terapkan } from '../../src/app/ikuti';
+import { mintaBacaPenuh, perbarui } from '../../src/app/ikuti';
 import { S } from '../../src/app/keadaan';
 import { Data, type Snapshot } from '../../src/core/data';
 import { DB, type Perubahan } from '../../src/core/db';
@@ -24,17 +24,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function bacaPenuh(): Promise<void> {
-  tertunda = [];
-  const [data, gambar] = await Promise.all([Data.muat(), Data.muatGambar()]);
-  pasangPenuh(data, gambar);
-}
-
-/** What the application does after a change: apply what committed, or read again whole. */
+/** What the application does after every change, success or failure, before it redraws. */
 async function ikuti(): Promise<void> {
-  const u = tertunda;
+  await perbarui();
   tertunda = [];
-  if (!terapkan(u)) await bacaPenuh();
 }
 
 async function samaDenganBacaPenuh(langkah: string): Promise<void> {
@@ -44,6 +37,7 @@ async function samaDenganBacaPenuh(langkah: string): Promise<void> {
   expect({ langkah, masuk: S.masuk }).toEqual({ langkah, masuk: data.masuk });
   expect({ langkah, gambar: [...S.gambar].sort() }).toEqual({ langkah, gambar: [...gambar].sort() });
   // The full read found every stock copy exact: it wrote nothing back.
+  // (Its write-back would be a change like any other, and would be followed at the next update.)
   expect({ langkah, tulisan: tertunda.length }).toEqual({ langkah, tulisan: 0 });
 }
 
@@ -68,7 +62,11 @@ const indeks = fc.nat(50);
 const jumlah = fc.constantFrom(...JUMLAH);
 
 const op = fc.oneof(
-  fc.record({ k: fc.constant('jual' as const), pilih: fc.array(indeks, { minLength: 1, maxLength: 3 }), jumlah }),
+  fc.record({
+    k: fc.constant('jual' as const),
+    pilih: fc.array(indeks, { minLength: 1, maxLength: 3 }),
+    jumlah,
+  }),
   fc.record({ k: fc.constant('batal' as const), pilih: indeks, lagi: fc.boolean() }),
   fc.record({
     k: fc.constant('masuk' as const),
@@ -84,9 +82,17 @@ const op = fc.oneof(
     nama: fc.constantFrom('Gula', 'gula', 'Teh', 'Zebra', 'Beras 5 kg'),
     stok: fc.constantFrom(0, 3, 7.5, 12),
   }),
-  fc.record({ k: fc.constant('baru' as const), nama: fc.constantFrom('Kopi', 'Gula', 'Sabun'), stok: jumlah }),
+  fc.record({
+    k: fc.constant('baru' as const),
+    nama: fc.constantFrom('Kopi', 'Gula', 'Sabun'),
+    stok: jumlah,
+  }),
   fc.record({ k: fc.constant('hapus' as const), pilih: indeks, hilang: fc.boolean() }),
-  fc.record({ k: fc.constant('harga' as const), pilih: fc.array(indeks, { maxLength: 3 }), awal: fc.boolean() }),
+  fc.record({
+    k: fc.constant('harga' as const),
+    pilih: fc.array(indeks, { maxLength: 3 }),
+    awal: fc.boolean(),
+  }),
   fc.record({ k: fc.constant('foto' as const), pilih: indeks, ada: fc.boolean() }),
   fc.record({
     k: fc.constant('gabung' as const),
@@ -153,12 +159,23 @@ async function gabung(o: Extract<Op, { k: 'gabung' }>): Promise<void> {
     const b = pilih(semuaBarang, j.pilih);
     if (!b) return [];
     const items = [baris(b, j.jumlah)];
-    return [{ id: idBaru('hp-p'), local_id: idBaru('l'), timestamp: jam - 5000, items, total: items[0]?.subtotal, labaKotor: 0 }];
+    return [
+      {
+        id: idBaru('hp-p'),
+        local_id: idBaru('l'),
+        timestamp: jam - 5000,
+        items,
+        total: items[0]?.subtotal,
+        labaKotor: 0,
+      },
+    ];
   });
   const ledger = (daftar: { pilih: number; jumlah: number }[], awalan: string) =>
     daftar.flatMap((m) => {
       const b = pilih(semuaBarang, m.pilih);
-      return b ? [{ id: idBaru(awalan), timestamp: jam - 1, barangId: b.id, namaBarang: b.nama, jumlah: m.jumlah }] : [];
+      return b
+        ? [{ id: idBaru(awalan), timestamp: jam - 1, barangId: b.id, namaBarang: b.nama, jumlah: m.jumlah }]
+        : [];
     });
   const batal = o.batal.flatMap((c) => {
     const p = c.dariKiriman ? pilih(jual, c.pilih) : pilih(penjualan, c.pilih);
@@ -175,7 +192,9 @@ async function gabung(o: Extract<Op, { k: 'gabung' }>): Promise<void> {
   });
   const foto = o.foto.flatMap((f) => {
     const b = pilih(semuaBarang, f.pilih);
-    return b ? [{ id: b.id, diubah: jam + f.maju, data: f.ada ? `data:image/png;base64,QUJD${nomor}` : '' }] : [];
+    return b
+      ? [{ id: b.id, diubah: jam + f.maju, data: f.ada ? `data:image/png;base64,QUJD${nomor}` : '' }]
+      : [];
   });
   await Data.gabungkanGambar(foto);
 }
@@ -262,7 +281,8 @@ describe('the state following committed changes', () => {
             { id: 'b-air', nama: 'Air', hargaJual: 3000, hargaPokok: 2000, satuan: 'Pcs', stok: 1 },
           ]);
           const awal = await Data.snapshot();
-          await bacaPenuh();
+          mintaBacaPenuh();
+          await ikuti();
           for (const [i, { op: o, maju }] of langkah.entries()) {
             jam += maju;
             try {
