@@ -25,10 +25,19 @@ function mutasi(
   return m;
 }
 
-/** Weighted average cost after a stock-in; a negative old stock counts as none. */
+/**
+ * Weighted average cost after a stock-in; a negative old stock counts as none. Where nothing would
+ * be left to divide by (no stock and no quantity coming in, or a quantity that is no number), the
+ * cost price stays what it was: an average is never a division by zero.
+ */
 function hargaRataRata(b: Pick<Barang, 'stok' | 'hargaPokok'>, jumlah: number, harga: number): number {
   const lama = Math.max(0, nomor(b.stok));
-  return bulatRupiah((lama * nomor(b.hargaPokok) + jumlah * harga) / (lama + jumlah));
+  const pokok = nomor(b.hargaPokok);
+  const masuk = Number.isFinite(jumlah) && jumlah > 0 ? jumlah : 0;
+  const beli = Number.isFinite(harga) ? harga : pokok;
+  if (lama + masuk <= 0) return bulatRupiah(pokok);
+  const rata = bulatRupiah((lama * pokok + masuk * beli) / (lama + masuk));
+  return Number.isFinite(rata) ? rata : bulatRupiah(pokok);
 }
 
 export const Aturan = {

@@ -3,7 +3,7 @@
 import { bulatRupiah } from '../shared/format';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { PengaturanBersama } from '../shared/sesi';
-import { nomor } from './model';
+import { BATAS_NOMOR, bacaNilai, nomor } from './model';
 import type { Barang } from './types';
 
 export type Pembulatan = 'otomatis' | '100' | '500' | '1000';
@@ -58,6 +58,13 @@ const BAWAAN = [
   ),
 }));
 
+/** A stored category markup: a finite number of 0 or more, or a text holding one; else null. */
+function persenTersimpan(v: unknown): number | null {
+  if (typeof v !== 'number' && typeof v !== 'string') return null;
+  const n = bacaNilai(v);
+  return Number.isFinite(n) && n >= 0 && n <= BATAS_NOMOR ? n + 0 : null;
+}
+
 function aturan(): AturanHarga {
   let isi: unknown = {};
   const teks = Lokal.ambil(KUNCI.aturanHarga);
@@ -73,16 +80,17 @@ function aturan(): AturanHarga {
   const kategori: Record<string, number> = {};
   if (typeof r.kategori === 'object' && r.kategori !== null && !Array.isArray(r.kategori)) {
     for (const [nama, nilai] of Object.entries(r.kategori as Record<string, unknown>)) {
-      if (nama === '__proto__' || (typeof nilai === 'string' && nilai.trim() === '')) continue;
-      if (typeof nilai !== 'number' && typeof nilai !== 'string') continue;
-      const n = Number(nilai);
-      if (Number.isFinite(n) && n >= 0) kategori[nama] = n;
+      if (nama === '__proto__') continue;
+      const n = persenTersimpan(nilai);
+      if (n !== null) kategori[nama] = n;
     }
   }
   const p = String(r.pembulatan ?? '');
   const pembulatan = (PEMBULATAN.includes(p) ? p : 'otomatis') as Pembulatan;
-  const u = r.umum === undefined || r.umum === null || r.umum === '' ? Number.NaN : Number(r.umum);
-  const umum = Number.isFinite(u) ? Math.max(0, u) : UMUM;
+  // Only a plain number or a numeric text is a markup: "   ", [] or true would read as 0 or 1 with
+  // Number(), and the rules are shared between the shop's phones.
+  const u = bacaNilai(typeof r.umum === 'string' || typeof r.umum === 'number' ? r.umum : undefined);
+  const umum = Number.isFinite(u) && u <= BATAS_NOMOR ? Math.max(0, u) : UMUM;
   return { umum, pembulatan, kategori };
 }
 
@@ -106,8 +114,9 @@ function persenUntuk(kategori: string, a: AturanHarga = aturan()): number {
   return persenBawaan(k) ?? a.umum;
 }
 
+/** The price rounded up; a price that is not a finite number above 0 gives 0. */
 function bulatkan(harga: number, mode: string = aturan().pembulatan): number {
-  if (!(typeof harga === 'number' && harga > 0)) return 0;
+  if (!(typeof harga === 'number' && harga > 0 && Number.isFinite(harga))) return 0;
   const utuhRp = bulatRupiah(harga);
   let langkah = 100;
   if (mode === 'otomatis') langkah = utuhRp < 1000 ? 100 : utuhRp < 100_000 ? 500 : 1000;

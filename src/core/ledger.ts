@@ -1,7 +1,8 @@
 // Loading the ledger for display and the change operations. Each change is one read-write
 // transaction that also queues its records for the spreadsheet: all of it happens, or none.
-import { angka, bulat3, bulatRupiah, uuid } from '../shared/format';
+import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { Foto } from '../shared/foto';
+import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB } from './db';
@@ -45,8 +46,57 @@ const oleh = (): string => Sesi.ambil().email || '';
 const kolator = new Intl.Collator('id');
 const terbaruDulu = (a: { timestamp: number }, b: { timestamp: number }) => b.timestamp - a.timestamp;
 
+/** A goods id that an older version stored as a number ("5" for 5), or null. */
+function kunciAngka(id: string): number | null {
+  const n = Number(id);
+  return id !== '' && Number.isFinite(n) && String(n) === id ? n : null;
+}
+
+/**
+ * Moves goods items stored by older versions under a number key to their text key, all in one
+ * transaction. Where both keys hold the item, the newer one (by its last change) stays, the text key
+ * on a tie; either way the number key is gone, so the item is never listed, sold or saved twice.
+ */
+async function pindahkanKunciAngka(): Promise<void> {
+  await DB.transaksi('barang', 'readwrite', async (tx) => {
+    const store = tx.objectStore('barang');
+    const kunci = (await minta(store.getAllKeys())).filter((k): k is number => typeof k === 'number');
+    const pasangan = await Promise.all(
+      kunci.map(async (k) => {
+        const [lama, teksnya] = await Promise.all([minta(store.get(k)), minta(store.get(String(k)))]);
+        return { k, lama: lama as Mentah | undefined, teksnya: teksnya as Mentah | undefined };
+      }),
+    );
+    for (const { k, lama, teksnya } of pasangan) {
+      store.delete(k);
+      if (lama && !(teksnya && nomor(teksnya.diubah) >= nomor(lama.diubah))) store.put({ ...lama, id: String(k) });
+    }
+  });
+}
+
+/**
+ * The stored goods item under its text id. An item an older version stored under the number key is
+ * moved to the text key within the caller's transaction, so the write that follows replaces it.
+ */
+async function ambilBarang(store: IDBObjectStore, id: string): Promise<Mentah | undefined> {
+  const rec = (await minta(store.get(id))) as Mentah | undefined;
+  const n = kunciAngka(id);
+  if (n === null) return rec;
+  const lama = (await minta(store.get(n))) as Mentah | undefined;
+  if (!lama) return rec;
+  store.delete(n);
+  if (rec && nomor(rec.diubah) >= nomor(lama.diubah)) return rec;
+  const pindah = { ...lama, id };
+  store.put(pindah);
+  return pindah;
+}
+
 async function ambilMentah(): Promise<Mentahan> {
-  const isi = await DB.ambilBanyak(DB.DATA);
+  let isi = await DB.ambilBanyak(DB.DATA);
+  if (isi.barang.some((b) => typeof (b as Mentah | null)?.id === 'number')) {
+    await pindahkanKunciAngka();
+    isi = await DB.ambilBanyak(DB.DATA);
+  }
   return {
     barang: Model.daftar(isi.barang, Model.barang),
     masuk: Model.daftar(isi.barangMasuk, Model.masuk),
@@ -177,7 +227,7 @@ async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> 
     const store = tx.objectStore('barang');
     let lama: Mentah | undefined;
     try {
-      lama = (await minta(store.get(id))) as Mentah | undefined;
+      lama = await ambilBarang(store, id);
     } catch {
       batal('Gagal membaca barang.');
       return;
@@ -239,15 +289,26 @@ async function hapusBarang(id: string): Promise<void> {
   const sekarang = Date.now();
   await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
-    const lama = (await minta(store.get(id))) as Mentah | undefined;
+    const lama = await ambilBarang(store, id);
     if (!lama) return batal('Barang tidak ditemukan.');
-    store.put({ ...lama, dihapus: sekarang, diubah: sekarang });
+    store.put({ ...lama, id, dihapus: sekarang, diubah: sekarang });
     DB.antrikan(tx, 'barang', id, sekarang);
   });
 }
 
+/** A quantity the ledger moves: a finite number above 0, no more than a shop can mean. */
+function jumlahSah(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAKS_JUMLAH;
+}
+
 async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: number): Promise<Penjualan> {
-  const baris = keranjang.map((l) => ({ barangId: l.barangId, jumlah: l.jumlah }));
+  const baris = keranjang.map((l) => ({ barangId: String(l.barangId), jumlah: bulat3(l.jumlah) }));
+  // Refused before anything is opened: an empty cart writes nothing, and a quantity of no number
+  // would pass every stock check, a negative one would raise the stock.
+  if (baris.length === 0) throw new Error('Keranjang masih kosong.');
+  if (!baris.every((l) => jumlahSah(l.jumlah))) {
+    throw new Error(`Jumlah barang di keranjang harus lebih dari 0 dan paling banyak ${angka(MAKS_JUMLAH)}.`);
+  }
   const sekarang = Date.now();
   const jual: Penjualan = {
     id: uuid(),
@@ -262,7 +323,7 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
   };
   await DB.transaksi(['barang', 'penjualan', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
-    const dibaca = await Promise.all(baris.map((l) => minta(store.get(l.barangId))));
+    const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
     // Two lines of the same item must see each other's stock, so work from one copy per item.
     const salinan = new Map<string, Mentah>();
     const items: ItemJual[] = [];
@@ -271,7 +332,7 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
       if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
       const stok = nomor(b.stok);
       if (stok < l.jumlah) return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
-      const sesudah = { ...b, stok: bulat3(stok - l.jumlah) };
+      const sesudah = { ...b, id: l.barangId, stok: bulat3(stok - l.jumlah) };
       salinan.set(l.barangId, sesudah);
       const hargaJual = nomor(b.hargaJual);
       items.push({
@@ -313,12 +374,12 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
     if (!jual) return batal('Penjualan tidak ditemukan.');
     const store = tx.objectStore('barang');
     const baris = jual.items.filter((l) => l.barangId !== '');
-    const dibaca = await Promise.all(baris.map((l) => minta(store.get(l.barangId))));
+    const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
     const salinan = new Map<string, Mentah>();
     for (const [i, l] of baris.entries()) {
       const b = salinan.get(l.barangId) ?? (dibaca[i] as Mentah | undefined);
       if (!b) continue;
-      salinan.set(l.barangId, { ...b, stok: bulat3(nomor(b.stok) + l.jumlah) });
+      salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(nomor(b.stok) + l.jumlah) });
     }
     for (const b of salinan.values()) store.put(b);
     const rec: Pembatalan = { id: uuid(), timestamp: sekarang, penjualanId, oleh: oleh() };
@@ -334,22 +395,32 @@ async function catatMasuk(
   rataRata: boolean,
   hargaJualBaru: number,
 ): Promise<Barang> {
+  const masuk = bulat3(jumlah);
+  if (!jumlahSah(masuk)) {
+    throw new Error(`Jumlah barang masuk harus lebih dari 0 dan paling banyak ${angka(MAKS_JUMLAH)}.`);
+  }
+  if (!(Number.isFinite(harga) && harga >= 0 && harga <= MAKS_UANG)) {
+    throw new Error(`Harga beli harus 0 atau lebih dan paling banyak ${rp(MAKS_UANG)}.`);
+  }
+  if (!(Number.isFinite(hargaJualBaru) && hargaJualBaru >= 0 && hargaJualBaru <= MAKS_UANG)) {
+    throw new Error(`Harga jual baru harus 0 atau lebih dan paling banyak ${rp(MAKS_UANG)}.`);
+  }
   const sekarang = Date.now();
   let hasil: Mentah | null = null;
   await DB.transaksi(['barang', 'barangMasuk', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
-    const lama = (await minta(store.get(barangId))) as Mentah | undefined;
+    const lama = await ambilBarang(store, barangId);
     if (!lama || nomor(lama.dihapus) !== 0) return batal('Barang tidak ditemukan. Mungkin sudah dihapus.');
-    const b: Mentah = { ...lama };
+    const b: Mentah = { ...lama, id: barangId };
     if (rataRata) {
       b.hargaPokok = Aturan.hargaRataRata(
         { stok: nomor(lama.stok), hargaPokok: nomor(lama.hargaPokok) },
-        jumlah,
+        masuk,
         harga,
       );
     }
     if (hargaJualBaru > 0) b.hargaJual = hargaJualBaru;
-    b.stok = bulat3(nomor(lama.stok) + jumlah);
+    b.stok = bulat3(nomor(lama.stok) + masuk);
     if (rataRata || hargaJualBaru > 0) {
       b.diubah = sekarang;
       DB.antrikan(tx, 'barang', barangId, sekarang);
@@ -360,7 +431,7 @@ async function catatMasuk(
       timestamp: sekarang,
       barangId: teks(b.id),
       namaBarang: teks(b.nama),
-      jumlah: bulat3(jumlah),
+      jumlah: masuk,
       hargaBeli: harga,
       satuan: teks(b.satuan) || 'Pcs',
       oleh: oleh(),

@@ -1,7 +1,8 @@
 // The normaliser: every record from the store, the spreadsheet or a backup file is brought into
 // canonical form here before the application relies on it. It never throws: a record it cannot
 // use is rejected (null), a field it cannot read gets its default.
-import { bacaAngka, bulat3, bulatRupiah } from '../shared/format';
+import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
+import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import type {
   Barang,
   BarangMasuk,
@@ -17,16 +18,22 @@ function adalahObjek(v: unknown): v is Mentah {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * The largest size a stored number may have. Beyond it a double holds no third decimal, and sums and
+ * products of such values run into infinity; no amount, quantity or time of a shop comes near it.
+ */
+export const BATAS_NOMOR = 1e15;
+
 /** A number, or a text holding a decimal number; anything else is NaN. */
-function bacaNilai(v: unknown): number {
+export function bacaNilai(v: unknown): number {
   if (typeof v === 'number') return v;
-  return typeof v === 'string' ? bacaAngka(v) : Number.NaN;
+  return typeof v === 'string' ? bacaDesimal(v) : Number.NaN;
 }
 
-/** A numeric field: a value that gives no finite number becomes 0. */
+/** A numeric field: a value that gives no finite number, or one beyond the stored limit, becomes 0. */
 export function nomor(v: unknown): number {
   const n = bacaNilai(v);
-  return Number.isFinite(n) ? n + 0 : 0;
+  return Number.isFinite(n) && Math.abs(n) <= BATAS_NOMOR ? n + 0 : 0;
 }
 
 /** A text field, trimmed; missing becomes the empty text. */
@@ -201,6 +208,17 @@ export interface BarangIsian {
 
 const bukanNolAtauLebih = (n: unknown): boolean => !(typeof n === 'number' && Number.isFinite(n) && n >= 0);
 
+/** The first number of the item beyond what a shop can mean, as a finding. */
+function lewatBatas(b: BarangIsian): TemuanValidasi | null {
+  const uang = `paling banyak ${rp(MAKS_UANG)}.`;
+  const jumlah = `paling banyak ${angka(MAKS_JUMLAH)}.`;
+  if (b.hargaPokok > MAKS_UANG) return { pesan: `Harga beli ${uang}`, field: 'b-pokok' };
+  if (b.hargaJual > MAKS_UANG) return { pesan: `Harga jual ${uang}`, field: 'b-jual' };
+  if (b.stok > MAKS_JUMLAH) return { pesan: `Stok ${jumlah}`, field: 'b-stok' };
+  if (b.stokMinimum > MAKS_JUMLAH) return { pesan: `Stok minimum ${jumlah}`, field: 'b-min' };
+  return null;
+}
+
 function validasiBarang(b: BarangIsian, hidup: readonly Barang[]): TemuanValidasi | null {
   if (!teks(b.nama)) return { pesan: 'Nama barang wajib diisi.', field: 'b-nama' };
   if (bukanNolAtauLebih(b.hargaPokok))
@@ -209,6 +227,8 @@ function validasiBarang(b: BarangIsian, hidup: readonly Barang[]): TemuanValidas
     return { pesan: 'Isi harga jual dengan angka 0 atau lebih.', field: 'b-jual' };
   if (bukanNolAtauLebih(b.stok)) return { pesan: 'Isi stok dengan angka 0 atau lebih.', field: 'b-stok' };
   if (bukanNolAtauLebih(b.stokMinimum)) return { pesan: 'Stok minimum tidak boleh negatif.', field: 'b-min' };
+  const batas = lewatBatas(b);
+  if (batas) return batas;
   const kode = teks(b.kode);
   const lain = denganKode(hidup, kode, b.id);
   if (lain) return { pesan: `Kode ${kode} sudah dipakai ${lain.nama}.`, field: 'b-kode' };

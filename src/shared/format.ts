@@ -20,9 +20,12 @@ function geser(x: number, e: number): number {
   return Number(`${mantissa}e${Number(pangkat) + e}`);
 }
 
-/** Rounds to three places, an exact half towards positive infinity; not a number stays not a number. */
+/**
+ * Rounds to three places, an exact half towards positive infinity. Not a number stays not a number,
+ * and so does an infinite value: no rounding helper ever hands on an infinity.
+ */
 export function bulat3(x: number): number {
-  if (!Number.isFinite(x)) return x;
+  if (!Number.isFinite(x)) return Number.NaN;
   // Beyond 1e15 a double holds no third decimal, and shifting it could overflow to Infinity.
   if (Math.abs(x) >= 1e15) return x;
   return geser(Math.round(geser(x, 3)), -3) + 0;
@@ -33,7 +36,7 @@ export function bulat3(x: number): number {
  * noise (114.99999999999999); cutting to 15 significant digits first removes it.
  */
 export function bulatRupiah(x: number): number {
-  if (!Number.isFinite(x)) return x;
+  if (!Number.isFinite(x)) return Number.NaN;
   return Math.round(Number(x.toPrecision(15))) + 0;
 }
 
@@ -100,8 +103,12 @@ export function esc(v: unknown): string {
 
 const DESIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** Reads a typed decimal number (full stop as decimal point); empty, not a number or not finite gives NaN. */
-export function bacaAngka(teks: string): number {
+/**
+ * Reads a stored decimal text (full stop as decimal point, as records, the spreadsheet and backups
+ * write numbers); empty, not a number or not finite gives NaN. What people type is read by
+ * `bacaAngka` of the input module instead.
+ */
+export function bacaDesimal(teks: string): number {
   const t = teks.trim();
   const n = DESIMAL.test(t) ? Number(t) : Number.NaN;
   // "1e400" is decimal notation too, but no amount anybody typed: Infinity reads as not a number.

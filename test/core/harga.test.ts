@@ -37,6 +37,16 @@ describe('stock levels', () => {
     expect(Aturan.hargaRataRata({ stok: -4, hargaPokok: 2000 }, 5, 2600)).toBe(2600);
     expect(Aturan.hargaRataRata({ stok: 1, hargaPokok: 1000 }, 2, 1000.75)).toBe(1001);
   });
+
+  it.each([
+    ['nothing in stock and nothing coming in', { stok: 0, hargaPokok: 2000 }, 0, 2600, 2000],
+    ['a negative stock and nothing coming in', { stok: -3, hargaPokok: 2000 }, 0, 2600, 2000],
+    ['a quantity of no number', { stok: 4, hargaPokok: 2000 }, Number.NaN, 2600, 2000],
+    ['an infinite quantity', { stok: 4, hargaPokok: 2000 }, Number.POSITIVE_INFINITY, 2600, 2000],
+    ['an infinite price', { stok: 4, hargaPokok: 2000 }, 4, Number.POSITIVE_INFINITY, 2000],
+  ])('keeps the cost price with %s, never dividing by zero', (_, b, jumlah, harga, hasil) => {
+    expect(Aturan.hargaRataRata(b, jumlah, harga)).toBe(hasil);
+  });
 });
 
 describe('markup by category', () => {
@@ -84,6 +94,18 @@ describe('markup by category', () => {
     ['null', 15, 'otomatis', {}],
     ['{"umum":"","pembulatan":500,"kategori":[1]}', 15, '500', {}],
     ['{"umum":"9","pembulatan":"1000","kategori":{"__proto__":5}}', 9, '1000', {}],
+    // only a plain number or a numeric text is a markup: these would read as 0 % or 1 %
+    ['{"umum":"   "}', 15, 'otomatis', {}],
+    ['{"umum":[]}', 15, 'otomatis', {}],
+    ['{"umum":[7]}', 15, 'otomatis', {}],
+    ['{"umum":true}', 15, 'otomatis', {}],
+    ['{"umum":false}', 15, 'otomatis', {}],
+    ['{"umum":{}}', 15, 'otomatis', {}],
+    ['{"umum":"0x10"}', 15, 'otomatis', {}],
+    ['{"umum":"1e400"}', 15, 'otomatis', {}],
+    ['{"umum":" 12.5 "}', 12.5, 'otomatis', {}],
+    ['{"umum":0}', 0, 'otomatis', {}],
+    ['{"kategori":{"A":"   ","B":true,"C":[],"D":"0x10","E":"2.5","F":1e400}}', 15, 'otomatis', { E: 2.5 }],
   ])('reads stored rules %s with defaults', (teks, umum, pembulatan, kategori) => {
     Lokal.simpan(KUNCI.aturanHarga, teks);
     expect(Harga.aturan()).toEqual({ umum, pembulatan, kategori });
@@ -106,6 +128,8 @@ describe('rounding up and suggestions', () => {
     [0, 'otomatis', 0],
     [-50, '100', 0],
     [Number.NaN, 'otomatis', 0],
+    [Number.POSITIVE_INFINITY, 'otomatis', 0],
+    [Number.POSITIVE_INFINITY, '1000', 0],
   ])('bulatkan(%s, %s) = %s', (harga, mode, hasil) => {
     expect(Harga.bulatkan(harga, mode)).toBe(hasil);
   });

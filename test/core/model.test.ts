@@ -138,6 +138,11 @@ describe('validasiBarang', () => {
     [{ stokMinimum: -1 }, 'Stok minimum tidak boleh negatif.', 'b-min'],
     [{ kode: 'ABC123' }, 'Kode ABC123 sudah dipakai Kopi Kapal.', 'b-kode'],
     [{ nama: '', hargaJual: -1 }, 'Nama barang wajib diisi.', 'b-nama'],
+    [{ hargaPokok: 1e308 }, 'Harga beli paling banyak Rp\u00a01.000.000.000.', 'b-pokok'],
+    [{ hargaJual: 1_000_000_001 }, 'Harga jual paling banyak Rp\u00a01.000.000.000.', 'b-jual'],
+    [{ stok: 1e308 }, 'Stok paling banyak 1.000.000.', 'b-stok'],
+    [{ stokMinimum: 1_000_001 }, 'Stok minimum paling banyak 1.000.000.', 'b-min'],
+    [{ hargaJual: Number.POSITIVE_INFINITY }, 'Isi harga jual dengan angka 0 atau lebih.', 'b-jual'],
   ])('%j fails with its message', (ubah, pesan, field) => {
     expect(Model.validasiBarang({ ...isian, ...ubah }, hidup)).toEqual({ pesan, field });
   });
@@ -145,6 +150,28 @@ describe('validasiBarang', () => {
   it('passes a valid item, and an item keeping its own code', () => {
     expect(Model.validasiBarang(isian, hidup)).toBeNull();
     expect(Model.validasiBarang({ ...isian, id: 'lain', kode: 'ABC123' }, hidup)).toBeNull();
+  });
+});
+
+describe('numbers beyond what a record can hold', () => {
+  it.each([1e16, -1e16, 1e308, '1e308', '2e15'])('read %s as 0 in every numeric field', (n) => {
+    const b = Model.barang({ id: 'a', hargaJual: n, hargaPokok: n, stok: n, stokAwal: n, stokMinimum: n });
+    expect(b).toMatchObject({ hargaJual: 0, hargaPokok: 0, stok: 0, stokAwal: 0, stokMinimum: 0 });
+    const p = Model.penjualan({ id: 'p', total: n, bayar: n, items: [{ jumlah: n, hargaJual: 5 }] });
+    expect(p).toMatchObject({ total: 0, bayar: 0, items: [{ jumlah: 0, subtotal: 0 }] });
+    expect(Model.masuk({ id: 'm', jumlah: n, hargaBeli: n })).toMatchObject({ jumlah: 0, hargaBeli: 0 });
+  });
+
+  it('keeps the largest one and every real time', () => {
+    expect(Model.barang({ id: 'a', hargaJual: 1e15, diubah: 1_750_000_000_000 })).toMatchObject({
+      hargaJual: 1e15,
+      diubah: 1_750_000_000_000,
+    });
+  });
+
+  it('gives finite subtotals from the largest prices and quantities', () => {
+    const p = Model.penjualan({ id: 'p', items: [{ jumlah: 1e15, hargaJual: 1e15 }] });
+    expect(Number.isFinite(p?.items[0]?.subtotal)).toBe(true);
   });
 });
 

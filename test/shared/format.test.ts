@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   angka,
   awalHari,
-  bacaAngka,
+  bacaDesimal,
   bulat3,
   bulatRupiah,
   esc,
@@ -32,6 +32,11 @@ describe('rounding', () => {
 
   it('keeps not-a-number as not-a-number', () => {
     expect(bulat3(Number.NaN)).toBeNaN();
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('never hands on %s', (x) => {
+    expect(bulat3(x)).toBeNaN();
+    expect(bulatRupiah(x)).toBeNaN();
   });
 
   it.each([
@@ -131,8 +136,8 @@ describe('escaping, reading numbers, identifiers', () => {
     ['0x10', Number.NaN],
     ['abc', Number.NaN],
     ['1e400', Number.NaN],
-  ])('bacaAngka(%j)', (teks, nilai) => {
-    expect(Object.is(bacaAngka(teks), nilai)).toBe(true);
+  ])('bacaDesimal(%j)', (teks, nilai) => {
+    expect(Object.is(bacaDesimal(teks), nilai)).toBe(true);
   });
 
   it('makes distinct version-4 UUIDs', () => {

@@ -1,7 +1,7 @@
 // The goods form dialog: opening it for a new or an existing item, following the user's typing,
 // and drawing it from its state.
 import { render } from 'lit-html';
-import { bacaAngka } from '../../../shared/format';
+import { bacaAngka, teksIsian } from '../../../shared/input';
 import { Dialog, layarLebar } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
 import { teksAngka } from '../../kit/bidang';
@@ -35,7 +35,7 @@ const aksi: AksiForm = {
     F.isi.kemasanBuka = buka;
   },
   pakaiSaran(harga: number) {
-    F.isi.jual = String(harga);
+    F.isi.jual = teksIsian(harga);
     renderFormBarang();
   },
   pilihFoto(input: HTMLInputElement) {
@@ -70,7 +70,7 @@ export function renderFormBarang(): void {
 export function hitungDariKemasan(): void {
   const f = F.isi;
   const hasil = hitungKemasan(bacaAngka(f.isi), bacaAngka(f.hargaKemasan), labelSatuan(f.satuan));
-  if (hasil) f.pokok = String(hasil.perSatuan);
+  if (hasil) f.pokok = teksIsian(hasil.perSatuan);
   f.infoKemasan = hasil?.info ?? '';
   renderFormBarang();
 }

@@ -4,7 +4,8 @@ import { Data } from '../../../core/data';
 import { type BarangIsian, Model } from '../../../core/model';
 import type { Mentah } from '../../../core/types';
 import { Katalog } from '../../../layanan/katalog';
-import { bacaAngka, bulat3, rp } from '../../../shared/format';
+import { bulat3, rp } from '../../../shared/format';
+import { bacaAngka, bacaIsian, type JenisAngka } from '../../../shared/input';
 import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
 import { fokus } from '../../kit/dom';
@@ -41,7 +42,31 @@ function rekamanDari(f: IsianBarang): Rekaman {
   return rec;
 }
 
+/** The form's number fields in the order they are checked, with their kinds and their names. */
+const BIDANG_ANGKA: readonly [keyof IsianBarang & string, string, JenisAngka, string][] = [
+  ['pokok', 'b-pokok', 'harga', 'Harga beli'],
+  ['jual', 'b-jual', 'uang', 'Harga jual'],
+  ['stok', 'b-stok', 'jumlah', 'Stok'],
+  ['min', 'b-min', 'jumlah', 'Stok minimum'],
+  ['isi', 'b-isi', 'jumlah', 'Isi kemasan'],
+  ['hargaKemasan', 'b-harga-kemasan', 'uang', 'Harga beli per kemasan'],
+];
+
+/**
+ * The first number field holding something unreadable, too large or with a fraction its kind
+ * does not take. An unreadable field is refused, never taken as empty.
+ */
+function periksaAngka(f: IsianBarang): { pesan: string; field: string } | null {
+  for (const [nama, field, jenis, label] of BIDANG_ANGKA) {
+    const hasil = bacaIsian(String(f[nama]), jenis, label);
+    if (!hasil.ok) return { pesan: hasil.pesan, field };
+  }
+  return null;
+}
+
 function tandaiSalah(field: string): void {
+  // The package fields live in a section that may be folded: open it so the field can take focus.
+  if (field === 'b-isi' || field === 'b-harga-kemasan') F.isi.kemasanBuka = true;
   F.isi.salah = field;
   gambarForm();
   fokus(field);
@@ -75,7 +100,7 @@ export async function simpanBarang(): Promise<void> {
   const rec = rekamanDari(f);
   f.salah = '';
   gambarForm();
-  const temuan = Model.validasiBarang(rec, S.barang);
+  const temuan = (rec.nama ? periksaAngka(f) : null) ?? Model.validasiBarang(rec, S.barang);
   if (temuan) {
     toast(temuan.pesan, 'gagal');
     tandaiSalah(temuan.field);

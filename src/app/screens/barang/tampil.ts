@@ -3,7 +3,9 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { bacaAngka, rp } from '../../../shared/format';
+import { rp } from '../../../shared/format';
+import { bacaAngka, type JenisAngka } from '../../../shared/input';
+import { htmlTerbaca } from '../../kit/bidang';
 import { labelKemasan, labelSatuan } from '../../kit/kemasan';
 import { htmlTombolPindai } from '../../kit/pindai';
 import type { IsianBarang } from './isian';
@@ -51,7 +53,8 @@ interface Bidang {
   id: string;
   nama: NamaIsian;
   label: string;
-  angka?: boolean;
+  /** A number field of this kind: a text field with the decimal keyboard, read by one parser. */
+  angka?: JenisAngka;
   max?: number;
   placeholder?: string;
   daftar?: string;
@@ -60,22 +63,29 @@ interface Bidang {
 }
 
 function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
+  const terbaca = b.angka ? `${b.id}-terbaca` : '';
+  const uraian = [b.petunjuk, terbaca].filter(Boolean).join(' ');
   return html`<div class="bidang">
     <label for=${b.id}>${b.label}</label>
     <input
       id=${b.id}
-      type=${b.angka ? 'number' : 'text'}
-      inputmode=${b.angka ? 'decimal' : nothing}
-      step=${b.angka ? 'any' : nothing}
-      maxlength=${b.max ?? nothing}
+      type="text"
+      inputmode=${b.angka ? (b.angka === 'uang' ? 'numeric' : 'decimal') : nothing}
+      data-angka=${b.angka ?? nothing}
+      maxlength=${b.max ?? (b.angka ? 24 : nothing)}
       placeholder=${b.placeholder ?? nothing}
       list=${b.daftar ?? nothing}
       autocomplete="off"
       aria-invalid=${f.salah === b.id ? 'true' : nothing}
-      aria-describedby=${b.petunjuk ?? nothing}
+      aria-describedby=${uraian || nothing}
       .value=${live(f[b.nama])}
       @input=${(e: Event) => aksi.ubah(b.nama, nilaiDari(e))}
     />
+    ${
+      b.angka
+        ? htmlTerbaca(b.id, f[b.nama], b.angka)
+        : nothing
+    }
   </div>`;
 }
 
@@ -183,20 +193,20 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
         <div class="brg-kemasan-isi">
           ${ini({ id: 'b-kemasan', nama: 'kemasan', label: 'Kemasan', max: 15, placeholder: 'Dus', daftar: 'b-kemasan-daftar' })}
           <div class="bidang-dua">
-            ${ini({ id: 'b-isi', nama: 'isi', label: label.isi, angka: true })}
-            ${ini({ id: 'b-harga-kemasan', nama: 'hargaKemasan', label: label.hargaKemasan, angka: true })}
+            ${ini({ id: 'b-isi', nama: 'isi', label: label.isi, angka: 'jumlah' })}
+            ${ini({ id: 'b-harga-kemasan', nama: 'hargaKemasan', label: label.hargaKemasan, angka: 'uang' })}
           </div>
           ${garis('b-kemasan-info', f.infoKemasan ? { teks: f.infoKemasan, nada: 'positif' } : null)}
         </div>
       </details>
       <div class="bidang-dua">
-        ${ini({ id: 'b-pokok', nama: 'pokok', label: label.pokok, angka: true })}
-        ${ini({ id: 'b-jual', nama: 'jual', label: label.jual, angka: true })}
+        ${ini({ id: 'b-pokok', nama: 'pokok', label: label.pokok, angka: 'harga' })}
+        ${ini({ id: 'b-jual', nama: 'jual', label: label.jual, angka: 'uang' })}
       </div>
       ${renderSaranHarga(f, aksi)}
       <div class="bidang-dua">
-        ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: true })}
-        ${ini({ id: 'b-min', nama: 'min', label: 'Stok minimum', angka: true, petunjuk: 'b-min-petunjuk' })}
+        ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: 'jumlah' })}
+        ${ini({ id: 'b-min', nama: 'min', label: 'Stok minimum', angka: 'jumlah', petunjuk: 'b-min-petunjuk' })}
       </div>
       <p id="b-min-petunjuk" class="bidang-petunjuk">
         Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.

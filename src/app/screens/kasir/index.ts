@@ -69,7 +69,7 @@ function kerangka() {
       <div class="bayar">
         <div class="bayar-total"><span>Total</span><strong id="pos-total">Rp 0</strong></div>
         <label class="bayar-label" for="pos-uang">Uang diterima</label>
-        <input id="pos-uang" class="bayar-uang" type="number" inputmode="numeric" min="0" step="any"
+        <input id="pos-uang" class="bayar-uang" type="text" inputmode="numeric" maxlength="24"
           placeholder="Kosongkan jika uang pas" autocomplete="off" @input=${renderKembalian} />
         <div id="pos-uang-cepat" class="chip-baris uang-cepat" role="group" aria-label="Uang cepat" hidden></div>
         <div id="pos-kembalian" class="kembalian" aria-live="polite">

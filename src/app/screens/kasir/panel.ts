@@ -5,7 +5,8 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BarisKeranjang } from '../../../core/data';
 import { bulat3, bulatRupiah, rp } from '../../../shared/format';
-import { nilaiAngka } from '../../../shared/input';
+import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
+import { toast } from '../../../shared/ui';
 import { layarLebar } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
@@ -16,7 +17,22 @@ import { saranUang, totalKeranjang, ubahJumlah } from './keranjang';
 function nilaiJumlah(l: BarisKeranjang): string {
   const fokus = document.activeElement;
   if (fokus instanceof HTMLInputElement && fokus.dataset.jumlah === l.barangId) return fokus.value;
-  return String(l.jumlah);
+  return teksIsian(l.jumlah);
+}
+
+/**
+ * A committed quantity: empty removes the line, as 0 does; something that cannot be read is refused
+ * with the line left as it was and the focus kept in the field, so the slip is corrected there.
+ */
+function jumlahDiketik(i: number, nama: string, el: HTMLInputElement): void {
+  const hasil = bacaIsian(el.value, 'jumlah', `Jumlah ${nama}`);
+  if (!hasil.ok) {
+    toast(hasil.pesan, 'gagal');
+    el.focus();
+    el.select();
+    return;
+  }
+  ubahJumlah(i, hasil.nilai ?? Number.NaN);
 }
 
 function baris(l: BarisKeranjang, i: number) {
@@ -31,9 +47,9 @@ function baris(l: BarisKeranjang, i: number) {
     <div class="baris-bawah">
       <div class="stepper">
         <button type="button" aria-label="Kurangi ${b.nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah - 1))}>−</button>
-        <input type="number" inputmode="decimal" min="0" step="any" aria-label="Jumlah ${b.nama}"
+        <input type="text" inputmode="decimal" maxlength="16" autocomplete="off" aria-label="Jumlah ${b.nama}"
           data-jumlah=${l.barangId} .value=${live(nilaiJumlah(l))}
-          @change=${(e: Event) => ubahJumlah(i, nilaiAngka(e.currentTarget as HTMLInputElement))}
+          @change=${(e: Event) => jumlahDiketik(i, b.nama, e.currentTarget as HTMLInputElement)}
           @keydown=${(e: KeyboardEvent) => {
             if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
           }} />
@@ -91,15 +107,17 @@ export function renderKembalian(): void {
   const f = uang();
   const diterima = f ? nilaiAngka(f) : Number.NaN;
   const ada = !Number.isNaN(diterima);
-  const kurang = ada && diterima < total;
+  const salah = f ? tidakTerbaca(f.value) : false;
+  const kurang = (ada && diterima < total) || salah;
   const baris = elemen('pos-kembalian');
   if (baris) {
     baris.classList.toggle('kurang', kurang);
     const label = baris.querySelector('.kembalian-label');
     const nilai = baris.querySelector('.kembalian-nilai');
-    if (label) label.textContent = kurang ? 'Uang kurang' : 'Kembalian';
-    if (nilai) nilai.textContent = rp(ada ? Math.abs(diterima - total) : 0);
+    if (label) label.textContent = salah ? 'Uang diterima tidak terbaca' : kurang ? 'Uang kurang' : 'Kembalian';
+    if (nilai) nilai.textContent = salah ? '' : rp(ada ? Math.abs(diterima - total) : 0);
   }
+  f?.setAttribute('aria-invalid', String(salah));
   for (const chip of elemen('pos-uang-cepat')?.querySelectorAll<HTMLElement>('[data-uang]') ?? []) {
     chip.setAttribute('aria-pressed', String(ada && Number(chip.dataset.uang) === diterima));
   }

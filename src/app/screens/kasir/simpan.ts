@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { Data } from '../../../core/data';
 import type { Penjualan } from '../../../core/types';
 import { rp } from '../../../shared/format';
-import { nilaiAngka } from '../../../shared/input';
+import { bacaIsian } from '../../../shared/input';
 import { Dialog, layarLebar, sibuk, toast } from '../../../shared/ui';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
@@ -27,10 +27,30 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
     toast('Keranjang masih kosong.', 'gagal');
     return;
   }
+  // A quantity still being typed counts as what it reads; one that cannot be read stops the sale.
+  for (const el of document.querySelectorAll<HTMLInputElement>('#pos-baris input[data-jumlah]')) {
+    const jumlah = bacaIsian(el.value, 'jumlah', el.getAttribute('aria-label') ?? 'Jumlah');
+    if (!jumlah.ok) {
+      toast(jumlah.pesan, 'gagal');
+      el.focus();
+      return;
+    }
+  }
   const total = totalKeranjang();
   const uang = elemen('pos-uang', HTMLInputElement);
-  const diterima = uang ? nilaiAngka(uang) : Number.NaN;
-  const bayar = Number.isNaN(diterima) ? total : diterima;
+  // Empty means the exact amount; something that cannot be read is no amount at all.
+  const diterima = bacaIsian(uang?.value ?? '', 'uang', 'Uang diterima');
+  if (!diterima.ok) {
+    toast(diterima.pesan, 'gagal');
+    uang?.focus();
+    return;
+  }
+  if (diterima.nilai !== null && diterima.nilai < 0) {
+    toast('Uang diterima tidak boleh kurang dari 0.', 'gagal');
+    uang?.focus();
+    return;
+  }
+  const bayar = diterima.nilai ?? total;
   if (bayar < total) {
     toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal');
     uang?.focus();

@@ -3,7 +3,8 @@
 import { Aturan } from '../../../core/aturan';
 import { Harga, type Saran } from '../../../core/harga';
 import type { Barang } from '../../../core/types';
-import { angka, bacaAngka, bulat3, bulatRupiah, persen, rp } from '../../../shared/format';
+import { angka, bulat3, bulatRupiah, persen, rp } from '../../../shared/format';
+import { bacaAngka } from '../../../shared/input';
 import { bulat2 } from '../../kit/kemasan';
 
 export type PilihanSatuan = '' | 'satuan' | 'kemasan';
@@ -28,7 +29,7 @@ export interface NilaiMasuk {
   barang: Barang | null;
   perKemasan: boolean;
   isi: number;
-  /** As typed; NaN when blank. */
+  /** As typed; NaN when blank or unreadable. */
   jumlahInput: number;
   hargaInput: number;
   /** In selling units and rupiah per selling unit. */

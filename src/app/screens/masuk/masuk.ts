@@ -5,9 +5,11 @@ import { live } from 'lit-html/directives/live.js';
 import { Data } from '../../../core/data';
 import type { Barang } from '../../../core/types';
 import { angka, bulatRupiah, rp } from '../../../shared/format';
+import { MAKS_JUMLAH } from '../../../shared/batas';
+import { bacaIsian } from '../../../shared/input';
 import { sibuk, toast } from '../../../shared/ui';
 import { cariBarang, cariDenganKode, S } from '../../keadaan';
-import { teksAngka } from '../../kit/bidang';
+import { htmlTerbaca, teksAngka } from '../../kit/bidang';
 import { fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { htmlTombolPindai, pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
@@ -136,31 +138,37 @@ function renderFormMasuk(): void {
             <label for="m-jumlah">Jumlah masuk (${unit})</label>
             <input
               id="m-jumlah"
-              type="number"
+              type="text"
               inputmode="decimal"
-              step="any"
+              data-angka="jumlah"
+              maxlength="24"
               autocomplete="off"
+              aria-describedby="m-jumlah-terbaca"
               .value=${live(M.jumlah)}
               @input=${(e: Event) => {
                 M.jumlah = nilaiDari(e);
                 renderFormMasuk();
               }}
             />
+            ${htmlTerbaca('m-jumlah', M.jumlah, 'jumlah')}
           </div>
           <div class="bidang">
             <label for="m-harga">Harga beli per ${unit}</label>
             <input
               id="m-harga"
-              type="number"
+              type="text"
               inputmode="decimal"
-              step="any"
+              data-angka="harga"
+              maxlength="24"
               autocomplete="off"
+              aria-describedby="m-harga-terbaca"
               .value=${live(M.harga)}
               @input=${(e: Event) => {
                 M.harga = nilaiDari(e);
                 renderFormMasuk();
               }}
             />
+            ${htmlTerbaca('m-harga', M.harga, 'harga')}
           </div>
         </div>
         <label class="msk-centang">
@@ -210,6 +218,11 @@ export function renderPilihanMasuk(): void {
   renderFormMasuk();
 }
 
+function tolak(pesan: string, id: string): void {
+  toast(pesan, 'gagal');
+  fokus(id);
+}
+
 export async function simpanMasuk(): Promise<void> {
   const tombol = document.getElementById('m-simpan');
   if (!(tombol instanceof HTMLButtonElement)) return;
@@ -220,16 +233,18 @@ export async function simpanMasuk(): Promise<void> {
     fokus('m-barang');
     return;
   }
+  const jumlah = bacaIsian(M.jumlah, 'jumlah', 'Jumlah masuk');
+  if (!jumlah.ok) return tolak(jumlah.pesan, 'm-jumlah');
   if (!(v.jumlahInput > 0 && v.jumlah > 0 && Number.isFinite(v.jumlah))) {
-    toast('Isi jumlah masuk dengan angka lebih dari 0.', 'gagal');
-    fokus('m-jumlah');
-    return;
+    return tolak('Isi jumlah masuk dengan angka lebih dari 0.', 'm-jumlah');
   }
-  if (!(v.hargaInput >= 0 && Number.isFinite(v.harga))) {
-    toast('Isi harga beli.', 'gagal');
-    fokus('m-harga');
-    return;
+  // A package quantity becomes selling units: that too must stay within what a stock can hold.
+  if (v.jumlah > MAKS_JUMLAH) {
+    return tolak(`Jumlah masuk paling banyak ${angka(MAKS_JUMLAH)} ${b.satuan}.`, 'm-jumlah');
   }
+  const harga = bacaIsian(M.harga, 'harga', 'Harga beli');
+  if (!harga.ok) return tolak(harga.pesan, 'm-harga');
+  if (!(v.hargaInput >= 0 && Number.isFinite(v.harga))) return tolak('Isi harga beli.', 'm-harga');
   const hasil = hitungMasuk(b, v, M.rataRata);
   const hargaJualBaru = hasil.naik && M.naikkan ? hasil.saran.harga : 0;
   await sibuk(tombol, async () => {

@@ -5,7 +5,8 @@ import { live } from 'lit-html/directives/live.js';
 import { Data } from '../../../core/data';
 import { type AturanHarga, type DiBawahTarget, Harga, type Pembulatan } from '../../../core/harga';
 import type { Barang } from '../../../core/types';
-import { bacaAngka, persen, rp } from '../../../shared/format';
+import { persen, rp } from '../../../shared/format';
+import { bacaIsian, teksIsian } from '../../../shared/input';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { kait } from '../../kait';
 import { S } from '../../keadaan';
@@ -28,7 +29,7 @@ function daftarKategori(a: AturanHarga): string[] {
   return [...ada].sort(kolator.compare);
 }
 
-const teksAngka = (n: number | undefined): string => (n === undefined ? '' : String(n));
+const teksAngka = (n: number | undefined): string => teksIsian(n);
 
 function htmlForm(a: AturanHarga): TemplateResult {
   const kategori = daftarKategori(a);
@@ -40,7 +41,8 @@ function htmlForm(a: AturanHarga): TemplateResult {
     <div class="pg-dua">
       <label class="pg-isian">
         <span>Untung umum (%)</span>
-        <input id="aturan-umum" type="number" min="0" step="any" inputmode="decimal" .value=${live(String(a.umum))} />
+        <input id="aturan-umum" type="text" inputmode="decimal" maxlength="12" autocomplete="off"
+          .value=${live(teksIsian(a.umum))} />
       </label>
       <label class="pg-isian">
         <span>Pembulatan</span>
@@ -62,8 +64,9 @@ function htmlForm(a: AturanHarga): TemplateResult {
             (k) => html`<label class="pg-kategori-baris">
               <span class="pg-kategori-nama">${k}</span>
               <span class="pg-persen">
-                <input type="number" min="0" step="any" inputmode="decimal" data-kategori=${k}
-                  placeholder=${String(Harga.persenBawaan(k) ?? a.umum)}
+                <input type="text" inputmode="decimal" maxlength="12" autocomplete="off" data-kategori=${k}
+                  aria-label="Untung ${k} (%)"
+                  placeholder=${teksIsian(Harga.persenBawaan(k) ?? a.umum)}
                   .value=${live(teksAngka(Object.hasOwn(a.kategori, k) ? a.kategori[k] : undefined))} />
                 <span aria-hidden="true">%</span>
               </span>
@@ -131,19 +134,23 @@ export function simpanAturanHarga(e?: Event): boolean {
   const umumEl = document.getElementById('aturan-umum') as HTMLInputElement | null;
   const pembulatanEl = document.getElementById('aturan-pembulatan') as HTMLSelectElement | null;
   if (!umumEl || !pembulatanEl) return false;
-  const umum = bacaAngka(umumEl.value);
-  if (!(umum >= 0)) return gagal('Isi untung umum dengan angka 0 atau lebih.', umumEl);
-  // A field the browser could not read as a number (typed text) has an empty value and is skipped.
+  const umum = bacaIsian(umumEl.value, 'persen', 'Untung umum');
+  if (!umum.ok) return gagal(umum.pesan, umumEl);
+  if (!(umum.nilai !== null && umum.nilai >= 0)) {
+    return gagal('Isi untung umum dengan angka 0 atau lebih.', umumEl);
+  }
+  // An empty category field means the built-in markup; one that cannot be read is refused.
   const isian: [string, number][] = [];
   for (const el of document.querySelectorAll<HTMLInputElement>('#form-aturan-harga input[data-kategori]')) {
-    const n = bacaAngka(el.value);
-    if (Number.isNaN(n)) continue;
-    if (n < 0) return gagal('Persen untung tidak boleh negatif.', el);
-    isian.push([el.dataset.kategori ?? '', n]);
+    const n = bacaIsian(el.value, 'persen', `Untung ${el.dataset.kategori ?? ''}`);
+    if (!n.ok) return gagal(n.pesan, el);
+    if (n.nilai === null) continue;
+    if (n.nilai < 0) return gagal('Persen untung tidak boleh negatif.', el);
+    isian.push([el.dataset.kategori ?? '', n.nilai]);
   }
   // fromEntries makes every name an own member, whatever it is called.
   const kategori: Record<string, number> = Object.fromEntries(isian);
-  Harga.simpan({ umum, pembulatan: pembulatanEl.value as Pembulatan, kategori });
+  Harga.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori });
   kait().mintaSinkron?.();
   (document.activeElement as HTMLElement | null)?.blur();
   renderAturanHarga();
