@@ -101,7 +101,7 @@ test('12 per box at 100 000 gives a buying price of 8333.33, kept with the packa
   await expect(f.getByLabel('Isi per Dus (Pcs)')).toBeVisible();
   await f.getByLabel('Isi per Dus (Pcs)').fill('12');
   await f.getByLabel('Harga beli per Dus').fill('100000');
-  await expect(f.getByLabel('Harga beli per Pcs')).toHaveValue('8333.33');
+  await expect(f.getByLabel('Harga beli per Pcs')).toHaveValue('8333,33');
   await expect(f.locator('#b-kemasan-info')).toHaveText(
     `${rp(100000)} ÷ 12 = ${rp(8333)} per Pcs. Harga beli diisi otomatis.`,
   );
@@ -110,7 +110,7 @@ test('12 per box at 100 000 gives a buying price of 8333.33, kept with the packa
   await f.getByLabel('Satuan jual').fill('Sachet');
   await f.getByLabel('Kemasan', { exact: true }).fill('Renteng');
   await expect(f.getByLabel('Isi per Renteng (Sachet)')).toHaveValue('12');
-  await expect(f.getByLabel('Harga beli per Sachet')).toHaveValue('8333.33');
+  await expect(f.getByLabel('Harga beli per Sachet')).toHaveValue('8333,33');
   await f.getByLabel('Kemasan', { exact: true }).fill('');
   await f.getByLabel('Harga jual per Sachet').fill('10000');
   await f.getByLabel('Stok awal').fill('24');
@@ -127,7 +127,7 @@ test('12 per box at 100 000 gives a buying price of 8333.33, kept with the packa
   await expect(f.locator('#b-kemasan-info')).toBeHidden();
   // Clearing the content removes the package from the item.
   await f.getByLabel('Isi per Dus (Sachet)').fill('');
-  await expect(f.getByLabel('Harga beli per Sachet')).toHaveValue('8333.33');
+  await expect(f.getByLabel('Harga beli per Sachet')).toHaveValue('8333,33');
   await f.getByRole('button', { name: 'Simpan barang' }).click();
   await expect(toast(page, 'Perubahan Kopi Kapal Api tersimpan.')).toBeVisible();
   const [tanpa] = await semua(page, 'barang');

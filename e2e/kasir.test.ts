@@ -38,7 +38,7 @@ const TOKO = [
 /** Names on the cards the grid shows, in order. */
 const namaDiGrid = (page: Page) => page.locator('#pos-grid .kartu-bungkus:not([hidden]) .kartu-nama');
 const baris = (page: Page, nama: string) => page.locator('.baris-keranjang', { hasText: nama });
-const jumlah = (page: Page, nama: string) => page.getByRole('spinbutton', { name: `Jumlah ${nama}` });
+const jumlah = (page: Page, nama: string) => page.getByRole('textbox', { name: `Jumlah ${nama}` });
 
 test.describe('wide layout', () => {
   test.use({ viewport: LEBAR.lebar });
@@ -96,10 +96,10 @@ test.describe('wide layout', () => {
     // 0.4 kg in stock: the first tap takes all of it, the second is refused.
     await kartu(page, 'Gula').click();
     await expect(kartu(page, 'Gula').getByRole('img', { name: '0,4 di keranjang' })).toBeVisible();
-    await expect(jumlah(page, 'Gula Pasir')).toHaveValue('0.4');
+    await expect(jumlah(page, 'Gula Pasir')).toHaveValue('0,4');
     await kartu(page, 'Gula').click();
     await expect(toast(page).last()).toHaveText('Stok Gula Pasir hanya 0,4 Kg.');
-    await expect(jumlah(page, 'Gula Pasir')).toHaveValue('0.4');
+    await expect(jumlah(page, 'Gula Pasir')).toHaveValue('0,4');
 
     // A sold-out card does nothing at all.
     await kartu(page, 'Kopi').click({ force: true });
@@ -109,7 +109,7 @@ test.describe('wide layout', () => {
     await kartu(page, 'Minyak').click();
     await kartu(page, 'Minyak').click();
     await page.getByRole('button', { name: 'Tambah Minyak Curah' }).click();
-    await expect(jumlah(page, 'Minyak Curah')).toHaveValue('2.5');
+    await expect(jumlah(page, 'Minyak Curah')).toHaveValue('2,5');
     await expect(toast(page).last()).toHaveText('Stok Minyak Curah hanya 2,5 Liter.');
     await expect(baris(page, 'Minyak')).toContainText('Rp 40.000');
 
@@ -165,7 +165,7 @@ test.describe('wide layout', () => {
 
     await kartu(page, 'Harga 24500').click();
     const kembalian = page.locator('#pos-kembalian');
-    const uang = page.getByRole('spinbutton', { name: 'Uang diterima' });
+    const uang = page.getByRole('textbox', { name: 'Uang diterima' });
     await expect(kembalian).toHaveText(/Kembalian\s*Rp\s0/);
     await uang.fill('20000');
     await expect(kembalian).toHaveText(/Uang kurang\s*Rp\s4\.500/);
@@ -222,7 +222,7 @@ test.describe('wide layout', () => {
 
     await kartu(page, 'Teh').click();
     await kartu(page, 'Beras').click();
-    await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill('100000');
+    await page.getByRole('textbox', { name: 'Uang diterima' }).fill('100000');
     await kosongkan.click();
     const tanya = page.locator('#dlg-tanya');
     await expect(tanya.locator('#tanya-judul')).toHaveText('Kosongkan keranjang?');
@@ -231,12 +231,12 @@ test.describe('wide layout', () => {
     );
     await tanya.getByRole('button', { name: 'Batal' }).click();
     await expect(page.locator('.baris-keranjang')).toHaveCount(2);
-    await expect(page.getByRole('spinbutton', { name: 'Uang diterima' })).toHaveValue('100000');
+    await expect(page.getByRole('textbox', { name: 'Uang diterima' })).toHaveValue('100000');
 
     await kosongkan.click();
     await tanya.getByRole('button', { name: 'Kosongkan' }).click();
     await expect(page.locator('.baris-keranjang')).toHaveCount(0);
-    await expect(page.getByRole('spinbutton', { name: 'Uang diterima' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Uang diterima' })).toHaveValue('');
   });
 
   test('a name holding markup is shown as text', async ({ page }) => {
@@ -330,7 +330,7 @@ test.describe('narrow layout', () => {
     await kartu(page, 'Teh').click();
     await kartu(page, 'Gula').click();
     await page.getByRole('button', { name: /Bayar/ }).click();
-    const uang = page.getByRole('spinbutton', { name: 'Uang diterima' });
+    const uang = page.getByRole('textbox', { name: 'Uang diterima' });
     await uang.fill('10000');
     const simpan = page.getByRole('button', { name: 'Simpan penjualan' });
     await simpan.click();
@@ -381,7 +381,7 @@ test('change is shown from the stored sale, and a double tap on save stores one 
   await page.setViewportSize(LEBAR.lebar);
   await bukaDenganBarang(page, [barang('rokok', { nama: 'Rokok Surya 12', hargaJual: 24_500 })]);
   await kartu(page, 'Rokok').click();
-  await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill('50000');
+  await page.getByRole('textbox', { name: 'Uang diterima' }).fill('50000');
   await page.getByRole('button', { name: 'Simpan penjualan' }).dblclick();
   const sukses = page.locator('#dlg-sukses');
   await expect(sukses.locator('.sukses-ringkas')).toHaveText('Total Rp 24.500, dibayar Rp 50.000');
@@ -391,7 +391,7 @@ test('change is shown from the stored sale, and a double tap on save stores one 
   await page.keyboard.press('Escape');
   await expect(sukses).toBeHidden();
   await expect(page.getByRole('searchbox', { name: 'Cari barang atau ketik kode' })).toBeFocused();
-  await expect(page.getByRole('spinbutton', { name: 'Uang diterima' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Uang diterima' })).toHaveValue('');
 });
 
 test('a line whose item another phone deleted refuses the sale and leaves the cart', async ({ page }) => {

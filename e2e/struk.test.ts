@@ -24,9 +24,9 @@ async function jual(page: Page, uang = ''): Promise<void> {
   await kartu(page, 'Teh').click();
   await kartu(page, 'Gula').click();
   await page.getByRole('button', { name: /Bayar/ }).click();
-  await page.getByRole('spinbutton', { name: 'Jumlah Gula Pasir' }).fill('0.4');
-  await page.getByRole('spinbutton', { name: 'Jumlah Gula Pasir' }).press('Enter');
-  await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill(uang);
+  await page.getByRole('textbox', { name: 'Jumlah Gula Pasir' }).fill('0.4');
+  await page.getByRole('textbox', { name: 'Jumlah Gula Pasir' }).press('Enter');
+  await page.getByRole('textbox', { name: 'Uang diterima' }).fill(uang);
   await page.getByRole('button', { name: 'Simpan penjualan' }).click();
   await expect(page.locator('#dlg-sukses')).toBeVisible();
 }

@@ -1,8 +1,9 @@
 // Loading the ledger for display and the change operations. Each change is one read-write
 // transaction that also queues its records for the spreadsheet: all of it happens, or none.
+
+import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { Foto } from '../shared/foto';
-import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB } from './db';
@@ -69,7 +70,8 @@ async function pindahkanKunciAngka(): Promise<void> {
     );
     for (const { k, lama, teksnya } of pasangan) {
       store.delete(k);
-      if (lama && !(teksnya && nomor(teksnya.diubah) >= nomor(lama.diubah))) store.put({ ...lama, id: String(k) });
+      if (lama && !(teksnya && nomor(teksnya.diubah) >= nomor(lama.diubah)))
+        store.put({ ...lama, id: String(k) });
     }
   });
 }

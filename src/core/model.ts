@@ -1,8 +1,9 @@
 // The normaliser: every record from the store, the spreadsheet or a backup file is brought into
 // canonical form here before the application relies on it. It never throws: a record it cannot
 // use is rejected (null), a field it cannot read gets its default.
-import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
+
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
+import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
 import type {
   Barang,
   BarangMasuk,

@@ -102,7 +102,9 @@ export function teksTerbaca(teks: string, jenis: JenisAngka): string {
   const n = bacaAngka(teks);
   if (Number.isNaN(n)) return 'Tidak terbaca sebagai angka';
   if (jenis === 'persen') return `Terbaca ${persen(n)}`;
-  return `Terbaca ${jenis === 'jumlah' ? angka(n) : rp(n)}`;
+  if (jenis === 'jumlah') return `Terbaca ${angka(n)}`;
+  // A buying price may carry cents: show them rather than the rounded rupiah.
+  return `Terbaca ${jenis === 'harga' && !Number.isInteger(n) ? `Rp\u00a0${angka(n)}` : rp(n)}`;
 }
 
 const FMT_ISIAN = new Intl.NumberFormat('id-ID', {

@@ -71,7 +71,12 @@ describe('no infinity is stored', () => {
 
   it.each([
     ['jumlah 1e308', 1e308, 1000, 'Jumlah barang masuk harus lebih dari 0 dan paling banyak 1.000.000.'],
-    ['jumlah 0 on an empty stock', 0, 1000, 'Jumlah barang masuk harus lebih dari 0 dan paling banyak 1.000.000.'],
+    [
+      'jumlah 0 on an empty stock',
+      0,
+      1000,
+      'Jumlah barang masuk harus lebih dari 0 dan paling banyak 1.000.000.',
+    ],
     ['jumlah NaN', Number.NaN, 1000, 'Jumlah barang masuk harus lebih dari 0 dan paling banyak 1.000.000.'],
     ['a negative jumlah', -3, 1000, 'Jumlah barang masuk harus lebih dari 0 dan paling banyak 1.000.000.'],
     ['harga 1e308', 5, 1e308, 'Harga beli harus 0 atau lebih dan paling banyak Rp\u00a01.000.000.000.'],
@@ -98,7 +103,11 @@ describe('no infinity is stored', () => {
       { id: 'm1', barangId: 'a', jumlah: 1e308, timestamp: 1 },
       { id: 'm2', barangId: 'a', jumlah: 1e308, timestamp: 2 },
     );
-    await tulis('penjualan', { id: 'p', timestamp: 3, items: [{ barangId: 'a', jumlah: 2, hargaJual: 1e308 }] });
+    await tulis('penjualan', {
+      id: 'p',
+      timestamp: 3,
+      items: [{ barangId: 'a', jumlah: 2, hargaJual: 1e308 }],
+    });
     const d = await Data.muat();
     expect(semuaHingga(d)).toBe(true);
     expect(semuaHingga(await semua('barang'))).toBe(true);

@@ -119,6 +119,8 @@ describe('field texts', () => {
 
   it.each([
     ['50.000', 'uang', 'Terbaca Rp\u00a050.000'],
+    ['2.500,5', 'harga', 'Terbaca Rp\u00a02.500,5'],
+    ['2.500', 'harga', 'Terbaca Rp\u00a02.500'],
     ['1.250', 'jumlah', 'Terbaca 1.250'],
     ['1,25', 'jumlah', 'Terbaca 1,25'],
     ['12,5', 'persen', 'Terbaca 12,5%'],

@@ -6,8 +6,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { BarisKeranjang } from '../../../core/data';
 import { bulat3, bulatRupiah, rp } from '../../../shared/format';
 import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
-import { toast } from '../../../shared/ui';
-import { layarLebar } from '../../../shared/ui';
+import { layarLebar, toast } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
@@ -114,7 +113,8 @@ export function renderKembalian(): void {
     baris.classList.toggle('kurang', kurang);
     const label = baris.querySelector('.kembalian-label');
     const nilai = baris.querySelector('.kembalian-nilai');
-    if (label) label.textContent = salah ? 'Uang diterima tidak terbaca' : kurang ? 'Uang kurang' : 'Kembalian';
+    if (label)
+      label.textContent = salah ? 'Uang diterima tidak terbaca' : kurang ? 'Uang kurang' : 'Kembalian';
     if (nilai) nilai.textContent = salah ? '' : rp(ada ? Math.abs(diterima - total) : 0);
   }
   f?.setAttribute('aria-invalid', String(salah));
