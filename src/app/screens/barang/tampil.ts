@@ -81,11 +81,7 @@ function bidang(f: IsianBarang, aksi: AksiForm, b: Bidang): TemplateResult {
       .value=${live(f[b.nama])}
       @input=${(e: Event) => aksi.ubah(b.nama, nilaiDari(e))}
     />
-    ${
-      b.angka
-        ? htmlTerbaca(b.id, f[b.nama], b.angka)
-        : nothing
-    }
+    ${b.angka ? htmlTerbaca(b.id, f[b.nama], b.angka) : nothing}
   </div>`;
 }
 
