@@ -70,8 +70,10 @@ async function pindahkanKunciAngka(): Promise<void> {
     );
     for (const { k, lama, teksnya } of pasangan) {
       store.delete(k);
-      if (lama && !(teksnya && nomor(teksnya.diubah) >= nomor(lama.diubah)))
-        store.put({ ...lama, id: String(k) });
+      // Written again even when the text copy stays: whoever follows the writes by key sees the
+      // item removed under "5" by the delete, and must see it back.
+      const tetap = teksnya && !(lama && nomor(lama.diubah) > nomor(teksnya.diubah)) ? teksnya : lama;
+      if (tetap) store.put({ ...tetap, id: String(k) });
     }
   });
 }
@@ -87,8 +89,8 @@ async function ambilBarang(store: IDBObjectStore, id: string): Promise<Mentah | 
   const lama = (await minta(store.get(n))) as Mentah | undefined;
   if (!lama) return rec;
   store.delete(n);
-  if (rec && nomor(rec.diubah) >= nomor(lama.diubah)) return rec;
-  const pindah = { ...lama, id };
+  const pindah = rec && nomor(rec.diubah) >= nomor(lama.diubah) ? rec : { ...lama, id };
+  // Put back at once, so the writes followed by key end with the item present under its text id.
   store.put(pindah);
   return pindah;
 }
