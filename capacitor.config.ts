@@ -1,0 +1,33 @@
+// The Android shell's settings, copied by `npm run android` into the Android project.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'id.lapakria.app',
+  appName: 'Lapakria',
+  // The production build without the service worker: the shell serves these files itself, and a
+  // worker would keep answering with the old version's files after an update was installed.
+  webDir: 'dist-android',
+  server: {
+    // The page's origin is https://localhost. The local database and settings belong to that origin:
+    // changing the scheme or the host after a release would open installed phones on empty storage.
+    androidScheme: 'https',
+    // No allowNavigation: every address outside the app (the new APK of a version notice) is handed
+    // to the phone's browser, which downloads it; the page itself stays where it was.
+  },
+  android: {
+    // Nothing of ours is served over plain http.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SystemBars: {
+      // The page reads --safe-area-inset-* (falling back to env()) to lay itself out under the bars.
+      insetsHandling: 'css',
+      // Light icons over the dark green header until the page sets each bar itself.
+      style: 'DARK',
+      // index.html asks for viewport-fit=cover; saying so up front avoids a jump at start.
+      initialViewportFitValueHint: 'cover',
+    },
+  },
+};
+
+export default config;
