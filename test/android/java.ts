@@ -272,3 +272,16 @@ export function registeredPlugins(c: JavaClass, inMethod?: string): string[] {
 export function invocationOrder(m: JavaMethod): string[] {
   return invocations(m.node).map((i) => (i.receiver ? `${i.receiver}.${i.name}` : i.name));
 }
+
+/** Events a plugin class sends to its JS listeners: `notifyListeners("backButton", ...)`. */
+export function pluginEvents(c: JavaClass): string[] {
+  const found = new Set<string>();
+  for (const m of c.methods) {
+    for (const i of invocations(m.node)) {
+      if (i.name !== 'notifyListeners') continue;
+      const name = textOf(i.args[0], c.constants);
+      if (name !== null) found.add(name);
+    }
+  }
+  return [...found].sort();
+}

@@ -27,8 +27,8 @@ function keys(checker: ts.TypeChecker, t: ts.Type | undefined): string[] {
     .sort();
 }
 
-/** Reads the types that `entry` imports, as the compiler sees them with the project's settings. */
-export function readTypes(entry: string): TypeReader {
+/** The project's own compiler settings (tsconfig.json). */
+function compilerOptions(): ts.CompilerOptions {
   const config = ts.getParsedCommandLineOfConfigFile(
     'tsconfig.json',
     {},
@@ -37,7 +37,12 @@ export function readTypes(entry: string): TypeReader {
       onUnRecoverableConfigFileDiagnostic: () => undefined,
     },
   );
-  const program = ts.createProgram([entry], config?.options ?? {});
+  return config?.options ?? {};
+}
+
+/** Reads the types that `entry` imports, as the compiler sees them with the project's settings. */
+export function readTypes(entry: string): TypeReader {
+  const program = ts.createProgram([entry], compilerOptions());
   const checker = program.getTypeChecker();
   const file = program.getSourceFile(entry);
   if (!file) throw new Error(`${entry} is not part of the program`);
@@ -161,4 +166,46 @@ export function firstArgumentsOf(file: ts.SourceFile, callees: readonly string[]
 /** Parses one file on its own (no types needed). */
 export function parseSource(path: string, text: string): ts.SourceFile {
   return ts.createSourceFile(path, text, ts.ScriptTarget.ES2022, true);
+}
+
+/** One place where the web code asks for a shell plugin by name. */
+export interface PluginUse {
+  name: string;
+  file: string;
+  /** Methods of the type the caller expects the plugin to have (from `plugin<T>('Name')`). */
+  methods: string[];
+  /** Event names the expected type's addListener accepts. */
+  events: string[];
+}
+
+/** Every call of one of `callees` with a literal plugin name, across the given source files. */
+export function pluginUses(files: readonly string[], callees: readonly string[]): PluginUse[] {
+  const program = ts.createProgram([...files], compilerOptions());
+  const checker = program.getTypeChecker();
+  const uses: PluginUse[] = [];
+  for (const path of files) {
+    const file = program.getSourceFile(path);
+    if (!file) continue;
+    walk(file, (n) => {
+      if (!ts.isCallExpression(n) || !callees.includes(n.expression.getText(file))) return;
+      const arg = n.arguments[0];
+      if (!arg || !ts.isStringLiteralLike(arg)) return;
+      const typeArg = n.typeArguments?.[0];
+      const t = typeArg ? checker.getTypeFromTypeNode(typeArg) : undefined;
+      const methods = t ? checker.getPropertiesOfType(t).map((p) => p.getName()) : [];
+      const events: string[] = [];
+      const listen = t?.getProperty('addListener');
+      if (listen) {
+        const lt = checker.getTypeOfSymbolAtLocation(listen, n);
+        for (const sig of lt.getCallSignatures()) {
+          const first = sig.getParameters()[0];
+          if (!first) continue;
+          const ft = checker.getTypeOfSymbolAtLocation(first, n);
+          for (const x of ft.isUnion() ? ft.types : [ft]) if (x.isStringLiteral()) events.push(x.value);
+        }
+      }
+      uses.push({ name: arg.text, file: path, methods: methods.sort(), events: events.sort() });
+    });
+  }
+  return uses;
 }
