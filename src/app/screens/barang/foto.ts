@@ -3,7 +3,7 @@
 import { Foto } from '../../../shared/foto';
 import { toast } from '../../../shared/ui';
 import { pesanGalat } from '../../kit/galat';
-import { dialogBarang, F, gambarForm } from './isian';
+import { F, gambarForm } from './isian';
 
 export async function pilihFoto(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
