@@ -2,6 +2,7 @@
 // to the redrawn grid, Enter of a scanned code to the redrawn cart, and with 50,000 sales in the
 // store, "Simpan penjualan" to the success dialog and to every screen redrawn after the reload.
 import halaman from '../index.html?raw';
+import { EDISI_BROWSER } from '../src/app/edisi-browser';
 import { LAYAR } from '../src/app/layar';
 import { segarkan } from '../src/app/muat';
 import { mulai } from '../src/app/mulai';
@@ -153,7 +154,7 @@ export async function jalankan(): Promise<BarisBench[]> {
   await DB.buka();
   await isiBarang();
   document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
-  mulai(LAYAR);
+  mulai(LAYAR, EDISI_BROWSER);
   await tunggu(() => document.documentElement.dataset.tahap === 'dimuat');
   bukaTab('kasir');
   await bingkai();

@@ -2,7 +2,7 @@
 // the very module instances the running application uses, so that a test can start a confirmation,
 // a notice or a print the way a screen would, and then drive it as a person does.
 
-import { kait, pasangKait } from '../../src/app/kait';
+import { edisi, pakaiEdisi } from '../../src/app/edisi';
 import { cariBarang, daftarBelanja, S } from '../../src/app/keadaan';
 import { segarkan, setelahUbah } from '../../src/app/muat';
 import { bukaTab, terapkanPeran } from '../../src/app/navigasi';
@@ -27,8 +27,8 @@ const uji = {
   setelahUbah,
   bukaTab,
   terapkanPeran,
-  kait,
-  pasangKait,
+  edisi,
+  pakaiEdisi,
 };
 
 export type Uji = typeof uji;

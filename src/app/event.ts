@@ -3,6 +3,7 @@
 // switch to the wide layout.
 import { Perangkat, type PluginApp } from '../shared/perangkat';
 import { Dialog, MEDIA_LEBAR } from '../shared/ui';
+import { edisi } from './edisi';
 import { kait } from './kait';
 import { adalahGrup, S } from './keadaan';
 import { bukaTab, tampilkanSub } from './navigasi';
@@ -40,15 +41,14 @@ export function tanganiKembali(app: PluginApp): void {
     Dialog.tutup(dlg, 'batal');
     return;
   }
-  const k = kait();
-  const langkah = k.langkahGerbang?.() ?? '';
-  if (langkah) {
-    if (langkah === 'kasir') k.gerbangKePeran?.();
-    else keluar(app);
+  const gerbang = edisi().gerbang.kembali();
+  if (gerbang) {
+    if (gerbang === 'keluar') keluar(app);
     return;
   }
-  if (k.keranjangTerbuka?.()) {
-    k.tutupKeranjang?.();
+  const k = kait();
+  if (k.keranjangTerbuka()) {
+    k.tutupKeranjang();
     return;
   }
   if (S.tab !== 'beranda') {
@@ -68,21 +68,21 @@ function pasangKembali(): void {
 function kembaliTampil(): void {
   if (document.visibilityState !== 'visible') return;
   const k = kait();
-  Promise.resolve(k.cekVersi?.()).catch(() => undefined);
-  k.renderBeranda?.();
-  if (S.rentang) k.aturRentang?.(S.rentang);
-  else k.renderLaporan?.();
+  k.cekVersi().catch(() => undefined);
+  k.renderBeranda();
+  if (S.rentang) k.aturRentang(S.rentang);
+  else k.renderLaporan();
 }
 
 export function pasangEvent(): void {
   const k = kait();
   Dialog.pasang();
-  k.pasangEventAkun?.();
+  edisi().akun.pasang();
   pasangNavigasi();
   for (const pasang of k.pasang) pasang();
   pasangKembali();
   window.matchMedia(MEDIA_LEBAR).addEventListener('change', (e) => {
-    if (e.matches) kait().tutupKeranjang?.();
+    if (e.matches) kait().tutupKeranjang();
   });
   document.addEventListener('visibilitychange', kembaliTampil);
 }

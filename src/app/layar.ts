@@ -1,7 +1,5 @@
 // The roster of screens the shell drives. A new screen (under screens/) adds its drawing function to
 // `render` at its place in the order, its wiring to `pasang`, and fills the hooks it provides.
-import { Pemindai } from '../scan/pemindai';
-import { Sinkron } from '../sync/sinkron';
 import type { Kait } from './kait';
 import { renderBarang } from './screens/barang/daftar';
 import { pasangFormBarang } from './screens/barang/form';
@@ -30,11 +28,9 @@ export const LAYAR: Kait = {
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,
-  pemindaiTersedia: Pemindai.tersedia,
   renderBeranda,
   renderLaporan,
   renderPengaturan,
   aturRentang,
   cekVersi,
-  mintaSinkron: () => Sinkron.minta(),
 };

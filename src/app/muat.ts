@@ -2,6 +2,7 @@
 // committed transactions wrote are applied as they are; a full read only where a store was cleared
 // (a restore, deleting all data, signing out) and at start-up.
 import { KUNCI, Lokal } from '../shared/lokal';
+import { edisi } from './edisi';
 
 export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 
@@ -69,6 +70,6 @@ export function segarkan(): Promise<void> {
 
 /** After every local change: ask the sync engine for a delayed push, then reload and redraw. */
 export async function setelahUbah(): Promise<void> {
-  kait().mintaSinkron?.();
+  edisi().sinkron.minta();
   await segarkan();
 }

@@ -2,11 +2,12 @@
 // A store that cannot be opened leaves a failure panel and nothing else runs.
 import { Data } from '../core/data';
 import { DB } from '../core/db';
+import { Pemindai } from '../scan/pemindai';
 import { CONFIG } from '../shared/config';
 import { Perangkat } from '../shared/perangkat';
+import { type Edisi, edisi, pakaiEdisi } from './edisi';
 import { pasangEvent } from './event';
 import { type Kait, kait, pasangKait } from './kait';
-import { S } from './keadaan';
 import { renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
 import { Siaran } from './siaran';
@@ -37,18 +38,17 @@ async function jalankan(): Promise<void> {
   const versi = document.getElementById('versi-app');
   if (versi) versi.textContent = CONFIG.versi;
   // A page-level mark, so that scan buttons drawn later are hidden as well.
-  document.documentElement.classList.toggle('tanpa-pemindai', !(k.pemindaiTersedia?.() ?? false));
+  document.documentElement.classList.toggle('tanpa-pemindai', !Pemindai.tersedia());
   // Phones often label backup files application/octet-stream: the shell's picker offers every file.
   if (Perangkat.native()) document.getElementById('cadangan-file')?.removeAttribute('accept');
   void aturBilahSistem();
   setTimeout(() => void aturBilahSistem(), 800);
   pasangEvent();
-  if (k.aturRentang) k.aturRentang('hari');
-  else S.rentang = 'hari';
+  k.aturRentang('hari');
   terapkanPeran();
   bukaTab(location.hash.slice(1) || 'beranda');
   renderKepala();
-  k.renderPengaturan?.();
+  k.renderPengaturan();
 
   try {
     await DB.buka();
@@ -62,16 +62,20 @@ async function jalankan(): Promise<void> {
   }
   void cekPersist();
   tandaiTahap('dimuat');
-  if (k.akunTersedia?.()) await k.periksaGerbang?.();
+  await edisi().gerbang.periksa();
 }
 
 let dimulai = false;
 
-/** Starts the application once, as soon as the page has been read (at once if it already has). */
-export function mulai(layar: Kait): void {
+/**
+ * Starts the application once, with its screens and its edition, as soon as the page has been read
+ * (at once if it already has).
+ */
+export function mulai(layar: Kait, pilihan: Edisi): void {
   if (dimulai) return;
   dimulai = true;
   pasangKait(layar);
+  pakaiEdisi(pilihan);
   const jalan = () => void jalankan();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', jalan, { once: true });
   else jalan();

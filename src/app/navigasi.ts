@@ -67,8 +67,8 @@ export function bukaTab(rute: string): void {
   if (grup) tampilkanSub(grup, S.sub[grup]);
 
   const k = kait();
-  if (tab !== 'kasir') k.tutupKeranjang?.();
-  k.renderBilahBayar?.();
+  if (tab !== 'kasir') k.tutupKeranjang();
+  k.renderBilahBayar();
 
   gantiFragmen(grup ? `#${tab}/${S.sub[grup]}` : `#${tab}`);
   if (tab === 'kasir' && layarLebar()) document.getElementById('pos-cari')?.focus();

@@ -6,6 +6,9 @@ import { S } from '../../src/app/keadaan';
 import { mintaBacaPenuh, segarkan, setelahUbah } from '../../src/app/muat';
 import { Data, type DataTampil } from '../../src/core/data';
 import type { Barang } from '../../src/core/types';
+import { pasangAplikasiKosong } from '../support/aplikasi';
+
+pasangAplikasiKosong();
 
 function barang(id: string, stok: number): Barang {
   return {

@@ -2,7 +2,7 @@
 // sync succeeded, without a full redraw of the home screen.
 import { html, render, type TemplateResult } from 'lit-html';
 import { CONFIG } from '../../../shared/config';
-import { Sinkron } from '../../../sync/sinkron';
+import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { waktuCadangan } from '../../kit/cadangan';
 import { teksPengingat } from './hitung';
@@ -18,7 +18,7 @@ export function renderPengingatCadangan(): void {
   const teks = teksPengingat(
     S.penjualan.length > 0,
     waktuCadangan(),
-    Sinkron.terakhir(),
+    edisi().sinkron.terakhir(),
     CONFIG.ingatkanCadanganHari,
   );
   wadah.hidden = teks === '';
@@ -31,7 +31,5 @@ export function renderPengingatCadangan(): void {
 
 /** A successful sync moves the reminder's last-safe time: redraw it then. */
 export function pasangPengingat(): void {
-  Sinkron.padaStatus((s) => {
-    if (s.keadaan === 'siap') renderPengingatCadangan();
-  });
+  edisi().sinkron.setelahSinkron(renderPengingatCadangan);
 }

@@ -1,19 +1,13 @@
 // The new-version notice at the top of the home screen. Which version is current is the version
-// client's business; this draws what it decides. In the browser edition a required update shows
-// nothing here: the update step belongs to the access gate of the Android edition.
+// client's business; this draws what it decides. A required update goes to the edition, whose
+// access gate shows the update step (the browser edition has none and shows only the notice).
 import { html, render, type TemplateResult } from 'lit-html';
 import { type TampilanVersi, TEKS_VERSI, Versi } from '../../../layanan/versi';
+import { edisi } from '../../edisi';
 
 /** The empty frame the home screen draws; terapkanVersi fills it. */
 export function htmlVersi(): TemplateResult {
   return html`<div id="br-versi" class="br-versi" role="status" hidden></div>`;
-}
-
-/** What the gate does for a required update, handed in by the access gate once it exists. */
-let wajibPerbarui: ((t: TampilanVersi) => void) | null = null;
-
-export function aturWajibPerbarui(f: (t: TampilanVersi) => void): void {
-  wajibPerbarui = f;
 }
 
 /** Draws the notice alone: shown for a newer version, hidden for every other status. */
@@ -33,7 +27,7 @@ export function renderVersi(t: TampilanVersi = Versi.tampilan()): void {
 /** Shows or hides the notice for the given outcome and hands a required update to the gate. */
 export function terapkanVersi(t: TampilanVersi = Versi.tampilan()): void {
   renderVersi(t);
-  if (t.status === 'wajib') wajibPerbarui?.(t);
+  if (t.status === 'wajib') edisi().gerbang.perbarui(t);
 }
 
 /** Applies what is known at once (also offline), asks the endpoint when allowed, and applies again. */

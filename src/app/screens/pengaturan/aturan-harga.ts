@@ -8,7 +8,7 @@ import type { Barang } from '../../../core/types';
 import { persen, rp } from '../../../shared/format';
 import { bacaIsian, teksIsian } from '../../../shared/input';
 import { sibuk, tanya, toast } from '../../../shared/ui';
-import { kait } from '../../kait';
+import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { setelahUbah } from '../../muat';
@@ -151,7 +151,7 @@ export function simpanAturanHarga(e?: Event): boolean {
   // fromEntries makes every name an own member, whatever it is called.
   const kategori: Record<string, number> = Object.fromEntries(isian);
   Harga.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori });
-  kait().mintaSinkron?.();
+  edisi().sinkron.minta();
   (document.activeElement as HTMLElement | null)?.blur();
   renderAturanHarga();
   toast('Aturan harga tersimpan.', 'sukses');

@@ -4,20 +4,14 @@ import { html, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
+import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
 
-/** Signing out with its question, handed in by the account screen once it exists. */
-let keluar: (() => Promise<void>) | null = null;
-
-export function aturKeluar(f: () => Promise<void>): void {
-  keluar = f;
-}
-
 export async function hapusSemua(): Promise<void> {
   if (Sesi.tersambung()) {
-    await keluar?.();
+    await edisi().akun.keluar();
     return;
   }
   const lanjut = await tanya({

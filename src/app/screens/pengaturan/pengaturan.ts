@@ -9,8 +9,8 @@ import { Pemindai } from '../../../scan/pemindai';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
+import { edisi } from '../../edisi';
 import { dengarKabar, kabarkan } from '../../kabar';
-import { kait } from '../../kait';
 import { renderKepala } from '../../muat';
 import { renderAturanHarga } from './aturan-harga';
 import { htmlCadangan, pasangCadangan } from './cadangan';
@@ -19,18 +19,6 @@ import './pengaturan.css';
 
 /** The product's web address, shown after the version. */
 export const ALAMAT_WEB = 'lapakria.id';
-
-/** The account and cashier panels' contents in the Android edition, handed in by the account screen. */
-export interface PanelAkun {
-  renderAkun: () => void;
-  renderDaftarKasir: () => void;
-}
-
-let panelAkun: PanelAkun | null = null;
-
-export function aturPanelAkun(p: PanelAkun): void {
-  panelAkun = p;
-}
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -41,7 +29,7 @@ function simpanNamaToko(e: Event): void {
   const isian = el<HTMLInputElement>('nama-warung');
   if (!isian) return;
   PengaturanBersama.ubah('nama_toko', isian.value.trim());
-  kait().mintaSinkron?.();
+  edisi().sinkron.minta();
   isian.blur();
   renderPengaturan();
   kabarkan('toko');
@@ -56,7 +44,7 @@ function nilaiNama(): string {
 }
 
 function htmlAkun(): TemplateResult {
-  const android = kait().akunTersedia?.() ?? false;
+  const android = edisi().akun.ada;
   return html`<section class="panel" aria-labelledby="judul-akun">
     <h3 id="judul-akun">Akun &amp; Google Sheet</h3>
     <div id="akun-isi">
@@ -145,10 +133,7 @@ export function renderPengaturan(): void {
   if (cadangan) render(htmlCadangan(), cadangan, { renderBefore: el('cadangan-persist') });
   const hapus = wadahHapus();
   if (hapus) render(htmlHapus(), hapus);
-  if (kait().akunTersedia?.()) {
-    panelAkun?.renderAkun();
-    panelAkun?.renderDaftarKasir();
-  }
+  edisi().akun.renderPanel();
   renderAturanHarga();
 }
 
