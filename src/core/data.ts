@@ -1,8 +1,9 @@
 // Data: the application's only way to read and change the ledger.
+import { Kasbon } from './kasbon';
 import { Ledger } from './ledger';
 import { Gabung } from './merge';
 
-export type { BarisKeranjang, DataCepat, DataTampil, Mentahan } from './ledger';
+export type { BarisKeranjang, CaraBayar, DataCepat, DataTampil, Mentahan } from './ledger';
 export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merge';
 
-export const Data = { ...Ledger, ...Gabung };
+export const Data = { ...Ledger, ...Kasbon, ...Gabung };

@@ -6,7 +6,7 @@ import { BasisData } from '../platform/basis-data';
 import type { NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
-const VERSI_DB = 3;
+const VERSI_DB = 4;
 
 const DATA: readonly StoreData[] = Object.freeze([
   'barang',
@@ -14,6 +14,8 @@ const DATA: readonly StoreData[] = Object.freeze([
   'penjualan',
   'penyesuaian',
   'pembatalan',
+  'pelanggan',
+  'bayarKasbon',
 ]);
 const SEMUA: readonly NamaStore[] = Object.freeze([...DATA, 'gambar', 'antrian']);
 /** Creation order of the upgrade step. */
@@ -33,13 +35,21 @@ function pesanDari(e: unknown, cadangan: string): string {
   return cadangan;
 }
 
-function tingkatkan(db: IDBDatabase): void {
+/** Secondary indices per store; records without the field (older sales) are simply not in them. */
+const INDEKS: Partial<Record<NamaStore, readonly string[]>> = {
+  penjualan: ['local_id', 'timestamp', 'pelangganId'],
+  bayarKasbon: ['pelangganId'],
+};
+
+/** Creates what is missing and leaves every existing store and record as it is. */
+function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null): void {
   for (const nama of URUTAN_BUAT) {
-    if (db.objectStoreNames.contains(nama)) continue;
-    const store = db.createObjectStore(nama, { keyPath: nama === 'antrian' ? 'kunci' : 'id' });
-    if (nama === 'penjualan') {
-      store.createIndex('local_id', 'local_id', { unique: false });
-      store.createIndex('timestamp', 'timestamp', { unique: false });
+    const store = db.objectStoreNames.contains(nama)
+      ? tx?.objectStore(nama)
+      : db.createObjectStore(nama, { keyPath: nama === 'antrian' ? 'kunci' : 'id' });
+    if (!store) continue;
+    for (const indeks of INDEKS[nama] ?? []) {
+      if (!store.indexNames.contains(indeks)) store.createIndex(indeks, indeks, { unique: false });
     }
   }
 }
@@ -60,7 +70,7 @@ function buka(): Promise<IDBDatabase> {
       reject(new Error(pesanDari(e, 'Gagal membuka database.')));
       return;
     }
-    req.onupgradeneeded = () => tingkatkan(req.result);
+    req.onupgradeneeded = () => tingkatkan(req.result, req.transaction);
     req.onblocked = () => {
       if (selesai) return;
       selesai = true;

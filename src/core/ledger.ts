@@ -8,13 +8,17 @@ import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB } from './db';
 import { Model, nomor, teks } from './model';
+import { Piutang } from './piutang';
 import type {
   Barang,
   BarangMasuk,
+  BayarKasbon,
   Gambar,
   ItemJual,
   Mentah,
+  MetodeBayar,
   NamaStore,
+  Pelanggan,
   Pembatalan,
   Penjualan,
   Penyesuaian,
@@ -26,6 +30,8 @@ export interface Mentahan {
   penjualan: Penjualan[];
   sesuai: Penyesuaian[];
   batal: Pembatalan[];
+  pelanggan: Pelanggan[];
+  bayar: BayarKasbon[];
 }
 
 export interface DataTampil {
@@ -35,6 +41,16 @@ export interface DataTampil {
   sesuai: Penyesuaian[];
   /** Every cancellation, in store order: whoever follows later changes needs the cancelled set. */
   batal: Pembatalan[];
+  /** Every customer by name, deleted ones included: a deleted customer's debt stays visible. */
+  pelanggan: Pelanggan[];
+  /** Debt payments not cancelled, newest first. */
+  bayarKasbon: BayarKasbon[];
+}
+
+/** How a sale is paid; kasbon names the customer who owes the unpaid part. */
+export interface CaraBayar {
+  metode: MetodeBayar;
+  pelangganId?: string;
 }
 
 export interface BarisKeranjang {
@@ -107,17 +123,23 @@ async function ambilMentah(): Promise<Mentahan> {
     penjualan: Model.daftar(isi.penjualan, Model.penjualan),
     sesuai: Model.daftar(isi.penyesuaian, Model.sesuai),
     batal: Model.daftar(isi.pembatalan, Model.batal),
+    pelanggan: Model.daftar(isi.pelanggan, Model.pelanggan),
+    bayar: Model.daftar(isi.bayarKasbon, Model.bayarKasbon),
   };
 }
 
+/** Customers by name; equal names keep the store order. */
+const urutPelanggan = (a: Pelanggan, b: Pelanggan) => kolator.compare(a.nama, b.nama);
+
 function gerakan(m: Mentahan): { dibatalkan: Set<string>; mutasi: Map<string, number> } {
-  const dibatalkan = new Set(m.batal.map((b) => b.penjualanId));
+  const dibatalkan = Piutang.dibatalkan(m.batal).penjualan;
   return { dibatalkan, mutasi: Aturan.mutasi(m.masuk, m.penjualan, m.sesuai, dibatalkan) };
 }
 
 async function muat(): Promise<DataTampil> {
   const m = await ambilMentah();
   const { dibatalkan, mutasi } = gerakan(m);
+  const bayarBatal = Piutang.dibatalkan(m.batal).bayar;
   const berubah: Barang[] = [];
   for (const b of m.barang) {
     if (b.stokAwal === undefined) continue;
@@ -139,6 +161,8 @@ async function muat(): Promise<DataTampil> {
     penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
     sesuai: m.sesuai.sort(terbaruDulu),
     batal: m.batal,
+    pelanggan: m.pelanggan.sort(urutPelanggan),
+    bayarKasbon: m.bayar.filter((b) => !bayarBatal.has(b.id)).sort(terbaruDulu),
   };
 }
 
@@ -305,7 +329,11 @@ function jumlahSah(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAKS_JUMLAH;
 }
 
-async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: number): Promise<Penjualan> {
+async function catatPenjualan(
+  keranjang: readonly BarisKeranjang[],
+  bayar: number,
+  cara: CaraBayar = { metode: 'tunai' },
+): Promise<Penjualan> {
   const baris = keranjang.map((l) => ({ barangId: String(l.barangId), jumlah: bulat3(l.jumlah) }));
   // Refused before anything is opened: an empty cart writes nothing, and a quantity of no number
   // would pass every stock check, a negative one would raise the stock.
@@ -314,6 +342,9 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
     throw new Error(`Jumlah barang di keranjang harus lebih dari 0 dan paling banyak ${angka(MAKS_JUMLAH)}.`);
   }
   const sekarang = Date.now();
+  const metode = Piutang.metode(cara);
+  const pelangganId = metode === 'kasbon' ? teks(cara.pelangganId) : '';
+  if (metode === 'kasbon' && pelangganId === '') throw new Error('Pilih pelanggan untuk kasbon.');
   const jual: Penjualan = {
     id: uuid(),
     local_id: uuid(),
@@ -324,8 +355,16 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
     bayar,
     kembalian: 0,
     oleh: oleh(),
+    metode,
   };
-  await DB.transaksi(['barang', 'penjualan', 'antrian'], 'readwrite', async (tx, batal) => {
+  const stores: NamaStore[] = ['barang', 'penjualan', 'antrian', ...(pelangganId ? ['pelanggan' as const] : [])];
+  await DB.transaksi(stores, 'readwrite', async (tx, batal) => {
+    if (pelangganId) {
+      const p = Model.pelanggan(await minta(tx.objectStore('pelanggan').get(pelangganId)));
+      if (p?.dihapus !== 0) return batal('Pelanggan tidak ditemukan. Mungkin sudah dihapus.');
+      jual.pelangganId = p.id;
+      jual.namaPelanggan = p.nama;
+    }
     const store = tx.objectStore('barang');
     const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
     // Two lines of the same item must see each other's stock, so work from one copy per item.
@@ -357,9 +396,17 @@ async function catatPenjualan(keranjang: readonly BarisKeranjang[], bayar: numbe
       0,
     );
     const bayar = jual.bayar;
-    if (!(typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total))
+    if (metode === 'kasbon') {
+      // The part paid now; the rest becomes the customer's debt. No change is given on credit.
+      const dibayarKini = typeof bayar === 'number' && Number.isFinite(bayar) ? bulatRupiah(bayar) : 0;
+      jual.bayar = Math.min(Math.max(0, dibayarKini), jual.total);
+    } else if (metode !== 'tunai') {
+      // QRIS and transfer move exactly the total.
       jual.bayar = jual.total;
-    jual.kembalian = (jual.bayar as number) - jual.total;
+    } else if (!(typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total)) {
+      jual.bayar = jual.total;
+    }
+    jual.kembalian = metode === 'kasbon' ? 0 : (jual.bayar as number) - jual.total;
     tx.objectStore('penjualan').add(jual);
     DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
   });

@@ -10,6 +10,7 @@ import type {
   EntriAntrian,
   Gambar,
   Mentah,
+  Pelanggan,
   Pembatalan,
   Penjualan,
   Penyesuaian,
@@ -28,6 +29,8 @@ export interface InputGabung {
   penjualan?: unknown;
   penyesuaian?: unknown;
   pembatalan?: unknown;
+  pelanggan?: unknown;
+  bayarKasbon?: unknown;
 }
 
 export interface EntriGambar {
@@ -42,6 +45,8 @@ const NORMAL: Record<StoreData, (r: unknown) => Mentah | null> = {
   penjualan: Model.penjualan,
   penyesuaian: Model.sesuai,
   pembatalan: Model.batal,
+  pelanggan: Model.pelanggan,
+  bayarKasbon: Model.bayarKasbon,
 };
 
 function adalahObjek(v: unknown): v is Mentah {
@@ -136,7 +141,7 @@ async function hapusAntrian(terkirim: readonly EntriAntrian[]): Promise<void> {
 }
 
 /** The tie-break text: every field but the stock copy, ordered by name, as JSON. */
-function kanonik(b: Barang): string {
+function kanonik(b: Mentah): string {
   const pasangan = Object.keys(b)
     .filter((k) => k !== 'stok')
     .sort()
@@ -144,8 +149,8 @@ function kanonik(b: Barang): string {
   return JSON.stringify(pasangan);
 }
 
-/** Whether the incoming version a replaces the local b; the same answer on every phone. */
-function lebihBaru(a: Barang, b: Barang): boolean {
+/** Whether the incoming version a replaces the local b (goods or customers); the same answer on every phone. */
+function lebihBaru(a: Barang | Pelanggan, b: Barang | Pelanggan): boolean {
   const da = nomor(a.diubah);
   const db = nomor(b.diubah);
   if (da !== db) return da > db;
@@ -186,6 +191,8 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
       penjualan: [],
       penyesuaian: [],
       pembatalan: [],
+      pelanggan: [],
+      bayarKasbon: [],
     };
     const barangDitulis = new Map<string, Mentah>();
     for (const { s, recs } of urut) {
@@ -203,6 +210,15 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
           store.put(rec);
           ditulis.set(id, rec);
           barangDitulis.set(id, rec);
+          jumlah++;
+          return;
+        }
+        if (s === 'pelanggan') {
+          // Customers change in place like goods: the newer version wins, with the same tie-break.
+          const lama = sudah === undefined ? null : Model.pelanggan(sudah);
+          if (sudah !== undefined && lama !== null && !lebihBaru(r as Pelanggan, lama)) return;
+          store.put(r);
+          ditulis.set(id, r);
           jumlah++;
           return;
         }
@@ -240,7 +256,8 @@ async function geserStok(
     const jualBaru = new Map((baru.penjualan as Penjualan[]).map((p) => [p.id, p]));
     const kembali: string[] = [];
     for (const b of baru.pembatalan as Pembatalan[]) {
-      if (sudahBatal.has(b.penjualanId)) continue;
+      // A cancelled debt payment moves no stock.
+      if (!b.penjualanId || sudahBatal.has(b.penjualanId)) continue;
       sudahBatal.add(b.penjualanId);
       // A sale arriving in this merge is simply never counted; a stored one gives its lines back.
       if (!jualBaru.has(b.penjualanId)) kembali.push(b.penjualanId);

@@ -7,8 +7,10 @@ import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
 import type {
   Barang,
   BarangMasuk,
+  BayarKasbon,
   ItemJual,
   Mentah,
+  Pelanggan,
   Pembatalan,
   Penjualan,
   Penyesuaian,
@@ -177,12 +179,48 @@ function sesuai(r: unknown): Penyesuaian | null {
   };
 }
 
+/** A cancellation names a sale (`penjualanId`) or a debt payment (`bayarKasbonId`); naming neither, it is no record. */
 function batal(r: unknown): Pembatalan | null {
   if (!adalahObjek(r)) return null;
   const id = idDari(r.id);
   const penjualanId = teks(r.penjualanId);
-  if (!id || !penjualanId) return null;
-  return { ...r, id, timestamp: nomor(r.timestamp), penjualanId };
+  const bayarKasbonId = teks(r.bayarKasbonId);
+  if (!id || (!penjualanId && !bayarKasbonId)) return null;
+  const hasil: Pembatalan = { ...r, id, timestamp: nomor(r.timestamp), penjualanId };
+  if (bayarKasbonId) hasil.bayarKasbonId = bayarKasbonId;
+  else delete hasil.bayarKasbonId;
+  return hasil;
+}
+
+function pelanggan(r: unknown): Pelanggan | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  return {
+    ...r,
+    id,
+    nama: teks(r.nama) || 'Tanpa nama',
+    telepon: teks(r.telepon),
+    catatan: teks(r.catatan),
+    diubah: nomor(r.diubah),
+    dihapus: nomor(r.dihapus),
+  };
+}
+
+/** A payment names its customer; without one it could count for nobody and is rejected. */
+function bayarKasbon(r: unknown): BayarKasbon | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  const pelangganId = teks(r.pelangganId);
+  if (!id || !pelangganId) return null;
+  return {
+    ...r,
+    id,
+    timestamp: nomor(r.timestamp),
+    pelangganId,
+    namaPelanggan: teks(r.namaPelanggan),
+    jumlah: nomor(r.jumlah),
+  };
 }
 
 function daftar<T>(nilai: unknown, normal: (r: unknown) => T | null): T[] {
@@ -246,4 +284,40 @@ function denganKode(barang: readonly Barang[], kode: string, kecuali = ''): Bara
   return barang.find((x) => x.id !== kecuali && x.kode !== '' && x.kode.toLowerCase() === kata);
 }
 
-export const Model = { barang, masuk, penjualan, sesuai, batal, daftar, validasiBarang, denganKode };
+/** A customer as entered in the customer form. */
+export interface PelangganIsian {
+  nama: string;
+  telepon: string;
+  catatan: string;
+}
+
+export const BATAS_NAMA_PELANGGAN = 60;
+export const BATAS_TELEPON = 20;
+export const BATAS_CATATAN_PELANGGAN = 200;
+
+function validasiPelanggan(p: PelangganIsian): TemuanValidasi | null {
+  const nama = teks(p.nama);
+  if (!nama) return { pesan: 'Nama pelanggan wajib diisi.', field: 'pl-nama' };
+  if (nama.length > BATAS_NAMA_PELANGGAN)
+    return { pesan: `Nama pelanggan paling banyak ${BATAS_NAMA_PELANGGAN} huruf.`, field: 'pl-nama' };
+  const telepon = teks(p.telepon);
+  if (telepon.length > BATAS_TELEPON || !/^\+?[0-9 ()-]*$/.test(telepon))
+    return { pesan: 'Nomor HP hanya boleh berisi angka, spasi, tanda + dan -.', field: 'pl-telepon' };
+  if (teks(p.catatan).length > BATAS_CATATAN_PELANGGAN)
+    return { pesan: `Catatan paling banyak ${BATAS_CATATAN_PELANGGAN} huruf.`, field: 'pl-catatan' };
+  return null;
+}
+
+export const Model = {
+  barang,
+  masuk,
+  penjualan,
+  sesuai,
+  batal,
+  pelanggan,
+  bayarKasbon,
+  daftar,
+  validasiBarang,
+  validasiPelanggan,
+  denganKode,
+};

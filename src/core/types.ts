@@ -44,8 +44,13 @@ export interface Penjualan extends Oleh {
   items: ItemJual[];
   total: number;
   labaKotor: number;
+  /** Money received at the counter; for kasbon the part paid now (0 when none). */
   bayar: number | null;
   kembalian: number;
+  /** Additions of the kasbon version, passed through as found (read with Piutang.metode). */
+  metode?: unknown;
+  pelangganId?: unknown;
+  namaPelanggan?: unknown;
   [lain: string]: unknown;
 }
 
@@ -70,10 +75,40 @@ export interface Penyesuaian extends Oleh {
   [lain: string]: unknown;
 }
 
+/** A cancellation names either a sale or a debt payment (the other id is the empty text). */
 export interface Pembatalan extends Oleh {
   id: string;
   timestamp: number;
   penjualanId: string;
+  /** Missing on cancellations of sales. */
+  bayarKasbonId?: string;
+  [lain: string]: unknown;
+}
+
+/** How a sale was paid; a sale without one (older versions) counts as cash. */
+export type MetodeBayar = 'tunai' | 'qris' | 'transfer' | 'kasbon';
+
+/** A customer who may buy on credit (changes in place, last writer wins, deletion as a mark). */
+export interface Pelanggan {
+  id: string;
+  nama: string;
+  telepon: string;
+  catatan: string;
+  diubah: number;
+  /** 0 = live, otherwise the time of deletion. */
+  dihapus: number;
+  [lain: string]: unknown;
+}
+
+/** A payment towards a customer's debt (added once; undone only by a cancellation). */
+export interface BayarKasbon extends Oleh {
+  id: string;
+  timestamp: number;
+  pelangganId: string;
+  /** The customer's name at the moment, for the spreadsheet's readers and the history. */
+  namaPelanggan: string;
+  /** Whole rupiah. */
+  jumlah: number;
   [lain: string]: unknown;
 }
 
@@ -91,7 +126,8 @@ export interface EntriAntrian {
   diubah: number;
 }
 
-export type StoreData = 'barang' | 'barangMasuk' | 'penjualan' | 'penyesuaian' | 'pembatalan';
+export type StoreData =
+  'barang' | 'barangMasuk' | 'penjualan' | 'penyesuaian' | 'pembatalan' | 'pelanggan' | 'bayarKasbon';
 export type StoreRekaman = StoreData | 'gambar';
 export type NamaStore = StoreRekaman | 'antrian';
 

@@ -32,6 +32,10 @@ function oleh(r: Mentah): Nilai {
   return r.oleh ?? '';
 }
 
+function dihapus(v: unknown): string {
+  return v !== undefined && v !== null && v !== 0 && v !== '' ? 'ya' : '';
+}
+
 function barang(r: Mentah): Nilai[] {
   return [
     r.nama,
@@ -42,7 +46,7 @@ function barang(r: Mentah): Nilai[] {
     r.satuan,
     r.stokAwal,
     r.stokMinimum,
-    r.dihapus !== undefined && r.dihapus !== null && r.dihapus !== 0 && r.dihapus !== '' ? 'ya' : '',
+    dihapus(r.dihapus),
   ];
 }
 
@@ -60,6 +64,8 @@ const TERBACA: Record<StoreData, (r: Mentah) => Nilai[]> = {
   barangMasuk: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.satuan, r.hargaBeli, oleh(r)],
   penyesuaian: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.alasan, oleh(r)],
   pembatalan: (r) => [teksWaktu(r), r.penjualanId, oleh(r)],
+  pelanggan: (r) => [r.nama, r.telepon, r.catatan, dihapus(r.dihapus)],
+  bayarKasbon: (r) => [teksWaktu(r), r.namaPelanggan, r.jumlah, oleh(r)],
 };
 
 /** A whole record as a row of its data tab: ID, change time, the record as JSON, readable columns. */

@@ -18,6 +18,8 @@ describe('building the file', () => {
       penjualan: [{ id: 'p' }],
       penyesuaian: [],
       pembatalan: [],
+      pelanggan: [{ id: 'c' }],
+      bayarKasbon: [],
       gambar: [],
     };
     const aturanHarga = { umum: 15, pembulatan: 'otomatis' as const, kategori: {} };
@@ -26,6 +28,7 @@ describe('building the file', () => {
     expect(Object.keys(JSON.parse(teks))).toEqual([
       'aplikasi',
       'versi',
+      'format',
       'dibuat',
       'pengaturan',
       'barang',
@@ -33,6 +36,8 @@ describe('building the file', () => {
       'penjualan',
       'penyesuaian',
       'pembatalan',
+      'pelanggan',
+      'bayarKasbon',
       'gambar',
     ]);
     expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
@@ -102,12 +107,14 @@ describe('what a file carries besides its records', () => {
       barang: [{ id: 1 }, { id: 2, dihapus: 5 }],
       penjualan: [{ id: 3 }],
       barangMasuk: [],
+      pelanggan: [{ id: 4 }],
       dibuat: '2024-05-01T03:04:05.678Z',
     };
     expect(ringkasBerkas(isi)).toEqual({
       barang: 2,
       penjualan: 1,
       masuk: 0,
+      pelanggan: 1,
       dibuat: Date.UTC(2024, 4, 1, 3, 4, 5, 678),
     });
     expect(ringkasBerkas({ ...isi, dibuat: '<script>' }).dibuat).toBeNull();

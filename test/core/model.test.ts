@@ -218,3 +218,33 @@ describe('normalising anything', () => {
     );
   });
 });
+
+describe('customer tab records', () => {
+  it.each([
+    ['a sale', { id: 'c', penjualanId: ' p1 ' }, { penjualanId: 'p1' }],
+    ['a payment', { id: 'c', bayarKasbonId: ' b1 ' }, { penjualanId: '', bayarKasbonId: 'b1' }],
+    ['neither', { id: 'c', penjualanId: ' ', bayarKasbonId: '' }, null],
+  ])('a cancellation of %s', (_, r, harapan) => {
+    const hasil = Model.batal(r);
+    if (harapan === null) expect(hasil).toBeNull();
+    else expect(hasil).toMatchObject(harapan);
+    if (harapan && !('bayarKasbonId' in harapan)) expect(hasil).not.toHaveProperty('bayarKasbonId');
+  });
+
+  it('a customer gets defaults and keeps fields of newer versions; a payment without customer is rejected', () => {
+    expect(Model.pelanggan({ id: 7, nama: '  ', baru: 1 })).toEqual({
+      id: '7',
+      nama: 'Tanpa nama',
+      telepon: '',
+      catatan: '',
+      diubah: 0,
+      dihapus: 0,
+      baru: 1,
+    });
+    expect(Model.bayarKasbon({ id: 'b', pelangganId: ' ', jumlah: 5 })).toBeNull();
+    expect(Model.bayarKasbon({ id: 'b', pelangganId: 'c', jumlah: '5000' })).toMatchObject({
+      jumlah: 5000,
+      namaPelanggan: '',
+    });
+  });
+});

@@ -15,25 +15,65 @@ function bukaMentah(versi: number): Promise<IDBDatabase> {
 }
 
 describe('opening GerainuDB', () => {
-  it('creates all seven stores and the two sale indices on a new database', async () => {
+  it('creates all nine stores and the sale and payment indices on a new database', async () => {
     await databaseBaru();
     let nama: string[] = [];
     let indeks: string[] = [];
+    let indeksBayar: string[] = [];
     await DB.transaksi(DB.SEMUA, 'readonly', (tx) => {
       nama = [...tx.objectStoreNames].sort();
       indeks = [...tx.objectStore('penjualan').indexNames].sort();
+      indeksBayar = [...tx.objectStore('bayarKasbon').indexNames];
     });
     expect(nama).toEqual([
       'antrian',
       'barang',
       'barangMasuk',
+      'bayarKasbon',
       'gambar',
+      'pelanggan',
       'pembatalan',
       'penjualan',
       'penyesuaian',
     ]);
-    expect(indeks).toEqual(['local_id', 'timestamp']);
+    expect(indeks).toEqual(['local_id', 'pelangganId', 'timestamp']);
+    expect(indeksBayar).toEqual(['pelangganId']);
     expect(await isi('barang')).toEqual([]);
+  });
+
+  it('upgrades a store of the previous version in place: customer stores added, the sale index built over old sales', async () => {
+    DB.tutup();
+    await hapusDatabase();
+    // The previous version's layout, as it left a phone: seven stores, two sale indices.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('GerainuDB', 3);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        for (const s of ['barang', 'barangMasuk', 'penyesuaian', 'pembatalan', 'gambar'])
+          db.createObjectStore(s, { keyPath: 'id' });
+        db.createObjectStore('antrian', { keyPath: 'kunci' });
+        const jual = db.createObjectStore('penjualan', { keyPath: 'id' });
+        jual.createIndex('local_id', 'local_id', { unique: false });
+        jual.createIndex('timestamp', 'timestamp', { unique: false });
+        jual.put({ id: 'p1', local_id: 'p1', timestamp: 5, items: [], total: 3000, bayar: 3000 });
+      };
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    await DB.buka();
+    expect(await isi('penjualan')).toEqual([
+      { id: 'p1', local_id: 'p1', timestamp: 5, items: [], total: 3000, bayar: 3000 },
+    ]);
+    expect(await isi('pelanggan')).toEqual([]);
+    expect(await isi('bayarKasbon')).toEqual([]);
+    let indeks: string[] = [];
+    await DB.transaksi('penjualan', 'readonly', (tx) => {
+      indeks = [...tx.objectStore('penjualan').indexNames].sort();
+    });
+    expect(indeks).toEqual(['local_id', 'pelangganId', 'timestamp']);
   });
 
   it('upgrades an older database by adding the missing stores and keeping every record', async () => {
@@ -55,7 +95,7 @@ describe('opening GerainuDB', () => {
 
   it('closes itself when another window opens a newer version, and later work fails with a message', async () => {
     await databaseBaru();
-    const lain = await bukaMentah(4);
+    const lain = await bukaMentah(5);
     lain.close();
     await expect(DB.ambilSemua('barang')).rejects.toThrow('Database ditutup');
   });

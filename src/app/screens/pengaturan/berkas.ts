@@ -5,9 +5,16 @@ import type { AturanHarga } from '../../../core/harga';
 import type { Snapshot } from '../../../core/merge';
 import { tglLokal } from '../../../shared/format';
 
+/**
+ * The file format: 2 added customers and debt payments. Files without the member (format 1) still
+ * restore; their missing lists simply hold nothing.
+ */
+export const FORMAT_BERKAS = 2;
+
 export interface BerkasCadangan {
   aplikasi: 'Lapakria';
   versi: string;
+  format: number;
   dibuat: string;
   pengaturan: { namaToko: string; aturanHarga: AturanHarga };
   barang: unknown[];
@@ -15,6 +22,8 @@ export interface BerkasCadangan {
   penjualan: unknown[];
   penyesuaian: unknown[];
   pembatalan: unknown[];
+  pelanggan: unknown[];
+  bayarKasbon: unknown[];
   gambar: unknown[];
 }
 
@@ -32,6 +41,7 @@ export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
   return {
     aplikasi: 'Lapakria',
     versi: isi.versi,
+    format: FORMAT_BERKAS,
     dibuat: new Date(isi.sekarang).toISOString(),
     pengaturan: { namaToko: isi.namaToko, aturanHarga: isi.aturanHarga },
     barang: s.barang,
@@ -39,6 +49,8 @@ export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
     penjualan: s.penjualan,
     penyesuaian: s.penyesuaian,
     pembatalan: s.pembatalan,
+    pelanggan: s.pelanggan,
+    bayarKasbon: s.bayarKasbon,
     gambar: s.gambar,
   };
 }
@@ -134,6 +146,7 @@ export interface RingkasBerkas {
   barang: number;
   penjualan: number;
   masuk: number;
+  pelanggan: number;
   /** Empty when the file carries no readable creation time. */
   dibuat: number | null;
 }
@@ -149,6 +162,7 @@ export function ringkasBerkas(isi: Record<string, unknown>): RingkasBerkas {
     barang: panjang(isi.barang),
     penjualan: panjang(isi.penjualan),
     masuk: panjang(isi.barangMasuk),
+    pelanggan: panjang(isi.pelanggan),
     dibuat,
   };
 }

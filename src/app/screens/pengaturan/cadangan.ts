@@ -66,9 +66,10 @@ export async function imporData(file: Blob): Promise<void> {
   }
   const r = ringkasBerkas(isi);
   const dibuat = r.dibuat === null ? '' : `, dibuat ${waktu(r.dibuat)}`;
+  const pelanggan = r.pelanggan > 0 ? `, ${r.pelanggan} pelanggan` : '';
   const ya = await tanya({
     judul: 'Pulihkan dari cadangan?',
-    pesan: `Isi cadangan: ${r.barang} barang, ${r.penjualan} penjualan, ${r.masuk} barang masuk${dibuat}.\n\nSemua data di perangkat ini akan diganti dengan isi cadangan.`,
+    pesan: `Isi cadangan: ${r.barang} barang, ${r.penjualan} penjualan, ${r.masuk} barang masuk${pelanggan}${dibuat}.\n\nSemua data di perangkat ini akan diganti dengan isi cadangan.`,
     ok: 'Pulihkan',
     bahaya: true,
   });
