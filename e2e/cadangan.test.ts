@@ -15,7 +15,16 @@ const SEKARANG = jakarta(2025, 3, 15, 10, 30);
 const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
 const toast = (page: Page) => page.locator('#toast');
 const tanya = (page: Page) => page.locator('#dlg-tanya');
-const STORES = ['barang', 'barangMasuk', 'penjualan', 'penyesuaian', 'pembatalan', 'gambar'] as const;
+const STORES = [
+  'barang',
+  'barangMasuk',
+  'penjualan',
+  'penyesuaian',
+  'pembatalan',
+  'pelanggan',
+  'bayarKasbon',
+  'gambar',
+] as const;
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -106,7 +115,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(SEKARANG);
 });
 
-test('the exported file holds every member in order, two-space indented, and the six stores as stored', async ({
+test('the exported file holds every member in order, two-space indented, and the eight stores as stored', async ({
   page,
 }) => {
   await aturLokal(page, { gerainu_toko: 'Warung Bu Sri', gerainu_aturan_harga: JSON.stringify(ATURAN) });
@@ -118,7 +127,8 @@ test('the exported file holds every member in order, two-space indented, and the
   expect(nama).toBe('lapakria_cadangan_2025-03-15.json');
   expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
   const isi = JSON.parse(teks);
-  expect(Object.keys(isi)).toEqual(['aplikasi', 'versi', 'dibuat', 'pengaturan', ...STORES]);
+  expect(Object.keys(isi)).toEqual(['aplikasi', 'versi', 'format', 'dibuat', 'pengaturan', ...STORES]);
+  expect(isi.format).toBe(2);
   expect(isi.aplikasi).toBe('Lapakria');
   expect(isi.versi).toBe('3.4.0');
   expect(isi.dibuat).toBe('2025-03-15T03:30:00.000Z');
