@@ -7,7 +7,7 @@ import { Google } from './google';
 import { type KunciTab, rentang, TAB, type Tab } from './layout';
 import type { InfoTab } from './lembar';
 
-export type KunciTambah = 'penjualan' | 'barangMasuk' | 'penyesuaian' | 'pembatalan';
+export type KunciTambah = 'penjualan' | 'barangMasuk' | 'penyesuaian' | 'pembatalan' | 'bayarKasbon';
 
 /** How far each append-only tab has been read: rows counted, and column A of the last row read. */
 export interface PosisiBaca {

@@ -1,6 +1,8 @@
 // Rows of the shop spreadsheet: what a record becomes when written, and what a read row means.
 // Builders give plain cell values (turned into cells by `baris`); readers take the rows of a
 // batched read, whose first row is the given row number. Only columns A to C are ever read back.
+import { Model } from '../core/model';
+import { LABEL_METODE, Piutang } from '../core/piutang';
 import type { Mentah, StoreData } from '../core/types';
 import { angka, waktu } from '../shared/format';
 
@@ -58,12 +60,21 @@ function barangTerjual(r: Mentah): string {
     .join(', ');
 }
 
+/** How a sale was paid, for people: the method, and for kasbon the customer and what is still owed. */
+function bayarJual(r: Mentah): Nilai[] {
+  const p = Model.penjualan(r);
+  if (!p) return ['', '', ''];
+  const metode = Piutang.metode(p);
+  if (metode !== 'kasbon') return [LABEL_METODE[metode], '', ''];
+  return [LABEL_METODE.kasbon, p.namaPelanggan, Piutang.sisaJual(p)];
+}
+
 const TERBACA: Record<StoreData, (r: Mentah) => Nilai[]> = {
   barang,
-  penjualan: (r) => [teksWaktu(r), r.total, r.labaKotor, barangTerjual(r), oleh(r)],
+  penjualan: (r) => [teksWaktu(r), r.total, r.labaKotor, barangTerjual(r), oleh(r), ...bayarJual(r)],
   barangMasuk: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.satuan, r.hargaBeli, oleh(r)],
   penyesuaian: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.alasan, oleh(r)],
-  pembatalan: (r) => [teksWaktu(r), r.penjualanId, oleh(r)],
+  pembatalan: (r) => [teksWaktu(r), r.penjualanId, oleh(r), r.bayarKasbonId],
   pelanggan: (r) => [r.nama, r.telepon, r.catatan, dihapus(r.dihapus)],
   bayarKasbon: (r) => [teksWaktu(r), r.namaPelanggan, r.jumlah, oleh(r)],
 };

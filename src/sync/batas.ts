@@ -45,7 +45,11 @@ export function namaRekaman(store: StoreRekaman, rec: Mentah): string {
     case 'penyesuaian':
       return `Penyesuaian stok ${kutip(rec.namaBarang)}${pada(rec)}`;
     case 'pembatalan':
-      return `Pembatalan penjualan${pada(rec)}`;
+      return `${rec.bayarKasbonId ? 'Pembatalan pembayaran kasbon' : 'Pembatalan penjualan'}${pada(rec)}`;
+    case 'pelanggan':
+      return `Pelanggan ${kutip(rec.nama)}`;
+    case 'bayarKasbon':
+      return `Pembayaran kasbon ${rp(rec.jumlah)}${pada(rec)}`;
     case 'gambar':
       return 'Foto barang';
   }

@@ -31,8 +31,8 @@ export interface BahanKirim {
   info: InfoTab;
   sesi: RekamanSesi;
   sekarang: number;
-  /** Goods id → the row where the read found it. */
-  barisBarang: ReadonlyMap<string, number>;
+  /** Per tab rewritten in place (goods, customers): id → the row where the read found it. */
+  barisLww: ReadonlyMap<StoreData, ReadonlyMap<string, number>>;
   gambar: ReadonlyMap<string, BarisGambar>;
   perangkat: readonly BarisPerangkat[];
   pengaturan: ReadonlyMap<string, BarisPengaturan>;
@@ -85,7 +85,7 @@ async function barisRekaman(b: BahanKirim, diambil: readonly EntriAntrian[]) {
     const tambah: unknown[][] = [];
     for (const rec of perStore.get(t.kunci as StoreData) ?? []) {
       const row = barisData(t.kunci as StoreData, rec);
-      const nomor = t.jenis === 'lww' ? b.barisBarang.get(String(rec.id)) : undefined;
+      const nomor = t.jenis === 'lww' ? b.barisLww.get(t.kunci as StoreData)?.get(String(rec.id)) : undefined;
       if (nomor !== undefined) requests.push(mintaTulisUlang(tabId, nomor, row));
       else tambah.push(row);
     }

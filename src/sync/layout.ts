@@ -13,7 +13,9 @@ export type KunciTab =
   | 'pengaturan'
   | 'pengguna'
   | 'gambar'
-  | 'perangkat';
+  | 'perangkat'
+  | 'pelanggan'
+  | 'bayarKasbon';
 
 export interface Tab {
   kunci: KunciTab;
@@ -43,7 +45,17 @@ export const TAB: readonly Tab[] = Object.freeze([
     'Stok minimum',
     'Dihapus',
   ]),
-  tab('penjualan', 'Penjualan', 'tambah', [...AWAL_DATA, 'Waktu', 'Total', 'Laba kotor', 'Barang', 'Oleh']),
+  tab('penjualan', 'Penjualan', 'tambah', [
+    ...AWAL_DATA,
+    'Waktu',
+    'Total',
+    'Laba kotor',
+    'Barang',
+    'Oleh',
+    'Cara bayar',
+    'Pelanggan',
+    'Belum dibayar',
+  ]),
   tab('barangMasuk', 'BarangMasuk', 'tambah', [
     ...AWAL_DATA,
     'Waktu',
@@ -54,11 +66,14 @@ export const TAB: readonly Tab[] = Object.freeze([
     'Oleh',
   ]),
   tab('penyesuaian', 'Penyesuaian', 'tambah', [...AWAL_DATA, 'Waktu', 'Barang', 'Jumlah', 'Alasan', 'Oleh']),
-  tab('pembatalan', 'Pembatalan', 'tambah', [...AWAL_DATA, 'Waktu', 'ID penjualan', 'Oleh']),
+  tab('pembatalan', 'Pembatalan', 'tambah', [...AWAL_DATA, 'Waktu', 'ID penjualan', 'Oleh', 'ID pembayaran']),
   tab('pengaturan', 'Pengaturan', 'kv', ['Kunci', 'Diubah', 'Nilai', 'Keterangan']),
   tab('pengguna', 'Pengguna', 'kv', ['Email', 'Diubah', 'Data', 'Peran', 'Aktif']),
   tab('gambar', 'Gambar', 'gambar', ['ID barang', 'Diubah', 'Foto (jangan diubah)']),
   tab('perangkat', 'Perangkat', 'perangkat', ['ID perangkat', 'Terakhir aktif', 'Email']),
+  // Customer tabs came later: behind the older tabs, so that every older tab keeps its place.
+  tab('pelanggan', 'Pelanggan', 'lww', [...AWAL_DATA, 'Nama', 'No. HP', 'Catatan', 'Dihapus']),
+  tab('bayarKasbon', 'BayarKasbon', 'tambah', [...AWAL_DATA, 'Waktu', 'Pelanggan', 'Jumlah', 'Oleh']),
 ]);
 
 export function tabDari(kunci: KunciTab): Tab {

@@ -38,7 +38,7 @@ function barisJudul(kolom: readonly string[], tebal: boolean): sheets_v4.Schema$
   return { values: kolom.map((k) => teks(k, tebal)) };
 }
 
-/** A new shop spreadsheet with the nine tabs, marked in Drive so the owner finds it again. */
+/** A new shop spreadsheet with every tab, marked in Drive so the owner finds it again. */
 async function buatSheetBaru(): Promise<string> {
   const body: sheets_v4.Schema$Spreadsheet = {
     properties: { title: judulSheet(), timeZone: 'Asia/Jakarta' },
@@ -137,6 +137,15 @@ async function rapikanKolom(
     const ada = kolom.get(t.judul) ?? KOLOM_BAWAAN;
     if (ada < perlu) {
       tambah.push({ appendDimension: { sheetId: id, dimension: 'COLUMNS', length: perlu - ada } });
+      // The new columns are empty, so their titles harm nothing there; without them a person
+      // reading the tab would meet columns of figures without a name.
+      tambah.push({
+        updateCells: {
+          start: { sheetId: id, rowIndex: 0, columnIndex: ada },
+          rows: [barisJudul(t.kolom.slice(ada), false)],
+          fields: 'userEnteredValue',
+        },
+      });
     } else if (ada > perlu && periksaSurplus) {
       periksa.push({ judul: t.judul, id, perlu, ada });
     }

@@ -125,8 +125,11 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     barangMasuk: [],
     penyesuaian: [],
     pembatalan: [],
+    pelanggan: [],
+    bayarKasbon: [],
   };
-  const barisBarang = new Map<string, number>();
+  // Per tab rewritten in place (goods, customers): id → the row where this read found it.
+  const barisLww = new Map<StoreData, Map<string, number>>();
   for (const t of TAB) {
     if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
     const tab = rows(isi, t.kunci);
@@ -136,7 +139,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
       masukan[t.kunci as StoreData].push(rec);
       if (t.jenis === 'lww') {
         const id = teksSel(row[0]);
-        if (!barisBarang.has(id)) barisBarang.set(id, tab.awal + i);
+        const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, number>();
+        barisLww.set(t.kunci as StoreData, peta);
+        if (!peta.has(id)) peta.set(id, tab.awal + i);
       }
     });
   }
@@ -157,7 +162,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     info,
     sesi,
     sekarang,
-    barisBarang,
+    barisLww,
     gambar: barisGambar,
     perangkat,
     pengaturan,

@@ -80,17 +80,19 @@ describe('cells', () => {
 });
 
 describe('the tab table', () => {
-  it('has the nine tabs in order, each with as many titles as columns', () => {
+  it('has the eleven tabs in order, each with as many titles as columns, the customer tabs last', () => {
     expect(TAB.map((t) => [t.judul, t.jenis, t.kolom.length])).toEqual([
       ['Barang', 'lww', 12],
-      ['Penjualan', 'tambah', 8],
+      ['Penjualan', 'tambah', 11],
       ['BarangMasuk', 'tambah', 9],
       ['Penyesuaian', 'tambah', 8],
-      ['Pembatalan', 'tambah', 6],
+      ['Pembatalan', 'tambah', 7],
       ['Pengaturan', 'kv', 4],
       ['Pengguna', 'kv', 5],
       ['Gambar', 'gambar', 3],
       ['Perangkat', 'perangkat', 3],
+      ['Pelanggan', 'lww', 7],
+      ['BayarKasbon', 'tambah', 7],
     ]);
   });
 });
@@ -152,7 +154,53 @@ describe('data rows', () => {
         ],
         oleh: 'kasir@gmail.com',
       },
-      ['s1', T, expect.any(String), '5 Mar 2026, 09.07', 5250, 1500, 'Teh ×1,5, Gula ×2', 'kasir@gmail.com'],
+      [
+        's1',
+        T,
+        expect.any(String),
+        '5 Mar 2026, 09.07',
+        5250,
+        1500,
+        'Teh ×1,5, Gula ×2',
+        'kasir@gmail.com',
+        'Tunai',
+        '',
+        '',
+      ],
+    ],
+    [
+      'a kasbon sale paid in part',
+      'penjualan',
+      {
+        id: 's2',
+        timestamp: T,
+        total: 20_000,
+        bayar: 5000,
+        labaKotor: 3000,
+        items: [],
+        metode: 'kasbon',
+        pelangganId: 'c1',
+        namaPelanggan: 'Bu Sri',
+      },
+      ['s2', T, expect.any(String), '5 Mar 2026, 09.07', 20_000, 3000, '', '', 'Kasbon', 'Bu Sri', 15_000],
+    ],
+    [
+      'a customer',
+      'pelanggan',
+      { id: 'c1', nama: 'Bu Sri', telepon: '0812', catatan: 'RT 3', diubah: 100, dihapus: 0 },
+      ['c1', 100, expect.any(String), 'Bu Sri', '0812', 'RT 3', ''],
+    ],
+    [
+      'a debt payment',
+      'bayarKasbon',
+      { id: 'k1', timestamp: T, pelangganId: 'c1', namaPelanggan: 'Bu Sri', jumlah: 15_000, oleh: '' },
+      ['k1', T, expect.any(String), '5 Mar 2026, 09.07', 'Bu Sri', 15_000, ''],
+    ],
+    [
+      'a cancelled payment',
+      'pembatalan',
+      { id: 'c2', timestamp: T, penjualanId: '', bayarKasbonId: 'k1', oleh: '' },
+      ['c2', T, expect.any(String), '5 Mar 2026, 09.07', '', '', 'k1'],
     ],
     [
       'a stock-in without time nor recorder',
@@ -170,7 +218,7 @@ describe('data rows', () => {
       'a cancellation',
       'pembatalan',
       { id: 'c1', timestamp: T, penjualanId: 's1', oleh: 'a@b.c' },
-      ['c1', T, expect.any(String), '5 Mar 2026, 09.07', 's1', 'a@b.c'],
+      ['c1', T, expect.any(String), '5 Mar 2026, 09.07', 's1', 'a@b.c', undefined],
     ],
   ])('%s', (_, kunci, r, row) => {
     const hasil = barisData(kunci, r);

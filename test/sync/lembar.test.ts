@@ -133,7 +133,7 @@ describe('idTab', () => {
     s.renameTab('Barang', 'Barang lama');
     const info = await p.Lembar.idTab(id);
     const judul = s.tabs().map((t) => t.title);
-    expect([judul[0], judul.at(-1), judul.length]).toEqual(['Barang lama', 'Barang', 10]);
+    expect([judul[0], judul.at(-1), judul.length]).toEqual(['Barang lama', 'Barang', TAB.length + 1]);
     expect(s.values('Barang')).toEqual([[...(TAB[0]?.kolom ?? [])]]);
     expect(s.values('Barang lama')[1]).toEqual(['b1', 1, '{"id":"b1"}']);
     expect(info.tabId.get('Barang')).not.toBe(info.tabId.get('Barang lama'));
@@ -199,13 +199,17 @@ describe('rapikanKolom', () => {
     s.resize('Penjualan', { columnCount: 26 });
     s.resize('Pengguna', { columnCount: 4 });
     await p.Lembar.idTab(id);
-    expect(kolom()).toMatchObject({ Barang: 12, Penjualan: 8, Pengguna: 5 });
+    expect(kolom()).toMatchObject({ Barang: 12, Penjualan: 11, Pengguna: 5 });
     const batch = p.g.requests.at(-1)?.body as sheets_v4.Schema$BatchUpdateSpreadsheetRequest;
     expect(batch.requests?.map((r) => Object.keys(r)[0])).toEqual([
       'appendDimension',
+      'updateCells',
       'appendDimension',
+      'updateCells',
       'deleteDimension',
     ]);
+    // The appended columns are named in row 1; the titles before them stay as they were.
+    expect(s.values('Barang')[0]).toEqual(TAB[0]?.kolom);
     expect(batch.requests?.[0]?.appendDimension).toEqual({
       sheetId: s.tabs()[0]?.sheetId,
       dimension: 'COLUMNS',
@@ -215,6 +219,22 @@ describe('rapikanKolom', () => {
     s.resize('Barang', { columnCount: 11 });
     await p.Lembar.idTab(id);
     expect(kolom().Barang).toBe(12);
+  });
+
+  it('a spreadsheet of the layout before customer tabs gains them, and its sales and cancellations their new columns, all titled', async () => {
+    const s = p.g.sheet(id);
+    s.deleteTab('Pelanggan');
+    s.deleteTab('BayarKasbon');
+    s.resize('Penjualan', { columnCount: 8 });
+    s.resize('Pembatalan', { columnCount: 6 });
+    const info = await p.Lembar.idTab(id);
+    for (const t of TAB.filter((x) =>
+      ['pelanggan', 'bayarKasbon', 'penjualan', 'pembatalan'].includes(x.kunci),
+    )) {
+      expect(s.values(t.judul)[0], t.judul).toEqual(t.kolom);
+      expect(kolom()[t.judul]).toBe(t.kolom.length);
+    }
+    expect(info.tabId.has('Pelanggan') && info.tabId.has('BayarKasbon')).toBe(true);
   });
 
   it('does not count the spreadsheet examined when the check failed', async () => {

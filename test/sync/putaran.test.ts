@@ -182,6 +182,8 @@ describe('a sync pass', () => {
       "'Pengguna'!A2:C",
       "'Gambar'!A2:B",
       "'Perangkat'!A2:C",
+      "'Pelanggan'!A2:C",
+      `'BayarKasbon'!A2:C${1 + BATAS_BACA}`,
     ]);
   });
 });
