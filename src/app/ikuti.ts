@@ -5,7 +5,8 @@
 import { Data, type DataCepat, type DataTampil } from '../core/data';
 import { DB, type Perubahan } from '../core/db';
 import { Model } from '../core/model';
-import type { Barang, BarangMasuk, Penjualan } from '../core/types';
+import { Piutang } from '../core/piutang';
+import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
 import { Foto } from '../shared/foto';
 import { S } from './keadaan';
 
@@ -17,6 +18,10 @@ function urutId(a: string, b: string): number {
 }
 
 function urutBarang(a: Barang, b: Barang): number {
+  return kolator.compare(a.nama, b.nama) || urutId(a.id, b.id);
+}
+
+function urutPelanggan(a: Pelanggan, b: Pelanggan): number {
   return kolator.compare(a.nama, b.nama) || urutId(a.id, b.id);
 }
 
@@ -53,6 +58,14 @@ function buang<T extends { id: string }>(daftar: T[], id: string): void {
 
 /** The cancelled sales: a sale never comes back once a cancellation names it. */
 let dibatalkan = new Set<string>();
+/** The cancelled debt payments, likewise. */
+let bayarBatal = new Set<string>();
+
+function pasangBatal(batal: DataTampil['batal']): void {
+  const b = Piutang.dibatalkan(batal);
+  dibatalkan = b.penjualan;
+  bayarBatal = b.bayar;
+}
 
 /** Takes a full read as the new state. */
 export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void {
@@ -60,7 +73,9 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
   S.penjualan = data.penjualan;
   S.masuk = data.masuk;
   S.gambar = gambar;
-  dibatalkan = new Set(data.batal.map((b) => b.penjualanId));
+  S.pelanggan = data.pelanggan;
+  S.bayarKasbon = data.bayarKasbon;
+  pasangBatal(data.batal);
 }
 
 /**
@@ -72,13 +87,25 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
 export function pasangCepat(data: DataCepat): void {
   S.barang = data.barang;
   S.gambar = data.gambar;
-  dibatalkan = new Set(data.batal.map((b) => b.penjualanId));
+  S.pelanggan = data.pelanggan;
+  pasangBatal(data.batal);
   if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
     S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
   }
+  if (S.bayarKasbon.some((b) => bayarBatal.has(b.id))) {
+    S.bayarKasbon = S.bayarKasbon.filter((b) => !bayarBatal.has(b.id));
+  }
 }
 
-const PERLU_BACA_ULANG = new Set(['barang', 'barangMasuk', 'penjualan', 'pembatalan', 'gambar']);
+const PERLU_BACA_ULANG = new Set([
+  'barang',
+  'barangMasuk',
+  'penjualan',
+  'pembatalan',
+  'gambar',
+  'pelanggan',
+  'bayarKasbon',
+]);
 
 /**
  * Applies committed changes in the order they committed. Gives false when one of them cannot be
@@ -114,8 +141,26 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (t.rec === undefined) return false;
           const b = Model.batal(t.rec);
           if (!b) break;
-          dibatalkan.add(b.penjualanId);
-          buang(S.penjualan, b.penjualanId);
+          if (b.penjualanId) {
+            dibatalkan.add(b.penjualanId);
+            buang(S.penjualan, b.penjualanId);
+          }
+          if (b.bayarKasbonId) {
+            bayarBatal.add(b.bayarKasbonId);
+            buang(S.bayarKasbon, b.bayarKasbonId);
+          }
+          break;
+        }
+        case 'pelanggan': {
+          buang(S.pelanggan, id);
+          const p = t.rec === undefined ? null : Model.pelanggan(t.rec);
+          if (p) S.pelanggan.splice(tempat(S.pelanggan, p, urutPelanggan), 0, p);
+          break;
+        }
+        case 'bayarKasbon': {
+          const b = t.rec === undefined ? null : Model.bayarKasbon(t.rec);
+          if (b && !bayarBatal.has(b.id)) pasangTetap<BayarKasbon>(S.bayarKasbon, b, urutWaktu);
+          else buang(S.bayarKasbon, id);
           break;
         }
         case 'gambar': {

@@ -3,7 +3,7 @@
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang } from '../core/data';
 import { Model } from '../core/model';
-import type { Barang, BarangMasuk, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
 
 export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as const;
@@ -23,6 +23,10 @@ export interface Keadaan {
   penjualan: Penjualan[];
   /** Every stock-in, newest first. */
   masuk: BarangMasuk[];
+  /** Every customer by name, deleted ones included (their debt stays visible). */
+  pelanggan: Pelanggan[];
+  /** Debt payments not cancelled, newest first. */
+  bayarKasbon: BayarKasbon[];
   keranjang: BarisKeranjang[];
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
@@ -39,6 +43,8 @@ export const S: Keadaan = {
   barang: [],
   penjualan: [],
   masuk: [],
+  pelanggan: [],
+  bayarKasbon: [],
   keranjang: [],
   gambar: new Map(),
   strukTerakhir: null,

@@ -171,6 +171,8 @@ export interface DataCepat {
   barang: Barang[];
   gambar: Map<string, string>;
   batal: Pembatalan[];
+  /** Every customer by name, deleted ones included: a small store, read whole. */
+  pelanggan: Pelanggan[];
   /** The sales at or after the time asked for, not cancelled, newest first (none when not asked). */
   penjualan: Penjualan[];
 }
@@ -195,6 +197,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     'barang',
     'gambar',
     'pembatalan',
+    'pelanggan',
     ...(sejak === null ? [] : ['penjualan' as const]),
   ];
   let isi: unknown[][] = [];
@@ -203,12 +206,13 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
       minta(tx.objectStore('barang').getAll()),
       minta(tx.objectStore('gambar').getAll()),
       minta(tx.objectStore('pembatalan').getAll()),
+      minta(tx.objectStore('pelanggan').getAll()),
       sejak === null
         ? Promise.resolve([])
         : minta(tx.objectStore('penjualan').index('timestamp').getAll(IDBKeyRange.lowerBound(sejak))),
     ]);
   });
-  const [barang = [], gambar = [], batal = [], jual = []] = isi;
+  const [barang = [], gambar = [], batal = [], pelanggan = [], jual = []] = isi;
   const pembatalan = Model.daftar(batal, Model.batal);
   const dibatalkan = new Set(pembatalan.map((b) => b.penjualanId));
   // The index gives equal times in key order; the stable sort keeps that order among them.
@@ -221,6 +225,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
       .sort(urutNama),
     gambar: petaGambar(gambar as Mentah[]),
     batal: pembatalan,
+    pelanggan: Model.daftar(pelanggan, Model.pelanggan).sort(urutPelanggan),
     penjualan,
   };
 }

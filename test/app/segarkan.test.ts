@@ -27,18 +27,7 @@ function barang(id: string, stok: number): Barang {
 }
 
 function tampil(stok: number): DataTampil {
-<<<<<<< HEAD
-  return { barang: [barang('gula', stok)], masuk: [], penjualan: [], sesuai: [], batal: [] };
-=======
-  return {
-    barang: [barang('gula', stok)],
-    masuk: [],
-    penjualan: [],
-    sesuai: [],
-    pelanggan: [],
-    bayarKasbon: [],
-  };
->>>>>>> 5cee955 (Customer tabs in the data core: customers (last writer wins, deletion as a mark), debt payments and their cancellations, payment method on the sale, balances computed from the ledger, database version 4, backup format 2)
+  return { barang: [barang('gula', stok)], masuk: [], penjualan: [], sesuai: [], batal: [], pelanggan: [], bayarKasbon: [] };
 }
 
 /** Each read of the store answers when the test says so, with the stock it was given. */

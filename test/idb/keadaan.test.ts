@@ -35,6 +35,8 @@ async function samaDenganBacaPenuh(langkah: string): Promise<void> {
   expect({ langkah, barang: S.barang }).toEqual({ langkah, barang: data.barang });
   expect({ langkah, penjualan: S.penjualan }).toEqual({ langkah, penjualan: data.penjualan });
   expect({ langkah, masuk: S.masuk }).toEqual({ langkah, masuk: data.masuk });
+  expect({ langkah, pelanggan: S.pelanggan }).toEqual({ langkah, pelanggan: data.pelanggan });
+  expect({ langkah, bayar: S.bayarKasbon }).toEqual({ langkah, bayar: data.bayarKasbon });
   expect({ langkah, gambar: [...S.gambar].sort() }).toEqual({ langkah, gambar: [...gambar].sort() });
   // The full read found every stock copy exact: it wrote nothing back.
   // (Its write-back would be a change like any other, and would be followed at the next update.)
@@ -109,6 +111,33 @@ const op = fc.oneof(
       maxLength: 2,
     }),
   }),
+  fc.record({
+    k: fc.constant('pelanggan' as const),
+    pilih: indeks,
+    baru: fc.boolean(),
+    nama: fc.constantFrom('Bu Sri', 'bu sri', 'Pak Budi', 'Andi'),
+  }),
+  fc.record({ k: fc.constant('hapusPelanggan' as const), pilih: indeks }),
+  fc.record({
+    k: fc.constant('jualKasbon' as const),
+    pilih: indeks,
+    barang: indeks,
+    bayar: fc.constantFrom(0, 1000, 1_000_000),
+  }),
+  fc.record({
+    k: fc.constant('bayar' as const),
+    pilih: indeks,
+    jumlah: fc.constantFrom(500, 2000, 1_000_000),
+  }),
+  fc.record({ k: fc.constant('batalBayar' as const), pilih: indeks, lagi: fc.boolean() }),
+  fc.record({
+    k: fc.constant('gabungKasbon' as const),
+    versi: fc.array(fc.record({ pilih: indeks, maju: fc.constantFrom(-1, 0, 1), hapus: fc.boolean() }), {
+      maxLength: 2,
+    }),
+    bayar: fc.array(indeks, { maxLength: 2 }),
+    batal: fc.array(indeks, { maxLength: 2 }),
+  }),
   fc.record({ k: fc.constant('pulih' as const), awal: fc.boolean() }),
   fc.record({ k: fc.constant('kosongkan' as const) }),
 );
@@ -117,7 +146,7 @@ type Op = typeof op extends fc.Arbitrary<infer T> ? T : never;
 /** The stored records, for choosing what an operation acts on (cancelled and deleted ones too). */
 async function tersimpan() {
   const m = await Data.ambilMentah();
-  return { barang: m.barang, penjualan: m.penjualan };
+  return { barang: m.barang, penjualan: m.penjualan, pelanggan: m.pelanggan, bayar: m.bayar };
 }
 
 let nomor = 0;
@@ -259,6 +288,56 @@ async function jalankan(o: Op, awal: Snapshot): Promise<void> {
     }
     case 'gabung':
       return gabung(o);
+    case 'pelanggan': {
+      const p = o.baru ? undefined : pilih((await tersimpan()).pelanggan, o.pilih);
+      await Data.simpanPelanggan({ id: p?.id, nama: o.nama, telepon: '', catatan: '' });
+      return;
+    }
+    case 'hapusPelanggan': {
+      const p = pilih((await tersimpan()).pelanggan, o.pilih);
+      await Data.hapusPelanggan(p?.id ?? 'tidak-ada');
+      return;
+    }
+    case 'jualKasbon': {
+      const p = pilih((await tersimpan()).pelanggan, o.pilih);
+      const b = pilih(hidup, o.barang);
+      if (!b) return;
+      await Data.catatPenjualan([{ barangId: b.id, jumlah: Math.min(1, b.stok) }], o.bayar, {
+        metode: 'kasbon',
+        pelangganId: p?.id ?? 'tidak-ada',
+      });
+      return;
+    }
+    case 'bayar': {
+      const p = pilih((await tersimpan()).pelanggan, o.pilih);
+      await Data.catatBayarKasbon(p?.id ?? 'tidak-ada', o.jumlah);
+      return;
+    }
+    case 'batalBayar': {
+      const b = pilih((await tersimpan()).bayar, o.pilih);
+      await Data.batalkanBayarKasbon(b?.id ?? 'tidak-ada');
+      if (b && o.lagi) await Data.batalkanBayarKasbon(b.id);
+      return;
+    }
+    case 'gabungKasbon': {
+      const { pelanggan, bayar } = await tersimpan();
+      const versi = o.versi.flatMap((v) => {
+        const p = pilih(pelanggan, v.pilih);
+        return p
+          ? [{ ...p, nama: `${p.nama} (hp lain)`, diubah: p.diubah + v.maju, dihapus: v.hapus ? jam : 0 }]
+          : [];
+      });
+      const baru = o.bayar.flatMap((i) => {
+        const p = pilih(pelanggan, i);
+        return p ? [{ id: idBaru('hp-k'), timestamp: jam - 3, pelangganId: p.id, jumlah: 700 }] : [];
+      });
+      const batal = o.batal.flatMap((i) => {
+        const b = pilih([...bayar, ...(baru as unknown as typeof bayar)], i);
+        return b ? [{ id: idBaru('hp-kc'), timestamp: jam, penjualanId: '', bayarKasbonId: b.id }] : [];
+      });
+      await Data.gabungkan({ pelanggan: versi, bayarKasbon: baru, pembatalan: batal });
+      return;
+    }
     case 'pulih':
       await Data.gantiSemua(o.awal ? awal : await Data.snapshot());
       return;
