@@ -362,7 +362,12 @@ async function catatPenjualan(
     oleh: oleh(),
     metode,
   };
-  const stores: NamaStore[] = ['barang', 'penjualan', 'antrian', ...(pelangganId ? ['pelanggan' as const] : [])];
+  const stores: NamaStore[] = [
+    'barang',
+    'penjualan',
+    'antrian',
+    ...(pelangganId ? ['pelanggan' as const] : []),
+  ];
   await DB.transaksi(stores, 'readwrite', async (tx, batal) => {
     if (pelangganId) {
       const p = Model.pelanggan(await minta(tx.objectStore('pelanggan').get(pelangganId)));

@@ -27,7 +27,15 @@ function barang(id: string, stok: number): Barang {
 }
 
 function tampil(stok: number): DataTampil {
-  return { barang: [barang('gula', stok)], masuk: [], penjualan: [], sesuai: [], batal: [], pelanggan: [], bayarKasbon: [] };
+  return {
+    barang: [barang('gula', stok)],
+    masuk: [],
+    penjualan: [],
+    sesuai: [],
+    batal: [],
+    pelanggan: [],
+    bayarKasbon: [],
+  };
 }
 
 /** Each read of the store answers when the test says so, with the stock it was given. */
