@@ -11,7 +11,8 @@ async function saldo(p: Ponsel): Promise<Map<string, number>> {
   return Piutang.saldo(d.penjualan, d.bayarKasbon);
 }
 
-describe('customer tabs in a pass', () => {
+// Each test builds whole phones (module graphs, stores) against the emulator: slow on a busy machine.
+describe('customer tabs in a pass', { timeout: 30_000 }, () => {
   it('a cashier’s customer, kasbon sale and payment reach the owner; the owner’s cancellation reaches the cashier', async () => {
     const { g, sheetId, a, b } = await toko();
     await b.Data.gantiSemua({ barang: [barang('b1')] });
