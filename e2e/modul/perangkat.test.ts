@@ -7,16 +7,23 @@ import type { JendelaUji } from '../support/uji';
 
 declare const window: JendelaUji;
 
-const STRUK = `<div class="struk"><p><strong>Warung Bu Sri</strong></p><p>23 Des 2026, 10.15</p>
-<p>Gula 1 kg x2 ........ Rp 30.000</p><p>Teh celup x1 ...... Rp 5.500</p><p>TOTAL ............. Rp 35.500</p></div>`;
+/** The printable pages of the harness, named: a two-line receipt and a shopping list. */
+const STRUK = 'struk';
+const DAFTAR = 'daftar';
 
-/** Runs a hand-over in the page; gives its failure message, or null when it completed. */
+/**
+ * Runs a hand-over in the page; gives its failure message, or null when it completed. A printable
+ * page is named by the test and built in the page, since a template cannot cross into it.
+ */
 function serahkan(page: Page, aksi: string, arg: unknown[]): Promise<string | null> {
   return page.evaluate(
     async ([aksi, arg]) => {
-      const p = window.uji.Perangkat as unknown as Record<string, (...a: unknown[]) => Promise<void>>;
+      const p = window.uji.Serah as unknown as Record<string, (...a: unknown[]) => Promise<void>>;
+      const isi = aksi === 'bagikanAtauCetak' ? [...arg] : arg;
+      if (aksi === 'bagikanAtauCetak')
+        isi[2] = arg[2] === 'daftar' ? window.uji.cetakanUji.daftar() : window.uji.cetakanUji.struk();
       try {
-        await p[aksi]?.(...arg);
+        await p[aksi]?.(...isi);
         return null;
       } catch (e) {
         return e instanceof Error ? e.message : String(e);
@@ -40,7 +47,7 @@ test.describe('in a browser', () => {
     const [cetak, ...lebih] = await cetakan(page);
     expect(lebih).toEqual([]);
     expect(cetak).toMatchObject({ gaya: 'cetak-struk', mencetak: true });
-    expect(cetak?.isi).toContain('TOTAL');
+    expect(cetak?.isi).toContain('Total');
 
     await page.emulateMedia({ media: 'print' });
     await expect(page.getByRole('banner')).toBeHidden();
@@ -60,10 +67,8 @@ test.describe('in a browser', () => {
   });
 
   test('a list prints as a table in the application font', async ({ page }) => {
-    const daftar =
-      '<h1>Daftar belanja</h1><table><tr><th>Barang</th><th>Beli</th></tr><tr><td>Gula</td><td>5 kg</td></tr></table>';
     expect(
-      await serahkan(page, 'bagikanAtauCetak', ['Daftar belanja', 'teks', daftar, 'cetak-daftar']),
+      await serahkan(page, 'bagikanAtauCetak', ['Daftar belanja', 'teks', DAFTAR, 'cetak-daftar']),
     ).toBeNull();
     expect((await cetakan(page))[0]?.gaya).toBe('cetak-daftar');
     await page.emulateMedia({ media: 'print' });

@@ -1,12 +1,31 @@
 // Every event the application listens to, wired once at start-up, and the behaviour that belongs to
 // no single screen: route taps, the hardware back button, the return to the foreground and the
 // switch to the wide layout.
-import { Perangkat, type PluginApp } from '../shared/perangkat';
-import { Dialog, MEDIA_LEBAR } from '../shared/ui';
+import { Perangkat, type PluginApp } from '../platform/perangkat';
+import { Dialog, MEDIA_LEBAR, toast } from '../shared/ui';
 import { edisi } from './edisi';
 import { kait } from './kait';
 import { adalahGrup, S } from './keadaan';
+import { pesanGalat } from './kit/galat';
 import { bukaTab, tampilkanSub } from './navigasi';
+
+/** A failure nothing caught, as a notice: the person learns that something did not happen. */
+function tampilkanGalat(e: unknown): void {
+  const pesan = pesanGalat(e, '');
+  toast(pesan ? `Terjadi kesalahan: ${pesan}` : 'Terjadi kesalahan.', 'gagal');
+}
+
+/**
+ * An unexpected failure anywhere (a rejected promise nobody awaited, an error thrown in a handler)
+ * reaches the person as a failure notice instead of vanishing; the console still gets it. Errors
+ * without an error object (a resize loop, a foreign script) carry nothing worth telling.
+ */
+export function pasangGalatTakTertangkap(): void {
+  window.addEventListener('unhandledrejection', (e) => tampilkanGalat(e.reason));
+  window.addEventListener('error', (e) => {
+    if (e.error !== undefined && e.error !== null) tampilkanGalat(e.error);
+  });
+}
 
 function pasangNavigasi(): void {
   document.addEventListener('click', (e) => {

@@ -2,12 +2,13 @@
 // A store that cannot be opened leaves a failure panel and nothing else runs.
 import { Data } from '../core/data';
 import { DB } from '../core/db';
+import { Perangkat } from '../platform/perangkat';
 import { Pemindai } from '../scan/pemindai';
 import { CONFIG } from '../shared/config';
-import { Perangkat } from '../shared/perangkat';
 import { type Edisi, edisi, pakaiEdisi } from './edisi';
-import { pasangEvent } from './event';
+import { pasangEvent, pasangGalatTakTertangkap } from './event';
 import { type Kait, kait, pasangKait } from './kait';
+import { pesanGalat } from './kit/galat';
 import { renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
 import { Siaran } from './siaran';
@@ -18,11 +19,6 @@ export type Tahap = 'mulai' | 'dimuat' | 'gagal';
 
 function tandaiTahap(tahap: Tahap): void {
   document.documentElement.dataset.tahap = tahap;
-}
-
-function pesanDari(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return typeof e === 'string' && e ? e : 'Gagal membuka database.';
 }
 
 function tampilkanGagal(pesan: string): void {
@@ -56,7 +52,7 @@ async function jalankan(): Promise<void> {
     await Data.lengkapiStokAwal();
     await segarkan();
   } catch (e) {
-    tampilkanGagal(pesanDari(e));
+    tampilkanGagal(pesanGalat(e, 'Gagal membuka database.'));
     tandaiTahap('gagal');
     return;
   }
@@ -76,6 +72,7 @@ export function mulai(layar: Kait, pilihan: Edisi): void {
   dimulai = true;
   pasangKait(layar);
   pakaiEdisi(pilihan);
+  pasangGalatTakTertangkap();
   const jalan = () => void jalankan();
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', jalan, { once: true });
   else jalan();

@@ -1,5 +1,5 @@
 // The phone's system bars and the request that the platform keep the local data.
-import { Perangkat, type PluginSystemBars } from '../shared/perangkat';
+import { Perangkat, type PluginSystemBars } from '../platform/perangkat';
 
 function inset(nama: string): number {
   const n = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(nama));
@@ -39,15 +39,15 @@ export async function cekPersist(): Promise<void> {
     const el = document.getElementById('cadangan-persist');
     if (el) el.textContent = teks;
   };
-  const storage = navigator.storage as StorageManager | undefined;
-  if (!storage || typeof storage.persist !== 'function') {
-    tulis(TEKS_PERSIST.tidakAda);
-    return;
-  }
   try {
-    let tetap = typeof storage.persisted === 'function' ? await storage.persisted() : false;
-    if (!tetap) tetap = await storage.persist();
-    tulis(tetap ? TEKS_PERSIST.dilindungi : TEKS_PERSIST.ditolak);
+    const tetap = await Perangkat.mintaTetap();
+    tulis(
+      tetap === null
+        ? TEKS_PERSIST.tidakAda
+        : tetap === 'ya'
+          ? TEKS_PERSIST.dilindungi
+          : TEKS_PERSIST.ditolak,
+    );
   } catch {
     tulis('');
   }

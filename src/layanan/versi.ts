@@ -1,10 +1,11 @@
 // Version notices: which version is current and which is the lowest still allowed, asked of the
 // maker's endpoint at most every six hours and kept across runs. What the screens show follows from
 // `tampilan`; the screens themselves draw it.
+
+import { Perangkat } from '../platform/perangkat';
 import { CONFIG } from '../shared/config';
 import { adaJaringan, objek } from '../shared/http';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { Perangkat } from '../shared/perangkat';
 import { Server } from './server';
 
 export const JEDA_CEK_VERSI_MS = 6 * 60 * 60 * 1000;

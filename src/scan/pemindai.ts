@@ -1,6 +1,6 @@
 // Pemindai reads one barcode or QR code with the camera and hands back its text: through the
 // native scanner screen inside the Android shell, or through our own camera dialog in a browser.
-import { Perangkat } from '../shared/perangkat';
+import { Perangkat } from '../platform/perangkat';
 import { toast } from '../shared/ui';
 import { adaDetektor, adaKamera, pindaiKamera } from './pemindai-kamera';
 

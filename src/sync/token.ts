@@ -1,8 +1,8 @@
 // The access token of the signed-in Google account, from the shell's native module AkunGoogle.
 // The token lives in memory only: it is never written to storage and never logged.
 import { Jam } from '../platform/jam';
+import { Perangkat } from '../platform/perangkat';
 import { CONFIG } from '../shared/config';
-import { Perangkat } from '../shared/perangkat';
 import { Sesi } from '../shared/sesi';
 import { GalatGoogle, PESAN } from './galat';
 

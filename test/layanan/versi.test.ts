@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JEDA_CEK_VERSI_MS, type TampilanVersi, Versi } from '../../src/layanan/versi';
+import { Perangkat } from '../../src/platform/perangkat';
 import { KUNCI } from '../../src/shared/lokal';
-import { Perangkat } from '../../src/shared/perangkat';
 import { type FakeNetwork, MAKER_ADDRESS, type MakerEndpointStandin } from '../support/standin';
 import { endpoint, endpointBaru } from '../support/standin/config';
 

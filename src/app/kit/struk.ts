@@ -2,8 +2,9 @@
 // receipt printer or any printer behind the system print dialog.
 import { html, type TemplateResult } from 'lit-html';
 import type { Penjualan } from '../../core/types';
+import { Perangkat } from '../../platform/perangkat';
 import { angka, rp, waktu } from '../../shared/format';
-import { Perangkat } from '../../shared/perangkat';
+import { Serah } from '../../shared/serah';
 import { namaToko } from '../../shared/sesi';
 import { toast } from '../../shared/ui';
 import { pesanGalat } from './galat';
@@ -60,12 +61,7 @@ export async function cetakStruk(p: Penjualan | null | undefined): Promise<void>
     return;
   }
   try {
-    await Perangkat.bagikanAtauCetak(
-      `Struk ${waktu(p.timestamp)}`,
-      strukTeks(p),
-      strukHtml(p),
-      'cetak-struk',
-    );
+    await Serah.bagikanAtauCetak(`Struk ${waktu(p.timestamp)}`, strukTeks(p), strukHtml(p), 'cetak-struk');
   } catch (e) {
     // A cancelled share is silent; anything else would otherwise leave the cashier waiting.
     toast(`Struk gagal dibagikan: ${pesanGalat(e)}`, 'gagal');

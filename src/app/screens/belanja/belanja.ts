@@ -1,8 +1,9 @@
 // The shopping list: goods at or under their minimum stock, how much to buy and roughly what it
 // costs, each a tap away from a prefilled stock-in; shared as text or printed as a table.
 import { html, render, type TemplateResult } from 'lit-html';
+import { Perangkat } from '../../../platform/perangkat';
 import { angka, rp } from '../../../shared/format';
-import { Perangkat } from '../../../shared/perangkat';
+import { Serah } from '../../../shared/serah';
 import { namaToko } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
 import { daftarBelanja, S } from '../../keadaan';
@@ -79,7 +80,7 @@ export async function bagikanBelanja(): Promise<void> {
   if (daftar.length === 0) return;
   const judul = judulBelanja(namaToko());
   try {
-    await Perangkat.bagikanAtauCetak(
+    await Serah.bagikanAtauCetak(
       judul,
       teksBelanja(judul, daftar),
       halamanCetak(judul, daftar),

@@ -3,19 +3,12 @@
 // for its changes (dengarKeranjang) instead of being called from here.
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
+import { Perangkat } from '../../../platform/perangkat';
 import { angka, bulat3, bulatRupiah } from '../../../shared/format';
 import { tanya, toast } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
 
 const PECAHAN = [1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000] as const;
-
-function getar(ms: number): void {
-  try {
-    navigator.vibrate?.(ms);
-  } catch {
-    // a device that refuses simply does not vibrate
-  }
-}
 
 function tolakStok(b: Barang): void {
   toast(`Stok ${b.nama} hanya ${angka(b.stok)} ${b.satuan}.`, 'gagal');
@@ -67,7 +60,7 @@ export function tambahKeKeranjang(id: string): boolean {
     tolakStok(b);
     return false;
   } else baris.jumlah = bulat3(Math.min(baris.jumlah + 1, b.stok));
-  getar(12);
+  Perangkat.getar(12);
   gambarUlang();
   return true;
 }
@@ -95,7 +88,7 @@ export function kurangiDariKeranjang(id: string): void {
   const baris = S.keranjang[indeks];
   if (!baris) return;
   ubahJumlah(indeks, bulat3(baris.jumlah - 1));
-  getar(8);
+  Perangkat.getar(8);
 }
 
 /**

@@ -6,7 +6,7 @@ import { type AturanHarga, Harga } from '../../../core/harga';
 import { CONFIG } from '../../../shared/config';
 import { waktu, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
-import { Perangkat } from '../../../shared/perangkat';
+import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { kabarkan } from '../../kabar';
@@ -38,7 +38,7 @@ export async function eksporData(): Promise<void> {
       versi: CONFIG.versi,
       sekarang,
     });
-    await Perangkat.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
+    await Serah.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
     catatCadangan(Date.now());
     toast('Cadangan disimpan.', 'sukses');
   } catch (e) {

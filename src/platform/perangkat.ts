@@ -1,0 +1,115 @@
+// The device, reached only through here: whether we run inside the Android shell, the shell's
+// plugins by name, and the device facilities the page uses (vibration, persistent storage, the
+// clipboard, the print dialog, a file download). In tests the simulated shell installed in the page
+// before start-up stands behind the shell's part; the browser's own facilities stand behind the rest.
+import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
+import { render, type TemplateResult } from 'lit-html';
+
+// The core registers SystemBars itself; registering it a second time only draws a warning.
+const terdaftar = new Map<string, object>([['SystemBars', SystemBars]]);
+
+/** True inside the Android shell; false in a plain browser (where window.Capacitor exists too). */
+function native(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
+ * The shell's module registered under that name, or null in a browser or when it is absent. The
+ * type is the caller's description of the plugin's API (Capacitor gives no runtime schema).
+ */
+function plugin<T extends object = Record<string, unknown>>(nama: string): T | null {
+  if (!native() || !Capacitor.isPluginAvailable(nama)) return null;
+  const ada = terdaftar.get(nama);
+  if (ada) return ada as T;
+  const baru = registerPlugin<T>(nama);
+  terdaftar.set(nama, baru);
+  return baru;
+}
+
+/** The parts of the shell's plugins this application calls (Capacitor 8 plugin APIs). */
+export interface PluginShare {
+  share(o: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
+}
+export interface PluginFilesystem {
+  writeFile(o: {
+    path: string;
+    data: string;
+    directory: 'CACHE';
+    encoding: 'utf8';
+    recursive?: boolean;
+  }): Promise<{ uri: string }>;
+}
+export interface PluginApp {
+  addListener(
+    nama: 'backButton',
+    f: (e: { canGoBack: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+export interface PluginSystemBars {
+  setStyle(o: { style: 'DARK' | 'LIGHT' | 'DEFAULT'; bar?: 'StatusBar' | 'NavigationBar' }): Promise<void>;
+}
+
+/** A short buzz; a device that has no vibration or refuses it simply does not vibrate. */
+function getar(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // refused: nothing to do
+  }
+}
+
+/** Persistent storage: 'ya' kept, 'tidak' refused, null where the platform offers no such request. */
+async function mintaTetap(): Promise<'ya' | 'tidak' | null> {
+  const storage: StorageManager | undefined = globalThis.navigator?.storage;
+  if (!storage || typeof storage.persist !== 'function') return null;
+  let tetap = typeof storage.persisted === 'function' ? await storage.persisted() : false;
+  if (!tetap) tetap = await storage.persist();
+  return tetap ? 'ya' : 'tidak';
+}
+
+/** Writes a text to the clipboard; fails where the platform refuses. */
+async function salin(teks: string): Promise<void> {
+  await globalThis.navigator.clipboard.writeText(teks);
+}
+
+/** How long a download link stays valid after the download started. */
+const LEPAS_MS = 1000;
+
+/** The browser's download of a text as a named file. */
+function unduh(nama: string, isi: string, jenis: string): void {
+  const url = URL.createObjectURL(new Blob([isi], { type: jenis }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = nama;
+  a.hidden = true;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), LEPAS_MS);
+}
+
+export type GayaCetak = 'cetak-struk' | 'cetak-daftar';
+
+const MENCETAK = 'mencetak';
+
+// One handler, added once however often printing starts: headless browsers never send afterprint.
+function selesaiCetak(): void {
+  document.documentElement.classList.remove(MENCETAK);
+}
+
+/**
+ * The print dialog over the page's print area, holding the template alone. Only templates are
+ * printed: lit-html binds every text in them as text, so no name or note can become markup.
+ */
+function cetak(isi: TemplateResult, gaya?: GayaCetak): void {
+  const area = document.getElementById('cetak');
+  if (!area) throw new Error('Area cetak tidak ada di halaman.');
+  render(isi, area);
+  area.className = gaya ?? '';
+  document.documentElement.classList.add(MENCETAK);
+  window.addEventListener('afterprint', selesaiCetak);
+  window.print();
+}
+
+export const Perangkat = { native, plugin, getar, mintaTetap, salin, unduh, cetak };

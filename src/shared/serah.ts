@@ -1,0 +1,60 @@
+// The three hand-overs that differ between the shell and a browser: a file (the shell's share sheet,
+// else a download), a text (share sheet, else the clipboard, else a prompt to copy by hand) and a
+// printable page (share sheet with its plain text, else the print dialog).
+import type { TemplateResult } from 'lit-html';
+import { type GayaCetak, Perangkat, type PluginFilesystem, type PluginShare } from '../platform/perangkat';
+import { toast } from './ui';
+
+/** The share sheet's and file writer's cancel carries no code on Android: it is known by its message. */
+function dibatalkan(e: unknown): boolean {
+  const pesan = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return /cancel|batal|abort/i.test(pesan);
+}
+
+async function bagikan(share: PluginShare, isi: Parameters<PluginShare['share']>[0]): Promise<void> {
+  try {
+    await share.share(isi);
+  } catch (e) {
+    if (!dibatalkan(e)) throw e;
+  }
+}
+
+async function simpanFile(nama: string, isi: string, jenis: string): Promise<void> {
+  const fs = Perangkat.plugin<PluginFilesystem>('Filesystem');
+  const share = Perangkat.plugin<PluginShare>('Share');
+  if (fs && share) {
+    try {
+      const { uri } = await fs.writeFile({ path: nama, data: isi, directory: 'CACHE', encoding: 'utf8' });
+      await bagikan(share, { title: nama, files: [uri], dialogTitle: nama });
+    } catch (e) {
+      if (!dibatalkan(e)) throw e;
+    }
+    return;
+  }
+  Perangkat.unduh(nama, isi, jenis);
+}
+
+async function bagikanTeks(judul: string, teks: string): Promise<void> {
+  const share = Perangkat.plugin<PluginShare>('Share');
+  if (share) return bagikan(share, { title: judul, text: teks, dialogTitle: judul });
+  try {
+    await Perangkat.salin(teks);
+    toast('Disalin.', 'sukses');
+  } catch {
+    window.prompt(judul, teks);
+  }
+}
+
+/** Phone: the share sheet with the plain text (to a chat or a printer app). Browser: print the page. */
+async function bagikanAtauCetak(
+  judul: string,
+  teks: string,
+  isi: TemplateResult,
+  gaya?: GayaCetak,
+): Promise<void> {
+  const share = Perangkat.plugin<PluginShare>('Share');
+  if (share) return bagikan(share, { title: judul, text: teks, dialogTitle: judul });
+  Perangkat.cetak(isi, gaya);
+}
+
+export const Serah = { simpanFile, bagikanTeks, bagikanAtauCetak };
