@@ -1,5 +1,6 @@
-// The camera-dialog scan: the live camera picture in the dialog dlg-pindai, read every 200 ms by the
-// browser's barcode detector, or by the bundled one where the browser has none.
+// The camera-dialog scan: the live camera picture in the dialog dlg-pindai, read by the browser's
+// barcode detector (or the bundled one where the browser has none) from its first frame on, and
+// then on every new frame, so that a code in view is read within about two frames.
 import { html, render } from 'lit-html';
 import { Dialog } from '../shared/ui';
 import './pemindai.css';
@@ -17,7 +18,35 @@ export const FORMAT_KAMERA = [
   'qr_code',
 ] as const;
 
-const JEDA_MS = 200;
+/** Where a browser cannot tell when a new frame arrives: about one frame of a 30 fps camera. */
+const JEDA_MS = 33;
+/** A frame callback may never come for a picture the browser does not paint: try anyway by then. */
+const JEDA_CADANGAN_MS = 150;
+
+type VideoBingkai = HTMLVideoElement & {
+  requestVideoFrameCallback?: (f: () => void) => number;
+  cancelVideoFrameCallback?: (h: number) => void;
+};
+
+/** Calls `f` once, when the video shows a frame it has not shown before; gives the way to cancel. */
+function bingkaiBerikut(video: VideoBingkai, f: () => void): () => void {
+  if (typeof video.requestVideoFrameCallback !== 'function') {
+    const t = setTimeout(f, JEDA_MS);
+    return () => clearTimeout(t);
+  }
+  let h = 0;
+  const sekali = () => {
+    batal();
+    f();
+  };
+  const t = setTimeout(sekali, JEDA_CADANGAN_MS);
+  h = video.requestVideoFrameCallback(sekali);
+  const batal = () => {
+    clearTimeout(t);
+    video.cancelVideoFrameCallback?.(h);
+  };
+  return batal;
+}
 
 interface Detektor {
   detect(sumber: HTMLVideoElement): Promise<readonly { rawValue?: string }[]>;
@@ -114,7 +143,7 @@ export async function pindaiKamera(): Promise<string | null> {
     throw e;
   }
   const { dlg, layar } = tempat;
-  const video = document.createElement('video');
+  const video: VideoBingkai = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
   video.autoplay = true;
@@ -123,11 +152,11 @@ export async function pindaiKamera(): Promise<string | null> {
 
   return new Promise((selesai) => {
     let usai = false;
-    let jadwal: ReturnType<typeof setTimeout> | undefined;
+    let jadwal: (() => void) | undefined;
     const akhiri = (kode: string | null) => {
       if (usai) return;
       usai = true;
-      clearTimeout(jadwal);
+      jadwal?.();
       for (const t of stream.getTracks()) t.stop();
       video.srcObject = null;
       video.remove();
@@ -147,11 +176,14 @@ export async function pindaiKamera(): Promise<string | null> {
       } catch {
         // the picture is not ready yet
       }
-      if (!usai) jadwal = setTimeout(coba, JEDA_MS);
+      // The next attempt waits for a new frame: the same picture would give the same answer.
+      if (!usai) jadwal = bingkaiBerikut(video, () => void coba());
     };
     dlg.addEventListener('close', batal);
     Dialog.buka(dlg);
     video.play().catch(() => undefined);
-    void coba();
+    // The first attempt as soon as the first frame is there (at once if it already is).
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) void coba();
+    else jadwal = bingkaiBerikut(video, () => void coba());
   });
 }
