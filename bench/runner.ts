@@ -15,6 +15,9 @@ declare global {
 const MODUL: Record<string, () => Promise<{ jalankan: () => Promise<BarisBench[]> }>> = {
   ledger: () => import('./ledger.bench'),
   kasir: () => import('./kasir.bench'),
+  keadaan: () => import('./keadaan.bench'),
+  cari: () => import('./cari.bench'),
+  pindai: () => import('./pindai.bench'),
 };
 
 const nama = new URLSearchParams(location.search).get('modul') ?? '';

@@ -1,13 +1,16 @@
 // Benchmarks in headless Chromium against the real IndexedDB: serves bench/ with Vite, runs each
-// bench module in a fresh page and prints its figures side by side.
+// bench page in a fresh page and prints its figures side by side. `npm run bench -- keadaan cari`
+// runs the named suites (default: all). The lab suite loads the built page on a throttled phone.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const executablePath = ensureChromium();
-const modul = process.argv.slice(2).length ? process.argv.slice(2) : ['ledger', 'kasir'];
+const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir'];
+const modul = process.argv.slice(2).length ? process.argv.slice(2) : SEMUA;
 
 const server = await createServer({
   configFile: false,
@@ -18,22 +21,274 @@ const server = await createServer({
 });
 await server.listen();
 const { port } = server.httpServer.address();
+const alamat = `http://127.0.0.1:${port}/bench/index.html`;
+
+function cetak(judul, baris) {
+  console.log(`\n${judul}`);
+  console.log(`${'size'.padEnd(12)} ${'measure'.padEnd(44)} ${'figure'.padStart(10)}  note`);
+  for (const b of baris) {
+    console.log(
+      `${b.ukuran.padEnd(12)} ${b.ukur.padEnd(44)} ${b.ms.toFixed(1).padStart(10)}  ${b.catatan ?? ''}`,
+    );
+  }
+}
+
+/** Runs one bench page and gives its rows; `sesudah` may add figures taken from outside the page. */
+async function halaman(browser, kueri, sesudah) {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error(e));
+  await page.goto(`${alamat}?${kueri}`);
+  const baris = await page.evaluate(() => window.__bench, undefined, { timeout: 0 });
+  if (sesudah) baris.push(...(await sesudah(page)));
+  await page.close();
+  return baris;
+}
+
+/** The JS heap after a full garbage collection, in MB. */
+async function heap(page, ukuran) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return [{ ukuran, ukur: 'JS heap after GC (MB)', ms: usedSize / 1048576 }];
+}
+
+async function keadaan(browser) {
+  const baris = [];
+  for (const [n, ubah] of [
+    [0, false],
+    [10_000, true],
+    [100_000, true],
+    [200_000, true],
+    [500_000, false],
+  ]) {
+    baris.push(
+      ...(await halaman(browser, `modul=keadaan&n=${n}&ubah=${ubah ? 1 : 0}`, (p) =>
+        heap(p, `${n / 1000}k sales`),
+      )),
+    );
+  }
+  cetak('keadaan (500 goods, three-line sales, one stock-in per ten sales)', baris);
+}
+
+async function cari(browser) {
+  const baris = [];
+  for (const g of [500, 5000]) baris.push(...(await halaman(browser, `modul=cari&barang=${g}`)));
+  cetak('cari (cashier search)', baris);
+}
+
+async function pindai() {
+  const { ean13, videoKamera } = await server.ssrLoadModule('/e2e/fixtures/barcode.ts');
+  const kode = ean13('899000000000');
+  // A camera at 30 frames a second, as phones deliver.
+  const jalur = videoKamera('ean13', kode);
+  const isi = readFileSync(jalur);
+  writeFileSync(
+    jalur,
+    Buffer.concat([
+      Buffer.from(isi.toString('latin1').slice(0, 80).replace('F10:1', 'F30:1'), 'latin1'),
+      isi.subarray(80),
+    ]),
+  );
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${jalur}`,
+    ],
+  });
+  try {
+    cetak('pindai (camera scan at the cashier)', await halaman(browser, `modul=pindai&kode=${kode}`));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Paint, largest paint, blocking time and layout shift of one load, as a lab tool measures them. */
+function pasangPengukur() {
+  const w = window;
+  w.__lab = { fcp: 0, lcp: 0, panjang: [], cls: 0 };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__lab.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__lab.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__lab.panjang.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) w.__lab.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function lab(browser) {
+  const dist = '.cache/bench-dist';
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const sajian = await preview({
+    logLevel: 'warn',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const asal = sajian.resolvedUrls.local[0].replace(/\/$/, '');
+  const baris = [];
+  try {
+    for (const jual of [0, 50_000]) {
+      for (const rute of ['beranda', 'kasir']) {
+        const context = await browser.newContext({
+          serviceWorkers: 'block',
+          viewport: { width: 360, height: 740 },
+        });
+        const page = await context.newPage();
+        if (jual > 0) {
+          // The shop goes into the built page's own store, which its first opening created.
+          await page.goto(`${asal}/#beranda`);
+          await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
+          await page.evaluate(isiToko, jual);
+        }
+        await page.addInitScript(pasangPengukur);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`${asal}/#${rute}`, { waitUntil: 'load' });
+        await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached', timeout: 120_000 });
+        await page
+          .locator('html:not([data-riwayat="memuat"])')
+          .waitFor({ state: 'attached', timeout: 120_000 });
+        await page.waitForTimeout(3000);
+        const m = await page.evaluate(() => window.__lab);
+        const tbt = m.panjang.filter(([t]) => t >= m.fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
+        const ukuran = `${jual / 1000}k sales`;
+        baris.push(
+          { ukuran, ukur: `${rute}: first contentful paint`, ms: m.fcp },
+          { ukuran, ukur: `${rute}: largest contentful paint`, ms: m.lcp },
+          { ukuran, ukur: `${rute}: total blocking time`, ms: tbt },
+          { ukuran, ukur: `${rute}: cumulative layout shift (×1000)`, ms: m.cls * 1000 },
+        );
+        await context.close();
+      }
+    }
+  } finally {
+    await new Promise((r) => sajian.httpServer.close(r));
+  }
+  cetak('lab (360 px phone, CPU 4× slower, slow 4G: 150 ms, 1.6 Mbit/s)', baris);
+}
+
+/** The bench shop written into the built page's store: 500 goods, three-line sales. */
+async function isiToko(jual) {
+  const janji = (req) =>
+    new Promise((ok, gagal) => {
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => gagal(req.error);
+    });
+  const db = await janji(indexedDB.open('GerainuDB'));
+  const selesai = (tx) =>
+    new Promise((ok, gagal) => {
+      tx.oncomplete = ok;
+      tx.onerror = gagal;
+    });
+  const gerak = new Map();
+  const tx0 = db.transaction('barang', 'readwrite');
+  for (let i = 0; i < 500; i++) {
+    tx0.objectStore('barang').put({
+      id: `b${String(i).padStart(5, '0')}`,
+      nama: `Barang ${i}`,
+      kategori: ['Makanan', 'Minuman', 'Sembako', 'Rokok'][i % 4],
+      kode: '',
+      hargaPokok: 1000 + i,
+      hargaJual: 1500 + i,
+      satuan: 'Pcs',
+      stok: 1_000_000,
+      stokAwal: 1_000_000,
+      stokMinimum: 5,
+      diubah: 1,
+      dihapus: 0,
+    });
+  }
+  await selesai(tx0);
+  for (let awal = 0; awal < jual; awal += 5000) {
+    const tx = db.transaction('penjualan', 'readwrite');
+    for (let i = awal; i < Math.min(jual, awal + 5000); i++) {
+      const items = [0, 1, 2].map((k) => {
+        const b = (i * 7 + k * 131) % 500;
+        gerak.set(b, (gerak.get(b) ?? 0) + 1 + k);
+        return {
+          barangId: `b${String(b).padStart(5, '0')}`,
+          nama: `Barang ${b}`,
+          satuan: 'Pcs',
+          jumlah: 1 + k,
+          hargaJual: 1500 + b,
+          hargaPokok: 1000 + b,
+          subtotal: (1500 + b) * (1 + k),
+        };
+      });
+      const total = items.reduce((s, l) => s + l.subtotal, 0);
+      tx.objectStore('penjualan').put({
+        id: `p${String(i).padStart(7, '0')}`,
+        local_id: `l${i}`,
+        timestamp: Date.now() - (jual - i) * 600_000,
+        items,
+        total,
+        labaKotor: 1500,
+        bayar: total,
+        kembalian: 0,
+        oleh: '',
+      });
+    }
+    await selesai(tx);
+  }
+  const tx1 = db.transaction('barang', 'readwrite');
+  for (const [b, n] of gerak) {
+    const id = `b${String(b).padStart(5, '0')}`;
+    tx1.objectStore('barang').put({
+      id,
+      nama: `Barang ${b}`,
+      kategori: ['Makanan', 'Minuman', 'Sembako', 'Rokok'][b % 4],
+      kode: '',
+      hargaPokok: 1000 + b,
+      hargaJual: 1500 + b,
+      satuan: 'Pcs',
+      stok: 1_000_000 - n,
+      stokAwal: 1_000_000,
+      stokMinimum: 5,
+      diubah: 1,
+      dihapus: 0,
+    });
+  }
+  await selesai(tx1);
+  db.close();
+}
+
+async function lama(browser, nama) {
+  cetak(nama, await halaman(browser, `modul=${nama}`));
+}
+
+const SUITE = {
+  keadaan,
+  cari,
+  pindai,
+  lab,
+  ledger: (b) => lama(b, 'ledger'),
+  kasir: (b) => lama(b, 'kasir'),
+};
+
+mkdirSync('test-results', { recursive: true });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 let gagal = false;
 try {
   for (const nama of modul) {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error(e));
-    await page.goto(`http://127.0.0.1:${port}/bench/index.html?modul=${nama}`);
-    const baris = await page.evaluate(() => window.__bench, undefined, { timeout: 0 });
-    console.log(`\n${nama}`);
-    console.log(`${'size'.padEnd(12)} ${'measure'.padEnd(40)} ${'ms'.padStart(10)}  note`);
-    for (const b of baris) {
-      console.log(
-        `${b.ukuran.padEnd(12)} ${b.ukur.padEnd(40)} ${b.ms.toFixed(1).padStart(10)}  ${b.catatan ?? ''}`,
-      );
-    }
-    await page.close();
+    const jalan = SUITE[nama];
+    if (!jalan) throw new Error(`no bench ${nama}; known: ${Object.keys(SUITE).join(', ')}`);
+    await jalan(browser);
   }
 } catch (e) {
   gagal = true;

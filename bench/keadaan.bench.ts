@@ -1,0 +1,100 @@
+// A shop of n sales on the real page: cold start to a usable cashier screen, then "Simpan
+// penjualan" to the button ready and to every screen updated, a stock-in and a goods edit to the
+// screens updated, each against one bare write transaction of the same shape. ?n=sales&ubah=1
+import halaman from '../index.html?raw';
+import { cariBarang } from '../src/app/keadaan';
+import { LAYAR } from '../src/app/layar';
+import { setelahUbah } from '../src/app/muat';
+import { mulai } from '../src/app/mulai';
+import { Data } from '../src/core/data';
+import '../src/app/style.css';
+import type { BarisBench } from './runner';
+import { idBarang, median, siapkanToko, tulisPolos } from './toko';
+
+const BARANG = 500;
+
+function tunggu(cek: () => boolean): Promise<number> {
+  return new Promise((ok) => {
+    const lihat = () => (cek() ? ok(performance.now()) : requestAnimationFrame(lihat));
+    lihat();
+  });
+}
+
+const bingkai = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+export async function jalankan(): Promise<BarisBench[]> {
+  const q = new URLSearchParams(location.search);
+  const n = Number(q.get('n') ?? 0);
+  const ukuran = `${n / 1000}k sales`;
+  await siapkanToko(BARANG, n);
+  const polos = await tulisPolos();
+  const hasil: BarisBench[] = [];
+  const baris = (ukur: string, ms: number, catatan?: string) => hasil.push({ ukuran, ukur, ms, catatan });
+
+  const panjang: number[] = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) panjang.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
+  history.replaceState(null, '', '#kasir');
+  const html = document.documentElement;
+  const t0 = performance.now();
+  mulai(LAYAR);
+  const siap = await tunggu(
+    () => html.dataset.tahap === 'dimuat' && document.querySelector('#pos-grid .kartu') !== null,
+  );
+  baris('cold start → usable cashier screen', siap - t0);
+  // Builds without a background read are complete once loaded.
+  const lengkap = await tunggu(() => (html.dataset.riwayat ?? 'lengkap') === 'lengkap');
+  baris('cold start → whole ledger read', lengkap - t0);
+  await bingkai();
+  baris('  longest task during start-up', Math.max(0, ...panjang));
+  baris('one bare write transaction (sale shape)', polos);
+  if (q.get('ubah') !== '1') return hasil;
+
+  const simpan = document.querySelector<HTMLButtonElement>('#pos-simpan');
+  const dlg = document.querySelector<HTMLDialogElement>('#dlg-sukses');
+  const beranda = document.querySelector<HTMLElement>('#hal-beranda');
+  if (!simpan || !dlg || !beranda) throw new Error('page incomplete');
+  const siapBayar: number[] = [];
+  const terbarui: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const kartu = document.querySelector<HTMLButtonElement>('#pos-grid .kartu:not([disabled])');
+    kartu?.click();
+    await bingkai();
+    const t = performance.now();
+    simpan.click();
+    const ready = tunggu(() => dlg.open && simpan.getAttribute('aria-busy') !== 'true');
+    const baru = tunggu(() => (beranda.textContent ?? '').includes(`${i + 1} transaksi`));
+    siapBayar.push((await ready) - t);
+    terbarui.push((await baru) - t);
+    dlg.close();
+    await bingkai();
+  }
+  const bayar = median(siapBayar);
+  baris('Simpan penjualan → button ready', bayar, `${(bayar / polos).toFixed(1)}× the bare write`);
+  const semua = median(terbarui);
+  baris('Simpan penjualan → all screens updated', semua, `${(semua / polos).toFixed(1)}× the bare write`);
+
+  const masuk: number[] = [];
+  const ubah: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const id = idBarang(100 + i);
+    let t = performance.now();
+    await Data.catatMasuk(id, 12, 1000, false, 0);
+    await setelahUbah();
+    masuk.push(performance.now() - t);
+    const item = cariBarang(id);
+    if (!item) throw new Error(`${id} missing`);
+    t = performance.now();
+    await Data.simpanBarang({ ...item, hargaJual: 2100 + i }, item.stok);
+    await setelahUbah();
+    ubah.push(performance.now() - t);
+    await bingkai();
+  }
+  const m = median(masuk);
+  baris('stock-in → screens updated', m, `${(m / polos).toFixed(1)}× the bare write`);
+  const u = median(ubah);
+  baris('goods edit → screens updated', u, `${(u / polos).toFixed(1)}× the bare write`);
+  return hasil;
+}
