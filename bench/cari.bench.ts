@@ -1,6 +1,7 @@
 // The cashier's search with g goods (?barang=g): a keypress to the painted grid while a name is typed
 // letter by letter, and clearing the field to the painted grid of every card.
 import halaman from '../index.html?raw';
+import { EDISI_BROWSER } from '../src/app/edisi-browser';
 import { LAYAR } from '../src/app/layar';
 import { mulai } from '../src/app/mulai';
 import { renderKasir } from '../src/app/screens/kasir';
@@ -30,7 +31,7 @@ export async function jalankan(): Promise<BarisBench[]> {
   await siapkanToko(g, 0);
   document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
   history.replaceState(null, '', '#kasir');
-  mulai(LAYAR);
+  mulai(LAYAR, EDISI_BROWSER);
   await tunggu(() => document.documentElement.dataset.tahap === 'dimuat');
   await bingkai();
   const cari = document.querySelector<HTMLInputElement>('#pos-cari');

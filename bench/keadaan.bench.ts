@@ -3,6 +3,7 @@
 // screens updated, each against one bare write transaction of the same shape. ?n=sales&ubah=1
 import halaman from '../index.html?raw';
 import { cariBarang } from '../src/app/keadaan';
+import { EDISI_BROWSER } from '../src/app/edisi-browser';
 import { LAYAR } from '../src/app/layar';
 import { setelahUbah } from '../src/app/muat';
 import { mulai } from '../src/app/mulai';
@@ -39,7 +40,7 @@ export async function jalankan(): Promise<BarisBench[]> {
   history.replaceState(null, '', '#kasir');
   const html = document.documentElement;
   const t0 = performance.now();
-  mulai(LAYAR);
+  mulai(LAYAR, EDISI_BROWSER);
   const siap = await tunggu(
     () => html.dataset.tahap === 'dimuat' && document.querySelector('#pos-grid .kartu') !== null,
   );

@@ -1,6 +1,7 @@
 // A camera scan at the cashier, with Chromium's fake camera showing the code of one goods item
 // (?kode=): from the first frame of the live picture to the item's line in the cart.
 import halaman from '../index.html?raw';
+import { EDISI_BROWSER } from '../src/app/edisi-browser';
 import { LAYAR } from '../src/app/layar';
 import { mulai } from '../src/app/mulai';
 import { DB } from '../src/core/db';
@@ -64,7 +65,7 @@ export async function jalankan(): Promise<BarisBench[]> {
   DB.tutup();
   document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
   history.replaceState(null, '', '#kasir');
-  mulai(LAYAR);
+  mulai(LAYAR, EDISI_BROWSER);
   await tunggu(() => document.documentElement.dataset.tahap === 'dimuat');
   const tombol = document.querySelector<HTMLButtonElement>(
     '#hal-kasir [aria-label="Pindai barcode dengan kamera"]',

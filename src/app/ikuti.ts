@@ -2,7 +2,7 @@
 // that a change costs what it touched, not the size of the ledger. The result is the state a full
 // read would give: the same records, in the same order, with the stored stock copies (which every
 // ledger operation and every merge keeps equal to the stock formula inside its own transaction).
-import { Data, type DataCepat, type DataTampil } from '../core/data';
+import { Data, type DataCepat, type DataTampil, type HasilRiwayat } from '../core/data';
 import { DB, type Perubahan } from '../core/db';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
@@ -67,6 +67,23 @@ function pasangBatal(batal: DataTampil['batal']): void {
   bayarBatal = b.bayar;
 }
 
+/**
+ * Every sale from this time on is in `S.penjualan`; older ones only once the history has been read
+ * (then it is minus infinity). Stock-ins are all in `S.masuk` only then.
+ */
+let sejak = Number.NEGATIVE_INFINITY;
+
+/** Whether the whole history is in the state (false between the first screen and the background read's end). */
+export function riwayatLengkap(): boolean {
+  return sejak === Number.NEGATIVE_INFINITY;
+}
+
+function tandaiRiwayat(): void {
+  if (typeof document !== 'undefined') {
+    document.documentElement.dataset.riwayat = riwayatLengkap() ? 'lengkap' : 'memuat';
+  }
+}
+
 /** Takes a full read as the new state. */
 export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void {
   S.barang = data.barang;
@@ -76,6 +93,9 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
   S.pelanggan = data.pelanggan;
   S.bayarKasbon = data.bayarKasbon;
   pasangBatal(data.batal);
+  sejak = Number.NEGATIVE_INFINITY;
+  rentangTersimpan.clear();
+  tandaiRiwayat();
 }
 
 /**
@@ -97,6 +117,84 @@ export function pasangCepat(data: DataCepat): void {
   }
 }
 
+/** Sales of report ranges older than `sejak`, read through the index while the history loads. */
+const rentangTersimpan = new Map<string, Penjualan[] | null>();
+
+/**
+ * The sales from `awal` to `akhir` (both included, infinite for no bound), newest first; or null
+ * while they are still being read, and then `siap` runs once they are there.
+ */
+export function penjualanAntara(awal: number, akhir: number, siap: () => void): Penjualan[] | null {
+  if (awal >= sejak) return S.penjualan.filter((p) => p.timestamp >= awal && p.timestamp <= akhir);
+  // Everything from the very first sale on: the background read is already at it.
+  if (awal === Number.NEGATIVE_INFINITY) return null;
+  const kunci = `${awal}|${akhir}`;
+  const ada = rentangTersimpan.get(kunci);
+  if (ada !== undefined) return ada;
+  rentangTersimpan.set(kunci, null);
+  const batas = Number.isFinite(akhir) ? akhir : null;
+  Data.penjualanAntara(awal, batas).then(
+    (daftar) => {
+      if (rentangTersimpan.get(kunci) !== null || riwayatLengkap()) return;
+      rentangTersimpan.set(kunci, daftar);
+      siap();
+    },
+    () => rentangTersimpan.delete(kunci),
+  );
+  return null;
+}
+
+/** A sale by id: from the state, or from a report range read through the index. */
+export function cariPenjualan(id: string): Penjualan | undefined {
+  const p = S.penjualan.find((x) => x.id === id);
+  if (p) return p;
+  for (const daftar of rentangTersimpan.values()) {
+    const q = daftar?.find((x) => x.id === id);
+    if (q) return q;
+  }
+  return undefined;
+}
+
+/**
+ * The first screen's state: the goods with their stored stock, the photos, the customers and their
+ * payments, and the sales from `awal` on (at least the five newest), without the history before.
+ */
+export function pasangAwal(data: DataCepat, awal: number): void {
+  S.barang = data.barang;
+  S.gambar = data.gambar;
+  S.pelanggan = data.pelanggan;
+  S.bayarKasbon = data.bayarKasbon;
+  S.penjualan = data.penjualan;
+  S.masuk = [];
+  pasangBatal(data.batal);
+  const tertua = data.penjualan[data.penjualan.length - 1];
+  sejak = tertua && tertua.timestamp < awal ? tertua.timestamp : awal;
+  rentangTersimpan.clear();
+  tandaiRiwayat();
+}
+
+/**
+ * Takes the history read in the background. What the state gained meanwhile stays: a change that
+ * committed after the history's last read is already applied here and must not be lost.
+ */
+function pasangRiwayat(r: HasilRiwayat): void {
+  const b = Piutang.dibatalkan(r.batal);
+  for (const id of b.penjualan) dibatalkan.add(id);
+  for (const id of b.bayar) bayarBatal.add(id);
+  const jual = r.penjualan;
+  for (const p of S.penjualan) pasangTetap<Penjualan>(jual, p, urutWaktu);
+  const masuk = r.masuk;
+  for (const m of S.masuk) pasangTetap<BarangMasuk>(masuk, m, urutWaktu);
+  S.penjualan = jual.some((p) => dibatalkan.has(p.id)) ? jual.filter((p) => !dibatalkan.has(p.id)) : jual;
+  S.masuk = masuk;
+  if (S.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
+    S.bayarKasbon = S.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
+  }
+  sejak = Number.NEGATIVE_INFINITY;
+  rentangTersimpan.clear();
+  tandaiRiwayat();
+}
+
 const PERLU_BACA_ULANG = new Set([
   'barang',
   'barangMasuk',
@@ -113,6 +211,10 @@ const PERLU_BACA_ULANG = new Set([
  * gives the stored state.
  */
 export function terapkan(daftar: readonly Perubahan[]): boolean {
+  // A report range read earlier may miss what these changes add or cancel.
+  if (daftar.some((u) => u.tulisan.some((t) => t.store === 'penjualan' || t.store === 'pembatalan'))) {
+    rentangTersimpan.clear();
+  }
   for (const u of daftar) {
     if (u.dikosongkan.some((s) => PERLU_BACA_ULANG.has(s))) return false;
     for (const t of u.tulisan) {
@@ -126,6 +228,7 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
         }
         case 'barangMasuk': {
           const m = t.rec === undefined ? null : Model.masuk(t.rec);
+          // Before the history is read, the list holds only what arrived since the first screen.
           if (m) pasangTetap<BarangMasuk>(S.masuk, m, urutWaktu);
           else buang(S.masuk, id);
           break;
@@ -197,6 +300,31 @@ export function mintaBacaPenuh(): void {
   perluPenuh = true;
 }
 
+let awalBerikut: number | null = null;
+let riwayatBerikut: HasilRiwayat | null = null;
+
+/** Asks the next update for the first screen's read: the sales from `awal` on, not the history. */
+export function mintaBacaAwal(awal: number): void {
+  awalBerikut = awal;
+}
+
+/** The history read in the background, to be taken by the next update. */
+export function terimaRiwayat(r: HasilRiwayat | null): void {
+  if (r) riwayatBerikut = r;
+  else perluPenuh = true;
+}
+
+async function bacaAwal(awal: number): Promise<void> {
+  tertunda.length = 0;
+  perluPenuh = false;
+  try {
+    pasangAwal(await Data.muatCepat(awal), awal);
+  } catch (e) {
+    perluPenuh = true;
+    throw e;
+  }
+}
+
 async function bacaPenuh(): Promise<void> {
   // Everything committed up to here is in the read that starts in this same step.
   tertunda.length = 0;
@@ -216,7 +344,13 @@ async function bacaPenuh(): Promise<void> {
  * when a change cannot be followed record by record.
  */
 export async function perbarui(): Promise<void> {
+  const awal = awalBerikut;
+  awalBerikut = null;
+  const riwayat = riwayatBerikut;
+  riwayatBerikut = null;
+  if (awal !== null) await bacaAwal(awal);
+  else if (riwayat && !perluPenuh && !riwayatLengkap()) pasangRiwayat(riwayat);
   if (perluPenuh) await bacaPenuh();
-  else if (tertunda.length === 0) pasangCepat(await Data.muatCepat(null));
+  else if (tertunda.length === 0 && awal === null && !riwayat) pasangCepat(await Data.muatCepat(null));
   if (!terapkan(tertunda.splice(0))) await bacaPenuh();
 }

@@ -6,7 +6,9 @@ import { edisi } from './edisi';
 
 export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 
-import { perbarui } from './ikuti';
+import { Data } from '../core/data';
+import { awalHari } from '../shared/format';
+import { mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
 import { kait } from './kait';
 import { cariBarang, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
@@ -72,4 +74,30 @@ export function segarkan(): Promise<void> {
 export async function setelahUbah(): Promise<void> {
   edisi().sinkron.minta();
   await segarkan();
+}
+
+const HARI_MS = 86_400_000;
+
+/**
+ * The first screen at start-up, at a cost that does not grow with the ledger: the goods with their
+ * stored stock, the photos, and the sales since yesterday (the home screen's figures).
+ */
+export function muatAwal(): Promise<void> {
+  mintaBacaAwal(awalHari(Date.now()) - HARI_MS);
+  return segarkan();
+}
+
+/** A pause that lets input and a frame through between two slices of the background read. */
+function jeda(): Promise<void> {
+  return new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * The rest of the ledger, read in the background after the first screen; every stock copy is then
+ * checked against it (and repaired where it differs), and the screens are redrawn.
+ */
+export async function muatRiwayat(): Promise<void> {
+  // A failed read leaves the first screen as it is and asks the next reload for a full read.
+  terimaRiwayat(await Data.bacaRiwayat({ jeda }).catch(() => null));
+  await segarkan().catch(() => undefined);
 }

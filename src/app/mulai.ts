@@ -9,7 +9,7 @@ import { type Edisi, edisi, pakaiEdisi } from './edisi';
 import { pasangEvent, pasangGalatTakTertangkap } from './event';
 import { type Kait, kait, pasangKait } from './kait';
 import { pesanGalat } from './kit/galat';
-import { renderKepala, segarkan } from './muat';
+import { muatAwal, muatRiwayat, renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
 import { Siaran } from './siaran';
 import { aturBilahSistem, cekPersist } from './sistem';
@@ -50,7 +50,7 @@ async function jalankan(): Promise<void> {
     await DB.buka();
     Siaran.pasang(segarkan);
     await Data.lengkapiStokAwal();
-    await segarkan();
+    await muatAwal();
   } catch (e) {
     tampilkanGagal(pesanGalat(e, 'Gagal membuka database.'));
     tandaiTahap('gagal');
@@ -58,6 +58,7 @@ async function jalankan(): Promise<void> {
   }
   void cekPersist();
   tandaiTahap('dimuat');
+  void muatRiwayat();
   await edisi().gerbang.periksa();
 }
 

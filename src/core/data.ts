@@ -2,8 +2,11 @@
 import { Kasbon } from './kasbon';
 import { Ledger } from './ledger';
 import { Gabung } from './merge';
+import { Riwayat } from './riwayat';
 
 export type { BarisKeranjang, CaraBayar, DataCepat, DataTampil, Mentahan } from './ledger';
 export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merge';
 
-export const Data = { ...Ledger, ...Kasbon, ...Gabung };
+export type { HasilRiwayat, OpsiRiwayat } from './riwayat';
+
+export const Data = { ...Ledger, ...Kasbon, ...Gabung, ...Riwayat };

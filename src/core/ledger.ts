@@ -175,9 +175,13 @@ export interface DataCepat {
   pelanggan: Pelanggan[];
   /** The sales at or after the time asked for, not cancelled, newest first (none when not asked). */
   penjualan: Penjualan[];
+  /** With the sales asked for: every debt payment not cancelled, newest first (a small store). */
+  bayarKasbon: BayarKasbon[];
 }
 
 const urutNama = (a: Barang, b: Barang) => kolator.compare(a.nama, b.nama);
+/** How many of the newest sales the first screen always has, whatever their age. */
+const TERBARU = 5;
 
 function petaGambar(semua: readonly Mentah[]): Map<string, string> {
   const peta = new Map<string, string>();
@@ -198,7 +202,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     'gambar',
     'pembatalan',
     'pelanggan',
-    ...(sejak === null ? [] : ['penjualan' as const]),
+    ...(sejak === null ? [] : (['penjualan', 'bayarKasbon'] as const)),
   ];
   let isi: unknown[][] = [];
   await DB.transaksi(stores, 'readonly', async (tx) => {
@@ -210,15 +214,40 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
       sejak === null
         ? Promise.resolve([])
         : minta(tx.objectStore('penjualan').index('timestamp').getAll(IDBKeyRange.lowerBound(sejak))),
+      sejak === null ? Promise.resolve([]) : minta(tx.objectStore('bayarKasbon').getAll()),
     ]);
+    if (sejak === null) return;
+    // The home screen lists the five newest sales, however old they are.
+    const batal = new Set((isi[2] as Mentah[]).map((b) => String(b.penjualanId)));
+    const hidup = (r: unknown) => !batal.has(String((r as Mentah).id));
+    const jual = isi[4] as unknown[];
+    let kurang = TERBARU - jual.filter(hidup).length;
+    if (kurang <= 0) return;
+    const req = tx
+      .objectStore('penjualan')
+      .index('timestamp')
+      .openCursor(IDBKeyRange.upperBound(sejak, true), 'prev');
+    await new Promise<void>((selesai, gagal) => {
+      req.onerror = () => gagal(req.error);
+      let tepi: unknown;
+      req.onsuccess = () => {
+        const c = req.result;
+        // Sales of the same time as the last one taken come too, so that none of them is missing.
+        if (!c || (kurang <= 0 && c.value.timestamp !== tepi)) return selesai();
+        jual.push(c.value);
+        if (hidup(c.value)) kurang--;
+        tepi = c.value.timestamp;
+        c.continue();
+      };
+    });
   });
-  const [barang = [], gambar = [], batal = [], pelanggan = [], jual = []] = isi;
+  const [barang = [], gambar = [], batal = [], pelanggan = [], jual = [], bayar = []] = isi;
   const pembatalan = Model.daftar(batal, Model.batal);
-  const dibatalkan = new Set(pembatalan.map((b) => b.penjualanId));
-  // The index gives equal times in key order; the stable sort keeps that order among them.
+  const { penjualan: dibatalkan, bayar: bayarBatal } = Piutang.dibatalkan(pembatalan);
+  // Newest first, equal times in key order, as a full read gives them.
   const penjualan = Model.daftar(jual, Model.penjualan)
     .filter((p) => !dibatalkan.has(p.id))
-    .sort(terbaruDulu);
+    .sort((a, b) => b.timestamp - a.timestamp || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   return {
     barang: Model.daftar(barang, Model.barang)
       .filter((b) => b.dihapus === 0)
@@ -227,6 +256,9 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     batal: pembatalan,
     pelanggan: Model.daftar(pelanggan, Model.pelanggan).sort(urutPelanggan),
     penjualan,
+    bayarKasbon: Model.daftar(bayar, Model.bayarKasbon)
+      .filter((b) => !bayarBatal.has(b.id))
+      .sort(terbaruDulu),
   };
 }
 

@@ -4,18 +4,19 @@ import { Data } from '../../core/data';
 import type { Penjualan } from '../../core/types';
 import { rp, waktu } from '../../shared/format';
 import { tanya, toast } from '../../shared/ui';
+import { cariPenjualan } from '../ikuti';
 import { S } from '../keadaan';
 import { setelahUbah } from '../muat';
 import { pesanGalat } from './galat';
 import { ringkasItem } from './ringkas';
 
-/** The sale in the sales list, or the one saved last here (not yet in the list right after saving). */
-function cariPenjualan(id: string): Penjualan | undefined {
-  return S.penjualan.find((p) => p.id === id) ?? (S.strukTerakhir?.id === id ? S.strukTerakhir : undefined);
+/** The sale in the sales lists, or the one saved last here (not yet in the list right after saving). */
+function cariJual(id: string): Penjualan | undefined {
+  return cariPenjualan(id) ?? (S.strukTerakhir?.id === id ? S.strukTerakhir : undefined);
 }
 
 export async function batalkanPenjualan(id: string): Promise<void> {
-  const jual = cariPenjualan(id);
+  const jual = cariJual(id);
   if (!jual) return;
   const ya = await tanya({
     judul: 'Batalkan penjualan ini?',

@@ -38,7 +38,8 @@ function awalTanggal(tanggal: string): Date | null {
 }
 
 /** The sales whose time lies within the two local days, both ends included, in the list's order. */
-export function dalamRentang(daftar: readonly Penjualan[], r: Rentang): Penjualan[] {
+/** The first and last millisecond of a range; infinite where a date is empty. */
+export function batasRentang(r: Rentang): [number, number] {
   const dari = awalTanggal(r.dari);
   const sampai = awalTanggal(r.sampai);
   const mulai = dari ? dari.getTime() : Number.NEGATIVE_INFINITY;
@@ -46,6 +47,11 @@ export function dalamRentang(daftar: readonly Penjualan[], r: Rentang): Penjuala
   const akhir = sampai
     ? new Date(sampai.getFullYear(), sampai.getMonth(), sampai.getDate() + 1).getTime() - 1
     : Number.POSITIVE_INFINITY;
+  return [mulai, akhir];
+}
+
+export function dalamRentang(daftar: readonly Penjualan[], r: Rentang): Penjualan[] {
+  const [mulai, akhir] = batasRentang(r);
   if (mulai > akhir) return [];
   return daftar.filter((p) => p.timestamp >= mulai && p.timestamp <= akhir);
 }

@@ -5,6 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
+import { penjualanAntara } from '../../ikuti';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { htmlKosong } from '../../kit/kosong';
@@ -13,8 +14,8 @@ import { cetakStruk, labelStruk } from '../../kit/struk';
 import { htmlAngka, htmlPenanda, tingkatStok } from '../../kit/unsur';
 import {
   BATAS_LAPORAN,
+  batasRentang,
   daftarStok,
-  dalamRentang,
   labaPerBarang,
   nilaiBarang,
   nilaiStok,
@@ -47,8 +48,14 @@ export function aturRentang(kode: string): void {
   renderLaporan();
 }
 
-export function penjualanDalamRentang(): Penjualan[] {
-  return dalamRentang(S.penjualan, tanggal);
+/**
+ * The sales of the chosen range, newest first; null while a range older than what the state holds
+ * is read through the index (the screen shows "Memuat…" and redraws once it is there).
+ */
+export function penjualanDalamRentang(): Penjualan[] | null {
+  const [mulai, akhir] = batasRentang(tanggal);
+  if (mulai > akhir) return [];
+  return penjualanAntara(mulai, akhir, renderLaporan);
 }
 
 function ubahTanggal(ujung: keyof Rentang, e: Event): void {
@@ -207,14 +214,19 @@ function htmlStok(): TemplateResult {
     }`;
 }
 
+/** Figures that would be partial are not shown until every sale of the range is there. */
+function htmlMemuat(): TemplateResult {
+  return html`<p class="catatan lp-memuat" role="status">Memuat…</p>`;
+}
+
 export function renderLaporan(): void {
   const daftar = penjualanDalamRentang();
-  const r = ringkasan(daftar);
+  const r = daftar && ringkasan(daftar);
   const tempat: [string, () => TemplateResult][] = [
     ['lap-rentang', htmlRentang],
-    ['lap-ringkasan', () => htmlRingkasan(r)],
-    ['sub-laporan-jual', () => htmlJual(daftar)],
-    ['sub-laporan-laba', () => htmlLaba(daftar, r)],
+    ['lap-ringkasan', () => (r ? htmlRingkasan(r) : htmlMemuat())],
+    ['sub-laporan-jual', () => (daftar ? htmlJual(daftar) : htmlMemuat())],
+    ['sub-laporan-laba', () => (daftar && r ? htmlLaba(daftar, r) : htmlMemuat())],
     ['sub-laporan-stok', htmlStok],
   ];
   for (const [id, isi] of tempat) {

@@ -1,6 +1,7 @@
 // The newest stock-ins, as recorded: name, when, how many at what price, and what they cost.
 import { html, render } from 'lit-html';
 import { angka, rp, waktuRelatif } from '../../../shared/format';
+import { riwayatLengkap } from '../../ikuti';
 import { S } from '../../keadaan';
 import { htmlKosong } from '../../kit/kosong';
 import { wadahMasuk } from './wadah';
@@ -16,9 +17,11 @@ export function renderRiwayatMasuk(): void {
     html`<section class="panel msk-riwayat" aria-labelledby="masuk-riwayat-judul">
       <h3 id="masuk-riwayat-judul">Riwayat barang masuk</h3>
       ${
-        daftar.length === 0
-          ? htmlKosong('Belum ada barang masuk', 'Catatan pembelian dan restok akan muncul di sini.')
-          : html`<ul class="msk-daftar">
+        daftar.length === 0 && !riwayatLengkap()
+          ? html`<p class="catatan" role="status">Memuat…</p>`
+          : daftar.length === 0
+            ? htmlKosong('Belum ada barang masuk', 'Catatan pembelian dan restok akan muncul di sini.')
+            : html`<ul class="msk-daftar">
               ${daftar.map(
                 (m) => html`<li>
                   <span class="msk-teks">

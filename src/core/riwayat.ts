@@ -1,0 +1,238 @@
+// The ledger's history read in the background after the first screen: in small read-only
+// transactions with a pause between them, so that input is never held up for more than a frame,
+// following the changes that commit meanwhile; once complete, every stored stock copy is checked
+// against the stock formula and the ones that differ are repaired in one transaction. Also the
+// sales of a time range through the `timestamp` index, for a report asked for before that.
+import { bulat3 } from '../shared/format';
+import { Aturan } from './aturan';
+import { DB, type Perubahan } from './db';
+import { Model } from './model';
+import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, Penyesuaian, StoreData } from './types';
+
+const { minta } = DB;
+/** Records per read: a few milliseconds of work each, on a slow phone about a frame. */
+const POTONG_BAWAAN = 1500;
+
+export interface HasilRiwayat {
+  /** Sales not cancelled, newest first; equal times in store order. */
+  penjualan: Penjualan[];
+  /** Stock-ins, newest first. */
+  masuk: BarangMasuk[];
+  batal: Pembatalan[];
+  /** Stock copies that differed from the ledger and were repaired. */
+  diperbaiki: number;
+}
+
+export interface OpsiRiwayat {
+  /** Gives the page back to input between two reads. */
+  jeda: () => Promise<void>;
+  /** Records per read (default POTONG_BAWAAN). */
+  potong?: number;
+}
+
+const urutId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const terbaruDulu = (a: { timestamp: number; id: string }, b: { timestamp: number; id: string }) =>
+  b.timestamp - a.timestamp || urutId(a.id, b.id);
+
+/** Every record of one store by key, a slice at a time. */
+async function bacaPerPotong(
+  store: StoreData,
+  opsi: OpsiRiwayat,
+  simpan: (r: unknown[]) => void,
+): Promise<void> {
+  const POTONG = opsi.potong ?? POTONG_BAWAAN;
+  let setelah: IDBValidKey | null = null;
+  for (;;) {
+    let potong: unknown[] = [];
+    let kunci: IDBValidKey[] = [];
+    await DB.transaksi(store, 'readonly', async (tx) => {
+      const s = tx.objectStore(store);
+      const rentang = setelah === null ? undefined : IDBKeyRange.lowerBound(setelah, true);
+      [potong, kunci] = await Promise.all([
+        minta(s.getAll(rentang, POTONG)),
+        minta(s.getAllKeys(rentang, POTONG)),
+      ]);
+    });
+    simpan(potong);
+    if (potong.length < POTONG) return;
+    setelah = kunci[kunci.length - 1] ?? null;
+    await opsi.jeda();
+  }
+}
+
+/**
+ * The sales in time order through the `timestamp` index, a slice at a time, each slice starting
+ * at the last time of the one before: the sales of that time read twice are dropped by key.
+ */
+async function bacaPenjualan(opsi: OpsiRiwayat, simpan: (r: Mentah[]) => void): Promise<void> {
+  const POTONG = opsi.potong ?? POTONG_BAWAAN;
+  let dari: IDBKeyRange | undefined;
+  let diTepi = new Set<string>();
+  for (;;) {
+    let potong: Mentah[] = [];
+    let utuh = false;
+    const rentang = dari;
+    await DB.transaksi('penjualan', 'readonly', async (tx) => {
+      const indeks = tx.objectStore('penjualan').index('timestamp');
+      potong = (await minta(indeks.getAll(rentang, POTONG))) as Mentah[];
+      const awal = potong[0]?.timestamp;
+      // A whole slice of one time: read that time at once, then go on after it.
+      if (potong.length === POTONG && awal === potong[potong.length - 1]?.timestamp) {
+        potong = (await minta(indeks.getAll(IDBKeyRange.only(awal as number)))) as Mentah[];
+        utuh = true;
+      }
+    });
+    simpan(potong.filter((p) => !diTepi.has(String(p.id))));
+    if (!utuh && potong.length < POTONG) return;
+    const akhir = potong[potong.length - 1]?.timestamp as number;
+    dari = IDBKeyRange.lowerBound(akhir, utuh);
+    diTepi = utuh ? new Set() : new Set(potong.filter((p) => p.timestamp === akhir).map((p) => String(p.id)));
+    await opsi.jeda();
+  }
+}
+
+/** Newest first from a list in time order (equal times in key order), equal times kept in key order. */
+function balik<T extends { timestamp: number }>(naik: readonly T[]): T[] {
+  const hasil: T[] = [];
+  let j = naik.length;
+  while (j > 0) {
+    let i = j - 1;
+    const t = (naik[i] as T).timestamp;
+    while (i > 0 && (naik[i - 1] as T).timestamp === t) i--;
+    for (let k = i; k < j; k++) hasil.push(naik[k] as T);
+    j = i;
+  }
+  return hasil;
+}
+
+/**
+ * Reads the whole history in the background. Gives null when a store was cleared meanwhile (a
+ * restore, deleting all data): whoever asked reads the store again whole.
+ */
+async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
+  // Sales as the index gave them, in time order; those that committed during the read, apart.
+  const naik: Penjualan[] = [];
+  const penjualanLain = new Map<string, Penjualan>();
+  const masuk = new Map<string, BarangMasuk>();
+  const sesuai = new Map<string, Penyesuaian>();
+  const batal = new Map<string, Pembatalan>();
+  let terputus = false;
+  const ambil =
+    <T extends { id: string }>(peta: Map<string, T>, normal: (r: unknown) => T | null) =>
+    (recs: readonly unknown[]) => {
+      for (const r of recs) {
+        const n = normal(r);
+        if (n) peta.set(n.id, n);
+      }
+    };
+  const simpanJual = ambil(penjualanLain, Model.penjualan);
+  const simpanNaik = (recs: readonly unknown[]) => {
+    for (const r of recs) {
+      const p = Model.penjualan(r);
+      if (p) naik.push(p);
+    }
+  };
+  const simpanMasuk = ambil(masuk, Model.masuk);
+  const simpanSesuai = ambil(sesuai, Model.sesuai);
+  const simpanBatal = ambil(batal, Model.batal);
+  // What commits while the slices are read: ledger records are written once, so keeping the
+  // newest copy of each by key gives the store's state, whichever slice saw it first.
+  const ikuti = (u: Perubahan) => {
+    if (u.dikosongkan.some((s) => s !== 'antrian' && s !== 'gambar' && s !== 'barang')) terputus = true;
+    for (const t of u.tulisan) {
+      if (t.rec === undefined) {
+        if (t.store !== 'barang' && t.store !== 'antrian' && t.store !== 'gambar') terputus = true;
+        continue;
+      }
+      if (t.store === 'penjualan') simpanJual([t.rec]);
+      else if (t.store === 'barangMasuk') simpanMasuk([t.rec]);
+      else if (t.store === 'penyesuaian') simpanSesuai([t.rec]);
+      else if (t.store === 'pembatalan') simpanBatal([t.rec]);
+    }
+  };
+  const henti = DB.padaUbah(ikuti);
+  let diperbaiki = 0;
+  let penjualan: Penjualan[] = [];
+  let dibatalkan = new Set<string>();
+  try {
+    await bacaPerPotong('pembatalan', opsi, simpanBatal);
+    await bacaPerPotong('penyesuaian', opsi, simpanSesuai);
+    await bacaPerPotong('barangMasuk', opsi, simpanMasuk);
+    await bacaPenjualan(opsi, simpanNaik);
+    if (terputus) return null;
+    penjualan = balik(naik);
+    naik.length = 0;
+    // Every change to the ledger writes the goods store too: once this transaction runs, each one
+    // begun before it has committed and been heard above, and none can slip in before the check.
+    await DB.transaksi('barang', 'readwrite', async (tx) => {
+      const store = tx.objectStore('barang');
+      const semua = (await minta(store.getAll())) as unknown[];
+      for (const p of penjualanLain.values()) {
+        const i = tempat(penjualan, p);
+        if (penjualan[i]?.id !== p.id) penjualan.splice(i, 0, p);
+      }
+      penjualanLain.clear();
+      dibatalkan = new Set([...batal.values()].map((b) => b.penjualanId));
+      const mutasi = Aturan.mutasi([...masuk.values()], penjualan, [...sesuai.values()], dibatalkan);
+      for (const r of semua) {
+        const b: Barang | null = Model.barang(r);
+        if (!b || b.stokAwal === undefined) continue;
+        const stok = bulat3(b.stokAwal + (mutasi.get(b.id) ?? 0));
+        if (stok === b.stok) continue;
+        store.put({ ...b, stok });
+        diperbaiki++;
+      }
+    });
+    if (terputus) return null;
+  } finally {
+    henti();
+  }
+  const batalSet = dibatalkan;
+  return {
+    penjualan: penjualan.filter((p) => !batalSet.has(p.id)),
+    masuk: [...masuk.values()].sort(terbaruDulu),
+    batal: [...batal.values()],
+    diperbaiki,
+  };
+}
+
+/** Where a sale belongs in a list newest first. */
+function tempat(daftar: readonly Penjualan[], p: Penjualan): number {
+  let lo = 0;
+  let hi = daftar.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (terbaruDulu(daftar[mid] as Penjualan, p) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The sales from `awal` to `akhir` (both included, null for no bound), not cancelled, newest first. */
+async function penjualanAntara(awal: number | null, akhir: number | null): Promise<Penjualan[]> {
+  let jual: unknown[] = [];
+  let batal: unknown[] = [];
+  await DB.transaksi(['penjualan', 'pembatalan'], 'readonly', async (tx) => {
+    const rentang =
+      awal !== null && akhir !== null
+        ? awal > akhir
+          ? null
+          : IDBKeyRange.bound(awal, akhir)
+        : awal !== null
+          ? IDBKeyRange.lowerBound(awal)
+          : akhir !== null
+            ? IDBKeyRange.upperBound(akhir)
+            : undefined;
+    if (rentang === null) return;
+    [jual, batal] = await Promise.all([
+      minta(tx.objectStore('penjualan').index('timestamp').getAll(rentang)),
+      minta(tx.objectStore('pembatalan').getAll()),
+    ]);
+  });
+  const dibatal = new Set(Model.daftar(batal, Model.batal).map((b) => b.penjualanId));
+  return Model.daftar(jual, Model.penjualan)
+    .filter((p) => !dibatal.has(p.id))
+    .sort(terbaruDulu);
+}
+
+export const Riwayat = { bacaRiwayat, penjualanAntara };
