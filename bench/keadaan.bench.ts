@@ -2,8 +2,8 @@
 // penjualan" to the button ready and to every screen updated, a stock-in and a goods edit to the
 // screens updated, each against one bare write transaction of the same shape. ?n=sales&ubah=1
 import halaman from '../index.html?raw';
-import { cariBarang } from '../src/app/keadaan';
 import { EDISI_BROWSER } from '../src/app/edisi-browser';
+import { cariBarang } from '../src/app/keadaan';
 import { LAYAR } from '../src/app/layar';
 import { setelahUbah } from '../src/app/muat';
 import { mulai } from '../src/app/mulai';
