@@ -141,6 +141,21 @@ describe('the synced plugin list', () => {
       });
       expect(u.events.filter((e) => !p.events.includes(e))).toEqual([]);
     }
+    // The events the page listens for, so that the check above is not an empty one.
+    const dengar = dipakai.filter((u) => u.events.length > 0).map((u) => [u.name, u.events]);
+    expect(Object.fromEntries(dengar)).toEqual({
+      App: ['backButton'],
+      BarcodeScanner: ['googleBarcodeScannerModuleInstallProgress'],
+    });
+  });
+});
+
+describe('the shell test on a device', () => {
+  it('asks the bridge for every plugin the web code asks for', () => {
+    const uji = readFileSync('android/app/src/androidTest/java/id/lapakria/app/ShellTest.java', 'utf8');
+    const nama = [...new Set(dipakai.map((u) => u.name))];
+    const daftar = uji.match(/new String\[\]\s*\{([^}]*)\}/)?.[1] ?? '';
+    expect([...daftar.matchAll(/"([^"]+)"/g)].map((m) => m[1]).sort()).toEqual(nama.sort());
   });
 });
 
