@@ -208,15 +208,17 @@ function textOf(e: CstNode | undefined, constants: Map<string, string>): string 
 }
 
 export function contractOf(c: JavaClass, methodName: string): MethodContract {
-  const byName = new Map(c.methods.map((m) => [m.name, m]));
+  // Overloads share a name (a @PluginMethod setStyle(call) beside a private setStyle(style, bar)).
+  const byName = new Map<string, JavaMethod[]>();
+  for (const m of c.methods) byName.set(m.name, [...(byName.get(m.name) ?? []), m]);
   const reached = new Set<string>();
   const queue = [methodName];
   while (queue.length > 0) {
     const name = queue.shift() as string;
-    const m = byName.get(name);
-    if (!m || reached.has(name)) continue;
+    const ms = byName.get(name);
+    if (!ms || reached.has(name)) continue;
     reached.add(name);
-    for (const i of invocations(m.node)) {
+    for (const i of ms.flatMap((m) => invocations(m.node))) {
       if (i.reference || i.receiver === '' || i.receiver === 'this') queue.push(i.name);
       // Capacitor's startActivityForResult names its @ActivityCallback by a string.
       if (i.name === 'startActivityForResult') {
@@ -224,14 +226,13 @@ export function contractOf(c: JavaClass, methodName: string): MethodContract {
         if (cb) queue.push(cb);
       }
     }
-    for (const t of tokens(m.node)) {
+    for (const t of ms.flatMap((m) => tokens(m.node))) {
       if (t.tokenType.name === 'Identifier') queue.push(...(c.fieldLinks.get(t.image) ?? []));
     }
   }
 
   const contract: MethodContract = { reads: new Set(), resolves: new Set(), codes: new Set(), reached };
-  for (const name of reached) {
-    const m = byName.get(name) as JavaMethod;
+  for (const m of [...reached].flatMap((name) => byName.get(name) ?? [])) {
     const calls = invocations(m.node);
     const putKeys = new Map<string, string[]>();
     for (const i of calls) {

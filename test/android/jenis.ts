@@ -176,6 +176,8 @@ export interface PluginUse {
   methods: string[];
   /** Event names the expected type's addListener accepts. */
   events: string[];
+  /** Per method, the keys of the option object the caller passes. */
+  options: Map<string, string[]>;
 }
 
 /** Every call of one of `callees` with a literal plugin name, across the given source files. */
@@ -193,6 +195,14 @@ export function pluginUses(files: readonly string[], callees: readonly string[])
       const typeArg = n.typeArguments?.[0];
       const t = typeArg ? checker.getTypeFromTypeNode(typeArg) : undefined;
       const methods = t ? checker.getPropertiesOfType(t).map((p) => p.getName()) : [];
+      const options = new Map<string, string[]>();
+      for (const p of t ? checker.getPropertiesOfType(t) : []) {
+        const sig = checker.getTypeOfSymbolAtLocation(p, n).getCallSignatures()[0];
+        const first = sig?.getParameters()[0];
+        if (first && p.getName() !== 'addListener') {
+          options.set(p.getName(), keys(checker, checker.getTypeOfSymbolAtLocation(first, n)));
+        }
+      }
       const events: string[] = [];
       const listen = t?.getProperty('addListener');
       if (listen) {
@@ -204,7 +214,7 @@ export function pluginUses(files: readonly string[], callees: readonly string[])
           for (const x of ft.isUnion() ? ft.types : [ft]) if (x.isStringLiteral()) events.push(x.value);
         }
       }
-      uses.push({ name: arg.text, file: path, methods: methods.sort(), events: events.sort() });
+      uses.push({ name: arg.text, file: path, methods: methods.sort(), events: events.sort(), options });
     });
   }
   return uses;

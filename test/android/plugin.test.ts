@@ -5,7 +5,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PLUGIN_BAWAAN } from '../support/shell';
-import { type JavaClass, pluginEvents, pluginMethods, pluginName, readJava, registeredPlugins } from './java';
+import {
+  contractOf,
+  type JavaClass,
+  pluginEvents,
+  pluginMethods,
+  pluginName,
+  readJava,
+  registeredPlugins,
+} from './java';
 import { type PluginUse, pluginUses } from './jenis';
 
 const ASET = 'android/app/src/main/assets';
@@ -25,6 +33,8 @@ interface PluginNative {
   from: string;
   methods: string[];
   events: string[];
+  /** The parsed class, for plugins written in Java. */
+  java?: JavaClass;
 }
 
 function dariJava(path: string, from: string): PluginNative {
@@ -34,6 +44,7 @@ function dariJava(path: string, from: string): PluginNative {
     from,
     methods: pluginMethods(c).map((m) => m.name),
     events: pluginEvents(c),
+    java: c,
   };
 }
 
@@ -148,6 +159,20 @@ describe('the synced plugin list', () => {
       BarcodeScanner: ['googleBarcodeScannerModuleInstallProgress'],
     });
   });
+});
+
+it('reads every option the web code passes to a Java plugin', () => {
+  const unread: string[] = [];
+  for (const u of dipakai) {
+    const java = native(u.name)?.java;
+    if (!java) continue;
+    for (const [metode, kunci] of u.options) {
+      if (!pluginMethods(java).some((m) => m.name === metode)) continue;
+      const dibaca = contractOf(java, metode).reads;
+      for (const k of kunci) if (!dibaca.has(k)) unread.push(`${u.name}.${metode}(${k})`);
+    }
+  }
+  expect(unread).toEqual([]);
 });
 
 describe('the shell test on a device', () => {
