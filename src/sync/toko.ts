@@ -1,0 +1,168 @@
+// The shop's people: the owner's phone finding or making the shop spreadsheet, a cashier's phone
+// joining it, and the owner inviting and revoking cashiers. Access itself is Google's sharing of
+// the spreadsheet plus the shop's user list in "Pengguna".
+import { Data } from '../core/data';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { Sesi } from '../shared/sesi';
+import { bacaPengaturan, bacaPengguna, type Pengguna } from './baris';
+import { DaftarPengguna } from './daftar-pengguna';
+import { GalatGoogle, PESAN } from './galat';
+import { Google } from './google';
+import { rentang, TANDA_FILE } from './layout';
+import { Lembar } from './lembar';
+import { Undangan } from './undangan';
+
+/** What these operations need of the sync engine they belong to. */
+export interface MesinToko {
+  /** Runs a pass now (or joins the running one) and completes when it has ended; never fails. */
+  jalankan(): Promise<void>;
+  /** Shows the spreadsheet preparation as the running sync state. */
+  mulaiMenyiapkan(): void;
+  /** Forgets the tab information kept for this run. */
+  lupakanTab(): void;
+}
+
+export const TEKS_TOKO = Object.freeze({
+  menyiapkan: 'Menyiapkan Google Sheet…',
+  emailTidakValid: 'Email tidak valid.',
+  emailSendiri: 'Itu email Anda sendiri.',
+  gagalBagikan: (email: string, pesan: string) =>
+    `Gagal membagikan Sheet ke ${email}. Pastikan itu akun Google (Gmail). ${pesan}`,
+  izinBelumTercabut: (pesan: string) => `Kasir ditandai nonaktif, tetapi izin Sheet belum tercabut: ${pesan}`,
+});
+
+// The product's earlier name as the first word of a title: "Gerainu - Toko Maju", not "GerainuKu".
+const NAMA_LAMA = /^Gerainu(?![\p{L}\p{N}_])/u;
+
+// Something, "@", something, ".", something: no "@" and no white space in any of the three.
+const POLA_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+function pesanDari(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+function lupakanPosisi(m: MesinToko): void {
+  m.lupakanTab();
+  Lokal.hapus(KUNCI.posisiBaca);
+}
+
+/** Renames an old-named spreadsheet; the title is for people, so a failure changes nothing else. */
+async function gantiNamaLama(id: string, nama: string): Promise<void> {
+  if (!NAMA_LAMA.test(nama)) return;
+  const title = nama.replace(NAMA_LAMA, 'Lapakria');
+  try {
+    await Google.ubahBanyak(id, [
+      { updateSpreadsheetProperties: { properties: { title }, fields: 'title' } },
+    ]);
+  } catch {
+    // the spreadsheet works the same under its old title
+  }
+}
+
+export function operasiToko(m: MesinToko) {
+  /** Finds the newest spreadsheet this application made in the owner's Drive, or makes one. */
+  async function siapkanPemilik(email: string): Promise<{ baru: boolean; sheetId: string }> {
+    m.mulaiMenyiapkan();
+    const cari = await Google.cariFile(TANDA_FILE.kunci, TANDA_FILE.nilai);
+    const ada = (cari.files ?? []).find((f) => typeof f.id === 'string' && f.id !== '');
+    let sheetId: string;
+    let baru = false;
+    if (ada?.id) {
+      sheetId = ada.id;
+      await gantiNamaLama(sheetId, typeof ada.name === 'string' ? ada.name : '');
+    } else {
+      sheetId = await Lembar.buatSheetBaru();
+      baru = true;
+    }
+    lupakanPosisi(m);
+    Sesi.simpan({ email, peran: 'pemilik', sheetId, pemilik: email });
+    const list = DaftarPengguna.daftar();
+    if (!list.some((p) => p.email === email)) {
+      DaftarPengguna.simpan([...list, { email, peran: 'pemilik', aktif: true, diubah: Date.now() }]);
+    }
+    await Data.lengkapiStokAwal();
+    await Data.antrikanSemua();
+    return { baru, sheetId };
+  }
+
+  /** Connects this phone to the shop the code names, after checking the account is let in. */
+  async function gabungKasir(email: string, teks: string): Promise<{ pemilik: string }> {
+    const sheetId = Undangan.bacaUndangan(teks);
+    if (sheetId === null) throw new GalatGoogle('UNDANGAN', PESAN.undangan);
+    let isi: Awaited<ReturnType<typeof Google.ambilBanyak>>;
+    try {
+      isi = await Google.ambilBanyak(sheetId, [rentang('Pengaturan', 'A2:C'), rentang('Pengguna', 'A2:C')]);
+    } catch (e) {
+      if (e instanceof GalatGoogle && e.kode === 'AKSES') {
+        throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
+      }
+      throw e;
+    }
+    const pengaturan = bacaPengaturan(isi.valueRanges?.[0]?.values ?? []);
+    const pengguna = bacaPengguna(isi.valueRanges?.[1]?.values ?? []);
+    const saya = pengguna.find((p) => p.email === email);
+    if (!saya || !saya.aktif) throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
+    // The owner's shop replaces what was here: the two must never mix.
+    await Data.kosongkan();
+    lupakanPosisi(m);
+    const pemilik = pengaturan.get('pemilik')?.nilai ?? '';
+    Sesi.simpan({ email, peran: 'kasir', sheetId, pemilik });
+    return { pemilik };
+  }
+
+  /** Shares the spreadsheet with a cashier, lists them as active, and gives the code for their phone. */
+  async function undangKasir(masukan: string): Promise<string> {
+    const email = String(masukan ?? '')
+      .trim()
+      .toLowerCase();
+    if (!POLA_EMAIL.test(email)) throw new Error(TEKS_TOKO.emailTidakValid);
+    const sesi = Sesi.ambil();
+    if (email === sesi.email) throw new Error(TEKS_TOKO.emailSendiri);
+    const sheetId = sesi.sheetId ?? '';
+    try {
+      await Google.bagikan(sheetId, email);
+    } catch (e) {
+      throw new Error(TEKS_TOKO.gagalBagikan(email, pesanDari(e)));
+    }
+    const entri: Pengguna = { email, peran: 'kasir', aktif: true, diubah: Date.now() };
+    DaftarPengguna.simpan([...DaftarPengguna.daftar().filter((p) => p.email !== email), entri]);
+    await m.jalankan();
+    return Undangan.kodeUndangan(Sesi.ambil().sheetId ?? sheetId);
+  }
+
+  /**
+   * Takes a cashier out: the inactive entry first (it alone locks them out once it reaches the
+   * spreadsheet), then Google's sharing. A failed removal is reported and not tried again.
+   */
+  async function cabutKasir(email: string): Promise<void> {
+    const list = DaftarPengguna.daftar();
+    const kini = Date.now();
+    DaftarPengguna.simpan(list.map((p) => (p.email === email ? { ...p, aktif: false, diubah: kini } : p)));
+    let gagal: unknown = null;
+    try {
+      const sheetId = Sesi.ambil().sheetId ?? '';
+      const izin = await Google.daftarIzin(sheetId);
+      for (const p of izin.permissions ?? []) {
+        const alamat = typeof p.emailAddress === 'string' ? p.emailAddress.toLowerCase() : '';
+        if (alamat === email && p.role !== 'owner' && typeof p.id === 'string') {
+          await Google.cabutIzin(sheetId, p.id);
+        }
+      }
+    } catch (e) {
+      gagal = e;
+    }
+    await m.jalankan();
+    if (gagal !== null) throw new Error(TEKS_TOKO.izinBelumTercabut(pesanDari(gagal)));
+  }
+
+  return {
+    siapkanPemilik,
+    gabungKasir,
+    bacaUndangan: Undangan.bacaUndangan,
+    kodeUndangan: Undangan.kodeUndangan,
+    undangKasir,
+    cabutKasir,
+  };
+}
+
+export type OperasiToko = ReturnType<typeof operasiToko>;
