@@ -101,7 +101,7 @@ export function operasiToko(m: MesinToko) {
     const pengaturan = bacaPengaturan(isi.valueRanges?.[0]?.values ?? []);
     const pengguna = bacaPengguna(isi.valueRanges?.[1]?.values ?? []);
     const saya = pengguna.find((p) => p.email === email);
-    if (!saya || !saya.aktif) throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
+    if (!saya?.aktif) throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
     // The owner's shop replaces what was here: the two must never mix.
     await Data.kosongkan();
     lupakanPosisi(m);

@@ -1,0 +1,240 @@
+// The gate's flow: the decision at start-up, signing in, the owner's and the cashier's ways in,
+// access withdrawn, signing out, and opening the application once the phone is connected.
+import { Data } from '../../../core/data';
+import { Pemindai } from '../../../scan/pemindai';
+import type { TampilanVersi } from '../../../scan/versi';
+import { Versi } from '../../../scan/versi';
+import { KUNCI, Lokal } from '../../../shared/lokal';
+import { Sesi } from '../../../shared/sesi';
+import { tanya, toast } from '../../../shared/ui';
+import { Akun } from '../../../sync/akun';
+import { GalatGoogle } from '../../../sync/galat';
+import { Lapor } from '../../../usage/lapor';
+import { kait } from '../../kait';
+import { S } from '../../keadaan';
+import { segarkan } from '../../muat';
+import { terapkanPeran } from '../../navigasi';
+import { pesanGalat } from '../batal';
+import { Gerbang } from './gerbang';
+import { mesin } from './mesin';
+
+export const TEKS_GERBANG = Object.freeze({
+  sesudahGagalMasuk: ' Pastikan HP tersambung ke internet dan sudah ada akun Google di HP ini.',
+  menyiapkan: 'Menyiapkan Google Sheet di Drive Anda...',
+  gagalMenyiapkan: (pesan: string) => `Gagal menyiapkan Google Sheet: ${pesan}`,
+  sheetDibuat: 'Google Sheet "Lapakria" dibuat di Drive Anda.',
+  sheetTersambung: 'Tersambung ke Google Sheet Lapakria Anda.',
+  bukanKode: 'Kode undangan tidak dikenali. Kode diawali LAK1-.',
+  menghubungkan: 'Menghubungkan ke warung...',
+  tersambungKasir: 'Tersambung sebagai kasir.',
+  dicabutBawaan: 'Akses ke warung ini tidak berlaku lagi.',
+  dicabutAkhir: ' Tekan "Ganti akun Google" untuk keluar.',
+  aktifKembali: 'Akses warung aktif kembali.',
+  belumBisa: 'Masih belum bisa. Coba lagi nanti.',
+});
+
+/** The settings keys signing out removes; every other setting stays on the phone. */
+const KUNCI_KELUAR = [
+  KUNCI.pengguna,
+  KUNCI.posisiBaca,
+  KUNCI.pengaturanDiubah,
+  KUNCI.gsTerakhir,
+  KUNCI.toko,
+  KUNCI.aturanHarga,
+];
+
+function emailSesi(): string {
+  return Sesi.ambil().email ?? '';
+}
+
+/** Opens the application past the gate: role, sync engine, reload, version check, daily report. */
+export async function bukaAplikasi(opsi: { penuh?: boolean } = {}): Promise<void> {
+  Gerbang.tutup();
+  terapkanPeran();
+  const m = mesin();
+  m.mulai(segarkan);
+  if (opsi.penuh) await m.jalankan({ penuh: true });
+  await segarkan();
+  void Promise.resolve(kait().cekVersi?.()).catch(() => undefined);
+  Lapor.harian();
+}
+
+/** At start-up: a phone with a role and a spreadsheet opens at once, with no network needed. */
+export async function periksaGerbang(): Promise<void> {
+  const s = Sesi.ambil();
+  if ((s.peran === 'pemilik' || s.peran === 'kasir') && s.sheetId) {
+    await bukaAplikasi();
+    return;
+  }
+  Gerbang.tampil(s.email ? 'peran' : 'masuk');
+}
+
+export async function gerbangMasuk(): Promise<void> {
+  Gerbang.galat('');
+  try {
+    const email = await Akun.masuk();
+    Sesi.hapus();
+    Sesi.simpan({ email });
+    Gerbang.tampil('peran');
+  } catch (e) {
+    Gerbang.galat(
+      e instanceof GalatGoogle && e.kode === 'BATAL'
+        ? e.message
+        : `${pesanGalat(e)}${TEKS_GERBANG.sesudahGagalMasuk}`,
+    );
+  }
+}
+
+export async function pilihPemilik(): Promise<void> {
+  Lapor.catat('login', { peran: '', warung: '' });
+  Gerbang.tampil('proses', { teks: TEKS_GERBANG.menyiapkan });
+  try {
+    const { baru } = await mesin().siapkanPemilik(emailSesi());
+    await bukaAplikasi({ penuh: true });
+    toast(baru ? TEKS_GERBANG.sheetDibuat : TEKS_GERBANG.sheetTersambung, 'sukses');
+  } catch (e) {
+    Gerbang.tampil('peran', { galat: TEKS_GERBANG.gagalMenyiapkan(pesanGalat(e)) });
+  }
+}
+
+export function pilihKasir(): void {
+  Gerbang.tampil('kasir');
+}
+
+export function kembaliKePeran(): void {
+  Gerbang.tampil('peran');
+}
+
+export async function gerbangGabung(): Promise<void> {
+  const teks = Gerbang.kode();
+  const m = mesin();
+  if (m.bacaUndangan(teks) === null) {
+    Gerbang.galat(TEKS_GERBANG.bukanKode);
+    return;
+  }
+  Gerbang.galat('');
+  if (S.barang.length > 0 || S.penjualan.length > 0) {
+    const lanjut = await tanya({
+      judul: 'Data di HP ini akan diganti',
+      pesan: 'HP ini akan memakai data warung pemilik. Data yang sekarang ada di HP ini dihapus.',
+      ok: 'Lanjutkan',
+      bahaya: true,
+    });
+    if (!lanjut) return;
+  }
+  Gerbang.tampil('proses', { teks: TEKS_GERBANG.menghubungkan });
+  try {
+    await m.gabungKasir(emailSesi(), teks);
+    S.keranjang = [];
+    await bukaAplikasi({ penuh: true });
+    toast(TEKS_GERBANG.tersambungKasir, 'sukses');
+    Lapor.catat('kasir', { peran: 'kasir' });
+  } catch (e) {
+    Gerbang.tampil('kasir', { galat: pesanGalat(e) });
+  }
+}
+
+/** The gate's scan button: a code read goes into the field. */
+export async function pindaiUndangan(): Promise<void> {
+  try {
+    const kode = await Pemindai.pindai();
+    if (kode === null) return;
+    Gerbang.aturKode(kode);
+    Gerbang.galat('');
+  } catch (e) {
+    toast(pesanGalat(e), 'gagal');
+  }
+}
+
+/**
+ * Signs out: a pass first so pending changes go out, the question (naming what would be lost),
+ * then the phone's copy of the shop is deleted; the shop itself stays in the spreadsheet.
+ */
+export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void> {
+  const m = mesin();
+  if (!opsi.tanpaTanya) {
+    if (Sesi.tersambung()) await m.jalankan();
+    let sisa = 0;
+    try {
+      sisa = (await Data.antrian()).length;
+    } catch {
+      // an outbox that cannot be read is asked about as if empty; the question still comes
+    }
+    const ya = await tanya({
+      judul: 'Keluar dari akun?',
+      pesan: `${
+        sisa > 0
+          ? `${sisa} perubahan belum terkirim ke Google Sheet dan akan hilang. Sambungkan internet dulu jika masih dibutuhkan.`
+          : 'Semua data sudah tersimpan di Google Sheet.'
+      }\n\nData di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet.`,
+      ok: 'Keluar',
+      bahaya: sisa > 0,
+    });
+    if (!ya) return;
+  }
+  m.berhenti();
+  await Akun.buangToken();
+  try {
+    await Data.kosongkan();
+  } catch {
+    // the account still leaves the phone; what stays is overwritten by the next shop joined
+  }
+  for (const k of KUNCI_KELUAR) Lokal.hapus(k);
+  Sesi.hapus();
+  S.keranjang = [];
+  S.strukTerakhir = null;
+  Gerbang.aturKode('');
+  await segarkan().catch(() => undefined);
+  terapkanPeran();
+  Gerbang.tampil('masuk');
+}
+
+export async function gerbangGantiAkun(): Promise<void> {
+  if (Sesi.tersambung()) {
+    await keluar({ tanpaTanya: Gerbang.langkah() === 'dicabut' });
+    return;
+  }
+  await Akun.buangToken();
+  Sesi.hapus();
+  Gerbang.aturKode('');
+  Gerbang.tampil('masuk');
+}
+
+/** The sync state became `dicabut`: the revoked step, once. */
+export function tampilkanDicabut(pesan: string): void {
+  if (Gerbang.langkah() === 'dicabut') return;
+  mesin().berhenti();
+  Gerbang.tampil('dicabut', { teks: `${pesan || TEKS_GERBANG.dicabutBawaan}${TEKS_GERBANG.dicabutAkhir}` });
+}
+
+export async function periksaLagi(): Promise<void> {
+  Gerbang.galat('');
+  const m = mesin();
+  await m.jalankan();
+  const s = m.status();
+  if (s.keadaan === 'siap') {
+    await bukaAplikasi();
+    toast(TEKS_GERBANG.aktifKembali, 'sukses');
+    return;
+  }
+  Gerbang.galat(s.pesan || TEKS_GERBANG.belumBisa);
+}
+
+/** A required update, from the version logic: syncing stops and the gate holds for this run. */
+export function tampilkanPerbarui(t: TampilanVersi): void {
+  if (!Akun.tersedia() || Gerbang.langkah() === 'perbarui') return;
+  mesin().berhenti();
+  Gerbang.tampil('perbarui', { teks: t.pesanWajib });
+}
+
+export const AKSI_GERBANG = {
+  masuk: gerbangMasuk,
+  pemilik: pilihPemilik,
+  kasir: pilihKasir,
+  gabung: gerbangGabung,
+  pindai: pindaiUndangan,
+  kembali: kembaliKePeran,
+  gantiAkun: gerbangGantiAkun,
+  periksaLagi,
+  unduh: () => Versi.unduh(),
+};
