@@ -4,12 +4,12 @@
 import { Data } from '../core/data';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { Sesi } from '../shared/sesi';
-import { bacaPengaturan, bacaPengguna, type Pengguna } from './baris';
-import { DaftarPengguna } from './daftar-pengguna';
+import { bacaPengaturan, bacaPengguna } from './baris';
 import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
 import { rentang, TANDA_FILE } from './layout';
 import { Lembar } from './lembar';
+import { Pengguna as DaftarPengguna, type EntriPengguna } from './pengguna';
 import { Undangan } from './undangan';
 
 /** What these operations need of the sync engine they belong to. */
@@ -124,7 +124,7 @@ export function operasiToko(m: MesinToko) {
     } catch (e) {
       throw new Error(TEKS_TOKO.gagalBagikan(email, pesanDari(e)));
     }
-    const entri: Pengguna = { email, peran: 'kasir', aktif: true, diubah: Date.now() };
+    const entri: EntriPengguna = { email, peran: 'kasir', aktif: true, diubah: Date.now() };
     DaftarPengguna.simpan([...DaftarPengguna.daftar().filter((p) => p.email !== email), entri]);
     await m.jalankan();
     return Undangan.kodeUndangan(Sesi.ambil().sheetId ?? sheetId);

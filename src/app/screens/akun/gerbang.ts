@@ -79,13 +79,14 @@ function isiMasuk(a: AksiGerbang): TemplateResult {
 function isiPeran(a: AksiGerbang): TemplateResult {
   return html`<p>Anda memakai aplikasi ini sebagai:</p>
     <div class="gb-pilihan">
-      <button type="button" id="gb-pemilik" class="gb-pilih" @click=${tekan(a.pemilik)}>
+      <button type="button" id="gb-pemilik" class="gb-pilih" aria-labelledby="gb-pemilik-judul" @click=${tekan(a.pemilik)}>
         <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 10 12 4l9 6" /><path d="M5 9v11h14V9" /><path d="M10 20v-6h4v6" /></svg>
-        <span class="gb-pilih-judul">Pemilik warung</span>
+        <span id="gb-pemilik-judul" class="gb-pilih-judul">Pemilik warung</span>
       </button>
-      <button type="button" id="gb-kasir" class="gb-pilih" aria-describedby="gb-kasir-ket" @click=${() => a.kasir()}>
+      <button type="button" id="gb-kasir" class="gb-pilih" aria-labelledby="gb-kasir-judul" aria-describedby="gb-kasir-ket"
+        @click=${() => a.kasir()}>
         <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="8" r="4" /><path d="M4 21c1.5-4 4.5-6 8-6s6.5 2 8 6" /></svg>
-        <span class="gb-pilih-judul">Kasir</span>
+        <span id="gb-kasir-judul" class="gb-pilih-judul">Kasir</span>
         <span id="gb-kasir-ket" class="gb-pilih-ket">Diundang oleh pemilik warung dan punya kode undangan.</span>
       </button>
     </div>`;

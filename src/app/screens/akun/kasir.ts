@@ -3,7 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
-import type { Pengguna } from '../../../sync/baris';
+import type { EntriPengguna } from '../../../sync/pengguna';
 import { pesanGalat } from '../batal';
 import { adaMesin, mesin } from './mesin';
 import { tampilkanUndangan } from './undangan';
@@ -63,16 +63,17 @@ function kirim(e: Event): void {
   if (tombol) void undangKasir(isian()?.value ?? '', tombol);
 }
 
-function baris(p: Pengguna): TemplateResult {
+function baris(p: EntriPengguna): TemplateResult {
   const tombol = (e: Event) => e.currentTarget as HTMLButtonElement;
+  const aktif = p.aktif !== false;
   return html`<li class="kasir-baris">
     <div class="kasir-info">
       <strong>${p.email}</strong>
-      <span class=${p.aktif ? 'kasir-aktif' : 'kasir-nonaktif'}>${p.aktif ? 'Aktif' : 'Nonaktif'}</span>
+      <span class=${aktif ? 'kasir-aktif' : 'kasir-nonaktif'}>${aktif ? 'Aktif' : 'Nonaktif'}</span>
     </div>
     <div class="kasir-aksi">
       ${
-        p.aktif
+        aktif
           ? html`<button type="button" class="tombol"
                 @click=${() => tampilkanUndangan(p.email, mesin().kodeUndangan(sheetId()))}>Kode undangan</button>
               <button type="button" class="tombol teks-bahaya"

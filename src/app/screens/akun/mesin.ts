@@ -1,28 +1,9 @@
-// What the gate and the account screen need of the sync engine, handed in once when the Android
+// The sync engine as the gate and the account screen reach it, handed in once when the Android
 // edition is put together. The browser edition never hands one in: it has no gate and no sync.
-import type { Pengguna } from '../../../sync/baris';
-import type { OperasiToko } from '../../../sync/toko';
+import type { Sinkron } from '../../../sync/sinkron';
 
-export type KeadaanSinkron =
-  'mati' | 'menunggu' | 'jalan' | 'siap' | 'offline' | 'gagal' | 'dicabut' | 'login';
-
-export interface StatusSinkron {
-  keadaan: KeadaanSinkron;
-  pesan: string;
-  waktu: number;
-}
-
-export interface MesinSinkron extends Omit<OperasiToko, 'kodeUndangan'> {
-  kodeUndangan(sheetId: string): string;
-  status(): StatusSinkron;
-  padaStatus(pendengar: (s: StatusSinkron) => void): void;
-  mulai(saatData: () => Promise<void> | void): void;
-  berhenti(): void;
-  jalankan(opsi?: { segar?: boolean; penuh?: boolean }): Promise<void>;
-  terakhir(): number;
-  urlSheet(): string;
-  pengguna(): Pengguna[];
-}
+export type MesinSinkron = typeof Sinkron;
+export type { Keadaan as KeadaanSinkron, StatusSinkron } from '../../../sync/sinkron';
 
 let terpasang: MesinSinkron | null = null;
 

@@ -1,22 +1,10 @@
-// The header's sync indicator, redrawn with every new sync state, and the reactions of the
-// application to two states: access withdrawn brings back the gate, a clean pass refreshes home.
+// The header's sync indicator, redrawn with every new sync state; access withdrawn brings back the
+// gate.
 import { html, render } from 'lit-html';
 import { Sesi } from '../../../shared/sesi';
-import { kait } from '../../kait';
 import { tampilkanDicabut } from './alur';
-import type { KeadaanSinkron, StatusSinkron } from './mesin';
+import { type KeadaanSinkron, mesin, type StatusSinkron } from './mesin';
 import { renderAkunStatus } from './panel';
-
-export const TEKS_STATUS: Readonly<Record<KeadaanSinkron, string>> = Object.freeze({
-  mati: '',
-  menunggu: 'Menunggu',
-  jalan: 'Menyinkron',
-  siap: 'Tersimpan',
-  offline: 'Offline',
-  gagal: 'Sinkron gagal',
-  dicabut: 'Akses dicabut',
-  login: 'Perlu login',
-});
 
 const ALARM: ReadonlySet<KeadaanSinkron> = new Set(['gagal', 'dicabut', 'login']);
 const TERTUNDA: ReadonlySet<KeadaanSinkron> = new Set(['offline', 'menunggu']);
@@ -28,7 +16,7 @@ const AWAN = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
 export function renderStatusSinkron(s: StatusSinkron): void {
   const el = document.getElementById('status-sinkron');
   if (el) {
-    const teks = TEKS_STATUS[s.keadaan] ?? '';
+    const teks = mesin().TEKS_STATUS[s.keadaan] ?? '';
     el.hidden = !Sesi.tersambung() || s.keadaan === 'mati';
     el.setAttribute('aria-label', `Status sinkron Google Sheet: ${s.pesan || teks}`);
     el.classList.toggle('alarm', ALARM.has(s.keadaan));
@@ -38,5 +26,4 @@ export function renderStatusSinkron(s: StatusSinkron): void {
   }
   renderAkunStatus();
   if (s.keadaan === 'dicabut') tampilkanDicabut(s.pesan);
-  if (s.keadaan === 'siap') kait().renderBeranda?.();
 }

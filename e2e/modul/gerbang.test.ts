@@ -1,0 +1,212 @@
+// The access gate on one phone of the Android edition: signing in, the role, the cashier's code,
+// the owner's spreadsheet, the stored session, the update step, and the back button.
+import { GoogleEmulator } from '../../test/support/google';
+import { expect, potret, test } from '../support/fixtures';
+import { buka, galatGerbang, gerbang, type Hp, hpBaru, masuk, tanpaJaringan, toast } from '../support/warung';
+
+const PEMILIK = 'pemilik@gmail.com';
+const KASIR = 'kasir@gmail.com';
+
+let g: GoogleEmulator;
+let hp: Hp;
+
+test.beforeEach(async ({ browser, baseURL }) => {
+  g = new GoogleEmulator();
+  hp = await hpBaru(browser, g, PEMILIK, { baseURL });
+});
+
+test.afterEach(async () => {
+  await hp.context.close();
+});
+
+test('the gate opens at sign-in; a dismissed chooser and a failed sign-in are told in its error line', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await expect(gerbang(page)).toBeVisible();
+  await expect(page.locator('.kepala')).toBeHidden();
+  await expect(page.locator('#nav')).toBeHidden();
+  await expect(gerbang(page).getByRole('heading', { name: 'Selamat datang' })).toBeVisible();
+  await expect(gerbang(page)).toContainText(
+    'Masuk dengan akun Google. Data warung Anda disimpan di Google Sheet milik Anda sendiri, di Google Drive Anda.',
+  );
+  await expect(galatGerbang(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Ganti akun Google' })).toHaveCount(0);
+  await potret(page, 'gerbang-360-masuk');
+
+  hp.akun.choice = 'cancel';
+  await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
+  await expect(galatGerbang(page)).toHaveText('Login dibatalkan.');
+
+  hp.akun.choice = null;
+  hp.akun.consent = 'cancel';
+  await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
+  await expect(galatGerbang(page)).toHaveText('Login dibatalkan.');
+
+  hp.akun.consent = {};
+  g.fault({ kind: 'network' }, { match: { operation: 'userinfo' } });
+  await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
+  await expect(galatGerbang(page)).toHaveText(
+    'Tidak bisa terhubung ke Google. Periksa internet. Pastikan HP tersambung ke internet dan sudah ada akun Google di HP ini.',
+  );
+  await potret(page, 'gerbang-360-masuk-galat');
+  expect(await page.evaluate(() => localStorage.getItem('gerainu_sesi'))).toBeNull();
+
+  await masuk(hp);
+  await expect(galatGerbang(page)).toBeHidden();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('gerainu_sesi'))) ?? '')).toEqual({
+    email: PEMILIK,
+  });
+});
+
+test('role step, the cashier step and back again, by "Kembali" and by the back button', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await masuk(hp);
+  const gb = gerbang(page);
+  await expect(gb.locator('.gb-sub')).toHaveText(`Masuk sebagai ${PEMILIK}`);
+  await expect(gb).toContainText('Anda memakai aplikasi ini sebagai:');
+  await expect(gb.getByRole('button', { name: 'Pemilik warung', exact: true })).toBeVisible();
+  await expect(gb.getByRole('button', { name: 'Kasir', exact: true })).toHaveAccessibleDescription(
+    'Diundang oleh pemilik warung dan punya kode undangan.',
+  );
+  await expect(gb.getByRole('button', { name: 'Ganti akun Google' })).toBeVisible();
+  await expect(gb.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+  await potret(page, 'gerbang-360-peran');
+
+  await gb.getByRole('button', { name: 'Kasir', exact: true }).click();
+  await expect(gb.getByRole('heading', { name: 'Gabung sebagai kasir' })).toBeVisible();
+  await expect(gb.getByLabel('Kode undangan dari pemilik warung')).toHaveAttribute('placeholder', 'LAK1-...');
+  await expect(gb.locator('.gb-form .catatan')).toHaveText(
+    `Minta pemilik warung menambahkan email ${PEMILIK} di Pengaturan, bagian Kasir, lalu kirimkan kode atau QR undangannya.`,
+  );
+  await expect(gb.locator('.gb-form .catatan strong')).toHaveText(PEMILIK);
+  // No barcode scanner on this phone: no scan button.
+  await expect(gb.getByRole('button', { name: 'Pindai QR undangan' })).toBeHidden();
+  await potret(page, 'gerbang-360-kasir');
+
+  await gb.getByRole('button', { name: 'Kembali' }).click();
+  await expect(gb.getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
+  await gb.getByRole('button', { name: 'Kasir', exact: true }).click();
+  await hp.shell.kembali();
+  await expect(gb.getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
+  expect(await hp.shell.panggilan('App', 'exitApp')).toEqual([]);
+  // On every other step the back button leaves the application.
+  await hp.shell.kembali();
+  await expect.poll(() => hp.shell.panggilan('App', 'exitApp')).toHaveLength(1);
+});
+
+test.describe('a text that is no invitation code is refused before any question or request', () => {
+  const ID = 'Abcdefghij0123456789_-xyzXYZ';
+  for (const [nama, teks] of [
+    ['text after the code', `LAK1-${ID} tolong`],
+    ['a short id', 'LAK1-abc123'],
+    ['nothing at all', ''],
+  ] as const) {
+    test(nama, async () => {
+      const { page } = hp;
+      await buka(hp);
+      await masuk(hp);
+      await page.getByRole('button', { name: 'Kasir', exact: true }).click();
+      const sebelum = g.requests.length;
+      await page.getByLabel('Kode undangan dari pemilik warung').fill(teks);
+      await page.getByRole('button', { name: 'Gabung ke warung' }).click();
+      await expect(galatGerbang(page)).toHaveText('Kode undangan tidak dikenali. Kode diawali LAK1-.');
+      await expect(page.locator('#dlg-tanya')).toBeHidden();
+      expect(g.requests.length).toBe(sebelum);
+      await expect(gerbang(page).getByRole('heading', { name: 'Gabung sebagai kasir' })).toBeVisible();
+    });
+  }
+
+  test('a link to a spreadsheet is a code: the join goes to Google', async () => {
+    const { page } = hp;
+    await buka(hp);
+    await masuk(hp);
+    await page.getByRole('button', { name: 'Kasir', exact: true }).click();
+    await page
+      .getByLabel('Kode undangan dari pemilik warung')
+      .fill(`https://docs.google.com/spreadsheets/d/${ID}/edit`);
+    await page.getByRole('button', { name: 'Gabung ke warung' }).click();
+    await expect(galatGerbang(page)).toHaveText(
+      `Akun ${PEMILIK} belum diundang ke warung ini. Minta pemilik menambahkan email Anda di Pengaturan → Kasir.`,
+    );
+    expect(g.requests.filter((r) => r.operation === 'values.batchGet')).toHaveLength(1);
+  });
+});
+
+test('preparing the owner’s spreadsheet offline returns to the role step with the reason', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await masuk(hp);
+  await hp.context.setOffline(true);
+  await page.getByRole('button', { name: 'Pemilik warung' }).click();
+  await expect(galatGerbang(page)).toHaveText('Gagal menyiapkan Google Sheet: Perangkat sedang offline.');
+  await expect(gerbang(page).getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
+  await potret(page, 'gerbang-360-peran-galat');
+  expect(g.files()).toEqual([]);
+});
+
+test('the waiting step while the owner’s spreadsheet is prepared, then the application', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await masuk(hp);
+  const lambat = g.fault({ kind: 'latency', ms: 1500 }, { match: { operation: 'files.list' } });
+  await page.getByRole('button', { name: 'Pemilik warung' }).click();
+  await expect(gerbang(page).getByRole('heading', { name: 'Mohon tunggu' })).toBeVisible();
+  await expect(gerbang(page).getByRole('status')).toHaveText('Menyiapkan Google Sheet di Drive Anda...');
+  await potret(page, 'gerbang-360-proses');
+  await expect(gerbang(page)).toBeHidden();
+  await expect(toast(page).last()).toHaveText('Google Sheet "Lapakria" dibuat di Drive Anda.');
+  expect(lambat.hits).toBe(1);
+  await expect(page.locator('.kepala')).toBeVisible();
+});
+
+test('a stored session opens the application with no network at all', async ({ browser, baseURL }) => {
+  await hp.context.close();
+  hp = await hpBaru(browser, g, KASIR, {
+    baseURL,
+    sesi: { email: KASIR, peran: 'kasir', sheetId: 'Abcdefghij0123456789_-xyz', pemilik: PEMILIK },
+  });
+  await tanpaJaringan(hp);
+  await buka(hp);
+  await expect(hp.page.locator('.kepala')).toBeVisible();
+  await expect(gerbang(hp.page)).toBeHidden();
+  await expect(hp.page.locator('#status-sinkron')).toHaveText('Offline');
+  await expect(hp.page.getByRole('button', { name: 'Laporan' })).toBeHidden();
+  expect(g.requests).toEqual([]);
+});
+
+test('a required update holds the gate at its update step', async ({ browser, baseURL }) => {
+  await hp.context.close();
+  hp = await hpBaru(browser, g, PEMILIK, {
+    baseURL,
+    sesi: { email: PEMILIK, peran: 'pemilik', sheetId: 'Abcdefghij0123456789_-xyz', pemilik: PEMILIK },
+  });
+  await hp.page.addInitScript(() => {
+    localStorage.setItem(
+      'gerainu_versi_info',
+      JSON.stringify({
+        versi: '3.5.0',
+        minimum: '3.5.0',
+        url: 'https://lapakria.id/unduh.apk',
+        catatan: 'Perbaikan',
+        diambil: Date.now(),
+      }),
+    );
+  });
+  await tanpaJaringan(hp);
+  await buka(hp);
+  const gb = gerbang(hp.page);
+  await expect(gb.getByRole('heading', { name: 'Perlu pembaruan' })).toBeVisible();
+  await expect(gb).toContainText(
+    'Versi 3.4.0 sudah tidak bisa dipakai. Perbarui ke versi 3.5.0 (Perbaikan).',
+  );
+  await expect(gb).toContainText(
+    'Data Anda tidak hilang. Setelah terunduh, buka file APK-nya lalu ketuk Perbarui / Install.',
+  );
+  await expect(gb.getByRole('button', { name: 'Unduh versi terbaru' })).toBeVisible();
+  await expect(gb.getByRole('button', { name: 'Ganti akun Google' })).toHaveCount(0);
+  await expect(hp.page.locator('.kepala')).toBeHidden();
+  await potret(hp.page, 'gerbang-360-perbarui');
+  await hp.shell.kembali();
+  await expect.poll(() => hp.shell.panggilan('App', 'exitApp')).toHaveLength(1);
+});
