@@ -1,14 +1,16 @@
 // Several phones of one shop in one browser test: each a browser context with its own storage, the
 // simulated Android shell, its own Google account (the simulated AkunGoogle) and the maker's
 // endpoint stand-in, all phones in one Google emulator world.
-import { writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { type GoogleEmulator, SimulatedAccountModule } from '../../test/support/google';
 import { accountShellScript, exposeAccountModule, routeGoogle } from '../../test/support/google/playwright';
 import { ShellSimulasi } from '../../test/support/shell';
 import type { MakerEndpointStandin } from '../../test/support/standin/maker';
 import { installStandins } from '../../test/support/standin/playwright';
 import { LEBAR } from './fixtures';
+
+const PEMINDAI = ['isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule', 'scan'];
 
 export interface Hp {
   email: string;
@@ -23,7 +25,7 @@ export async function hpBaru(
   browser: Browser,
   g: GoogleEmulator,
   email: string,
-  o: { baseURL?: string; sesi?: Record<string, string> } = {},
+  o: { baseURL?: string; sesi?: Record<string, string>; pemindai?: boolean } = {},
 ): Promise<Hp> {
   const context = await browser.newContext({
     ...(o.baseURL ? { baseURL: o.baseURL } : {}),
@@ -36,7 +38,7 @@ export async function hpBaru(
   const { maker } = await installStandins(context);
   const page = await context.newPage();
   const shell = new ShellSimulasi(page);
-  await shell.pasang();
+  await shell.pasang(o.pemindai ? { tambahan: { BarcodeScanner: PEMINDAI } } : {});
   await page.addInitScript(accountShellScript());
   if (o.sesi) {
     const sesi = JSON.stringify(o.sesi);
@@ -78,39 +80,63 @@ export async function masuk(hp: Hp): Promise<void> {
   await hp.page.getByRole('heading', { name: 'Pilih peran' }).waitFor();
 }
 
-/** A one-frame picture for the fake camera, from the QR the page draws (its squares path). */
-export async function qrKeKamera(page: Page, berkas: string): Promise<void> {
-  const { ukuran, jalur } = await page.locator('#dlg-undangan svg.undangan-qr').evaluate((svg) => ({
-    ukuran: Number(svg.getAttribute('viewBox')?.split(' ')[2]),
-    jalur: svg.querySelector('path')?.getAttribute('d') ?? '',
-  }));
-  const LEBAR_V = 640;
-  const TINGGI_V = 480;
-  const skala = Math.floor(400 / ukuran) || 1;
-  const kiri = Math.floor((LEBAR_V - ukuran * skala) / 2);
-  const atas = Math.floor((TINGGI_V - ukuran * skala) / 2);
-  const y = Buffer.alloc(LEBAR_V * TINGGI_V, 235);
-  for (const m of jalur.matchAll(/M(\d+(?:\.\d+)?) (\d+(?:\.\d+)?)h(\d+(?:\.\d+)?)/g)) {
-    const x0 = Number(m[1]);
-    const y0 = Number(m[2]);
-    const s = Number(m[3]);
-    for (let j = Math.round(y0 * skala); j < Math.round((y0 + s) * skala); j++) {
-      for (let i = Math.round(x0 * skala); i < Math.round((x0 + s) * skala); i++) {
-        y[(atas + j) * LEBAR_V + kiri + i] = 16;
-      }
-    }
-  }
-  const warna = Buffer.alloc((LEBAR_V / 2) * (TINGGI_V / 2) * 2, 128);
-  const kepala = Buffer.from(`YUV4MPEG2 W${LEBAR_V} H${TINGGI_V} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1');
-  writeFileSync(berkas, Buffer.concat([kepala, y, warna]));
+/** What a phone's camera reads from a picture of another phone's screen: the QR codes' texts. */
+export async function bacaQr(gambar: Buffer): Promise<string[]> {
+  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+  const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+  prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  const hasil = await readBarcodes(new Uint8Array(gambar), { formats: ['QRCode'] });
+  return hasil.filter((r) => r.isValid).map((r) => r.text);
 }
 
-/** A blank frame, so that the fake camera exists before the QR it will show is known. */
-export function kameraKosong(berkas: string): void {
-  const y = Buffer.alloc(640 * 480, 235);
-  const warna = Buffer.alloc(320 * 240 * 2, 128);
-  const kepala = Buffer.from('YUV4MPEG2 W640 H480 F10:1 Ip A1:1 C420jpeg\nFRAME\n', 'latin1');
-  writeFileSync(berkas, Buffer.concat([kepala, y, warna]));
+/** The simulated native scanner answers its next scan with this text, as if its camera read it. */
+export async function pindaiNanti(hp: Hp, teks: string): Promise<void> {
+  await hp.shell.antre('BarcodeScanner', 'isGoogleBarcodeScannerModuleAvailable', {
+    hasil: { available: true },
+  });
+  await hp.shell.antre('BarcodeScanner', 'scan', {
+    hasil: { barcodes: [{ rawValue: teks, displayValue: teks }] },
+  });
+}
+
+/** A picture of one part of the screen, for people to look at, with the browser tests' output. */
+export async function potretBagian(bagian: Locator, nama: string): Promise<void> {
+  await bagian.screenshot({ path: `test-results/layar/${nama}.png` });
+}
+
+/** Waits until the notices have gone, so that a picture shows the screen under them. */
+export async function tanpaToast(page: Page): Promise<void> {
+  await page.locator('.area-toast .toast').first().waitFor({ state: 'detached', timeout: 7000 });
+}
+
+export function sesi(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('gerainu_sesi') ?? '{}'));
+}
+
+/** Opens a tab by its navigation button. */
+export async function keTab(
+  page: Page,
+  tab: 'beranda' | 'kasir' | 'barang' | 'laporan' | 'pengaturan',
+): Promise<void> {
+  await page.locator(`#nav [data-tab="${tab}"]`).click();
+}
+
+/** One sale of one unit of an item, through the cashier screen at phone width. */
+export async function jual(page: Page, nama: string): Promise<void> {
+  await keTab(page, 'kasir');
+  await page
+    .locator('#pos-grid .kartu-bungkus:not([hidden]) .kartu')
+    .filter({ has: page.locator('.kartu-nama', { hasText: nama }) })
+    .click();
+  await page.locator('#pos-bilah').getByRole('button', { name: /Bayar/ }).click();
+  await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill('100000');
+  await page.getByRole('button', { name: 'Simpan penjualan' }).click();
+  await page.locator('#dlg-sukses').waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('#dlg-sukses').waitFor({ state: 'hidden' });
 }
 
 /** A spreadsheet this application made in the owner's Drive earlier, under a given title. */
