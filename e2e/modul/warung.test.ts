@@ -1,11 +1,9 @@
 // One shop on several phones, each its own Google account in one emulator world: the owner's
 // spreadsheet, an invitation scanned from the owner's screen, both selling, the owner's reports,
 // revocation and the way back in; and the failures that matter on that road.
-import type { Page } from '@playwright/test';
 import { GoogleEmulator } from '../../test/support/google';
 import { barang, tulis } from '../support/data';
 import { expect, potret, test } from '../support/fixtures';
-import type { JendelaUji } from '../support/uji';
 import {
   bacaQr,
   buka,
@@ -13,18 +11,24 @@ import {
   gerbang,
   type Hp,
   hpBaru,
+  jadiKasir,
+  jadiPemilik,
   jual,
   keTab,
   masuk,
+  passKasir,
   pindaiNanti,
   potretBagian,
   sesi,
   sheetLama,
+  sinkronSekarang,
+  status,
+  TOKO,
+  tambahBarang,
   tanpaToast,
   toast,
+  undang,
 } from '../support/warung';
-
-declare const window: JendelaUji;
 
 const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
@@ -52,50 +56,6 @@ async function hp(
   const h = await hpBaru(browser, g, email, o);
   hpDibuka.push(h);
   return h;
-}
-
-/** Goods added on the owner's phone, as the goods form would save them. */
-async function tambahBarang(page: Page, daftar: Record<string, unknown>[]): Promise<void> {
-  await page.evaluate(async (isi) => {
-    for (const b of isi) await window.uji.Data.simpanBarang(b, Number(b.stokAwal));
-    await window.uji.setelahUbah();
-  }, daftar);
-}
-
-const TOKO = [
-  barang('teh', { nama: 'Teh Botol', hargaJual: 5000, hargaPokok: 3500, stok: 0, stokAwal: 40 }),
-  barang('kopi', { nama: 'Kopi Kapal Api', hargaJual: 2000, hargaPokok: 1400, stok: 0, stokAwal: 30 }),
-];
-
-const status = (page: Page) => page.locator('#status-sinkron');
-
-async function sinkronSekarang(page: Page): Promise<void> {
-  await keTab(page, 'pengaturan');
-  await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
-}
-
-async function jadiPemilik(h: Hp): Promise<string> {
-  await buka(h);
-  await masuk(h);
-  await h.page.getByRole('button', { name: 'Pemilik warung', exact: true }).click();
-  await expect(gerbang(h.page)).toBeHidden();
-  return (await sesi(h.page)).sheetId ?? '';
-}
-
-async function undang(page: Page, email: string): Promise<string> {
-  await keTab(page, 'pengaturan');
-  await page.getByRole('textbox', { name: 'Email Google kasir' }).fill(email);
-  await page.getByRole('button', { name: 'Undang', exact: true }).click();
-  const dlg = page.locator('#dlg-undangan');
-  await expect(dlg).toBeVisible();
-  return (await dlg.locator('#undangan-kode').textContent()) ?? '';
-}
-
-async function jadiKasir(h: Hp, kode: string): Promise<void> {
-  await masuk(h);
-  await h.page.getByRole('button', { name: 'Kasir', exact: true }).click();
-  await h.page.getByLabel('Kode undangan dari pemilik warung').fill(kode);
-  await h.page.getByRole('button', { name: 'Gabung ke warung' }).click();
 }
 
 test('an owner and two cashiers run one shop, and a revoked cashier is locked out until let back in', async ({
@@ -230,7 +190,8 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await expect(p.locator('#lap-ringkasan')).toContainText('5');
   await potret(p, 'laporan-360-pemilik-kasir');
 
-  // The owner revokes the first cashier.
+  // The owner revokes the first cashier, once its passes are over.
+  await expect(status(k)).toHaveText('Tersimpan');
   await keTab(p, 'pengaturan');
   await expect(p.locator('.kasir-baris strong')).toHaveText([KASIR2, KASIR]);
   const baris = p.locator('.kasir-baris').filter({ hasText: KASIR }).filter({ hasNotText: KASIR2 });
@@ -249,7 +210,7 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await potretBagian(p.locator('section[aria-labelledby="judul-kasir"]'), 'kasir-360-daftar');
 
   // The cashier's next pass meets the revocation: the revoked step, once.
-  await sinkronSekarang(k);
+  await passKasir(k);
   const gk = gerbang(k);
   await expect(gk.getByRole('heading', { name: 'Akses tidak berlaku' })).toBeVisible();
   await expect(gk).toContainText('Tekan "Ganti akun Google" untuk keluar.');

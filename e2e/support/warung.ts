@@ -8,7 +8,9 @@ import { accountShellScript, exposeAccountModule, routeGoogle } from '../../test
 import { ShellSimulasi } from '../../test/support/shell';
 import type { MakerEndpointStandin } from '../../test/support/standin/maker';
 import { installStandins } from '../../test/support/standin/playwright';
-import { LEBAR } from './fixtures';
+import { barang } from './data';
+import { expect, LEBAR } from './fixtures';
+import type { JendelaUji } from './uji';
 
 const PEMINDAI = ['isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule', 'scan'];
 
@@ -155,4 +157,62 @@ export async function sheetLama(g: GoogleEmulator, owner: string, title: string)
     body: JSON.stringify({ appProperties: { gerainu: '1' } }),
   });
   return spreadsheetId;
+}
+
+/** Goods added on the owner's phone, as the goods form would save them. */
+export async function tambahBarang(page: Page, daftar: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(async (isi) => {
+    const { uji } = window as unknown as JendelaUji;
+    for (const b of isi) await uji.Data.simpanBarang(b, Number(b.stokAwal));
+    await uji.setelahUbah();
+  }, daftar);
+}
+
+export const TOKO = [
+  barang('teh', { nama: 'Teh Botol', hargaJual: 5000, hargaPokok: 3500, stok: 0, stokAwal: 40 }),
+  barang('kopi', { nama: 'Kopi Kapal Api', hargaJual: 2000, hargaPokok: 1400, stok: 0, stokAwal: 30 }),
+];
+
+export const status = (page: Page) => page.locator('#status-sinkron');
+
+export async function sinkronSekarang(page: Page): Promise<void> {
+  await keTab(page, 'pengaturan');
+  await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
+}
+
+/**
+ * The cashier's next pass, from "Sinkron sekarang", unless one of the engine's own passes met the
+ * revocation first and the gate already covers the button.
+ */
+export async function passKasir(page: Page): Promise<void> {
+  try {
+    await page.locator('#nav [data-tab="pengaturan"]').click({ timeout: 2000 });
+    await page.getByRole('button', { name: 'Sinkron sekarang' }).click({ timeout: 2000 });
+  } catch {
+    // the gate came first
+  }
+}
+
+export async function jadiPemilik(h: Hp): Promise<string> {
+  await buka(h);
+  await masuk(h);
+  await h.page.getByRole('button', { name: 'Pemilik warung', exact: true }).click();
+  await expect(gerbang(h.page)).toBeHidden();
+  return (await sesi(h.page)).sheetId ?? '';
+}
+
+export async function undang(page: Page, email: string): Promise<string> {
+  await keTab(page, 'pengaturan');
+  await page.getByRole('textbox', { name: 'Email Google kasir' }).fill(email);
+  await page.getByRole('button', { name: 'Undang', exact: true }).click();
+  const dlg = page.locator('#dlg-undangan');
+  await expect(dlg).toBeVisible();
+  return (await dlg.locator('#undangan-kode').textContent()) ?? '';
+}
+
+export async function jadiKasir(h: Hp, kode: string): Promise<void> {
+  await masuk(h);
+  await h.page.getByRole('button', { name: 'Kasir', exact: true }).click();
+  await h.page.getByLabel('Kode undangan dari pemilik warung').fill(kode);
+  await h.page.getByRole('button', { name: 'Gabung ke warung' }).click();
 }
