@@ -134,7 +134,7 @@ export async function jual(page: Page, nama: string): Promise<void> {
     .filter({ has: page.locator('.kartu-nama', { hasText: nama }) })
     .click();
   await page.locator('#pos-bilah').getByRole('button', { name: /Bayar/ }).click();
-  await page.getByRole('spinbutton', { name: 'Uang diterima' }).fill('100000');
+  await page.getByLabel('Uang diterima', { exact: true }).fill('100000');
   await page.getByRole('button', { name: 'Simpan penjualan' }).click();
   await page.locator('#dlg-sukses').waitFor();
   await page.keyboard.press('Escape');

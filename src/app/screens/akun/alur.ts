@@ -1,22 +1,22 @@
 // The gate's flow: the decision at start-up, signing in, the owner's and the cashier's ways in,
 // access withdrawn, signing out, and opening the application once the phone is connected.
 import { Data } from '../../../core/data';
-import { Pemindai } from '../../../scan/pemindai';
-import type { TampilanVersi } from '../../../scan/versi';
-import { Versi } from '../../../scan/versi';
+import { Lapor } from '../../../layanan/lapor';
+import type { TampilanVersi } from '../../../layanan/versi';
+import { Versi } from '../../../layanan/versi';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Sesi } from '../../../shared/sesi';
 import { tanya, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
 import { GalatGoogle } from '../../../sync/galat';
-import { Lapor } from '../../../usage/lapor';
+import { Sinkron } from '../../../sync/sinkron';
 import { kait } from '../../kait';
 import { S } from '../../keadaan';
+import { pesanGalat } from '../../kit/galat';
+import { pindaiKode } from '../../kit/pindai';
 import { segarkan } from '../../muat';
 import { terapkanPeran } from '../../navigasi';
-import { pesanGalat } from '../batal';
 import { Gerbang } from './gerbang';
-import { mesin } from './mesin';
 
 export const TEKS_GERBANG = Object.freeze({
   sesudahGagalMasuk: ' Pastikan HP tersambung ke internet dan sudah ada akun Google di HP ini.',
@@ -51,11 +51,12 @@ function emailSesi(): string {
 export async function bukaAplikasi(opsi: { penuh?: boolean } = {}): Promise<void> {
   Gerbang.tutup();
   terapkanPeran();
-  const m = mesin();
-  m.mulai(segarkan);
-  if (opsi.penuh) await m.jalankan({ penuh: true });
+  Sinkron.mulai(segarkan);
+  if (opsi.penuh) await Sinkron.jalankan({ penuh: true });
   await segarkan();
-  void Promise.resolve(kait().cekVersi?.()).catch(() => undefined);
+  kait()
+    .cekVersi()
+    .catch(() => undefined);
   Lapor.harian();
 }
 
@@ -89,7 +90,7 @@ export async function pilihPemilik(): Promise<void> {
   Lapor.catat('login', { peran: '', warung: '' });
   Gerbang.tampil('proses', { teks: TEKS_GERBANG.menyiapkan });
   try {
-    const { baru } = await mesin().siapkanPemilik(emailSesi());
+    const { baru } = await Sinkron.siapkanPemilik(emailSesi());
     await bukaAplikasi({ penuh: true });
     toast(baru ? TEKS_GERBANG.sheetDibuat : TEKS_GERBANG.sheetTersambung, 'sukses');
   } catch (e) {
@@ -107,8 +108,7 @@ export function kembaliKePeran(): void {
 
 export async function gerbangGabung(): Promise<void> {
   const teks = Gerbang.kode();
-  const m = mesin();
-  if (m.bacaUndangan(teks) === null) {
+  if (Sinkron.bacaUndangan(teks) === null) {
     Gerbang.galat(TEKS_GERBANG.bukanKode);
     return;
   }
@@ -124,7 +124,7 @@ export async function gerbangGabung(): Promise<void> {
   }
   Gerbang.tampil('proses', { teks: TEKS_GERBANG.menghubungkan });
   try {
-    await m.gabungKasir(emailSesi(), teks);
+    await Sinkron.gabungKasir(emailSesi(), teks);
     S.keranjang = [];
     await bukaAplikasi({ penuh: true });
     toast(TEKS_GERBANG.tersambungKasir, 'sukses');
@@ -136,14 +136,10 @@ export async function gerbangGabung(): Promise<void> {
 
 /** The gate's scan button: a code read goes into the field. */
 export async function pindaiUndangan(): Promise<void> {
-  try {
-    const kode = await Pemindai.pindai();
-    if (kode === null) return;
-    Gerbang.aturKode(kode);
-    Gerbang.galat('');
-  } catch (e) {
-    toast(pesanGalat(e), 'gagal');
-  }
+  const kode = await pindaiKode();
+  if (kode === null) return;
+  Gerbang.aturKode(kode);
+  Gerbang.galat('');
 }
 
 /**
@@ -151,9 +147,8 @@ export async function pindaiUndangan(): Promise<void> {
  * then the phone's copy of the shop is deleted; the shop itself stays in the spreadsheet.
  */
 export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void> {
-  const m = mesin();
   if (!opsi.tanpaTanya) {
-    if (Sesi.tersambung()) await m.jalankan();
+    if (Sesi.tersambung()) await Sinkron.jalankan();
     let sisa = 0;
     try {
       sisa = (await Data.antrian()).length;
@@ -172,7 +167,7 @@ export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void>
     });
     if (!ya) return;
   }
-  m.berhenti();
+  Sinkron.berhenti();
   await Akun.buangToken();
   try {
     await Data.kosongkan();
@@ -203,15 +198,14 @@ export async function gerbangGantiAkun(): Promise<void> {
 /** The sync state became `dicabut`: the revoked step, once. */
 export function tampilkanDicabut(pesan: string): void {
   if (Gerbang.langkah() === 'dicabut') return;
-  mesin().berhenti();
+  Sinkron.berhenti();
   Gerbang.tampil('dicabut', { teks: `${pesan || TEKS_GERBANG.dicabutBawaan}${TEKS_GERBANG.dicabutAkhir}` });
 }
 
 export async function periksaLagi(): Promise<void> {
   Gerbang.galat('');
-  const m = mesin();
-  await m.jalankan();
-  const s = m.status();
+  await Sinkron.jalankan();
+  const s = Sinkron.status();
   if (s.keadaan === 'siap') {
     await bukaAplikasi();
     toast(TEKS_GERBANG.aktifKembali, 'sukses');
@@ -223,7 +217,7 @@ export async function periksaLagi(): Promise<void> {
 /** A required update, from the version logic: syncing stops and the gate holds for this run. */
 export function tampilkanPerbarui(t: TampilanVersi): void {
   if (!Akun.tersedia() || Gerbang.langkah() === 'perbarui') return;
-  mesin().berhenti();
+  Sinkron.berhenti();
   Gerbang.tampil('perbarui', { teks: t.pesanWajib });
 }
 

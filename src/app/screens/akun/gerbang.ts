@@ -3,9 +3,10 @@
 // handed in by the gate's flow (alur.ts).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { TEKS_VERSI } from '../../../scan/versi';
+import { TEKS_VERSI } from '../../../layanan/versi';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk } from '../../../shared/ui';
+import { htmlTombolPindai } from '../../kit/pindai';
 import './gerbang.css';
 
 export type Langkah = 'masuk' | 'peran' | 'kasir' | 'proses' | 'dicabut' | 'perbarui';
@@ -62,11 +63,6 @@ const TANDA_GOOGLE = html`<svg class="gb-google" viewBox="0 0 48 48" aria-hidden
   <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.8-5.8l-7.4-5.7c-2.1 1.4-4.8 2.2-8.4 2.2-6.2 0-11.5-4.1-13.4-9.7l-7.9 6.1C6.6 42.6 14.6 48 24 48z"/>
 </svg>`;
 
-const IKON_PINDAI = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
-  <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3" />
-  <path d="M7 12h10" />
-</svg>`;
-
 function isiMasuk(a: AksiGerbang): TemplateResult {
   return html`<p>
       Masuk dengan akun Google. Data warung Anda disimpan di Google Sheet milik Anda sendiri, di Google Drive Anda.
@@ -105,8 +101,7 @@ function isiKasir(a: AksiGerbang, email: string): TemplateResult {
         .value=${live(kondisi.kode)} @input=${(e: Event) => {
           kondisi.kode = (e.target as HTMLInputElement).value;
         }} />
-      <button type="button" id="gb-pindai" class="tombol gb-pindai" data-pindai aria-label="Pindai QR undangan"
-        @click=${tekan(a.pindai)}>${IKON_PINDAI}</button>
+      ${htmlTombolPindai({ label: 'Pindai QR undangan', kelas: 'gb-pindai', tekan: tekan(a.pindai) })}
     </div>
     <p class="catatan">
       Minta pemilik warung menambahkan email <strong>${email}</strong> di Pengaturan, bagian Kasir, lalu kirimkan kode

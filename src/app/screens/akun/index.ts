@@ -1,37 +1,40 @@
 // The Android edition's account room: the access gate, the account and cashier panels of the
 // settings screen, the invitation dialog and the header's sync indicator, on the sync engine.
-import { Akun } from '../../../sync/akun';
+import { Sinkron } from '../../../sync/sinkron';
 import { AKSI_GERBANG, keluar, kembaliKePeran, periksaGerbang, tampilkanPerbarui } from './alur';
 import { Gerbang } from './gerbang';
 import { renderDaftarKasir } from './kasir';
-import { adaMesin, type MesinSinkron, mesin, pakaiMesin } from './mesin';
 import { renderAkun } from './panel';
 import { renderStatusSinkron } from './status';
 
 let terpasang = false;
 
 /** Wires the gate's controls and the sync state's listener, once per run. */
-export function pasangEventAkun(): void {
-  if (terpasang || !adaMesin()) return;
+function pasangEventAkun(): void {
+  if (terpasang) return;
   terpasang = true;
   Gerbang.pasang(AKSI_GERBANG);
-  const m = mesin();
-  m.padaStatus(renderStatusSinkron);
-  renderStatusSinkron(m.status());
+  Sinkron.padaStatus(renderStatusSinkron);
+  renderStatusSinkron(Sinkron.status());
 }
 
-/** What the shell and the settings screen reach of this room. */
-export const RuangAkun = {
-  pakaiMesin,
-  tersedia: (): boolean => Akun.tersedia() && adaMesin(),
-  periksaGerbang,
-  pasangEventAkun,
-  langkahGerbang: (): string => Gerbang.langkah(),
-  gerbangKePeran: kembaliKePeran,
-  keluar: (): Promise<void> => keluar(),
-  tampilkanPerbarui,
-  renderAkun,
-  renderDaftarKasir,
-};
+/** The back button while the gate is open: the cashier step goes back, every other step leaves. */
+function kembali(): 'ditangani' | 'keluar' | null {
+  const langkah = Gerbang.langkah();
+  if (langkah === '') return null;
+  if (langkah !== 'kasir') return 'keluar';
+  kembaliKePeran();
+  return 'ditangani';
+}
 
-export type { MesinSinkron };
+export const RuangAkun = {
+  pasangEventAkun,
+  periksaGerbang,
+  kembali,
+  tampilkanPerbarui,
+  keluar: (): Promise<void> => keluar(),
+  renderPanel(): void {
+    renderAkun();
+    renderDaftarKasir();
+  },
+};

@@ -4,8 +4,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import type { EntriPengguna } from '../../../sync/pengguna';
-import { pesanGalat } from '../batal';
-import { adaMesin, mesin } from './mesin';
+import { Sinkron } from '../../../sync/sinkron';
+import { pesanGalat } from '../../kit/galat';
 import { tampilkanUndangan } from './undangan';
 
 const kolator = new Intl.Collator('id');
@@ -24,7 +24,7 @@ function isian(): HTMLInputElement | null {
 export async function undangKasir(email: string, tombol: HTMLButtonElement): Promise<void> {
   await sibuk(tombol, async () => {
     try {
-      const kode = await mesin().undangKasir(email);
+      const kode = await Sinkron.undangKasir(email);
       const el = isian();
       if (el) el.value = '';
       renderDaftarKasir();
@@ -46,7 +46,7 @@ export async function cabutKasir(email: string, tombol?: HTMLButtonElement): Pro
   if (!ya) return;
   const kerja = async () => {
     try {
-      await mesin().cabutKasir(email);
+      await Sinkron.cabutKasir(email);
       toast(TEKS_KASIR.dicabut(email), 'sukses');
     } catch (e) {
       toast(pesanGalat(e), 'gagal');
@@ -75,7 +75,7 @@ function baris(p: EntriPengguna): TemplateResult {
       ${
         aktif
           ? html`<button type="button" class="tombol"
-                @click=${() => tampilkanUndangan(p.email, mesin().kodeUndangan(sheetId()))}>Kode undangan</button>
+                @click=${() => tampilkanUndangan(p.email, Sinkron.kodeUndangan(sheetId()))}>Kode undangan</button>
               <button type="button" class="tombol teks-bahaya"
                 @click=${(e: Event) => void cabutKasir(p.email, tombol(e))}>Cabut akses</button>`
           : html`<button type="button" class="tombol"
@@ -91,9 +91,8 @@ function sheetId(): string {
 
 export function renderDaftarKasir(): void {
   const wadah = document.getElementById('kasir-isi');
-  if (!wadah || !adaMesin()) return;
-  const kasir = mesin()
-    .pengguna()
+  if (!wadah) return;
+  const kasir = Sinkron.pengguna()
     .filter((p) => p.peran === 'kasir')
     .sort((a, b) => kolator.compare(a.email, b.email));
   render(

@@ -7,10 +7,10 @@ import { Perangkat } from '../../../shared/perangkat';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
+import { Sinkron } from '../../../sync/sinkron';
+import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
-import { pesanGalat } from '../batal';
 import { keluar } from './alur';
-import { adaMesin, mesin } from './mesin';
 import './panel.css';
 
 export const TEKS_AKUN = Object.freeze({
@@ -27,12 +27,12 @@ const GAGAL = new Set(['gagal', 'dicabut', 'login']);
 /** The status line: the state's message, else what is happening or when the last sync was. */
 export function renderAkunStatus(): void {
   const el = document.getElementById('akun-status');
-  if (!el || !adaMesin()) return;
-  const s = mesin().status();
+  if (!el) return;
+  const s = Sinkron.status();
   const tersambung = Sesi.tersambung();
   let teks = '';
   if (tersambung) {
-    const terakhir = mesin().terakhir();
+    const terakhir = Sinkron.terakhir();
     if (s.pesan) teks = s.pesan;
     else if (s.keadaan === 'jalan') teks = TEKS_AKUN.menyinkron;
     else if (terakhir > 0) teks = TEKS_AKUN.terakhir(waktuRelatif(terakhir));
@@ -46,9 +46,8 @@ export function renderAkunStatus(): void {
 }
 
 export async function sinkronSekarang(): Promise<void> {
-  const m = mesin();
-  await m.jalankan({ segar: true });
-  const s = m.status();
+  await Sinkron.jalankan({ segar: true });
+  const s = Sinkron.status();
   if (s.keadaan === 'siap') toast(TEKS_AKUN.sudahSama, 'sukses');
   else if (s.pesan) toast(s.pesan, 'gagal');
   await segarkan();
@@ -58,14 +57,14 @@ export async function masukUlang(): Promise<void> {
   try {
     await Akun.buangToken();
     await Akun.token(true);
-    await mesin().jalankan();
+    await Sinkron.jalankan();
   } catch (e) {
     toast(pesanGalat(e), 'gagal');
   }
 }
 
 function bukaSheet(): void {
-  const url = mesin().urlSheet();
+  const url = Sinkron.urlSheet();
   if (!url) return;
   // Inside the shell an outside address leaves the WebView for the phone's browser or Sheets app.
   if (Perangkat.native()) globalThis.location.assign(url);
@@ -82,7 +81,7 @@ const ORANG = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">
 
 export function renderAkun(): void {
   const wadah = document.getElementById('akun-isi');
-  if (!wadah || !adaMesin()) return;
+  if (!wadah) return;
   const s = Sesi.ambil();
   if (!Sesi.tersambung()) {
     render(
