@@ -2,8 +2,8 @@
 // in, in which role, the sync status line, and sync now, open the spreadsheet, sign in again,
 // sign out.
 import { html, nothing, render } from 'lit-html';
+import { Perangkat } from '../../../platform/perangkat';
 import { waktuRelatif } from '../../../shared/format';
-import { Perangkat } from '../../../shared/perangkat';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';

@@ -1,7 +1,7 @@
 // The invitation dialog: the code for the cashier's phone as a QR code and as text, and sharing it.
 import { html, nothing, render, svg, type TemplateResult } from 'lit-html';
 import QRCode from 'qrcode';
-import { Perangkat } from '../../../shared/perangkat';
+import { Serah } from '../../../shared/serah';
 import { namaToko } from '../../../shared/sesi';
 import { Dialog } from '../../../shared/ui';
 import './undangan.css';
@@ -44,7 +44,7 @@ export function tampilkanUndangan(email: string, kode: string): void {
   const qr = gambarQr(kode);
   const bagikan = () => {
     const { judul, teks } = teksBagikan(email, kode);
-    void Perangkat.bagikanTeks(judul, teks);
+    void Serah.bagikanTeks(judul, teks);
   };
   dlg.setAttribute('aria-labelledby', 'undangan-judul');
   dlg.removeAttribute('aria-label');
