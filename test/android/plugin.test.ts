@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import capacitor from '../../capacitor.config';
 import { PLUGIN_BAWAAN } from '../support/shell';
 import {
   contractOf,
@@ -185,6 +186,12 @@ describe('the shell test on a device', () => {
 });
 
 describe('the simulated shell', () => {
+  it('writes files where the real app would, under its own application id', () => {
+    const halaman = readFileSync('test/support/shell/halaman.ts', 'utf8');
+    const paket = halaman.match(/file:\/\/\/data\/user\/0\/([\w.]+)\/cache\//)?.[1];
+    expect(paket).toBe(capacitor.appId);
+  });
+
   it.each(Object.entries(PLUGIN_BAWAAN))('offers only what the real %s plugin has', (nama, metode) => {
     const p = native(nama);
     expect(p).toBeDefined();
