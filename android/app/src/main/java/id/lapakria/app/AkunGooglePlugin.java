@@ -101,7 +101,7 @@ public class AkunGooglePlugin extends Plugin {
         // An empty e-mail lets Google choose: the account used last, or its own chooser on the
         // consent screen. A named account must be one of the phone's Google accounts.
         if (email != null && !email.trim().isEmpty()) {
-            permintaan.setAccount(new Account(email.trim(), JENIS_AKUN));
+            permintaan.setAccount(akunDengan(email.trim()));
         }
 
         klien()
@@ -116,6 +116,23 @@ public class AkunGooglePlugin extends Plugin {
                 }
             })
             .addOnFailureListener((e) -> tolak(call, e));
+    }
+
+    /**
+     * The phone's Google account with this e-mail. Android keeps an account under the spelling it
+     * was added with, while the web side keeps e-mails in lower case; an account the user picked in
+     * the chooser is visible to the app (Android 8+, no GET_ACCOUNTS needed), so its own spelling
+     * can be found. Otherwise the e-mail is used as it stands.
+     */
+    private Account akunDengan(String email) {
+        try {
+            for (Account a : AccountManager.get(getContext()).getAccountsByType(JENIS_AKUN)) {
+                if (a.name.equalsIgnoreCase(email)) return a;
+            }
+        } catch (SecurityException e) {
+            // Android 7 without GET_ACCOUNTS may refuse the list: use the e-mail as given.
+        }
+        return new Account(email, JENIS_AKUN);
     }
 
     /** Shows Google's account and consent screen; its answer arrives in hasilIzin. */
