@@ -2,7 +2,9 @@
 // transactions that commit all their writes or none. Every write to the ledger goes through
 // transaksi, which notes what the work wrote and, once the transaction has committed, tells
 // whoever follows the store exactly those records (the application state, other windows).
+
 import { BasisData } from '../platform/basis-data';
+import { Jam } from '../platform/jam';
 import type { NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
@@ -299,7 +301,7 @@ function antrikan(tx: IDBTransaction, store: StoreRekaman, id: string | number, 
     kunci: `${store}|${id}`,
     store,
     id: String(id),
-    diubah: Number.isFinite(stempel) && stempel !== 0 ? stempel : Date.now(),
+    diubah: Number.isFinite(stempel) && stempel !== 0 ? stempel : Jam.sekarang(),
   });
 }
 

@@ -1,6 +1,7 @@
 // Loading the ledger for display and the change operations. Each change is one read-write
 // transaction that also queues its records for the spreadsheet: all of it happens, or none.
 
+import { Jam } from '../platform/jam';
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { Foto } from '../shared/foto';
@@ -273,7 +274,7 @@ async function lengkapiStokAwal(): Promise<number> {
   const tanpa = m.barang.filter((b) => b.stokAwal === undefined);
   if (tanpa.length === 0) return 0;
   const { mutasi } = gerakan(m);
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'antrian'], 'readwrite', (tx) => {
     const store = tx.objectStore('barang');
     for (const b of tanpa) {
@@ -286,7 +287,7 @@ async function lengkapiStokAwal(): Promise<number> {
 }
 
 async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> {
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   const id = teks(barang.id) || uuid();
   await DB.transaksi(['barang', 'penyesuaian', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
@@ -328,7 +329,7 @@ async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> 
 }
 
 async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx) => {
     const store = tx.objectStore('barang');
     const lama = await Promise.all(daftar.map((b) => minta(store.get(b.id as string))));
@@ -351,7 +352,7 @@ async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
 }
 
 async function hapusBarang(id: string): Promise<void> {
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
     const lama = await ambilBarang(store, id);
@@ -378,7 +379,7 @@ async function catatPenjualan(
   if (!baris.every((l) => jumlahSah(l.jumlah))) {
     throw new Error(`Jumlah barang di keranjang harus lebih dari 0 dan paling banyak ${angka(MAKS_JUMLAH)}.`);
   }
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   const metode = Piutang.metode(cara);
   const pelangganId = metode === 'kasbon' ? teks(cara.pelangganId) : '';
   if (metode === 'kasbon' && pelangganId === '') throw new Error('Pilih pelanggan untuk kasbon.');
@@ -456,7 +457,7 @@ async function catatPenjualan(
 }
 
 async function batalkanPenjualan(penjualanId: string): Promise<void> {
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'penjualan', 'pembatalan', 'antrian'], 'readwrite', async (tx, batal) => {
     const semua = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
     if (semua.some((b) => teks(b.penjualanId) === penjualanId)) {
@@ -498,7 +499,7 @@ async function catatMasuk(
   if (!(Number.isFinite(hargaJualBaru) && hargaJualBaru >= 0 && hargaJualBaru <= MAKS_UANG)) {
     throw new Error(`Harga jual baru harus 0 atau lebih dan paling banyak ${rp(MAKS_UANG)}.`);
   }
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   let hasil: Mentah | null = null;
   await DB.transaksi(['barang', 'barangMasuk', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('barang');
@@ -537,7 +538,7 @@ async function catatMasuk(
 }
 
 async function simpanGambar(id: string, data: string): Promise<void> {
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   await DB.transaksi(['gambar', 'antrian'], 'readwrite', (tx) => {
     const rec: Gambar = { id: String(id), data: data || '', diubah: sekarang };
     tx.objectStore('gambar').put(rec);

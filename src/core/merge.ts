@@ -1,5 +1,6 @@
 // Moving the ledger as a whole: the raw snapshot for backups, replacing and clearing everything,
 // the outbox of local changes for the spreadsheet, and merging what other phones wrote there.
+import { Jam } from '../platform/jam';
 import { bulat3 } from '../shared/format';
 import { DB } from './db';
 import { Ledger } from './ledger';
@@ -66,7 +67,7 @@ async function gantiSemua(
   sumber: unknown,
 ): Promise<{ barang: number; barangMasuk: number; penjualan: number }> {
   const src = adalahObjek(sumber) ? sumber : {};
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   const isi = {} as Record<StoreRekaman, Mentah[]>;
   for (const s of DB.DATA) isi[s] = Model.daftar(src[s], NORMAL[s]);
   isi.gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Gambar[] => {

@@ -2,6 +2,9 @@
 // so reports made offline survive restarts, and leaves it one request at a time, oldest first.
 // Nothing about it is ever shown to the user.
 
+import { Jam } from '../platform/jam';
+import { Jaringan } from '../platform/jaringan';
+import { Tampak } from '../platform/tampak';
 import { CONFIG } from '../shared/config';
 import { tglLokal } from '../shared/format';
 import { adaJaringan, objek } from '../shared/http';
@@ -51,7 +54,7 @@ function buatRekaman(jenis: string, milik: Record<string, unknown>): RekamanLapo
     pemilik: peran === 'kasir' && typeof sesi.pemilik === 'string' ? sesi.pemilik : '',
     versi: CONFIG.versi,
     hp: idPerangkatIni(),
-    waktu: Date.now(),
+    waktu: Jam.sekarang(),
   };
   // A spread keeps the eight members in their places when overridden and adds the rest after them.
   return { ...dasar, ...milik, jenis };
@@ -107,13 +110,11 @@ function harian(): void {
 
 // Registered once when the module is set up, before start-up: leftovers go out when the network comes
 // back and when the user returns to the application.
-if (typeof globalThis.addEventListener === 'function') {
-  globalThis.addEventListener('online', () => void kirim());
-}
-if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void kirim();
-  });
-}
+Jaringan.dengar((online) => {
+  if (online) void kirim();
+});
+Tampak.dengar((terlihat) => {
+  if (terlihat) void kirim();
+});
 
 export const Lapor = { catat, kirim, harian };

@@ -2,6 +2,7 @@
 // maker's endpoint at most every six hours and kept across runs. What the screens show follows from
 // `tampilan`; the screens themselves draw it.
 
+import { Jam } from '../platform/jam';
 import { Perangkat } from '../platform/perangkat';
 import { CONFIG } from '../shared/config';
 import { adaJaringan, objek } from '../shared/http';
@@ -107,13 +108,13 @@ let sedangCek: Promise<InfoVersi> | null = null;
 async function tanya(): Promise<InfoVersi> {
   const lama = info();
   if (!Server.aktif() || !adaJaringan()) return lama;
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   // A fetch time in the future (the clock was set back since) is no reason to stop asking.
   const umur = sekarang - lama.diambil;
   if (umur >= 0 && umur < JEDA_CEK_VERSI_MS) return lama;
   const jawaban = await Server.mintaVersi();
   if (jawaban === null) return lama;
-  const baru = rapikan(jawaban, Date.now());
+  const baru = rapikan(jawaban, Jam.sekarang());
   Lokal.simpanJson(KUNCI.versiInfo, baru);
   return baru;
 }

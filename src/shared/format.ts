@@ -1,4 +1,5 @@
 // Indonesian formatting of money, numbers, dates and times, reading typed numbers, escaping text.
+import { Jam } from '../platform/jam';
 
 const HARI_MS = 86_400_000;
 const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -75,7 +76,7 @@ export function waktu(t: number | string | Date): string {
   return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}, ${jam(d)}`;
 }
 
-export function tglLokal(t: number | string | Date = Date.now()): string {
+export function tglLokal(t: number | string | Date = Jam.sekarang()): string {
   const d = keTanggal(t);
   return `${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}`;
 }
@@ -86,7 +87,7 @@ export function awalHari(t: number | string | Date): number {
   return d.getTime();
 }
 
-export function waktuRelatif(t: number, sekarang: number = Date.now()): string {
+export function waktuRelatif(t: number, sekarang: number = Jam.sekarang()): string {
   const hari = Math.round((awalHari(sekarang) - awalHari(t)) / HARI_MS);
   if (hari <= 0) return `hari ini, ${jam(t)}`;
   if (hari === 1) return `kemarin, ${jam(t)}`;

@@ -1,5 +1,6 @@
 // Product photos: the one test of what counts as photo data the application will show or store,
 // and turning any picture into the small square JPEG that fits one spreadsheet cell.
+import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 
 const POLA_FOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
@@ -93,14 +94,14 @@ async function kecilkan(file: Blob): Promise<string> {
 /** Downloads a product picture and shrinks it; the whole download is abandoned after 8 seconds. */
 async function dariUrl(url: string): Promise<string> {
   const henti = new AbortController();
-  const jam = setTimeout(() => henti.abort(), BATAS_UNDUH_MS);
+  const jam = Jam.tunda(() => henti.abort(), BATAS_UNDUH_MS);
   let isi: Blob;
   try {
     const res = await Jaringan.ambil(url, { signal: henti.signal });
     if (!res.ok) throw new Error('Foto tidak bisa diunduh.');
     isi = await res.blob();
   } finally {
-    clearTimeout(jam);
+    Jam.batalTunda(jam);
   }
   return kecilkan(isi);
 }

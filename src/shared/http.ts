@@ -1,5 +1,6 @@
 // Time-limited HTTP for the helper services (lookups, version notices, reports). None of them may
 // ever surface an error: every failure comes back as "no answer" (null or false).
+import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 
 /** False only when the platform says the device is offline; an unknown state counts as online. */
@@ -21,7 +22,7 @@ export function objek(nilai: unknown): Record<string, unknown> | null {
  */
 export async function ambilJson(alamat: string, batasMs: number): Promise<unknown> {
   const pengendali = new AbortController();
-  const jam = setTimeout(() => pengendali.abort(), batasMs);
+  const jam = Jam.tunda(() => pengendali.abort(), batasMs);
   try {
     const jawaban = await Jaringan.ambil(alamat, {
       method: 'GET',
@@ -37,7 +38,7 @@ export async function ambilJson(alamat: string, batasMs: number): Promise<unknow
   } catch {
     return null;
   } finally {
-    clearTimeout(jam);
+    Jam.batalTunda(jam);
   }
 }
 
@@ -49,7 +50,7 @@ export async function ambilJson(alamat: string, batasMs: number): Promise<unknow
  */
 export async function kirimTeks(alamat: string, teks: string, batasMs: number): Promise<boolean> {
   const pengendali = new AbortController();
-  const jam = setTimeout(() => pengendali.abort(), batasMs);
+  const jam = Jam.tunda(() => pengendali.abort(), batasMs);
   try {
     const jawaban = await Jaringan.ambil(alamat, {
       method: 'POST',
@@ -64,6 +65,6 @@ export async function kirimTeks(alamat: string, teks: string, batasMs: number): 
   } catch {
     return false;
   } finally {
-    clearTimeout(jam);
+    Jam.batalTunda(jam);
   }
 }

@@ -1,4 +1,5 @@
 // The per-device sign-in record, the shared shop settings, the device id and the shop name.
+import { Jam } from '../platform/jam';
 import { uuid } from './format';
 import { KUNCI, Lokal } from './lokal';
 
@@ -53,7 +54,7 @@ function diubah(nama: string): number {
   return Number.isFinite(t) ? t : 0;
 }
 
-function tandai(nama: string, waktu: number = Date.now()): void {
+function tandai(nama: string, waktu: number = Jam.sekarang()): void {
   Lokal.simpanJson(KUNCI.pengaturanDiubah, { ...waktuUbah(), [nama]: waktu });
 }
 

@@ -1,6 +1,8 @@
 // The home screen's figures: the greeting for the hour, today against yesterday, and whether the
 // backup reminder is due.
+
 import type { Penjualan } from '../../../core/types';
+import { Jam } from '../../../platform/jam';
 import { awalHari, rp, waktuRelatif } from '../../../shared/format';
 
 const HARI_MS = 86_400_000;
@@ -26,7 +28,7 @@ export interface AngkaHari {
 }
 
 /** A sale stamped later than now (a clock set back since) still counts as today's. */
-export function angkaHari(penjualan: readonly Penjualan[], sekarang: number = Date.now()): AngkaHari {
+export function angkaHari(penjualan: readonly Penjualan[], sekarang: number = Jam.sekarang()): AngkaHari {
   const hariIni = awalHari(sekarang);
   const kemarin = hariIni - HARI_MS;
   const a: AngkaHari = { transaksi: 0, total: 0, laba: 0, kemarinTransaksi: 0, kemarinTotal: 0 };
@@ -64,7 +66,7 @@ export function teksPengingat(
   cadangan: number,
   sinkron: number,
   hari: number,
-  sekarang: number = Date.now(),
+  sekarang: number = Jam.sekarang(),
 ): string {
   if (!adaPenjualan) return '';
   const terakhir = Math.max(waktuSah(cadangan), waktuSah(sinkron));

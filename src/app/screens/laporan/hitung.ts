@@ -1,7 +1,9 @@
 // The reports' figures, computed from the loaded lists alone: the date range of a preset, the sales
 // inside a range, the summary, the profit per goods item and the stock value.
+
 import { Aturan } from '../../../core/aturan';
 import type { Barang, Penjualan } from '../../../core/types';
+import { Jam } from '../../../platform/jam';
 import { bulat3, bulatRupiah, persen, tglLokal } from '../../../shared/format';
 
 /** The most sales the sales list draws; the figures above it always cover every sale in range. */
@@ -14,7 +16,7 @@ export interface Rentang {
 }
 
 /** The dates of a range preset, counted in calendar days of the device's time zone. */
-export function tanggalRentang(kode: string, sekarang: number = Date.now()): Rentang {
+export function tanggalRentang(kode: string, sekarang: number = Jam.sekarang()): Rentang {
   const hari = tglLokal(sekarang);
   if (kode === 'hari') return { dari: hari, sampai: hari };
   const d = new Date(sekarang);

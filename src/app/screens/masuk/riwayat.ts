@@ -1,5 +1,7 @@
 // The newest stock-ins, as recorded: name, when, how many at what price, and what they cost.
+
 import { html, render } from 'lit-html';
+import { Jam } from '../../../platform/jam';
 import { angka, rp, waktuRelatif } from '../../../shared/format';
 import { riwayatLengkap } from '../../ikuti';
 import { S } from '../../keadaan';
@@ -11,7 +13,7 @@ const BATAS_RIWAYAT = 200;
 export function renderRiwayatMasuk(): void {
   const wadah = wadahMasuk('riwayat');
   if (!wadah) return;
-  const sekarang = Date.now();
+  const sekarang = Jam.sekarang();
   const daftar = S.masuk.slice(0, BATAS_RIWAYAT);
   render(
     html`<section class="panel msk-riwayat" aria-labelledby="masuk-riwayat-judul">

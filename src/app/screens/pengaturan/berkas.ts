@@ -1,8 +1,10 @@
 // The backup file: building it from a snapshot of the ledger and the shared settings, its name, and
 // the test a chosen file must pass before anything is restored from it. A chosen file is outside
 // input: it may be anything, of any size and shape.
+
 import type { AturanHarga } from '../../../core/harga';
 import type { Snapshot } from '../../../core/merge';
+import { Jam } from '../../../platform/jam';
 import { tglLokal } from '../../../shared/format';
 
 /**
@@ -60,7 +62,7 @@ export function teksBerkas(berkas: BerkasCadangan): string {
 }
 
 /** Named by the local date of writing: two backups of one day share a name. */
-export function namaBerkas(sekarang: number = Date.now()): string {
+export function namaBerkas(sekarang: number = Jam.sekarang()): string {
   return `lapakria_cadangan_${tglLokal(sekarang)}.json`;
 }
 

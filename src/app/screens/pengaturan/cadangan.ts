@@ -1,8 +1,10 @@
 // Backup export and import: the whole ledger with the shop name and price rules written into one
 // JSON file, and a device restored from such a file (replacing everything, never merging).
+
 import { html, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
 import { type AturanHarga, Harga } from '../../../core/harga';
+import { Jam } from '../../../platform/jam';
 import { CONFIG } from '../../../shared/config';
 import { waktu, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
@@ -30,7 +32,7 @@ const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
 export async function eksporData(): Promise<void> {
   try {
     const snapshot = await Data.snapshot();
-    const sekarang = Date.now();
+    const sekarang = Jam.sekarang();
     const berkas = buatBerkas({
       snapshot,
       namaToko: Lokal.ambil(KUNCI.toko),
@@ -39,7 +41,7 @@ export async function eksporData(): Promise<void> {
       sekarang,
     });
     await Serah.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
-    catatCadangan(Date.now());
+    catatCadangan(Jam.sekarang());
     toast('Cadangan disimpan.', 'sukses');
   } catch (e) {
     toast(`Gagal membuat cadangan: ${pesanGalat(e)}`, 'gagal');
