@@ -1,8 +1,7 @@
 // Suggested selling prices: buying price plus a markup that depends on the category, rounded up
-// to an amount that is easy to pay and give change for.
+// to an amount that is easy to pay and give change for. Pure: the shop's rules come in as an
+// argument (the app reads them from the shared settings), read from whatever was stored by rapikan.
 import { bulatRupiah } from '../shared/format';
-import { KUNCI, Lokal } from '../shared/lokal';
-import { PengaturanBersama } from '../shared/sesi';
 import { BATAS_NOMOR, bacaNilai, nomor } from './model';
 import type { Barang } from './types';
 
@@ -65,28 +64,25 @@ function persenTersimpan(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && n <= BATAS_NOMOR ? n + 0 : null;
 }
 
-function aturan(): AturanHarga {
-  let isi: unknown = {};
-  const teks = Lokal.ambil(KUNCI.aturanHarga);
-  if (teks) {
-    try {
-      isi = JSON.parse(teks);
-    } catch {
-      isi = {};
-    }
-  }
-  const r =
-    typeof isi === 'object' && isi !== null && !Array.isArray(isi) ? (isi as Record<string, unknown>) : {};
+function objek(v: unknown): Record<string, unknown> | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...v } : null;
+}
+
+function adalahPembulatan(p: string): p is Pembulatan {
+  return PEMBULATAN.includes(p);
+}
+
+/** Rules in their canonical form from whatever was stored or restored; every missing part its default. */
+function rapikan(isi: unknown): AturanHarga {
+  const r = objek(isi) ?? {};
   const kategori: Record<string, number> = {};
-  if (typeof r.kategori === 'object' && r.kategori !== null && !Array.isArray(r.kategori)) {
-    for (const [nama, nilai] of Object.entries(r.kategori as Record<string, unknown>)) {
-      if (nama === '__proto__') continue;
-      const n = persenTersimpan(nilai);
-      if (n !== null) kategori[nama] = n;
-    }
+  for (const [nama, nilai] of Object.entries(objek(r.kategori) ?? {})) {
+    if (nama === '__proto__') continue;
+    const n = persenTersimpan(nilai);
+    if (n !== null) kategori[nama] = n;
   }
   const p = String(r.pembulatan ?? '');
-  const pembulatan = (PEMBULATAN.includes(p) ? p : 'otomatis') as Pembulatan;
+  const pembulatan: Pembulatan = adalahPembulatan(p) ? p : 'otomatis';
   // Only a plain number or a numeric text is a markup: "   ", [] or true would read as 0 or 1 with
   // Number(), and the rules are shared between the shop's phones.
   const u = bacaNilai(typeof r.umum === 'string' || typeof r.umum === 'number' ? r.umum : undefined);
@@ -94,8 +90,14 @@ function aturan(): AturanHarga {
   return { umum, pembulatan, kategori };
 }
 
-function simpan(a: AturanHarga): void {
-  PengaturanBersama.ubah('aturan_harga', JSON.stringify(a));
+/** Rules from their stored text; text that is not JSON counts as no rules at all. */
+function baca(teks: string): AturanHarga {
+  if (!teks) return rapikan({});
+  try {
+    return rapikan(JSON.parse(teks));
+  } catch {
+    return rapikan({});
+  }
 }
 
 function persenBawaan(kategori: string): number | null {
@@ -107,15 +109,14 @@ function persenBawaan(kategori: string): number | null {
   return null;
 }
 
-function persenUntuk(kategori: string, a: AturanHarga = aturan()): number {
+function persenUntuk(kategori: string, a: AturanHarga): number {
   const k = String(kategori ?? '').trim();
   if (!k) return a.umum;
-  if (Object.hasOwn(a.kategori, k)) return a.kategori[k] as number;
-  return persenBawaan(k) ?? a.umum;
+  return (Object.hasOwn(a.kategori, k) ? a.kategori[k] : undefined) ?? persenBawaan(k) ?? a.umum;
 }
 
 /** The price rounded up; a price that is not a finite number above 0 gives 0. */
-function bulatkan(harga: number, mode: string = aturan().pembulatan): number {
+function bulatkan(harga: number, mode: string): number {
   if (!(typeof harga === 'number' && harga > 0 && Number.isFinite(harga))) return 0;
   const utuhRp = bulatRupiah(harga);
   let langkah = 100;
@@ -125,7 +126,7 @@ function bulatkan(harga: number, mode: string = aturan().pembulatan): number {
   return Math.ceil(utuhRp / langkah) * langkah;
 }
 
-function saran(hargaBeli: number, kategori: string, a: AturanHarga = aturan()): Saran {
+function saran(hargaBeli: number, kategori: string, a: AturanHarga): Saran {
   const persen = persenUntuk(kategori, a);
   const harga = bulatkan(hargaBeli * (1 + persen / 100), a.pembulatan);
   return { harga, persen, untung: harga - hargaBeli };
@@ -141,23 +142,23 @@ export interface DiBawahTarget {
   persen: number;
 }
 
-function diBawahTarget(daftar: readonly Barang[]): DiBawahTarget[] {
-  const a = aturan();
+function diBawahTarget(daftar: readonly Barang[], a: AturanHarga): DiBawahTarget[] {
   const hasil: DiBawahTarget[] = [];
   for (const b of daftar) {
     const pokok = nomor(b.hargaPokok);
     if (!(pokok > 0)) continue;
     const s = saran(pokok, b.kategori, a);
-    const p = persenUntung(pokok, nomor(b.hargaJual)) as number;
-    if (p < s.persen - 0.01 && s.harga > nomor(b.hargaJual)) hasil.push({ barang: b, saran: s, persen: p });
+    const p = persenUntung(pokok, nomor(b.hargaJual));
+    if (p !== null && p < s.persen - 0.01 && s.harga > nomor(b.hargaJual))
+      hasil.push({ barang: b, saran: s, persen: p });
   }
   return hasil;
 }
 
 export const Harga = {
   UMUM: () => UMUM,
-  aturan,
-  simpan,
+  rapikan,
+  baca,
   persenBawaan,
   persenUntuk,
   bulatkan,

@@ -4,7 +4,7 @@
 import { Jam } from '../platform/jam';
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
-import { Foto } from '../shared/foto';
+import { fotoSah } from '../shared/foto-sah';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB } from './db';
@@ -187,7 +187,7 @@ const TERBARU = 5;
 function petaGambar(semua: readonly Mentah[]): Map<string, string> {
   const peta = new Map<string, string>();
   for (const g of semua) {
-    if (Foto.sah(g.data)) peta.set(String(g.id), g.data);
+    if (fotoSah(g.data)) peta.set(String(g.id), g.data);
   }
   return peta;
 }

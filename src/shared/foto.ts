@@ -1,14 +1,8 @@
-// Product photos: the one test of what counts as photo data the application will show or store,
-// and turning any picture into the small square JPEG that fits one spreadsheet cell.
+// Product photos: turning any picture into the small square JPEG that fits one spreadsheet cell,
+// and the test of what counts as photo data (foto-sah.ts) under the name every caller knows.
 import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
-
-const POLA_FOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;
-
-/** A base64 data URL of a JPEG, PNG or WebP image, with nothing else in it. */
-function sah(data: unknown): data is string {
-  return typeof data === 'string' && POLA_FOTO.test(data);
-}
+import { fotoSah } from './foto-sah';
 
 /** Side of the square photo, in pixels. */
 const UKURAN = 240;
@@ -106,4 +100,4 @@ async function dariUrl(url: string): Promise<string> {
   return kecilkan(isi);
 }
 
-export const Foto = { UKURAN, sah, kecilkan, dariUrl };
+export const Foto = { UKURAN, sah: fotoSah, kecilkan, dariUrl };

@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Aturan } from '../../src/core/aturan';
 import { Harga } from '../../src/core/harga';
 import { Model } from '../../src/core/model';
 import type { Barang } from '../../src/core/types';
-import { KUNCI, Lokal } from '../../src/shared/lokal';
-import { PengaturanBersama } from '../../src/shared/sesi';
 
-beforeEach(() => localStorage.clear());
+/** The rules of a shop that set none: every part its default. */
+const BAWAAN = Harga.rapikan({});
 
 describe('stock levels', () => {
   it.each([
@@ -70,17 +69,16 @@ describe('markup by category', () => {
     ['Bahan_es', 15],
     ['Susu Bayi', 10],
   ])('%s gets %s%%', (kategori, persen) => {
-    expect(Harga.persenUntuk(kategori)).toBe(persen);
+    expect(Harga.persenUntuk(kategori, BAWAAN)).toBe(persen);
   });
 
   it('lets the owner override exact categories, letter case included, and 0 stays 0', () => {
-    Harga.simpan({ umum: 12, pembulatan: 'otomatis', kategori: { Minuman: 30, Rokok: 0 } });
-    expect(Harga.persenUntuk('Minuman')).toBe(30);
-    expect(Harga.persenUntuk(' Minuman ')).toBe(30);
-    expect(Harga.persenUntuk('minuman')).toBe(20);
-    expect(Harga.persenUntuk('Rokok')).toBe(0);
-    expect(Harga.persenUntuk('Alat Tulis')).toBe(12);
-    expect(PengaturanBersama.diubah('aturan_harga')).toBeGreaterThan(0);
+    const a = Harga.rapikan({ umum: 12, pembulatan: 'otomatis', kategori: { Minuman: 30, Rokok: 0 } });
+    expect(Harga.persenUntuk('Minuman', a)).toBe(30);
+    expect(Harga.persenUntuk(' Minuman ', a)).toBe(30);
+    expect(Harga.persenUntuk('minuman', a)).toBe(20);
+    expect(Harga.persenUntuk('Rokok', a)).toBe(0);
+    expect(Harga.persenUntuk('Alat Tulis', a)).toBe(12);
   });
 
   it.each([
@@ -107,8 +105,7 @@ describe('markup by category', () => {
     ['{"umum":0}', 0, 'otomatis', {}],
     ['{"kategori":{"A":"   ","B":true,"C":[],"D":"0x10","E":"2.5","F":1e400}}', 15, 'otomatis', { E: 2.5 }],
   ])('reads stored rules %s with defaults', (teks, umum, pembulatan, kategori) => {
-    Lokal.simpan(KUNCI.aturanHarga, teks);
-    expect(Harga.aturan()).toEqual({ umum, pembulatan, kategori });
+    expect(Harga.baca(teks)).toEqual({ umum, pembulatan, kategori });
   });
 });
 
@@ -139,7 +136,7 @@ describe('rounding up and suggestions', () => {
     [16000, 'Kebutuhan pokok', { harga: 17500, persen: 8, untung: 1500 }],
     [2500, 'Minuman', { harga: 3000, persen: 20, untung: 500 }],
   ])('saran(%s, %s)', (beli, kategori, hasil) => {
-    expect(Harga.saran(beli, kategori)).toEqual(hasil);
+    expect(Harga.saran(beli, kategori, BAWAAN)).toEqual(hasil);
   });
 
   it('profit percentage needs a buying price above 0', () => {
@@ -157,7 +154,7 @@ describe('rounding up and suggestions', () => {
       b('lebih', 2700, 4000),
       b('rokok', 20000, 20500, 'Rokok'),
     ];
-    const hasil = Harga.diBawahTarget(daftar);
+    const hasil = Harga.diBawahTarget(daftar, BAWAAN);
     expect(hasil.map((h) => h.barang.id)).toEqual(['murah', 'rokok']);
     expect(hasil[0]?.saran.harga).toBe(3500);
     expect(hasil[0]?.persen).toBeCloseTo(11.11, 2);

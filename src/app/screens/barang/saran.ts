@@ -1,6 +1,8 @@
 // The selling-price suggestion from the markup rules and the line that says what the prices earn.
+
 import { Harga } from '../../../core/harga';
 import { persen, rp } from '../../../shared/format';
+import { HargaToko } from '../../kit/harga';
 
 export type Nada = 'netral' | 'positif' | 'peringatan';
 
@@ -22,7 +24,7 @@ export function saranHargaJual(
   kategori: string,
 ): SaranTampil | null {
   if (!(pokok > 0 && Number.isFinite(pokok))) return null;
-  const s = Harga.saran(pokok, kategori);
+  const s = HargaToko.saran(pokok, kategori);
   if (s.harga === jual) return null;
   const untuk = kategori ? ` untuk ${kategori}` : '';
   return {

@@ -1,10 +1,12 @@
 // The stock-in arithmetic: the form's values in selling units, the new buying price, whether the
 // selling price should rise, and the preview line that tells all of it before saving.
+
 import { Aturan } from '../../../core/aturan';
 import { Harga, type Saran } from '../../../core/harga';
 import type { Barang } from '../../../core/types';
 import { angka, bulat3, bulatRupiah, persen, rp } from '../../../shared/format';
 import { bacaAngka } from '../../../shared/input';
+import { HargaToko } from '../../kit/harga';
 import { bulat2 } from '../../kit/kemasan';
 
 export type PilihanSatuan = '' | 'satuan' | 'kemasan';
@@ -69,7 +71,7 @@ export interface HasilMasuk {
 export function hitungMasuk(b: Barang, v: NilaiMasuk, rataRata: boolean): HasilMasuk {
   const pokokBaru = rataRata ? Aturan.hargaRataRata(b, v.jumlah, v.harga) : b.hargaPokok;
   const acuan = Math.max(pokokBaru, v.harga);
-  const saran = Harga.saran(acuan, b.kategori);
+  const saran = HargaToko.saran(acuan, b.kategori);
   const untung = Harga.persenUntung(acuan, b.hargaJual);
   const naik = acuan > 0 && untung !== null && untung < saran.persen - 0.01 && saran.harga > b.hargaJual;
   return { pokokBaru, acuan, saran, naik };

@@ -1,5 +1,6 @@
 // The price-rule editor of the settings screen, and the goods whose selling price falls short of
 // their category's target markup, with the buttons that raise them to the suggested price.
+
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Data } from '../../../core/data';
@@ -11,6 +12,7 @@ import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
+import { HargaToko } from '../../kit/harga';
 import { setelahUbah } from '../../muat';
 
 const PEMBULATAN: readonly [Pembulatan, string][] = [
@@ -117,9 +119,9 @@ function htmlBawahTarget(daftar: readonly DiBawahTarget[]): TemplateResult | typ
 export function renderAturanHarga(): void {
   const form = document.getElementById('aturan-form');
   const aktif = document.activeElement;
-  if (form && !(aktif && form.contains(aktif))) render(htmlForm(Harga.aturan()), form);
+  if (form && !(aktif && form.contains(aktif))) render(htmlForm(HargaToko.aturan()), form);
   const bawah = document.getElementById('aturan-bawah');
-  if (bawah) render(htmlBawahTarget(Harga.diBawahTarget(S.barang)), bawah);
+  if (bawah) render(htmlBawahTarget(HargaToko.diBawahTarget(S.barang)), bawah);
 }
 
 function gagal(pesan: string, field: HTMLInputElement): false {
@@ -150,7 +152,7 @@ export function simpanAturanHarga(e?: Event): boolean {
   }
   // fromEntries makes every name an own member, whatever it is called.
   const kategori: Record<string, number> = Object.fromEntries(isian);
-  Harga.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori });
+  HargaToko.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori });
   edisi().sinkron.minta();
   (document.activeElement as HTMLElement | null)?.blur();
   renderAturanHarga();
@@ -170,7 +172,7 @@ export async function pakaiSaranHarga(ids: readonly string[], semua: boolean): P
     });
     if (!ya) return;
   }
-  const a = Harga.aturan();
+  const a = HargaToko.aturan();
   const baru = barang.map((b) => ({ ...b, hargaJual: Harga.saran(b.hargaPokok, b.kategori, a).harga }));
   try {
     await Data.tambahBanyakBarang(baru);

@@ -15,6 +15,7 @@ import { kabarkan } from '../../kabar';
 import { S } from '../../keadaan';
 import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
 import { pesanGalat } from '../../kit/galat';
+import { HargaToko } from '../../kit/harga';
 import { setelahUbah } from '../../muat';
 import {
   BATAS_UKURAN,
@@ -36,7 +37,7 @@ export async function eksporData(): Promise<void> {
     const berkas = buatBerkas({
       snapshot,
       namaToko: Lokal.ambil(KUNCI.toko),
-      aturanHarga: Harga.aturan(),
+      aturanHarga: HargaToko.aturan(),
       versi: CONFIG.versi,
       sekarang,
     });
@@ -81,8 +82,8 @@ export async function imporData(file: Blob): Promise<void> {
     // Only once the records are in: a failed restore leaves the old name and rules as well.
     const p = pengaturanBerkas(isi);
     if (p.namaToko) PengaturanBersama.ubah('nama_toko', p.namaToko);
-    // Stored as the file has them; reading the rules brings them into form.
-    if (p.aturanHarga) Harga.simpan(p.aturanHarga as unknown as AturanHarga);
+    // Whatever the file holds is brought into form before it is stored.
+    if (p.aturanHarga) HargaToko.simpan(p.aturanHarga);
     S.keranjang = [];
     S.strukTerakhir = null;
     toast('Data dipulihkan dari cadangan.', 'sukses');
