@@ -336,7 +336,8 @@ test.describe('the shared settings a file carries', () => {
       const rules = JSON.parse(
         (await page.evaluate(() => localStorage.getItem('gerainu_aturan_harga'))) ?? 'null',
       );
-      expect(rules).toEqual(pengaturan ? { umum: 40 } : ATURAN);
+      // The file's rules are stored in their canonical form, every missing part its default.
+      expect(rules).toEqual(pengaturan ? { umum: 40, pembulatan: 'otomatis', kategori: {} } : ATURAN);
     });
   }
 });

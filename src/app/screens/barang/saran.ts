@@ -1,6 +1,5 @@
 // The selling-price suggestion from the markup rules and the line that says what the prices earn.
 
-import { Harga } from '../../../core/harga';
 import { persen, rp } from '../../../shared/format';
 import { HargaToko } from '../../kit/harga';
 

@@ -3,7 +3,6 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
-import { type AturanHarga, Harga } from '../../../core/harga';
 import { Jam } from '../../../platform/jam';
 import { CONFIG } from '../../../shared/config';
 import { waktu, waktuRelatif } from '../../../shared/format';
