@@ -340,3 +340,90 @@ test('a cashier has no reports: no tab, and the route leads home', async ({ page
   await expect(page).toHaveURL(/#beranda$/);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Laporan' })).toBeHidden();
 });
+
+test.describe('payment methods, customer tabs and the chart', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const sales = [
+    jual('t1', jakarta(2025, 3, 15, 9), [baris('', 'Teh', 2, 5000, 4000)]),
+    jual('q1', jakarta(2025, 3, 14, 10), [baris('', 'Kopi', 1, 20000, 15000)], { metode: 'qris' }),
+    jual('k1', jakarta(2025, 3, 10, 11), [baris('', 'Beras', 1, 60000, 50000)], {
+      metode: 'kasbon',
+      pelangganId: 'c1',
+      namaPelanggan: 'Bu Sri',
+      bayar: 10000,
+      kembalian: 0,
+    }),
+    // Older sales carry no method: they count as cash.
+    jual('lama', jakarta(2025, 3, 9, 8), [baris('', 'Gula', 1, 15000, 13000)]),
+  ];
+  const isi = {
+    penjualan: sales,
+    pelanggan: [{ id: 'c1', nama: 'Bu Sri', telepon: '', catatan: '', diubah: 1, dihapus: 0 }],
+    bayarKasbon: [
+      {
+        id: 'b1',
+        pelangganId: 'c1',
+        namaPelanggan: 'Bu Sri',
+        jumlah: 20000,
+        timestamp: jakarta(2025, 3, 12, 9),
+      },
+      {
+        id: 'b2',
+        pelangganId: 'c1',
+        namaPelanggan: 'Bu Sri',
+        jumlah: 5000,
+        timestamp: jakarta(2025, 3, 15, 9),
+      },
+    ],
+  };
+
+  test('sales split by method, debt paid in the range, owed at its end; the chart per day and per hour', async ({
+    page,
+  }) => {
+    await bukaToko(page, isi, 'laporan/jual');
+    await chip(page, '7 hari').click();
+    const cara = page.getByRole('table', { name: 'Penjualan per cara bayar' });
+    await expect(sel(cara.locator('tbody tr'))).toHaveText([
+      'Tunai',
+      '2',
+      /Rp\s25\.000/,
+      'QRIS',
+      '1',
+      /Rp\s20\.000/,
+      'Transfer',
+      '0',
+      /Rp\s0/,
+      'Kasbon',
+      '1',
+      /Rp\s60\.000/,
+    ]);
+    const kasbon = page.locator('#lap-cara .lp-angka');
+    await expect(kasbon).toHaveText([
+      /Kasbon dibayar\s*Rp\s25\.000/,
+      /Piutang per 15 Mar 2025\s*Rp\s25\.000/,
+    ]);
+
+    // Up to the 12th the second payment had not come yet.
+    await sampai(page).fill('2025-03-12');
+    await expect(kasbon).toHaveText([
+      /Kasbon dibayar\s*Rp\s20\.000/,
+      /Piutang per 12 Mar 2025\s*Rp\s30\.000/,
+    ]);
+
+    await chip(page, '7 hari').click();
+    const grafik = page.locator('#lap-grafik figure');
+    await expect(grafik.locator('figcaption')).toHaveText('Penjualan dan laba kotor per hari');
+    await expect(grafik.locator('rect.g-jual')).toHaveCount(7);
+    // Screen readers get the figures of the days with sales.
+    await expect(grafik.locator('table tbody th')).toHaveText(['9 Mar', '10 Mar', '14 Mar', '15 Mar']);
+    await expect(grafik.locator('table tbody tr').nth(1)).toHaveText(/10 Mar\s*Rp\s60\.000\s*Rp\s10\.000/);
+    await page.screenshot({ path: 'test-results/layar/laporan-grafik-hari.png' });
+
+    await chip(page, 'Hari ini').click();
+    await expect(grafik.locator('figcaption')).toHaveText('Penjualan dan laba kotor per jam');
+    await expect(grafik.locator('rect.g-jual')).toHaveCount(24);
+    await expect(grafik.locator('table tbody th')).toHaveText(['09.00']);
+    await page.screenshot({ path: 'test-results/layar/laporan-grafik-jam.png' });
+  });
+});

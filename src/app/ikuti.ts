@@ -92,6 +92,7 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
   S.gambar = gambar;
   S.pelanggan = data.pelanggan;
   S.bayarKasbon = data.bayarKasbon;
+  S.jualKasbon = data.jualKasbon;
   pasangBatal(data.batal);
   sejak = Number.NEGATIVE_INFINITY;
   rentangTersimpan.clear();
@@ -114,6 +115,9 @@ export function pasangCepat(data: DataCepat): void {
   }
   if (S.bayarKasbon.some((b) => bayarBatal.has(b.id))) {
     S.bayarKasbon = S.bayarKasbon.filter((b) => !bayarBatal.has(b.id));
+  }
+  if (S.jualKasbon.some((p) => dibatalkan.has(p.id))) {
+    S.jualKasbon = S.jualKasbon.filter((p) => !dibatalkan.has(p.id));
   }
 }
 
@@ -164,6 +168,7 @@ export function pasangAwal(data: DataCepat, awal: number): void {
   S.gambar = data.gambar;
   S.pelanggan = data.pelanggan;
   S.bayarKasbon = data.bayarKasbon;
+  S.jualKasbon = data.jualKasbon;
   S.penjualan = data.penjualan;
   S.masuk = [];
   pasangBatal(data.batal);
@@ -189,6 +194,9 @@ function pasangRiwayat(r: HasilRiwayat): void {
   S.masuk = masuk;
   if (S.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
     S.bayarKasbon = S.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
+  }
+  if (S.jualKasbon.some((p) => dibatalkan.has(p.id))) {
+    S.jualKasbon = S.jualKasbon.filter((p) => !dibatalkan.has(p.id));
   }
   sejak = Number.NEGATIVE_INFINITY;
   rentangTersimpan.clear();
@@ -237,6 +245,9 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           const p = t.rec === undefined ? null : Model.penjualan(t.rec);
           if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(S.penjualan, p, urutWaktu);
           else buang(S.penjualan, id);
+          if (p && !dibatalkan.has(p.id) && Piutang.pelangganJual(p) !== '') {
+            pasangTetap<Penjualan>(S.jualKasbon, p, urutWaktu);
+          } else buang(S.jualKasbon, id);
           break;
         }
         case 'pembatalan': {
@@ -247,6 +258,7 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (b.penjualanId) {
             dibatalkan.add(b.penjualanId);
             buang(S.penjualan, b.penjualanId);
+            buang(S.jualKasbon, b.penjualanId);
           }
           if (b.bayarKasbonId) {
             bayarBatal.add(b.bayarKasbonId);

@@ -10,6 +10,7 @@ export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as co
 export type Tab = (typeof TAB)[number];
 
 export const SUB = {
+  kasir: ['jual', 'kasbon'],
   barang: ['daftar', 'masuk', 'belanja'],
   laporan: ['jual', 'laba', 'stok'],
 } as const;
@@ -27,12 +28,14 @@ export interface Keadaan {
   pelanggan: Pelanggan[];
   /** Debt payments not cancelled, newest first. */
   bayarKasbon: BayarKasbon[];
+  /** Every kasbon sale not cancelled, newest first, also while older cash sales are still loading. */
+  jualKasbon: Penjualan[];
   keranjang: BarisKeranjang[];
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
   strukTerakhir: Penjualan | null;
   tab: Tab;
-  sub: { barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
+  sub: { kasir: SubTab<'kasir'>; barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
   kategoriKasir: string;
   kategoriBarang: string;
   /** Report range preset: "hari", "7", "bulan", "semua", or empty for hand-picked dates. */
@@ -45,11 +48,12 @@ export const S: Keadaan = {
   masuk: [],
   pelanggan: [],
   bayarKasbon: [],
+  jualKasbon: [],
   keranjang: [],
   gambar: new Map(),
   strukTerakhir: null,
   tab: 'beranda',
-  sub: { barang: 'daftar', laporan: 'jual' },
+  sub: { kasir: 'jual', barang: 'daftar', laporan: 'jual' },
   kategoriKasir: '',
   kategoriBarang: '',
   rentang: 'hari',

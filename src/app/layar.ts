@@ -6,6 +6,7 @@ import { pasangFormBarang } from './screens/barang/form';
 import { renderBelanja } from './screens/belanja/belanja';
 import { pasangBeranda, renderBeranda } from './screens/beranda/beranda';
 import { cekVersi } from './screens/beranda/versi';
+import { pasangKasbon, renderKasbon } from './screens/kasbon/kasbon';
 import * as Kasir from './screens/kasir';
 import { aturRentang, renderLaporan } from './screens/laporan/laporan';
 import { pasangMasuk, renderPilihanMasuk } from './screens/masuk/masuk';
@@ -17,6 +18,7 @@ export const LAYAR: Kait = {
     renderBeranda,
     Kasir.renderKasir,
     Kasir.renderKeranjang,
+    renderKasbon,
     renderBarang,
     renderPilihanMasuk,
     renderRiwayatMasuk,
@@ -24,7 +26,7 @@ export const LAYAR: Kait = {
     renderLaporan,
     renderPengaturan,
   ],
-  pasang: [pasangBeranda, Kasir.pasangKasir, pasangFormBarang, pasangMasuk, pasangPengaturan],
+  pasang: [pasangBeranda, Kasir.pasangKasir, pasangKasbon, pasangFormBarang, pasangMasuk, pasangPengaturan],
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,

@@ -21,6 +21,17 @@ function gantiFragmen(fragmen: string): void {
   if (location.hash !== fragmen) history.replaceState(history.state, '', fragmen);
 }
 
+/**
+ * The sub-tab a group's bare route names, written without its suffix: "#kasir" is the counter
+ * itself, whatever was open before, and the kasbon view is "#kasir/kasbon".
+ */
+const SUB_POLOS: Partial<Record<Grup, string>> = { kasir: 'jual' };
+
+function fragmen(grup: Grup): string {
+  const sub = S.sub[grup];
+  return sub === SUB_POLOS[grup] ? `#${grup}` : `#${grup}/${sub}`;
+}
+
 /** Remembers the sub-tab chosen in a group; callers have checked that the group has it. */
 function ingatSub(grup: Grup, sub: string): void {
   (S.sub as Record<Grup, string>)[grup] = sub;
@@ -38,19 +49,25 @@ export function tampilkanSub(grup: Grup, sub: string): void {
   }
   if (grup === 'laporan') {
     // The stock view does not depend on the date range.
-    for (const id of ['lap-rentang', 'lap-ringkasan']) {
+    for (const id of ['lap-rentang', 'lap-grafik', 'lap-ringkasan', 'lap-cara']) {
       const el = document.getElementById(id);
       if (el) el.hidden = sub === 'stok';
     }
   }
-  if (S.tab === grup) gantiFragmen(`#${grup}/${sub}`);
+  if (grup === 'kasir') {
+    // The cart sheet and its pay bar belong to the counter, not to the kasbon view.
+    const k = kait();
+    if (sub !== 'jual') k.tutupKeranjang?.();
+    k.renderBilahBayar?.();
+  }
+  if (S.tab === grup) gantiFragmen(fragmen(grup));
 }
 
 /** Opens a route given without its "#": a tab name, or a tab and a sub-tab joined by "/". */
 export function bukaTab(rute: string): void {
   const garis = rute.indexOf('/');
   const namaTab = garis < 0 ? rute : rute.slice(0, garis);
-  let sub = garis < 0 ? '' : rute.slice(garis + 1);
+  let sub = garis < 0 ? (SUB_POLOS[namaTab as Grup] ?? '') : rute.slice(garis + 1);
   let tab: Tab = 'beranda';
   if (adalahTab(namaTab) && (namaTab !== 'laporan' || pemilik())) tab = namaTab;
   else sub = '';
@@ -70,8 +87,8 @@ export function bukaTab(rute: string): void {
   if (tab !== 'kasir') k.tutupKeranjang();
   k.renderBilahBayar();
 
-  gantiFragmen(grup ? `#${tab}/${S.sub[grup]}` : `#${tab}`);
-  if (tab === 'kasir' && layarLebar()) document.getElementById('pos-cari')?.focus();
+  gantiFragmen(grup ? fragmen(grup) : `#${tab}`);
+  if (tab === 'kasir' && S.sub.kasir === 'jual' && layarLebar()) document.getElementById('pos-cari')?.focus();
   window.scrollTo(0, 0);
 }
 

@@ -46,6 +46,8 @@ export interface DataTampil {
   pelanggan: Pelanggan[];
   /** Debt payments not cancelled, newest first. */
   bayarKasbon: BayarKasbon[];
+  /** The kasbon sales among `penjualan`, in the same order: what customers' balances are made of. */
+  jualKasbon: Penjualan[];
 }
 
 /** How a sale is paid; kasbon names the customer who owes the unpaid part. */
@@ -156,7 +158,7 @@ async function muat(): Promise<DataTampil> {
       for (const b of berubah) store.put(b);
     });
   }
-  return {
+  const hasil: DataTampil = {
     barang: m.barang.filter((b) => b.dihapus === 0).sort((a, b) => kolator.compare(a.nama, b.nama)),
     masuk: m.masuk.sort(terbaruDulu),
     penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
@@ -164,7 +166,10 @@ async function muat(): Promise<DataTampil> {
     batal: m.batal,
     pelanggan: m.pelanggan.sort(urutPelanggan),
     bayarKasbon: m.bayar.filter((b) => !bayarBatal.has(b.id)).sort(terbaruDulu),
+    jualKasbon: [],
   };
+  hasil.jualKasbon = hasil.penjualan.filter((p) => Piutang.pelangganJual(p) !== '');
+  return hasil;
 }
 
 export interface DataCepat {
@@ -178,6 +183,11 @@ export interface DataCepat {
   penjualan: Penjualan[];
   /** With the sales asked for: every debt payment not cancelled, newest first (a small store). */
   bayarKasbon: BayarKasbon[];
+  /**
+   * With the sales asked for: every kasbon sale not cancelled, whatever its age, through the
+   * customer index (cash sales are not in it), so that balances are whole from the first screen.
+   */
+  jualKasbon: Penjualan[];
 }
 
 const urutNama = (a: Barang, b: Barang) => kolator.compare(a.nama, b.nama);
@@ -216,6 +226,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
         ? Promise.resolve([])
         : minta(tx.objectStore('penjualan').index('timestamp').getAll(IDBKeyRange.lowerBound(sejak))),
       sejak === null ? Promise.resolve([]) : minta(tx.objectStore('bayarKasbon').getAll()),
+      sejak === null ? Promise.resolve([]) : minta(tx.objectStore('penjualan').index('pelangganId').getAll()),
     ]);
     if (sejak === null) return;
     // The home screen lists the five newest sales, however old they are.
@@ -242,13 +253,15 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
       };
     });
   });
-  const [barang = [], gambar = [], batal = [], pelanggan = [], jual = [], bayar = []] = isi;
+  const [barang = [], gambar = [], batal = [], pelanggan = [], jual = [], bayar = [], kasbon = []] = isi;
   const pembatalan = Model.daftar(batal, Model.batal);
   const { penjualan: dibatalkan, bayar: bayarBatal } = Piutang.dibatalkan(pembatalan);
   // Newest first, equal times in key order, as a full read gives them.
+  const urutJual = (a: Penjualan, b: Penjualan) =>
+    b.timestamp - a.timestamp || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   const penjualan = Model.daftar(jual, Model.penjualan)
     .filter((p) => !dibatalkan.has(p.id))
-    .sort((a, b) => b.timestamp - a.timestamp || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    .sort(urutJual);
   return {
     barang: Model.daftar(barang, Model.barang)
       .filter((b) => b.dihapus === 0)
@@ -260,6 +273,9 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     bayarKasbon: Model.daftar(bayar, Model.bayarKasbon)
       .filter((b) => !bayarBatal.has(b.id))
       .sort(terbaruDulu),
+    jualKasbon: Model.daftar(kasbon, Model.penjualan)
+      .filter((p) => !dibatalkan.has(p.id) && Piutang.pelangganJual(p) !== '')
+      .sort(urutJual),
   };
 }
 

@@ -6,7 +6,14 @@ import { bukaApp } from '../../e2e/support/fixtures';
 
 export type IsiToko = Partial<
   Record<
-    'barang' | 'barangMasuk' | 'penjualan' | 'penyesuaian' | 'pembatalan' | 'gambar',
+    | 'barang'
+    | 'barangMasuk'
+    | 'penjualan'
+    | 'penyesuaian'
+    | 'pembatalan'
+    | 'gambar'
+    | 'pelanggan'
+    | 'bayarKasbon',
     Record<string, unknown>[]
   >
 >;

@@ -35,6 +35,7 @@ function tampil(stok: number): DataTampil {
     batal: [],
     pelanggan: [],
     bayarKasbon: [],
+    jualKasbon: [],
   };
 }
 

@@ -128,6 +128,19 @@ describe('a customer balance computed from the ledger', () => {
   });
 });
 
+describe('the first screen', () => {
+  it('has every kasbon sale however old, so balances are whole before the history is read', async () => {
+    const p = await pelangganBaru();
+    const lama = await jualKasbon(p.id, 2, 0);
+    const tunai = await Data.catatPenjualan([{ barangId: 'gula', jumlah: 1 }], 10_000);
+    const cepat = await Data.muatCepat(jam + 1);
+    expect(cepat.jualKasbon.map((x) => x.id)).toEqual([lama.id]);
+    expect(cepat.jualKasbon.map((x) => x.id)).not.toContain(tunai.id);
+    await Data.batalkanPenjualan(lama.id);
+    expect((await Data.muatCepat(jam + 1)).jualKasbon).toEqual([]);
+  });
+});
+
 describe('sales by method', () => {
   it.each([
     ['qris', 50_000, 30_000, 0],

@@ -37,6 +37,7 @@ async function samaDenganBacaPenuh(langkah: string): Promise<void> {
   expect({ langkah, masuk: S.masuk }).toEqual({ langkah, masuk: data.masuk });
   expect({ langkah, pelanggan: S.pelanggan }).toEqual({ langkah, pelanggan: data.pelanggan });
   expect({ langkah, bayar: S.bayarKasbon }).toEqual({ langkah, bayar: data.bayarKasbon });
+  expect({ langkah, kasbon: S.jualKasbon }).toEqual({ langkah, kasbon: data.jualKasbon });
   expect({ langkah, gambar: [...S.gambar].sort() }).toEqual({ langkah, gambar: [...gambar].sort() });
   // The full read found every stock copy exact: it wrote nothing back.
   // (Its write-back would be a change like any other, and would be followed at the next update.)

@@ -1,6 +1,7 @@
 // A sale's receipt, as plain text for the phone's share sheet and as a narrow page for a 58 mm
 // receipt printer or any printer behind the system print dialog.
 import { html, type TemplateResult } from 'lit-html';
+import { LABEL_METODE, Piutang } from '../../core/piutang';
 import type { Penjualan } from '../../core/types';
 import { Perangkat } from '../../platform/perangkat';
 import { angka, rp, waktu } from '../../shared/format';
@@ -21,11 +22,39 @@ function adaBayar(p: Penjualan): p is Penjualan & { bayar: number } {
   return typeof p.bayar === 'number';
 }
 
+/**
+ * The payment rows under the total, label and amount. Sales of older versions carry no method and
+ * keep their old rows; cash shows the change, QRIS and transfer the amount moved, kasbon the
+ * customer, what was paid now and what is still owed.
+ */
+function barisBayar(p: Penjualan): [string, string][] {
+  if (p.metode === undefined) {
+    return adaBayar(p)
+      ? [
+          ['Bayar', rp(p.bayar)],
+          ['Kembali', rp(p.kembalian ?? 0)],
+        ]
+      : [];
+  }
+  const metode = Piutang.metode(p);
+  const hasil: [string, string][] = [['Cara bayar', LABEL_METODE[metode]]];
+  const bayar = adaBayar(p) ? p.bayar : p.total;
+  if (metode === 'kasbon') {
+    hasil.push(['Pelanggan', String(p.namaPelanggan ?? '')]);
+    hasil.push(['Dibayar', rp(bayar)], ['Belum dibayar', rp(Piutang.sisaJual(p))]);
+  } else if (metode === 'tunai') {
+    hasil.push(['Bayar', rp(bayar)], ['Kembali', rp(p.kembalian ?? 0)]);
+  } else {
+    hasil.push(['Bayar', rp(bayar)]);
+  }
+  return hasil;
+}
+
 export function strukTeks(p: Penjualan): string {
   const baris = [namaToko(), waktu(p.timestamp), nomor(p), GARIS];
   for (const l of p.items) baris.push(l.nama, `${angka(l.jumlah)} x ${rp(l.hargaJual)}  ${rp(l.subtotal)}`);
   baris.push(GARIS, `Total  ${rp(p.total)}`);
-  if (adaBayar(p)) baris.push(`Bayar  ${rp(p.bayar)}`, `Kembali  ${rp(p.kembalian ?? 0)}`);
+  for (const [label, nilai] of barisBayar(p)) baris.push(`${label}  ${nilai}`);
   baris.push(GARIS, 'Terima kasih');
   return baris.join('\n');
 }
@@ -44,7 +73,7 @@ export function strukHtml(p: Penjualan): TemplateResult {
     )}
     <hr class="struk-garis" />
     ${dua('Total', rp(p.total), 'struk-total')}
-    ${adaBayar(p) ? html`${dua('Bayar', rp(p.bayar))}${dua('Kembali', rp(p.kembalian ?? 0))}` : null}
+    ${barisBayar(p).map(([label, nilai]) => dua(label, nilai))}
     <hr class="struk-garis" />
     <p class="struk-tengah">Terima kasih</p>
   </div>`;

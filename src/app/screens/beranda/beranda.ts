@@ -7,6 +7,7 @@ import { KUNCI, Lokal } from '../../../shared/lokal';
 import { dengarKabar } from '../../kabar';
 import { daftarBelanja, S } from '../../keadaan';
 import { htmlKosong } from '../../kit/kosong';
+import { daftarBerutang, totalPiutang } from '../../kit/piutang';
 import { ringkasItem } from '../../kit/ringkas';
 import { htmlAngka, htmlPenanda } from '../../kit/unsur';
 import { pergiKe } from '../../navigasi';
@@ -25,6 +26,12 @@ const TANGGAL_PANJANG = new Intl.DateTimeFormat('id-ID', {
 
 export function sapaan(): string {
   return sapaanJam(new Date().getHours());
+}
+
+/** Who owes, in a few words under the home figure. */
+function barisPiutang(): string {
+  const n = daftarBerutang().length;
+  return n === 0 ? 'Tidak ada kasbon' : `${n} pelanggan belum lunas`;
 }
 
 function tambahBarang(): void {
@@ -126,6 +133,11 @@ function htmlBeranda(): TemplateResult {
       <button type="button" class="lp-angka br-stok ${belanja.length > 0 ? 'waspada' : ''}" data-buka="barang/belanja">
         <span class="lp-angka-label">Stok menipis</span>
         <span class="lp-angka-nilai">${belanja.length}</span>
+      </button>
+      <button type="button" class="lp-angka br-piutang" id="br-piutang" data-buka="kasir/kasbon">
+        <span class="lp-angka-label">Piutang</span>
+        <span class="lp-angka-nilai">${rp(totalPiutang())}</span>
+        <span class="lp-angka-rinci">${barisPiutang()}</span>
       </button>
     </div>
     <div class="br-pintas">

@@ -6,6 +6,7 @@ import { MEDIA_LEBAR } from '../../../shared/ui';
 import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlTombolPindai } from '../../kit/pindai';
+import { aturGambarUlang, pasangCara } from './cara';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
@@ -68,7 +69,9 @@ function kerangka() {
       <div id="pos-baris" class="keranjang-isi"></div>
       <div class="bayar">
         <div class="bayar-total"><span>Total</span><strong id="pos-total">Rp 0</strong></div>
-        <label class="bayar-label" for="pos-uang">Uang diterima</label>
+        <div id="pos-cara" class="pos-cara"></div>
+        <p id="pos-tanpa-kembalian" class="catatan bayar-catatan" hidden></p>
+        <label class="bayar-label" id="pos-uang-label" for="pos-uang">Uang diterima</label>
         <input id="pos-uang" class="bayar-uang" type="text" inputmode="numeric" maxlength="24"
           placeholder="Kosongkan jika uang pas" autocomplete="off" @input=${renderKembalian} />
         <div id="pos-uang-cepat" class="chip-baris uang-cepat" role="group" aria-label="Uang cepat" hidden></div>
@@ -97,9 +100,11 @@ function kerangka() {
 
 /** Draws the screen's frame and wires what lies outside it: the success dialog, the width watch. */
 export function pasangKasir(): void {
-  const hal = elemen('hal-kasir');
+  const hal = elemen('sub-kasir-jual');
   if (hal) render(kerangka(), hal);
   dengarKeranjang(ikutiKeranjang);
+  aturGambarUlang(renderKeranjang);
+  pasangCara();
   pasangSukses();
   // Crossing the wide-layout width shows or hides the pay bar, which the wide layout never has.
   window.matchMedia(MEDIA_LEBAR).addEventListener('change', () => renderBilahBayar());

@@ -4,12 +4,14 @@ import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BarisKeranjang } from '../../../core/data';
+import { LABEL_METODE } from '../../../core/piutang';
 import { bulat3, bulatRupiah, rp } from '../../../shared/format';
 import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
 import { layarLebar, toast } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
+import { cara, renderCaraBayar, resetCara } from './cara';
 import { saranUang, totalKeranjang, ubahJumlah } from './keranjang';
 
 /** The quantity field of a line keeps what is being typed into it while a redraw happens. */
@@ -73,6 +75,7 @@ export function renderKeranjang(): void {
   if (kosongkan) kosongkan.hidden = kosong;
   const total = elemen('pos-total');
   if (total) total.textContent = rp(totalKeranjang());
+  renderCaraBayar();
   renderUangCepat();
   renderKembalian();
   renderBilahBayar();
@@ -86,8 +89,10 @@ export function renderUangCepat(): void {
   const wadah = elemen('pos-uang-cepat');
   if (!wadah) return;
   const total = totalKeranjang();
-  wadah.hidden = total <= 0;
-  const jumlah = total > 0 ? [total, ...saranUang(total)] : [];
+  // Quick cash is for cash: kasbon's part paid now is rarely a banknote amount.
+  const tampil = total > 0 && cara.metode === 'tunai';
+  wadah.hidden = !tampil;
+  const jumlah = tampil ? [total, ...saranUang(total)] : [];
   render(
     html`${jumlah.map(
       (n, i) => html`<button type="button" class="chip" data-uang=${n} aria-pressed="false"
@@ -101,7 +106,31 @@ export function renderUangCepat(): void {
   );
 }
 
+/** The amount field and the line under it as the method wants them: cash, paid now, or nothing to type. */
+function aturBlokBayar(): void {
+  const m = cara.metode;
+  const f = uang();
+  const label = elemen('pos-uang-label');
+  const catatan = elemen('pos-tanpa-kembalian');
+  const ketik = m === 'tunai' || m === 'kasbon';
+  if (f) {
+    f.hidden = !ketik;
+    f.placeholder = m === 'kasbon' ? 'Kosongkan jika belum bayar' : 'Kosongkan jika uang pas';
+  }
+  if (label) {
+    label.hidden = !ketik;
+    label.textContent = m === 'kasbon' ? 'Dibayar sekarang' : 'Uang diterima';
+  }
+  if (catatan) {
+    catatan.hidden = ketik;
+    catatan.textContent = ketik
+      ? ''
+      : `Diterima ${rp(totalKeranjang())} lewat ${LABEL_METODE[m]}, tanpa kembalian.`;
+  }
+}
+
 export function renderKembalian(): void {
+  aturBlokBayar();
   const total = totalKeranjang();
   const f = uang();
   const diterima = f ? nilaiAngka(f) : Number.NaN;
@@ -109,7 +138,22 @@ export function renderKembalian(): void {
   const salah = f ? tidakTerbaca(f.value) : false;
   const kurang = (ada && diterima < total) || salah;
   const baris = elemen('pos-kembalian');
-  if (baris) {
+  if (baris) baris.hidden = cara.metode === 'qris' || cara.metode === 'transfer';
+  if (baris && cara.metode === 'kasbon') {
+    // What is not paid now becomes the customer's debt.
+    const dibayar = ada ? diterima : 0;
+    const lebih = ada && diterima >= total && total > 0;
+    baris.classList.toggle('kurang', salah || lebih);
+    const label = baris.querySelector('.kembalian-label');
+    const nilai = baris.querySelector('.kembalian-nilai');
+    if (label)
+      label.textContent = salah
+        ? 'Dibayar sekarang tidak terbaca'
+        : lebih
+          ? 'Sudah lunas: pilih Tunai'
+          : 'Jadi kasbon';
+    if (nilai) nilai.textContent = salah || lebih ? '' : rp(Math.max(0, total - dibayar));
+  } else if (baris) {
     baris.classList.toggle('kurang', kurang);
     const label = baris.querySelector('.kembalian-label');
     const nilai = baris.querySelector('.kembalian-nilai');
@@ -126,7 +170,7 @@ export function renderKembalian(): void {
 export function renderBilahBayar(): void {
   const bilah = elemen('pos-bilah');
   if (!bilah) return;
-  const tampil = S.tab === 'kasir' && S.keranjang.length > 0 && !layarLebar();
+  const tampil = S.tab === 'kasir' && S.sub.kasir === 'jual' && S.keranjang.length > 0 && !layarLebar();
   bilah.hidden = !tampil;
   document.documentElement.classList.toggle('ada-bilah-bayar', tampil);
   if (!tampil) return;
@@ -136,7 +180,11 @@ export function renderBilahBayar(): void {
   if (total) total.textContent = rp(totalKeranjang());
 }
 
+/** Clears the amount and goes back to cash: both belong to the customer just served. */
 export function kosongkanUang(): void {
   const uang = elemen('pos-uang', HTMLInputElement);
   if (uang) uang.value = '';
+  resetCara();
+  renderCaraBayar();
+  renderKembalian();
 }

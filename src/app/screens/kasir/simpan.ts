@@ -1,7 +1,8 @@
 // Turning the cart into a stored sale, and the success dialog with the receipt and the way back
 // for a customer who changes their mind.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { Data } from '../../../core/data';
+import { LABEL_METODE, Piutang } from '../../../core/piutang';
 import type { Penjualan } from '../../../core/types';
 import { rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
@@ -12,6 +13,7 @@ import { elemen, fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
+import { bukaPilihPelanggan, cara } from './cara';
 import { renderKasir } from './grid';
 import { totalKeranjang } from './keranjang';
 import { tutupKeranjang } from './lembar';
@@ -20,6 +22,52 @@ import { kosongkanUang, renderKeranjang } from './panel';
 function dialogSukses(): HTMLDialogElement | null {
   const dlg = elemen('dlg-sukses');
   return dlg instanceof HTMLDialogElement ? dlg : null;
+}
+
+/**
+ * The money taken now, as the method reads it: cash must cover the total (empty is the exact
+ * amount); QRIS and transfer move the total; kasbon takes what is paid now (empty is nothing) and
+ * needs a customer. Null when the sale cannot go ahead; the reason is shown.
+ */
+function uangDibayar(): number | null {
+  const total = totalKeranjang();
+  if (cara.metode === 'qris' || cara.metode === 'transfer') return total;
+  const kasbon = cara.metode === 'kasbon';
+  if (kasbon && !cara.pelangganId) {
+    toast('Pilih pelanggan untuk kasbon.', 'gagal');
+    bukaPilihPelanggan();
+    return null;
+  }
+  const label = kasbon ? 'Dibayar sekarang' : 'Uang diterima';
+  const uang = elemen('pos-uang', HTMLInputElement);
+  // Something that cannot be read is no amount at all.
+  const diterima = bacaIsian(uang?.value ?? '', 'uang', label);
+  if (!diterima.ok) {
+    toast(diterima.pesan, 'gagal');
+    uang?.focus();
+    return null;
+  }
+  if (diterima.nilai !== null && diterima.nilai < 0) {
+    toast(`${label} tidak boleh kurang dari 0.`, 'gagal');
+    uang?.focus();
+    return null;
+  }
+  if (kasbon) {
+    const dibayar = diterima.nilai ?? 0;
+    if (dibayar >= total) {
+      toast('Dibayar sekarang sudah menutup total. Pilih Tunai bila dibayar lunas.', 'gagal');
+      uang?.focus();
+      return null;
+    }
+    return dibayar;
+  }
+  const bayar = diterima.nilai ?? total;
+  if (bayar < total) {
+    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal');
+    uang?.focus();
+    return null;
+  }
+  return bayar;
 }
 
 export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> {
@@ -36,32 +84,16 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       return;
     }
   }
-  const total = totalKeranjang();
-  const uang = elemen('pos-uang', HTMLInputElement);
-  // Empty means the exact amount; something that cannot be read is no amount at all.
-  const diterima = bacaIsian(uang?.value ?? '', 'uang', 'Uang diterima');
-  if (!diterima.ok) {
-    toast(diterima.pesan, 'gagal');
-    uang?.focus();
-    return;
-  }
-  if (diterima.nilai !== null && diterima.nilai < 0) {
-    toast('Uang diterima tidak boleh kurang dari 0.', 'gagal');
-    uang?.focus();
-    return;
-  }
-  const bayar = diterima.nilai ?? total;
-  if (bayar < total) {
-    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal');
-    uang?.focus();
-    return;
-  }
+  const bayar = uangDibayar();
+  if (bayar === null) return;
+  const metode = cara.metode;
+  const pelangganId = cara.pelangganId;
   // The button is ready for the next customer once the sale has committed and the dialog is open;
   // bringing the other screens up to date runs after that.
   await sibuk(tombol, async () => {
     let jual: Penjualan | null = null;
     try {
-      jual = await Data.catatPenjualan(S.keranjang, bayar);
+      jual = await Data.catatPenjualan(S.keranjang, bayar, { metode, pelangganId });
     } catch (e) {
       toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
     }
@@ -85,12 +117,25 @@ export function tampilkanSukses(jual: Penjualan): void {
   const dlg = dialogSukses();
   if (!dlg) return;
   const bayar = jual.bayar ?? jual.total;
+  const metode = Piutang.metode(jual);
+  const sisa = Piutang.sisaJual(jual);
+  const ringkas =
+    metode === 'qris' || metode === 'transfer'
+      ? `Total ${rp(jual.total)}, dibayar lewat ${LABEL_METODE[metode]}`
+      : `Total ${rp(jual.total)}, dibayar ${rp(bayar)}`;
   render(
     html`<div class="sukses-tanda" aria-hidden="true">
         <svg viewBox="0 0 24 24"><path d="m5 12 5 5 9-10" /></svg>
       </div>
       <h2 class="dlg-judul sukses-judul">Penjualan tersimpan</h2>
-      <p class="sukses-ringkas">Total ${rp(jual.total)}, dibayar ${rp(bayar)}</p>
+      <p class="sukses-ringkas">${ringkas}</p>
+      ${
+        metode === 'kasbon'
+          ? html`<div class="sukses-kembalian sukses-kasbon">
+            <span>Kasbon ${String(jual.namaPelanggan ?? '')}</span><strong>${rp(sisa)}</strong>
+          </div>`
+          : nothing
+      }
       <div class="sukses-kembalian" ?hidden=${!(jual.kembalian > 0)}>
         <span>Kembalian</span><strong>${rp(jual.kembalian)}</strong>
       </div>

@@ -39,7 +39,6 @@ function awalTanggal(tanggal: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-/** The sales whose time lies within the two local days, both ends included, in the list's order. */
 /** The first and last millisecond of a range; infinite where a date is empty. */
 export function batasRentang(r: Rentang): [number, number] {
   const dari = awalTanggal(r.dari);
@@ -52,7 +51,8 @@ export function batasRentang(r: Rentang): [number, number] {
   return [mulai, akhir];
 }
 
-export function dalamRentang(daftar: readonly Penjualan[], r: Rentang): Penjualan[] {
+/** The records whose time lies within the two local days, both ends included, in the list's order. */
+export function dalamRentang<T extends { timestamp: number }>(daftar: readonly T[], r: Rentang): T[] {
   const [mulai, akhir] = batasRentang(r);
   if (mulai > akhir) return [];
   return daftar.filter((p) => p.timestamp >= mulai && p.timestamp <= akhir);

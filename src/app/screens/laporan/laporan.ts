@@ -2,6 +2,7 @@
 // views (sales, profit per goods item, stock value). Everything is drawn from the loaded lists.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { LABEL_METODE } from '../../../core/piutang';
 import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
@@ -12,6 +13,9 @@ import { htmlKosong } from '../../kit/kosong';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk, labelStruk } from '../../kit/struk';
 import { htmlAngka, htmlPenanda, tingkatStok } from '../../kit/unsur';
+import { kasbonRentang, perMetode } from './cara';
+import { deretGrafik } from './deret';
+import { htmlGrafik } from './grafik';
 import {
   BATAS_LAPORAN,
   batasRentang,
@@ -219,12 +223,50 @@ function htmlMemuat(): TemplateResult {
   return html`<p class="catatan lp-memuat" role="status">Memuat…</p>`;
 }
 
+/** Sales per method, the debt paid in the range, and what customers owed at its end. */
+function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
+  const k = kasbonRentang(S.jualKasbon, S.bayarKasbon, tanggal);
+  const akhir = tanggal.sampai ? `per ${tanggalPendek(tanggal.sampai)}` : 'saat ini';
+  return html`<table class="lp-tabel lp-tabel-cara" role="table" aria-label="Penjualan per cara bayar">
+      <thead role="rowgroup">
+        <tr role="row">
+          <th scope="col" role="columnheader">Cara bayar</th>
+          <th scope="col" role="columnheader" class="kanan">Transaksi</th>
+          <th scope="col" role="columnheader" class="kanan">Penjualan</th>
+        </tr>
+      </thead>
+      <tbody role="rowgroup">
+        ${perMetode(daftar).map(
+          (b) => html`<tr role="row">
+            <td role="cell">${LABEL_METODE[b.metode]}</td>
+            <td role="cell" class="angka">${angka(b.transaksi)}</td>
+            <td role="cell" class="angka">${rp(b.total)}</td>
+          </tr>`,
+        )}
+      </tbody>
+    </table>
+    <div class="lap-kasbon">
+      ${htmlAngka('Kasbon dibayar', rp(k.dibayar))}
+      ${htmlAngka(`Piutang ${akhir}`, rp(k.piutang))}
+    </div>`;
+}
+
+const TANGGAL_PENDEK = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short', year: 'numeric' });
+
+/** "15 Mar 2026" for a YYYY-MM-DD date. */
+function tanggalPendek(t: string): string {
+  const [y = 0, m = 1, d = 1] = t.split('-').map(Number);
+  return TANGGAL_PENDEK.format(new Date(y, m - 1, d));
+}
+
 export function renderLaporan(): void {
   const daftar = penjualanDalamRentang();
   const r = daftar && ringkasan(daftar);
-  const tempat: [string, () => TemplateResult][] = [
+  const tempat: [string, () => TemplateResult | typeof nothing][] = [
     ['lap-rentang', htmlRentang],
+    ['lap-grafik', () => (daftar ? htmlGrafik(deretGrafik(daftar, tanggal)) : nothing)],
     ['lap-ringkasan', () => (r ? htmlRingkasan(r) : htmlMemuat())],
+    ['lap-cara', () => (daftar ? htmlCara(daftar) : htmlMemuat())],
     ['sub-laporan-jual', () => (daftar ? htmlJual(daftar) : htmlMemuat())],
     ['sub-laporan-laba', () => (daftar && r ? htmlLaba(daftar, r) : htmlMemuat())],
     ['sub-laporan-stok', htmlStok],

@@ -1,0 +1,60 @@
+// What customers owe, read from the state for every screen that shows it: the cashier's customer
+// chooser, the home figure, the kasbon list and the reports. Computed from the ledger on every draw.
+import { Piutang } from '../../core/piutang';
+import type { BayarKasbon, Pelanggan, Penjualan } from '../../core/types';
+import { rp } from '../../shared/format';
+import { S } from '../keadaan';
+import './piutang.css';
+
+export function saldoSemua(): Map<string, number> {
+  return Piutang.saldo(S.jualKasbon, S.bayarKasbon);
+}
+
+export function saldoPelanggan(id: string): number {
+  return saldoSemua().get(id) ?? 0;
+}
+
+export function totalPiutang(): number {
+  return Piutang.total(saldoSemua());
+}
+
+export function cariPelanggan(id: string): Pelanggan | undefined {
+  return S.pelanggan.find((p) => p.id === id);
+}
+
+export interface Berutang {
+  pelanggan: Pelanggan;
+  saldo: number;
+}
+
+/** Customers who owe something, largest debt first; deleted ones too, for their debt is still owed. */
+export function daftarBerutang(): Berutang[] {
+  const saldo = saldoSemua();
+  return S.pelanggan
+    .flatMap((p) => {
+      const n = saldo.get(p.id) ?? 0;
+      return n > 0 ? [{ pelanggan: p, saldo: n }] : [];
+    })
+    .sort((a, b) => b.saldo - a.saldo);
+}
+
+export type Riwayat = { jenis: 'jual'; rec: Penjualan; utang: number } | { jenis: 'bayar'; rec: BayarKasbon };
+
+/** A customer's kasbon sales and payments (none cancelled), oldest first. */
+export function riwayatPelanggan(id: string): Riwayat[] {
+  const hasil: Riwayat[] = [];
+  for (const p of S.jualKasbon) {
+    if (Piutang.pelangganJual(p) === id) hasil.push({ jenis: 'jual', rec: p, utang: Piutang.sisaJual(p) });
+  }
+  for (const b of S.bayarKasbon) if (b.pelangganId === id) hasil.push({ jenis: 'bayar', rec: b });
+  return hasil.sort((a, b) => a.rec.timestamp - b.rec.timestamp);
+}
+
+/** The reminder a shopkeeper sends: short, polite, with the amount and the shop's name. */
+export function teksPengingat(nama: string, saldo: number, toko: string): string {
+  const dari = toko ? ` dari ${toko}` : '';
+  return (
+    `Halo ${nama}, kami${dari} ingin mengingatkan dengan hormat bahwa sisa kasbon Anda saat ini ${rp(saldo)}. ` +
+    'Mohon dapat dilunasi bila ada waktu. Terima kasih banyak.'
+  );
+}
