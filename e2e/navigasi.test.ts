@@ -24,7 +24,10 @@ async function terbuka(page: Page) {
 const RUTE: [string, string, string, string | null][] = [
   // start fragment, fragment afterwards, tab, sub-tab
   ['', '#beranda', 'beranda', null],
-  ['kasir', '#kasir', 'kasir', null],
+  // The counter is the cashier tab's bare route; the kasbon view beside it has its own.
+  ['kasir', '#kasir', 'kasir', 'jual'],
+  ['kasir/jual', '#kasir', 'kasir', 'jual'],
+  ['kasir/kasbon', '#kasir/kasbon', 'kasir', 'kasbon'],
   ['barang', '#barang/daftar', 'barang', 'daftar'],
   ['barang/belanja', '#barang/belanja', 'barang', 'belanja'],
   ['barang/xyz', '#barang/daftar', 'barang', 'daftar'],
