@@ -84,6 +84,13 @@ export async function masuk(hp: Hp): Promise<void> {
 
 /** What a phone's camera reads from a picture of another phone's screen: the QR codes' texts. */
 export async function bacaQr(gambar: Buffer): Promise<string[]> {
+  return (await bacaQrLengkap(gambar)).map((r) => r.text);
+}
+
+/** The QR codes read, with the error correction level and the symbol version the reader saw. */
+export async function bacaQrLengkap(
+  gambar: Buffer,
+): Promise<{ text: string; ecLevel: string; version: string }[]> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
   const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
   prepareZXingModule({
@@ -91,7 +98,9 @@ export async function bacaQr(gambar: Buffer): Promise<string[]> {
     fireImmediately: true,
   });
   const hasil = await readBarcodes(new Uint8Array(gambar), { formats: ['QRCode'] });
-  return hasil.filter((r) => r.isValid).map((r) => r.text);
+  return hasil
+    .filter((r) => r.isValid)
+    .map((r) => ({ text: r.text, ecLevel: r.ecLevel, version: r.version }));
 }
 
 /** The simulated native scanner answers its next scan with this text, as if its camera read it. */

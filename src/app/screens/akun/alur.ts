@@ -197,7 +197,9 @@ export async function gerbangGantiAkun(): Promise<void> {
 
 /** The sync state became `dicabut`: the revoked step, once. */
 export function tampilkanDicabut(pesan: string): void {
-  if (Gerbang.langkah() === 'dicabut') return;
+  // A required update holds the gate for the rest of the run, whatever a pass found.
+  const langkah = Gerbang.langkah();
+  if (langkah === 'dicabut' || langkah === 'perbarui') return;
   Sinkron.berhenti();
   Gerbang.tampil('dicabut', { teks: `${pesan || TEKS_GERBANG.dicabutBawaan}${TEKS_GERBANG.dicabutAkhir}` });
 }

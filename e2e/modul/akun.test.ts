@@ -1,0 +1,141 @@
+// The connected owner's account panel and header indicator: the states the indicator shows, a
+// sign-in that must be renewed, sharing the invitation, and switching the account before a role.
+import { GoogleEmulator, ModuleError } from '../../test/support/google';
+import { expect, test } from '../support/fixtures';
+import {
+  bacaQrLengkap,
+  buka,
+  gerbang,
+  type Hp,
+  hpBaru,
+  jadiPemilik,
+  keTab,
+  masuk,
+  sesi,
+  sinkronSekarang,
+  status,
+  toast,
+  undang,
+} from '../support/warung';
+
+const PEMILIK = 'pemilik@gmail.com';
+const KASIR = 'kasir@gmail.com';
+
+let g: GoogleEmulator;
+let hp: Hp;
+
+test.beforeEach(async ({ browser, baseURL }) => {
+  g = new GoogleEmulator();
+  g.addAccount(KASIR);
+  hp = await hpBaru(browser, g, PEMILIK, { baseURL });
+});
+
+test.afterEach(async () => {
+  await hp.context.close();
+});
+
+test('the indicator: hidden until connected, its text and label per state, alarms, and a tap opens settings', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await expect(status(page)).toBeHidden();
+  await jadiPemilik(hp);
+  await expect(status(page)).toHaveText('Tersimpan');
+  await expect(status(page)).toHaveAccessibleName('Status sinkron Google Sheet: Tersimpan');
+  await expect(status(page)).not.toHaveClass(/alarm/);
+
+  await hp.context.setOffline(true);
+  await expect(status(page)).toHaveText('Offline');
+  await expect(status(page)).toHaveAccessibleName(
+    'Status sinkron Google Sheet: Offline. Data dikirim saat internet tersambung.',
+  );
+  await expect(status(page)).toHaveClass(/tertunda/);
+  await hp.context.setOffline(false);
+  await expect(status(page)).toHaveText('Tersimpan');
+
+  g.fault({ kind: 'status', status: 500 }, { match: { operation: 'values.batchGet' } });
+  await sinkronSekarang(page);
+  await expect(status(page)).toHaveText('Sinkron gagal');
+  await expect(status(page)).toHaveClass(/alarm/);
+  await expect(toast(page).last()).toHaveText(/^Google menolak permintaan: /);
+  await expect(page.locator('#akun-status')).toHaveClass(/gagal/);
+  await expect(page.locator('#akun-status')).toHaveText(/^Google menolak permintaan: /);
+
+  await keTab(page, 'kasir');
+  await status(page).click();
+  await expect(page.locator('#hal-pengaturan')).toBeVisible();
+});
+
+test('a sign-in that must be renewed: "Perlu login", then "Masuk ulang ke Google" brings the sync back', async () => {
+  const { page } = hp;
+  await jadiPemilik(hp);
+  await keTab(page, 'pengaturan');
+  await expect(page.getByRole('button', { name: 'Masuk ulang ke Google' })).toBeHidden();
+  // Google ends the account's tokens and wants the consent screen again before a new one.
+  g.expireTokensOf(PEMILIK);
+  const asli = hp.akun.token.bind(hp.akun);
+  let izinDicabut = true;
+  hp.akun.token = async (o) => {
+    // Until the person has consented again, no token comes silently.
+    if (izinDicabut && !o.interaktif) throw new ModuleError('Consent required', 'PERLU_IZIN');
+    if (o.interaktif) izinDicabut = false;
+    return asli(o);
+  };
+  await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
+  await expect(status(page)).toHaveText('Perlu login');
+  await expect(page.locator('#akun-status')).toHaveText(
+    'Login Google perlu diperbarui. Buka Pengaturan → Akun.',
+  );
+  const ulang = page.getByRole('button', { name: 'Masuk ulang ke Google' });
+  await expect(ulang).toBeVisible();
+  await ulang.click();
+  await expect(status(page)).toHaveText('Tersimpan');
+  await expect(ulang).toBeHidden();
+  expect(
+    hp.akun.calls.some((c) => c.method === 'token' && (c.options as { interaktif: boolean }).interaktif),
+  ).toBe(true);
+});
+
+test('"Bagikan kode" shares the invitation with the shop’s name; the QR is level M at its smallest version', async () => {
+  const { page } = hp;
+  await jadiPemilik(hp);
+  await keTab(page, 'pengaturan');
+  await page.getByRole('textbox', { name: 'Nama warung' }).fill('Toko Maju');
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  const kode = await undang(page, KASIR);
+  const dlg = page.locator('#dlg-undangan');
+  await dlg.getByRole('button', { name: 'Bagikan kode' }).click();
+  await expect.poll(() => hp.shell.panggilan('Share', 'share')).toHaveLength(1);
+  const [bagi] = await hp.shell.panggilan('Share', 'share');
+  expect(bagi?.opsi).toMatchObject({
+    title: 'Undangan kasir Toko Maju',
+    text: `Kode undangan kasir Lapakria (Toko Maju) untuk ${KASIR}:\n${kode}\n\nCara pakai: buka Lapakria, masuk dengan akun Google ${KASIR}, pilih "Kasir", lalu tempel kode ini.`,
+  });
+  const qr = dlg.getByRole('img', { name: 'QR kode undangan' });
+  // Byte-mode capacity of level M by version: the smallest that holds the code.
+  const muat = [0, 14, 26, 42, 62, 84, 106];
+  const terkecil = muat.findIndex((n) => n >= kode.length);
+  expect(await bacaQrLengkap(await qr.screenshot())).toEqual([
+    { text: kode, ecLevel: 'M', version: String(terkecil) },
+  ]);
+  // Module 6 and margin 2 units: 17 + 4 × version modules across.
+  expect(await qr.getAttribute('viewBox')).toBe(
+    `0 0 ${(17 + 4 * terkecil) * 6 + 4} ${(17 + 4 * terkecil) * 6 + 4}`,
+  );
+  await dlg.getByRole('button', { name: 'Tutup' }).click();
+  await expect(dlg).toBeHidden();
+});
+
+test('"Ganti akun Google" before a role forgets the account and returns to sign-in', async () => {
+  const { page } = hp;
+  await buka(hp);
+  await masuk(hp);
+  await gerbang(page).getByRole('button', { name: 'Kasir', exact: true }).click();
+  await page.getByLabel('Kode undangan dari pemilik warung').fill('LAK1-sesuatu');
+  await gerbang(page).getByRole('button', { name: 'Ganti akun Google' }).click();
+  await expect(gerbang(page).getByRole('heading', { name: 'Selamat datang' })).toBeVisible();
+  await expect(page.locator('#dlg-tanya')).toBeHidden();
+  expect(await sesi(page)).toEqual({});
+  await masuk(hp);
+  await gerbang(page).getByRole('button', { name: 'Kasir', exact: true }).click();
+  await expect(page.getByLabel('Kode undangan dari pemilik warung')).toHaveValue('');
+});
