@@ -115,7 +115,14 @@ export async function pindaiNanti(hp: Hp, teks: string): Promise<void> {
 
 /** A picture of one part of the screen, for people to look at, with the browser tests' output. */
 export async function potretBagian(bagian: Locator, nama: string): Promise<void> {
+  // A phone's width but tall enough for the page unscrolled, so the header and navigation bars,
+  // fixed to the screen's edges, lie over nothing of the part.
+  const page = bagian.page();
+  const ukuran = page.viewportSize();
+  await page.setViewportSize({ width: ukuran?.width ?? 360, height: 4000 });
+  await page.evaluate(() => window.scrollTo(0, 0));
   await bagian.screenshot({ path: `test-results/layar/${nama}.png` });
+  if (ukuran) await page.setViewportSize(ukuran);
 }
 
 /** Waits until the notices have gone, so that a picture shows the screen under them. */

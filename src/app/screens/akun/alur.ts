@@ -149,12 +149,8 @@ export async function pindaiUndangan(): Promise<void> {
 export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void> {
   if (!opsi.tanpaTanya) {
     if (Sesi.tersambung()) await Sinkron.jalankan();
-    let sisa = 0;
-    try {
-      sisa = (await Data.antrian()).length;
-    } catch {
-      // an outbox that cannot be read is asked about as if empty; the question still comes
-    }
+    // An outbox that cannot be read fails the sign-out: it must never be told as all sent.
+    const sisa = (await Data.antrian()).length;
     const ya = await tanya({
       judul: 'Keluar dari akun?',
       pesan: `${
