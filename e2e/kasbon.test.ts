@@ -1,6 +1,7 @@
 // Customer tabs at a 360 px phone: a kasbon sale to a new customer, its receipt, a part payment on
 // the customer's page, and the reminder shared through the phone's share sheet.
 import type { Page } from '@playwright/test';
+import { bukaToko } from '../test/app/halaman';
 import { barang, bukaDenganBarang, kartu } from './fixtures/kasir';
 import { semua } from './support/data';
 import { expect, LEBAR, potret, test } from './support/fixtures';
@@ -142,4 +143,89 @@ test('QRIS takes the total and gives no change', async ({ page }) => {
   await expect(page.locator('#dlg-sukses')).toContainText(`Total ${rp('5.000')}, dibayar lewat QRIS`);
   const [jual] = await semua<{ metode: string; bayar: number; kembalian: number }>(page, 'penjualan');
   expect(jual).toMatchObject({ metode: 'qris', bayar: 5000, kembalian: 0 });
+});
+
+test('a cashier takes a payment but sees neither the deletion nor the cancelling of payments', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'gerainu_sesi',
+      JSON.stringify({ email: 'kasir@contoh.id', peran: 'kasir', sheetId: 'x' }),
+    ),
+  );
+  await bukaToko(
+    page,
+    {
+      pelanggan: [{ id: 'c1', nama: 'Bu Sri', telepon: '', catatan: '', diubah: 1, dihapus: 0 }],
+      penjualan: [
+        {
+          id: 'k1',
+          local_id: 'k1',
+          timestamp: SAAT.getTime() - 86_400_000,
+          items: [],
+          total: 30_000,
+          labaKotor: 3000,
+          bayar: 0,
+          kembalian: 0,
+          metode: 'kasbon',
+          pelangganId: 'c1',
+          namaPelanggan: 'Bu Sri',
+        },
+      ],
+      bayarKasbon: [
+        {
+          id: 'b1',
+          pelangganId: 'c1',
+          namaPelanggan: 'Bu Sri',
+          jumlah: 10_000,
+          timestamp: SAAT.getTime() - 1000,
+        },
+      ],
+    },
+    'kasir/kasbon',
+  );
+  await page.getByRole('button', { name: /Bu Sri/ }).click();
+  const halaman = page.locator('#dlg-pelanggan');
+  await expect(halaman.locator('#pl-saldo')).toHaveText(rp('20.000'));
+  await expect(halaman.getByRole('button', { name: 'Catat pembayaran' })).toBeEnabled();
+  await expect(halaman.getByRole('button', { name: 'Hapus pelanggan' })).toBeHidden();
+  await expect(halaman.getByRole('button', { name: 'Batalkan' })).toBeHidden();
+});
+
+test('a deleted customer who still owes stays in the kasbon list, marked, with the history', async ({
+  page,
+}) => {
+  await bukaToko(
+    page,
+    {
+      pelanggan: [{ id: 'c1', nama: 'Pak Budi', telepon: '', catatan: '', diubah: 1, dihapus: 0 }],
+      penjualan: [
+        {
+          id: 'k1',
+          local_id: 'k1',
+          timestamp: SAAT.getTime() - 86_400_000,
+          items: [],
+          total: 12_000,
+          labaKotor: 1000,
+          bayar: 2000,
+          kembalian: 0,
+          metode: 'kasbon',
+          pelangganId: 'c1',
+          namaPelanggan: 'Pak Budi',
+        },
+      ],
+    },
+    'kasir/kasbon',
+  );
+  await page.getByRole('button', { name: /Pak Budi/ }).click();
+  const halaman = page.locator('#dlg-pelanggan');
+  await halaman.getByRole('button', { name: 'Hapus pelanggan' }).click();
+  await expect(page.locator('#tanya-pesan')).toContainText(`Pak Budi masih punya kasbon ${rp('10.000')}.`);
+  await page.locator('#tanya-ok').click();
+  await expect(halaman).toContainText('Pelanggan ini sudah dihapus; kasbonnya tetap tercatat.');
+  await halaman.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('list', { name: 'Pelanggan belum lunas' })).toContainText('Pak Budi');
+  await expect(page.getByRole('list', { name: 'Pelanggan belum lunas' })).toContainText('Dihapus');
+  await expect(page.locator('#kb-total')).toHaveText(rp('10.000'));
 });

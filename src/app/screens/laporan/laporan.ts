@@ -2,7 +2,7 @@
 // views (sales, profit per goods item, stock value). Everything is drawn from the loaded lists.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { LABEL_METODE } from '../../../core/piutang';
+import { LABEL_METODE, Piutang } from '../../../core/piutang';
 import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
@@ -97,6 +97,13 @@ function htmlRingkasan(r: Ringkasan): TemplateResult {
   ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}`;
 }
 
+/** ", QRIS" or ", kasbon {nama}" for a sale not paid in cash; nothing for cash and older sales. */
+function caraLain(p: Penjualan): string {
+  const m = Piutang.metode(p);
+  if (m === 'tunai') return '';
+  return m === 'kasbon' ? `, kasbon ${String(p.namaPelanggan ?? '')}` : `, ${LABEL_METODE[m]}`;
+}
+
 /** ", oleh {oleh}" for a sale recorded by another account than this device's. */
 function olehLain(p: Penjualan): string {
   const oleh = typeof p.oleh === 'string' ? p.oleh.trim() : '';
@@ -108,7 +115,7 @@ function htmlBarisJual(p: Penjualan, tombolStruk: string): TemplateResult {
   return html`<li class="lp-baris lp-jual">
     <div class="lp-isi">
       <p class="lp-judul">${p.items.length > 0 ? ringkasItem(p) : 'Penjualan'}</p>
-      <p class="lp-rinci">${waktu(p.timestamp)}, laba ${rp(p.labaKotor)}${olehLain(p)}</p>
+      <p class="lp-rinci">${waktu(p.timestamp)}, laba ${rp(p.labaKotor)}${caraLain(p)}${olehLain(p)}</p>
     </div>
     <span class="lp-jumlah">${rp(p.total)}</span>
     <div class="lp-aksi">
