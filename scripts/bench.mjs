@@ -126,7 +126,9 @@ function pasangPengukur() {
 
 async function lab(browser) {
   const dist = '.cache/bench-dist';
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  // The dev server above set the development mode for this process; the page is measured as shipped.
+  process.env.NODE_ENV = 'production';
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const sajian = await preview({
     logLevel: 'warn',
     build: { outDir: dist },
@@ -147,6 +149,8 @@ async function lab(browser) {
           await page.goto(`${asal}/#beranda`);
           await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
           await page.evaluate(isiToko, jual);
+          // Away first: a load of the same address with another fragment would not load the page.
+          await page.goto('about:blank');
         }
         await page.addInitScript(pasangPengukur);
         const cdp = await context.newCDPSession(page);
@@ -166,6 +170,7 @@ async function lab(browser) {
           .waitFor({ state: 'attached', timeout: 120_000 });
         await page.waitForTimeout(3000);
         const m = await page.evaluate(() => window.__lab);
+        if (!m) throw new Error(`no lab figures on ${page.url()}`);
         const tbt = m.panjang.filter(([t]) => t >= m.fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
         const ukuran = `${jual / 1000}k sales`;
         baris.push(
