@@ -5,6 +5,7 @@ import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
 import { cariDenganKode, S } from '../../keadaan';
+import { Bertahap } from '../../kit/bertahap';
 import { cocok } from '../../kit/cari';
 import { renderChipKategori } from '../../kit/chip';
 import { htmlFoto } from '../../kit/foto';
@@ -42,6 +43,9 @@ function baris(b: Barang): TemplateResult {
     </button>
   </li>`;
 }
+
+/** The rows drawn: the first windowful of the matches, more as the list is scrolled. */
+const jendela = new Bertahap(() => renderBarang());
 
 function pilihKategori(kategori: string): void {
   S.kategoriBarang = kategori;
@@ -89,7 +93,10 @@ export function renderBarang(): void {
       <div id="barang-chip" class="chip-baris"></div>
       ${
         tampil.length
-          ? html`<ul id="barang-daftar" class="brg-daftar">${tampil.map(baris)}</ul>`
+          ? html`<ul id="barang-daftar" class="brg-daftar">
+                ${jendela.potong(tampil, `${S.kategoriBarang}\u0000${kata}`).map(baris)}
+              </ul>
+              ${jendela.htmlLanjut()}`
           : n
             ? htmlKosong('Tidak ditemukan', 'Tidak ada barang yang cocok.')
             : htmlKosong('Belum ada barang', 'Tekan Tambah untuk memasukkan barang pertama.')

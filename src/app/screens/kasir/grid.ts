@@ -8,6 +8,7 @@ import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
 import { toast } from '../../../shared/ui';
 import { cariDenganKode, S } from '../../keadaan';
+import { Bertahap } from '../../kit/bertahap';
 import { cocok } from '../../kit/cari';
 import { renderChipKategori } from '../../kit/chip';
 import { elemen } from '../../kit/dom';
@@ -59,12 +60,15 @@ function isiKartu(b: Barang, jumlah: number | undefined) {
 }
 
 /**
- * A card's content is drawn again only when its item (a new object after every reload) or its cart
- * quantity changed; a keypress in the search field only shows or hides cards.
+ * A card's content is drawn again only when what it shows changed: the item's values, its photo or
+ * its cart quantity (not the object, which a quick re-read of the goods gives anew).
  */
-function kartu(b: Barang, jumlah: number | undefined, tampil: boolean) {
-  const isi = guard([b, jumlah, S.gambar], () => isiKartu(b, jumlah));
-  return html`<div class="kartu-bungkus" ?hidden=${!tampil}>${isi}</div>`;
+function kartu(b: Barang, jumlah: number | undefined) {
+  const foto = S.gambar.get(b.id);
+  const isi = guard([b.id, b.nama, b.hargaJual, b.stok, b.satuan, b.stokMinimum, jumlah, foto], () =>
+    isiKartu(b, jumlah),
+  );
+  return html`<div class="kartu-bungkus">${isi}</div>`;
 }
 
 function kosong(judul: string, teks: string) {
@@ -81,9 +85,12 @@ export function renderKasirNanti(): void {
   if (!jadwal) jadwal = requestAnimationFrame(renderKasir);
 }
 
+/** The cards drawn: the first windowful of the matches, more as the grid is scrolled. */
+const jendela = new Bertahap(() => renderKasir());
+
 /**
- * Every card stays in the page and a search or a chip only hides the others: with a couple of
- * thousand goods, building the cards again after each keypress of a barcode reader would be slow.
+ * Only the matching cards are drawn, a window of them at a time, so that a keypress or clearing the
+ * field costs what the screen shows, however many goods the shop has.
  */
 export function renderKasir(): void {
   if (jadwal) {
@@ -101,21 +108,20 @@ export function renderKasir(): void {
   const kata = kataCari();
   const kategori = S.kategoriKasir;
   const cocokIni = (b: Barang) => (!kategori || b.kategori === kategori) && cocok(b, kata);
-  const semua = urutkan(S.barang);
-  const ada = semua.some(cocokIni);
+  const tampil = urutkan(S.barang.filter(cocokIni));
   const diKeranjang = new Map(S.keranjang.map((l) => [l.barangId, l.jumlah]));
   render(
     html`${
       S.barang.length === 0
         ? kosong('Belum ada barang', 'Tambahkan barang dulu di menu Barang.')
-        : ada
+        : tampil.length > 0
           ? null
           : kosong('Tidak ditemukan', 'Tidak ada barang yang cocok dengan pencarian.')
     }${repeat(
-      semua,
+      jendela.potong(tampil, `${kategori}\u0000${kata}`),
       (b) => b.id,
-      (b) => kartu(b, diKeranjang.get(b.id), cocokIni(b)),
-    )}`,
+      (b) => kartu(b, diKeranjang.get(b.id)),
+    )}${jendela.htmlLanjut()}`,
     grid,
   );
 }

@@ -9,6 +9,7 @@ import { Sesi } from '../../../shared/sesi';
 import { penjualanAntara } from '../../ikuti';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
+import { Bertahap } from '../../kit/bertahap';
 import { htmlKosong } from '../../kit/kosong';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk, labelStruk } from '../../kit/struk';
@@ -190,6 +191,9 @@ function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
     </table>`;
 }
 
+/** The stock rows drawn: the first windowful, more as the list is scrolled. */
+const jendelaStok = new Bertahap(() => renderLaporan());
+
 function htmlStok(): TemplateResult {
   const daftar = daftarStok(S.barang, hanyaMenipis);
   return html`<p class="lp-nilai-stok">
@@ -211,7 +215,7 @@ function htmlStok(): TemplateResult {
             'polos',
           )
         : html`<ul class="lp-daftar" aria-label="Daftar stok">
-          ${daftar.map(
+          ${jendelaStok.potong(daftar, String(hanyaMenipis)).map(
             (b) => html`<li class="lp-baris">
               ${htmlPenanda(tingkatStok(b))}
               <div class="lp-isi">
@@ -221,7 +225,8 @@ function htmlStok(): TemplateResult {
               <span class="lp-jumlah">${rp(nilaiBarang(b))}</span>
             </li>`,
           )}
-        </ul>`
+        </ul>
+        ${jendelaStok.htmlLanjut()}`
     }`;
 }
 
