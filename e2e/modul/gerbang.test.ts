@@ -175,6 +175,14 @@ test('a stored session opens the application with no network at all', async ({ b
   expect(g.requests).toEqual([]);
 });
 
+test('a session holding only an e-mail opens the gate at the role step', async ({ browser, baseURL }) => {
+  await hp.context.close();
+  hp = await hpBaru(browser, g, PEMILIK, { baseURL, sesi: { email: PEMILIK } });
+  await buka(hp);
+  await expect(gerbang(hp.page).getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
+  await expect(gerbang(hp.page).locator('.gb-sub')).toHaveText(`Masuk sebagai ${PEMILIK}`);
+});
+
 test('a required update holds the gate at its update step', async ({ browser, baseURL }) => {
   await hp.context.close();
   hp = await hpBaru(browser, g, PEMILIK, {

@@ -217,11 +217,11 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await expect(k.locator('.kepala')).toBeHidden();
   await tanpaToast(k);
   await potret(k, 'gerbang-360-dicabut');
+  // A second revoked outcome leaves the step as it was: had it been shown again, the engine would
+  // have been stopped once more and its state would carry no message to show.
   await gk.getByRole('button', { name: 'Periksa lagi' }).click();
-  await expect(galatGerbang(k)).not.toBeEmpty();
-  // A second revoked outcome leaves the step as it was: the error line stays.
+  await expect(galatGerbang(k)).toHaveText(/^Akses ke Google Sheet ditolak atau Sheet tidak ditemukan \(/);
   await expect(gk.getByRole('heading', { name: 'Akses tidak berlaku' })).toBeVisible();
-  await expect(galatGerbang(k)).toBeVisible();
 
   // Let back in: "Periksa lagi" opens the application.
   await baris.getByRole('button', { name: 'Aktifkan lagi' }).click();
