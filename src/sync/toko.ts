@@ -2,6 +2,7 @@
 // joining it, and the owner inviting and revoking cashiers. Access itself is Google's sharing of
 // the spreadsheet plus the shop's user list in "Pengguna".
 import { Data } from '../core/data';
+import { Jam } from '../platform/jam';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { Sesi } from '../shared/sesi';
 import { bacaPengaturan, bacaPengguna } from './baris';
@@ -41,6 +42,17 @@ function pesanDari(e: unknown): string {
   return e instanceof Error && e.message ? e.message : String(e);
 }
 
+/**
+ * The change time of a new version of a user's entry: now, but always after the version it
+ * replaces. The pass writes an entry only when it is newer than the spreadsheet's row, so a
+ * revocation in the invitation's millisecond, or on a clock set back, would otherwise never
+ * reach the spreadsheet.
+ */
+function waktuBaru(list: readonly EntriPengguna[], email: string): number {
+  const lama = list.find((p) => p.email === email)?.diubah ?? 0;
+  return Math.max(Jam.sekarang(), lama + 1);
+}
+
 function lupakanPosisi(m: MesinToko): void {
   m.lupakanTab();
   Lokal.hapus(KUNCI.posisiBaca);
@@ -78,7 +90,7 @@ export function operasiToko(m: MesinToko) {
     Sesi.simpan({ email, peran: 'pemilik', sheetId, pemilik: email });
     const list = DaftarPengguna.daftar();
     if (!list.some((p) => p.email === email)) {
-      DaftarPengguna.simpan([...list, { email, peran: 'pemilik', aktif: true, diubah: Date.now() }]);
+      DaftarPengguna.simpan([...list, { email, peran: 'pemilik', aktif: true, diubah: Jam.sekarang() }]);
     }
     await Data.lengkapiStokAwal();
     await Data.antrikanSemua();
@@ -124,8 +136,9 @@ export function operasiToko(m: MesinToko) {
     } catch (e) {
       throw new Error(TEKS_TOKO.gagalBagikan(email, pesanDari(e)));
     }
-    const entri: EntriPengguna = { email, peran: 'kasir', aktif: true, diubah: Date.now() };
-    DaftarPengguna.simpan([...DaftarPengguna.daftar().filter((p) => p.email !== email), entri]);
+    const list = DaftarPengguna.daftar();
+    const entri: EntriPengguna = { email, peran: 'kasir', aktif: true, diubah: waktuBaru(list, email) };
+    DaftarPengguna.simpan([...list.filter((p) => p.email !== email), entri]);
     await m.jalankan();
     return Undangan.kodeUndangan(Sesi.ambil().sheetId ?? sheetId);
   }
@@ -136,7 +149,7 @@ export function operasiToko(m: MesinToko) {
    */
   async function cabutKasir(email: string): Promise<void> {
     const list = DaftarPengguna.daftar();
-    const kini = Date.now();
+    const kini = waktuBaru(list, email);
     DaftarPengguna.simpan(list.map((p) => (p.email === email ? { ...p, aktif: false, diubah: kini } : p)));
     let gagal: unknown = null;
     try {

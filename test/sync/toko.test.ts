@@ -274,6 +274,20 @@ describe('undangKasir and cabutKasir', () => {
     expect(pengguna()[1].diubah).toBeGreaterThan(pertama);
   });
 
+  it('a revocation or renewal always comes after the entry it changes, also on a clock set back', async () => {
+    await toko.undangKasir(KASIR);
+    const depan = Date.now() + 86_400_000;
+    // The invitation was made on a clock running a day ahead, which has since been put right.
+    localStorage.setItem(
+      'gerainu_pengguna',
+      JSON.stringify([{ email: KASIR, peran: 'kasir', aktif: true, diubah: depan }]),
+    );
+    await toko.cabutKasir(KASIR);
+    expect(pengguna()).toEqual([{ email: KASIR, peran: 'kasir', aktif: false, diubah: depan + 1 }]);
+    await toko.undangKasir(KASIR);
+    expect(pengguna()).toEqual([{ email: KASIR, peran: 'kasir', aktif: true, diubah: depan + 2 }]);
+  });
+
   it('revokes: the entry inactive, the sharing removed except the owner’s, a pass run', async () => {
     await toko.undangKasir(KASIR);
     jejak.length = 0;
