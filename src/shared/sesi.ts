@@ -78,6 +78,20 @@ export const PengaturanBersama = {
     tandai(nama, t);
     return true;
   },
+  /**
+   * The spreadsheet's value of a change made in the same millisecond as this phone's own: the row
+   * that landed settles it, or two phones would each keep their own value for ever. Returns whether
+   * the value changed.
+   */
+  terimaSeri(nama: string, nilai: string, waktu: number): boolean {
+    if (!adalahBersama(nama)) return false;
+    const t = Number(waktu);
+    if (!Number.isFinite(t) || t <= 0 || t !== diubah(nama) || Lokal.ambil(BERSAMA[nama]) === String(nilai)) {
+      return false;
+    }
+    Lokal.simpan(BERSAMA[nama], String(nilai));
+    return true;
+  },
 };
 
 // Kept in memory too, so a store that refuses writes still gives one id for the whole run.

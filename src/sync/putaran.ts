@@ -149,7 +149,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
 
   for (const nama of Object.keys(PengaturanBersama.KUNCI())) {
     const row = pengaturan.get(nama);
-    if (row && PengaturanBersama.terima(nama, row.nilai, row.diubah)) dataBaru = true;
+    if (!row) continue;
+    if (PengaturanBersama.terima(nama, row.nilai, row.diubah)) dataBaru = true;
+    else if (PengaturanBersama.terimaSeri(nama, row.nilai, row.diubah)) dataBaru = true;
   }
 
   const gambar = rows(isi, 'gambar');

@@ -242,3 +242,19 @@ describe('a phone far behind', () => {
     ]);
   });
 });
+
+describe('a shared setting changed on two phones in the same millisecond', () => {
+  it('settles at the value whose row landed, on both phones', async () => {
+    const { a, b } = await toko();
+    a.PengaturanBersama.ubah('nama_toko', 'Warung A');
+    b.PengaturanBersama.ubah('nama_toko', 'Warung B');
+    b.PengaturanBersama.tandai('nama_toko', a.PengaturanBersama.diubah('nama_toko'));
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    expect([a.PengaturanBersama.nilai('nama_toko'), b.PengaturanBersama.nilai('nama_toko')]).toEqual([
+      'Warung A',
+      'Warung A',
+    ]);
+  });
+});
