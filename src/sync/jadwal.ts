@@ -48,6 +48,11 @@ let timerMinta: IdTimer | undefined;
 let timerBerkala: IdTimer | undefined;
 let sinyalTerpasang = false;
 
+/** The pass running now, if any (sign-out and tests wait for it). */
+export function putaranBerjalan(): Promise<void> | null {
+  return berjalan;
+}
+
 function status(): StatusSinkron {
   return sekarang;
 }

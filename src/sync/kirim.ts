@@ -2,6 +2,7 @@
 // its device mark, the shared settings it changed and, on the owner's phones, the user list.
 import type { sheets_v4 } from '@googleapis/sheets';
 import { Data } from '../core/data';
+import { Model } from '../core/model';
 import type { EntriAntrian, Mentah, StoreData, StoreRekaman } from '../core/types';
 import { idPerangkatIni, PengaturanBersama, type RekamanSesi } from '../shared/sesi';
 import {
@@ -31,12 +32,18 @@ export interface BahanKirim {
   info: InfoTab;
   sesi: RekamanSesi;
   sekarang: number;
-  /** Per tab rewritten in place (goods, customers): id → the row where the read found it. */
-  barisLww: ReadonlyMap<StoreData, ReadonlyMap<string, number>>;
+  /** Per tab rewritten in place (goods, customers): id → the row where the read found it, and the version it holds. */
+  barisLww: ReadonlyMap<StoreData, ReadonlyMap<string, BarisLww>>;
   gambar: ReadonlyMap<string, BarisGambar>;
   perangkat: readonly BarisPerangkat[];
   pengaturan: ReadonlyMap<string, BarisPengaturan>;
   pengguna: readonly (PenggunaBaris & { baris: number })[];
+}
+
+/** Where the read found a record of a tab rewritten in place, and the version that row holds. */
+export interface BarisLww {
+  baris: number;
+  rec: Mentah;
 }
 
 export interface Tertahan {
@@ -61,12 +68,64 @@ function idTab(info: InfoTab, judul: string): number {
   return id;
 }
 
-/** Goods, ledgers and photos from the outbox, in table order. */
-async function barisRekaman(b: BahanKirim, diambil: readonly EntriAntrian[]) {
+/**
+ * Whether the goods version in the spreadsheet's row beats the local one. It can: a change saved
+ * here during the pass, on a clock behind the phone that wrote the row, carries an older time than
+ * the version it was made from. Rewriting the row would then put the losing version over the
+ * winning one, which only the other phone holds, and the shop would never agree again; left alone,
+ * the next pass merges the row's version here.
+ */
+function kalahDari(store: StoreData, diSheet: Mentah, lokal: Mentah): boolean {
+  if (store === 'pelanggan') {
+    const a = Model.pelanggan(diSheet);
+    const b = Model.pelanggan(lokal);
+    return a !== null && b !== null && Data.lebihBaru(a, b);
+  }
+  const a = Model.barang(diSheet);
+  const b = Model.barang(lokal);
+  return a !== null && b !== null && Data.lebihBaru(a, b);
+}
+
+function entri(store: StoreRekaman, id: string): EntriAntrian {
+  return { kunci: `${store}|${id}`, store, id, diubah: 0 };
+}
+
+/**
+ * Goods, customers and photos whose row holds an older version than this phone's, though nothing of them is
+ * queued here. Rows are rewritten without condition, so when two phones rewrite one row in
+ * overlapping passes the older version may land last; the phone holding the newer one puts it back,
+ * as the shared settings already do, or the phones would keep different versions for ever.
+ */
+async function perbaikan(
+  b: BahanKirim,
+  antre: ReadonlySet<string>,
+  ruangFoto: number,
+): Promise<EntriAntrian[]> {
+  const lww = [...b.barisLww.entries()].flatMap(([store, peta]) =>
+    [...peta.keys()].filter((id) => !antre.has(`${store}|${id}`)).map((id) => entri(store, id)),
+  );
+  const lebihBaruDiSini = (await Data.ambilRecord(lww)).filter(({ entri: e, rec }) => {
+    const diSheet = b.barisLww.get(e.store as StoreData)?.get(e.id);
+    return diSheet !== undefined && kalahDari(e.store as StoreData, rec, diSheet.rec);
+  });
+  const lokal = await Data.infoGambar();
+  const foto = [...b.gambar.values()]
+    .filter((g) => !antre.has(`gambar|${g.id}`) && (lokal.get(g.id) ?? 0) > g.diubah)
+    .slice(0, Math.max(0, ruangFoto))
+    .map((g) => entri('gambar', g.id));
+  return [...lebihBaruDiSini.map((x) => x.entri), ...foto];
+}
+
+/** Goods, ledgers and photos from the outbox (and the repairs), in table order. */
+async function barisRekaman(
+  b: BahanKirim,
+  diambil: readonly EntriAntrian[],
+  perbaiki: readonly EntriAntrian[],
+) {
   const requests: sheets_v4.Schema$Request[] = [];
   const tertahan: Tertahan[] = [];
   const tertahanKunci = new Set<string>();
-  const pasangan = await Data.ambilRecord(diambil);
+  const pasangan = await Data.ambilRecord([...diambil, ...perbaiki]);
   const perStore = new Map<StoreRekaman, Mentah[]>();
   for (const { entri, rec } of pasangan) {
     if (melebihiSel(entri.store, rec)) {
@@ -85,9 +144,10 @@ async function barisRekaman(b: BahanKirim, diambil: readonly EntriAntrian[]) {
     const tambah: unknown[][] = [];
     for (const rec of perStore.get(t.kunci as StoreData) ?? []) {
       const row = barisData(t.kunci as StoreData, rec);
-      const nomor = t.jenis === 'lww' ? b.barisLww.get(t.kunci as StoreData)?.get(String(rec.id)) : undefined;
-      if (nomor !== undefined) requests.push(mintaTulisUlang(tabId, nomor, row));
-      else tambah.push(row);
+      const ada = t.jenis === 'lww' ? b.barisLww.get(t.kunci as StoreData)?.get(String(rec.id)) : undefined;
+      if (ada === undefined) tambah.push(row);
+      else if (!kalahDari(t.kunci as StoreData, ada.rec, rec))
+        requests.push(mintaTulisUlang(tabId, ada.baris, row));
     }
     if (tambah.length > 0) requests.push(mintaTambah(tabId, tambah));
   }
@@ -167,8 +227,11 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
   const diambil = [...rekaman, ...foto];
+  const perbaiki = await perbaikan(b, new Set(antrian.map((e) => e.kunci)), BATAS_FOTO - foto.length);
   const isi =
-    diambil.length > 0 ? await barisRekaman(b, diambil) : { requests: [], tertahan: [], terkirim: [] };
+    diambil.length + perbaiki.length > 0
+      ? await barisRekaman(b, diambil, perbaiki)
+      : { requests: [], tertahan: [], terkirim: [] };
   return {
     requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b)],
     terkirim: isi.terkirim,

@@ -14,7 +14,7 @@ import { pesanTertahan } from './batas';
 import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
 import { ingatan, lupakanTab } from './ingatan';
-import { rencanaKirim, type Tertahan } from './kirim';
+import { type BarisLww, rencanaKirim, type Tertahan } from './kirim';
 import { type KunciTab, rentang, TAB, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
@@ -39,6 +39,9 @@ export interface HasilPutaran {
 }
 
 const KOSONG: HasilPutaran = { tertahan: [], pesan: '' };
+
+/** The failure of this pass came from reading (and completing) the tab information. */
+let tabBentrok = false;
 
 function rows(isi: ReadonlyMap<KunciTab, IsiTab>, k: KunciTab): IsiTab {
   return isi.get(k) ?? { awal: 2, rows: [] };
@@ -91,8 +94,15 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const sheetId = sesi.sheetId as string;
 
   if (!ingatan.tab || ingatan.tab.sheetId !== sheetId) {
-    ingatan.tab = await Lembar.idTab(sheetId);
     ingatan.tabDibacaKini = true;
+    try {
+      ingatan.tab = await Lembar.idTab(sheetId);
+    } catch (e) {
+      // Another phone may have added the same missing tab a moment earlier: Google then refuses
+      // the second addSheet (400, the title exists), and a fresh reading finds the tab.
+      if (e instanceof GalatGoogle && e.status === 400) tabBentrok = true;
+      throw e;
+    }
   } else ingatan.tabDibacaKini = false;
   const info = ingatan.tab;
   const dibacaKini = ingatan.tabDibacaKini;
@@ -129,7 +139,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     bayarKasbon: [],
   };
   // Per tab rewritten in place (goods, customers): id → the row where this read found it.
-  const barisLww = new Map<StoreData, Map<string, number>>();
+  const barisLww = new Map<StoreData, Map<string, BarisLww>>();
   for (const t of TAB) {
     if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
     const tab = rows(isi, t.kunci);
@@ -139,9 +149,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
       masukan[t.kunci as StoreData].push(rec);
       if (t.jenis === 'lww') {
         const id = teksSel(row[0]);
-        const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, number>();
+        const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, BarisLww>();
         barisLww.set(t.kunci as StoreData, peta);
-        if (!peta.has(id)) peta.set(id, tab.awal + i);
+        if (!peta.has(id)) peta.set(id, { baris: tab.awal + i, rec });
       }
     });
   }
@@ -187,13 +197,18 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
  */
 export async function putaran(o: OpsiPutaran = {}): Promise<HasilPutaran> {
   if (o.segar || o.penuh) lupakanTab();
-  const dariIngatan = ingatan.tab !== null;
-  try {
-    return await putaranInti(o);
-  } catch (e) {
-    if (!(e instanceof GalatGoogle) || e.status !== 400 || !dariIngatan || ingatan.tabDibacaKini) throw e;
-    lupakanTab();
-    return putaranInti(o);
+  // Stale tab information can only be met first; a tab clash may follow it once.
+  for (let ke = 1; ; ke++) {
+    const dariIngatan = ingatan.tab !== null;
+    tabBentrok = false;
+    try {
+      return await putaranInti(o);
+    } catch (e) {
+      if (!(e instanceof GalatGoogle) || e.status !== 400 || ke >= 3) throw e;
+      const tabLama = dariIngatan && !ingatan.tabDibacaKini;
+      if (!tabLama && !tabBentrok) throw e;
+      lupakanTab();
+    }
   }
 }
 

@@ -12,6 +12,7 @@ export interface Ponsel {
   nama: string;
   email: string;
   jam: JamUji;
+  idb: IDBFactory;
   jaringan: JaringanUji;
   tampak: TampakUji;
   simpanan: PenyimpananMemori;
@@ -23,6 +24,8 @@ export interface Ponsel {
   PengaturanBersama: Modul<typeof import('../../src/shared/sesi').PengaturanBersama>;
   idPerangkatIni: Modul<typeof import('../../src/shared/sesi').idPerangkatIni>;
   Sinkron: Modul<typeof import('../../src/sync/sinkron').Sinkron>;
+  /** The pass running now, if any. */
+  berjalan: () => Promise<void> | null;
   ingatan: Modul<typeof import('../../src/sync/ingatan').ingatan>;
   Lembar: Modul<typeof import('../../src/sync/lembar').Lembar>;
   Google: Modul<typeof import('../../src/sync/google').Google>;
@@ -80,6 +83,8 @@ export interface OpsiPonsel {
   sheetId?: string;
   /** The phone's clock; a hand-moved one by default. */
   jam?: JamUji;
+  /** A new application run on this phone: its store, settings, clock and network stay. */
+  dari?: Ponsel;
 }
 
 /** Builds a phone on the world's emulator; its session holds the given role and spreadsheet. */
@@ -92,21 +97,24 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
     import('../../src/platform/jam'),
     import('../../src/platform/tampak'),
   ]);
-  const jam = o.jam ?? new JamUji();
-  const jaringan = new JaringanUji((input, init) => g.fetch(input, init));
-  const tampak = new TampakUji();
-  const simpanan = new PenyimpananMemori();
-  BasisData.pasang(basisDataBaru());
+  const lama = o.dari;
+  const jam = lama?.jam ?? o.jam ?? new JamUji();
+  const jaringan = lama?.jaringan ?? new JaringanUji((input, init) => g.fetch(input, init));
+  const tampak = lama?.tampak ?? new TampakUji();
+  const simpanan = lama?.simpanan ?? new PenyimpananMemori();
+  const idb = lama?.idb ?? basisDataBaru();
+  BasisData.pasang(idb);
   Penyimpanan.pasang(simpanan);
   Jaringan.pasang(jaringan);
   Jam.pasang(jam);
   Tampak.pasang(tampak);
-  const [data, db, lokal, sesi, sinkron, ingatan, lembar, google, galat] = await Promise.all([
+  const [data, db, lokal, sesi, sinkron, jadwal, ingatan, lembar, google, galat] = await Promise.all([
     import('../../src/core/data'),
     import('../../src/core/db'),
     import('../../src/shared/lokal'),
     import('../../src/shared/sesi'),
     import('../../src/sync/sinkron'),
+    import('../../src/sync/jadwal'),
     import('../../src/sync/ingatan'),
     import('../../src/sync/lembar'),
     import('../../src/sync/google'),
@@ -116,12 +124,13 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   if (o.peran) rekaman.peran = o.peran;
   if (o.sheetId) rekaman.sheetId = o.sheetId;
   if (o.peran === 'pemilik') rekaman.pemilik = o.email;
-  sesi.Sesi.simpan(rekaman);
+  if (!lama) sesi.Sesi.simpan(rekaman);
   await db.DB.buka();
   return {
     nama: o.nama ?? o.email,
     email: o.email,
     jam,
+    idb,
     jaringan,
     tampak,
     simpanan,
@@ -133,6 +142,7 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
     PengaturanBersama: sesi.PengaturanBersama,
     idPerangkatIni: sesi.idPerangkatIni,
     Sinkron: sinkron.Sinkron,
+    berjalan: jadwal.putaranBerjalan,
     ingatan: ingatan.ingatan,
     Lembar: lembar.Lembar,
     Google: google.Google,

@@ -228,14 +228,22 @@ export class GoogleEmulator {
 
   /** fetch for Google's hosts, answered in-process; any other host fails as unreachable. */
   readonly fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
-    this.handle(input instanceof Request && init === undefined ? input : new Request(input, init));
+    this.handle(
+      input instanceof Request && init === undefined ? input : new Request(input, init),
+      init?.signal ?? undefined,
+    );
 
-  async handle(request: Request): Promise<Response> {
+  /**
+   * `signal` is the caller's own abort signal when there is one. A Request's signal only follows the
+   * caller's through a weak reference in Node's fetch: once the Request is garbage-collected while
+   * the emulator holds the request open, the caller's abort would never reach it.
+   */
+  async handle(request: Request, callerSignal?: AbortSignal): Promise<Response> {
     const url = new URL(request.url);
     if (!GOOGLE_HOSTS.has(url.host) || url.protocol !== 'https:') {
       throw new TypeError(`fetch failed: ${url.origin} is not served by the Google emulator`);
     }
-    const signal = request.signal;
+    const signal = callerSignal ?? request.signal;
     if (signal.aborted) throw abortError(signal);
     const origin = request.headers.get('origin');
     const method = request.method.toUpperCase();
@@ -426,6 +434,11 @@ export class GoogleEmulator {
 
   private sleep(ms: number, signal: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
+      // An abort that came while the request was being read has already fired its event.
+      if (signal.aborted) {
+        reject(abortError(signal));
+        return;
+      }
       const t = setTimeout(() => {
         signal.removeEventListener('abort', onAbort);
         resolve();
@@ -446,6 +459,10 @@ export class GoogleEmulator {
         reject(e);
       };
       const onAbort = () => done(abortError(signal));
+      if (signal.aborted) {
+        reject(abortError(signal));
+        return;
+      }
       this.hung.add(done);
       signal.addEventListener('abort', onAbort, { once: true });
     });

@@ -1,0 +1,169 @@
+// One fuzz seed from start to verdict: a world, random work, passes, faults and hand edits with
+// real concurrency between the phones, then quiet passes and the oracle.
+import { vi } from 'vitest';
+import { Acak } from './acak';
+import { buatDunia, catat, type Dunia, jeda, majukan, mulaiUlang, sibuk, tutupDunia } from './dunia';
+import { balikJaringan, editTangan, suntik } from './gangguan';
+import { kerjakan } from './kerja';
+import { periksa, type Temuan } from './periksa';
+
+export interface Laporan extends Temuan {
+  benih: number;
+  ponsel: number;
+  operasi: number;
+  putaran: number;
+  gangguan: number;
+  editTangan: number;
+  jejak: string[];
+}
+
+const LANGKAH = { kerja: 34, putaran: 20, jeda: 16, jam: 8, gangguan: 9, jaringan: 5, tangan: 5, ulang: 2 };
+
+/** Ends what is still running: hung requests time out on each phone's clock, every pass finishes. */
+async function tenangkan(d: Dunia): Promise<void> {
+  for (let i = 0; i < 100 && sibuk(d); i++) {
+    if (process.env.FUZZ_LANGKAH) catat(d, `· tenangkan ${i}`);
+    for (const h of d.hp) majukan(h, 31_000);
+    await Promise.race([Promise.all(d.hp.map((h) => h.p.berjalan())), jeda(20)]);
+    await jeda(3);
+  }
+  if (sibuk(d)) {
+    const siapa = d.hp
+      .filter((h) => h.p.berjalan() !== null)
+      .map((h) => `hp${h.i} (${h.p.Sinkron.status().keadaan}, ${h.p.jam.menunggu} timer)`);
+    d.galat.push(`putaran tidak pernah selesai: ${siapa.join(', ')}`);
+  }
+}
+
+async function acakan(d: Dunia, langkah: number): Promise<void> {
+  const a = d.acak;
+  for (let n = 0; n < langkah; n++) {
+    const hp = a.pilih(d.hp);
+    if (!hp) return;
+    const langkah = a.berbobot(LANGKAH);
+    if (process.env.FUZZ_LANGKAH) catat(d, `· ${langkah} hp${hp.i}`);
+    switch (langkah) {
+      case 'kerja':
+        await kerjakan(d, hp);
+        majukan(hp, a.antara(1, 40) * 100);
+        break;
+      case 'putaran':
+        void hp.p.Sinkron.jalankan();
+        await jeda(a.antara(0, 3));
+        break;
+      case 'jeda':
+        await jeda(a.antara(1, 25));
+        break;
+      case 'jam':
+        majukan(hp, a.pilih([100, 1500, 8000, 31_000, 120_000]) as number);
+        break;
+      case 'gangguan':
+        suntik(d, hp);
+        break;
+      case 'jaringan':
+        balikJaringan(d, hp);
+        break;
+      case 'tangan':
+        if (!sibuk(d)) editTangan(d);
+        break;
+      case 'ulang':
+        if (hp.p.berjalan() === null) {
+          catat(d, `hp${hp.i} aplikasi dibuka ulang`);
+          await mulaiUlang(d, hp);
+        }
+        break;
+    }
+  }
+}
+
+/** Faults off, every phone online, then passes until a whole round moves nothing. */
+async function sampaiTenang(d: Dunia): Promise<void> {
+  d.g.clearFaults();
+  for (const h of d.hp) if (!h.p.jaringan.online()) balikJaringan(d, h);
+  if (process.env.FUZZ_LANGKAH) catat(d, '· sampai tenang');
+  await tenangkan(d);
+  catat(d, '— tenang —');
+  const galatAwal = d.galat.length;
+  for (let putaran = 0; putaran < 12; putaran++) {
+    const muat = d.hp.map((h) => h.muatUlang);
+    let antre = 0;
+    for (const h of d.hp) {
+      antre += (await h.p.Data.antrian()).length;
+      await h.p.Sinkron.jalankan();
+    }
+    await tenangkan(d);
+    if (antre === 0 && d.hp.every((h, i) => h.muatUlang === muat[i])) return;
+  }
+  if (d.galat.length === galatAwal) d.galat.push('tidak tenang setelah 12 putaran');
+}
+
+/** A seed that has not ended after this long (real time) hangs: that is a failure too. */
+const BATAS_BENIH_MS = 20_000;
+
+export async function jalankanBenih(benih: number, o: { langkah?: number } = {}): Promise<Laporan> {
+  const acak = new Acak(benih);
+  const uuid = vi
+    .spyOn(globalThis.crypto, 'randomUUID')
+    .mockImplementation(() => acak.uuid() as `${string}-${string}-${string}-${string}-${string}`);
+  const d = await buatDunia(benih, acak);
+  let jam: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const macet = new Promise<'macet'>((r) => {
+      jam = setTimeout(() => r('macet'), BATAS_BENIH_MS);
+    });
+    const jalan = (async () => {
+      await acakan(d, o.langkah ?? acak.antara(30, 90));
+      await sampaiTenang(d);
+      return periksa(d);
+    })();
+    const temuan = await Promise.race([jalan, macet]);
+    if (temuan === 'macet') {
+      catat(d, '— macet —');
+      for (const h of d.hp) {
+        catat(
+          d,
+          `hp${h.i}: ${h.p.berjalan() ? 'berjalan' : 'diam'}, ${h.p.jam.menunggu} timer, ${h.p.Sinkron.status().keadaan}`,
+        );
+      }
+      catat(
+        d,
+        `permintaan tergantung: ${(d.g as unknown as { hung: Set<unknown> }).hung.size}; terakhir: ${d.g.requests
+          .slice(-3)
+          .map((r) => `${r.operation} ${r.account}`)
+          .join(', ')}`,
+      );
+      return {
+        divergensi: 0,
+        hilang: 0,
+        ganda: 0,
+        galat: 1,
+        pesan: ['benih tidak selesai (macet)'],
+        benih,
+        ponsel: d.hp.length,
+        operasi: d.hitung.operasi,
+        putaran: d.hitung.putaran,
+        gangguan: d.hitung.gangguan,
+        editTangan: d.hitung.editTangan,
+        jejak: d.jejak,
+      };
+    }
+    return {
+      ...temuan,
+      benih,
+      ponsel: d.hp.length,
+      operasi: d.hitung.operasi,
+      putaran: d.hitung.putaran,
+      gangguan: d.hitung.gangguan,
+      editTangan: d.hitung.editTangan,
+      jejak: d.jejak,
+    };
+  } finally {
+    clearTimeout(jam);
+    tutupDunia(d);
+    uuid.mockRestore();
+  }
+}
+
+export function bersih(l: Laporan): boolean {
+  return l.divergensi === 0 && l.hilang === 0 && l.ganda === 0 && l.galat === 0;
+}

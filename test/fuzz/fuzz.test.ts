@@ -1,0 +1,42 @@
+// The seeded multi-phone fuzzer. A short run is part of every test run; `npm run fuzz` runs many
+// seeds (--seeds N), or one seed alone (--seed N) with its trace.
+import { expect, it } from 'vitest';
+import { bersih, jalankanBenih, type Laporan } from './benih';
+
+const env = (k: string, d: number) => {
+  const v = Number(process.env[k]);
+  return Number.isInteger(v) && v >= 0 ? v : d;
+};
+
+const satu = process.env.FUZZ_SEED !== undefined && process.env.FUZZ_SEED !== '';
+const dari = satu ? env('FUZZ_SEED', 1) : env('FUZZ_FROM', 1);
+const jumlah = satu ? 1 : env('FUZZ_SEEDS', 12);
+
+it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
+  const gagal: Laporan[] = [];
+  const total = {
+    operasi: 0,
+    putaran: 0,
+    gangguan: 0,
+    editTangan: 0,
+    divergensi: 0,
+    hilang: 0,
+    ganda: 0,
+    galat: 0,
+  };
+  const mulai = performance.now();
+  for (let b = dari; b < dari + jumlah; b++) {
+    const l = await jalankanBenih(b);
+    for (const k of Object.keys(total) as (keyof typeof total)[]) total[k] += l[k];
+    if (!bersih(l)) {
+      gagal.push(l);
+      console.log(
+        `benih ${b} GAGAL:\n  ${l.pesan.slice(0, 12).join('\n  ')}\n  jejak (akhir):\n    ${(satu ? l.jejak : l.jejak.slice(-60)).join('\n    ')}`,
+      );
+    } else if (satu) console.log(`benih ${b} bersih:\n    ${l.jejak.join('\n    ')}`);
+  }
+  const detik = (performance.now() - mulai) / 1000;
+  const ringkas = { benih: jumlah, bersih: jumlah - gagal.length, ...total, detik: Number(detik.toFixed(1)) };
+  console.log(`FUZZ ${JSON.stringify(ringkas)}`);
+  expect(gagal.map((l) => l.benih)).toEqual([]);
+});

@@ -1,0 +1,223 @@
+// The convergence oracle: after the last quiet passes every phone must hold the same shop, with
+// nothing lost and nothing counted twice. The one allowed difference: a record whose every row
+// was deleted by hand before some phone read it may be missing (or older) on that phone.
+import { Gabung } from '../../src/core/merge';
+import { Model } from '../../src/core/model';
+import type { Barang, Mentah, StoreRekaman } from '../../src/core/types';
+import { bulat3 } from '../../src/shared/format';
+import type { Dunia, HP } from './dunia';
+
+export interface Temuan {
+  divergensi: number;
+  hilang: number;
+  ganda: number;
+  galat: number;
+  pesan: string[];
+}
+
+const STORE: readonly StoreRekaman[] = [
+  'barang',
+  'penjualan',
+  'barangMasuk',
+  'penyesuaian',
+  'pembatalan',
+  'gambar',
+];
+const JUDUL: Record<StoreRekaman, string> = {
+  barang: 'Barang',
+  penjualan: 'Penjualan',
+  barangMasuk: 'BarangMasuk',
+  penyesuaian: 'Penyesuaian',
+  pembatalan: 'Pembatalan',
+  pelanggan: 'Pelanggan',
+  bayarKasbon: 'BayarKasbon',
+  gambar: 'Gambar',
+};
+const NORMAL: Record<StoreRekaman, (r: unknown) => Mentah | null> = {
+  barang: Model.barang,
+  penjualan: Model.penjualan,
+  barangMasuk: Model.masuk,
+  penyesuaian: Model.sesuai,
+  pembatalan: Model.batal,
+  pelanggan: Model.pelanggan,
+  bayarKasbon: Model.bayarKasbon,
+  gambar: (r) => {
+    const g = r as Mentah;
+    return { id: String(g.id), data: String(g.data ?? ''), diubah: Number(g.diubah) || 0 };
+  },
+};
+
+/** A record as text with its keys in order; goods without their stock copy. */
+function kanonik(store: StoreRekaman, r: unknown): string {
+  const n = NORMAL[store](r);
+  if (!n) return 'null';
+  const { stok: _stok, ...tanpa } = n;
+  const rec = store === 'barang' ? tanpa : n;
+  return JSON.stringify(rec, (_, v) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Mentah).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+interface Isi {
+  hp: HP;
+  rekaman: Map<StoreRekaman, Map<string, Mentah>>;
+  barang: Barang[];
+}
+
+async function ambilIsi(hp: HP): Promise<Isi> {
+  const snap = await hp.p.Data.snapshot();
+  const rekaman = new Map<StoreRekaman, Map<string, Mentah>>();
+  for (const s of STORE) rekaman.set(s, new Map((snap[s] as Mentah[]).map((r) => [String(r.id), r])));
+  return { hp, rekaman, barang: (await hp.p.Data.muat()).barang };
+}
+
+/** Stock from the ledger, computed here on its own: opening stock, stock-ins, adjustments, live sales. */
+function stokDariBuku(isi: Isi, b: Barang): number {
+  const r = isi.rekaman;
+  const batal = new Set(
+    [...(r.get('pembatalan') as Map<string, Mentah>).values()].map((x) => String(x.penjualanId)),
+  );
+  let stok = Number(b.stokAwal ?? 0);
+  for (const m of (r.get('barangMasuk') as Map<string, Mentah>).values())
+    if (m.barangId === b.id) stok += Number(m.jumlah);
+  for (const m of (r.get('penyesuaian') as Map<string, Mentah>).values())
+    if (m.barangId === b.id) stok += Number(m.jumlah);
+  for (const s of (r.get('penjualan') as Map<string, Mentah>).values()) {
+    if (batal.has(String(s.id))) continue;
+    for (const l of (s.items as Mentah[]) ?? []) if (l.barangId === b.id) stok -= Number(l.jumlah);
+  }
+  return bulat3(stok);
+}
+
+export async function periksa(d: Dunia): Promise<Temuan> {
+  const t: Temuan = { divergensi: 0, hilang: 0, ganda: 0, galat: d.galat.length, pesan: [...d.galat] };
+  const isi = await Promise.all(d.hp.map(ambilIsi));
+  const lembar = d.g.sheet(d.sheetId);
+  const diLembar = new Set<string>();
+  for (const s of STORE) {
+    if (!lembar.tabs().some((x) => x.title === JUDUL[s])) continue;
+    for (const r of lembar.values(JUDUL[s]).slice(1)) diLembar.add(`${s}|${String(r[0] ?? '')}`);
+  }
+  const bolehBeda = (k: string) => d.dihapusTangan.has(k) && !diLembar.has(k);
+
+  for (const s of STORE) {
+    const semua = new Set<string>();
+    for (const x of isi) for (const id of (x.rekaman.get(s) as Map<string, Mentah>).keys()) semua.add(id);
+    for (const id of semua) {
+      const k = `${s}|${id}`;
+      if (bolehBeda(k)) continue;
+      const versi = isi.map((x) => (x.rekaman.get(s) as Map<string, Mentah>).get(id));
+      const kurang = isi.filter((_, i) => versi[i] === undefined).map((x) => `hp${x.hp.i}`);
+      if (kurang.length > 0) {
+        if (d.tersimpan.has(k)) t.hilang++;
+        else t.divergensi++;
+        t.pesan.push(`${k} tidak ada di ${kurang.join(', ')}`);
+        continue;
+      }
+      const teks = new Set(versi.map((v) => kanonik(s, v)));
+      if (teks.size > 1) {
+        t.divergensi++;
+        t.pesan.push(`${k} berbeda antar ponsel: ${[...teks].join(' | ').slice(0, 400)}`);
+      }
+      if (s !== 'barang' && s !== 'gambar' && !d.tersimpan.has(k)) {
+        t.ganda++;
+        t.pesan.push(`${k} tidak pernah disimpan ponsel mana pun`);
+      }
+    }
+  }
+  for (const k of d.tersimpan) {
+    const [s, id] = k.split('|') as [StoreRekaman, string];
+    if (!isi.some((x) => x.rekaman.get(s)?.has(id))) {
+      t.hilang++;
+      t.pesan.push(`${k} disimpan tetapi tidak ada di ponsel mana pun`);
+    }
+  }
+  for (const x of isi) {
+    const lokal = [...(x.rekaman.get('penjualan') as Map<string, Mentah>).values()].map((r) => r.local_id);
+    const ganda = lokal.length - new Set(lokal).size;
+    if (ganda > 0) {
+      t.ganda += ganda;
+      t.pesan.push(`hp${x.hp.i}: ${ganda} penjualan ganda`);
+    }
+  }
+
+  for (const [id, daftar] of d.versiBarang) {
+    if (bolehBeda(`barang|${id}`)) continue;
+    const menang = daftar
+      .map((r) => Model.barang(r) as Barang)
+      .reduce((a, b) => (Gabung.lebihBaru(b, a) ? b : a));
+    for (const x of isi) {
+      const ada = x.rekaman.get('barang')?.get(id);
+      if (ada && kanonik('barang', ada) !== kanonik('barang', menang)) {
+        t.divergensi++;
+        t.pesan.push(
+          `barang ${id} di hp${x.hp.i} bukan versi terbaru: ${kanonik('barang', ada)} ≠ ${kanonik('barang', menang)}`,
+        );
+      }
+    }
+  }
+  for (const [id, daftar] of d.versiGambar) {
+    if (bolehBeda(`gambar|${id}`)) continue;
+    const menang = daftar.reduce((a, b) => (b.diubah > a.diubah ? b : a));
+    for (const x of isi) {
+      const ada = x.rekaman.get('gambar')?.get(id);
+      if (String(ada?.data ?? '') !== menang.data) {
+        t.divergensi++;
+        t.pesan.push(`foto ${id} di hp${x.hp.i} bukan yang terbaru`);
+      }
+    }
+  }
+
+  for (const x of isi) {
+    for (const b of x.barang) {
+      const harus = stokDariBuku(x, b);
+      if (b.stok !== harus) {
+        t.divergensi++;
+        t.pesan.push(`hp${x.hp.i} stok ${b.nama} ${b.stok}, dari buku ${harus}`);
+      }
+    }
+    const stokPertama = new Map((isi[0] as Isi).barang.map((b) => [b.id, b.stok]));
+    for (const b of x.barang) {
+      const lain = stokPertama.get(b.id);
+      if (
+        lain !== undefined &&
+        lain !== b.stok &&
+        !bolehBeda(`barang|${b.id}`) &&
+        d.dihapusTangan.size === 0
+      ) {
+        t.divergensi++;
+        t.pesan.push(`stok ${b.nama}: hp0 ${lain}, hp${x.hp.i} ${b.stok}`);
+      }
+    }
+    const antrian = await x.hp.p.Data.antrian();
+    if (antrian.length > 0) {
+      t.divergensi++;
+      t.pesan.push(
+        `hp${x.hp.i} antrian tersisa: ${antrian
+          .map((e) => e.kunci)
+          .join(', ')
+          .slice(0, 200)}`,
+      );
+    }
+  }
+
+  for (const nama of ['nama_toko', 'aturan_harga'] as const) {
+    const ubah = d.setelan.filter((s) => s.nama === nama);
+    const nilai = d.hp.map((h) => h.p.PengaturanBersama.nilai(nama));
+    if (new Set(nilai).size > 1) {
+      t.divergensi++;
+      t.pesan.push(`${nama} berbeda: ${nilai.join(' | ')}`);
+      continue;
+    }
+    if (ubah.length === 0) continue;
+    const puncak = Math.max(...ubah.map((s) => s.waktu));
+    const calon = ubah.filter((s) => s.waktu === puncak).map((s) => s.nilai);
+    if (!calon.includes(nilai[0] as string)) {
+      t.divergensi++;
+      t.pesan.push(`${nama} = ${nilai[0]}, bukan perubahan terbaru ${calon.join(' / ')}`);
+    }
+  }
+  return t;
+}
