@@ -6,7 +6,7 @@ import type { Mentah } from '../../src/core/types';
 import { type FaultHandle, GoogleEmulator } from '../support/google';
 import { JamUji } from '../support/platform';
 import { buatPonsel, buatToko, type Ponsel } from '../support/ponsel';
-import type { Acak } from './acak';
+import { Acak } from './acak';
 
 /** Phone i's clock always reads i modulo this: no two phones ever stamp the same millisecond by chance. */
 export const LANGKAH_JAM = 8;
@@ -68,13 +68,15 @@ function awasi(d: Dunia, hp: HP): void {
       return;
     }
     d.hitung.putaran++;
-    const sebelum = { kena: kena(d, hp.email), balik: hp.balik };
+    const sebelum = { kena: kena(d, hp.email), balik: hp.balik, jam: hp.p.jam.sekarang() };
     catat(d, `hp${hp.i} putaran mulai`);
     queueMicrotask(() => {
       hp.p.berjalan()?.then(() => {
         catat(d, `hp${hp.i} putaran: ${akhir}`);
         if (akhir.startsWith('siap')) return;
         if (kena(d, hp.email) > sebelum.kena || hp.balik !== sebelum.balik) return;
+        // A slow answer over the time limit is a time-out, the network's doing.
+        if (akhir.startsWith('offline') && hp.p.jam.sekarang() - sebelum.jam >= 30_000) return;
         d.galat.push(`hp${hp.i} ${akhir}`);
       });
     });
@@ -123,9 +125,18 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     hitung: { operasi: 0, putaran: 0, gangguan: 0, editTangan: 0 },
     galat: [],
   };
+  // Each request waits a random number of event-loop turns on its way and back, so that passes of
+  // several phones overlap each other and the people's work; its own source, so it replays too.
+  const lambat = new Acak(benih + 7919);
+  const ambil = async (input: string, init?: RequestInit): Promise<Response> => {
+    await jeda(lambat.antara(0, 12));
+    const jawaban = await g.fetch(input, init);
+    await jeda(lambat.antara(0, 12));
+    return jawaban;
+  };
   for (const [i, email] of akun.entries()) {
     const peran = email === pemilik ? 'pemilik' : 'kasir';
-    const p = await buatPonsel(g, { email, peran, sheetId, jam: new JamUji(AWAL_JAM + i) });
+    const p = await buatPonsel(g, { email, peran, sheetId, jam: new JamUji(AWAL_JAM + i), ambil });
     const hp: HP = { i, p, email, peran, balik: 0, muatUlang: 0 };
     if (i === 0) {
       p.Lokal.simpanJson(

@@ -10,7 +10,7 @@ const env = (k: string, d: number) => {
 
 const satu = process.env.FUZZ_SEED !== undefined && process.env.FUZZ_SEED !== '';
 const dari = satu ? env('FUZZ_SEED', 1) : env('FUZZ_FROM', 1);
-const jumlah = satu ? 1 : env('FUZZ_SEEDS', 12);
+const jumlah = satu ? 1 : env('FUZZ_SEEDS', 30);
 
 it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
   const gagal: Laporan[] = [];

@@ -83,6 +83,8 @@ export interface OpsiPonsel {
   sheetId?: string;
   /** The phone's clock; a hand-moved one by default. */
   jam?: JamUji;
+  /** The phone's way to Google; straight to the emulator by default. */
+  ambil?: (input: string, init?: RequestInit) => Promise<Response>;
   /** A new application run on this phone: its store, settings, clock and network stay. */
   dari?: Ponsel;
 }
@@ -99,7 +101,7 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   ]);
   const lama = o.dari;
   const jam = lama?.jam ?? o.jam ?? new JamUji();
-  const jaringan = lama?.jaringan ?? new JaringanUji((input, init) => g.fetch(input, init));
+  const jaringan = lama?.jaringan ?? new JaringanUji(o.ambil ?? ((input, init) => g.fetch(input, init)));
   const tampak = lama?.tampak ?? new TampakUji();
   const simpanan = lama?.simpanan ?? new PenyimpananMemori();
   const idb = lama?.idb ?? basisDataBaru();

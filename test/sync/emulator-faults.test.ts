@@ -135,6 +135,15 @@ describe('answers that never come', () => {
     await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it('ends a time-out whose abort came while the request was still being read', async () => {
+    g.fault({ kind: 'timeout' });
+    const abort = new AbortController();
+    const sent = rename('x', abort.signal);
+    // The body is read asynchronously: the abort lands before the emulator starts to wait.
+    abort.abort();
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
   it('delays by the latency, then answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     g.fault({ kind: 'latency', ms: 5_000 });
