@@ -30,7 +30,9 @@ function readJson(path) {
 }
 
 // Type-check and lint are checks of their own: each counts as one failure when it does not pass.
-if (!step('typecheck', bin('tsc'), ['--noEmit', '-p', '.'])) failed++;
+// One build of the project references: the page's code, tests, browser tests, benches and scripts,
+// each checked with the types of its own environment.
+if (!step('typecheck', bin('tsc'), ['-b'])) failed++;
 if (!step('lint', bin('biome'), ['check', '.'])) failed++;
 
 const hasPage = existsSync('index.html');
