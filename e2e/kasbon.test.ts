@@ -229,3 +229,23 @@ test('a deleted customer who still owes stays in the kasbon list, marked, with t
   await expect(page.getByRole('list', { name: 'Pelanggan belum lunas' })).toContainText('Dihapus');
   await expect(page.locator('#kb-total')).toHaveText(rp('10.000'));
 });
+
+test.describe('wide', () => {
+  test.use({ viewport: LEBAR.lebar });
+
+  test('the counter keeps its cart beside the grid under the section tabs; the kasbon view fills the width', async ({
+    page,
+  }) => {
+    await bukaDenganBarang(page, TOKO);
+    await kartu(page, 'Teh').click();
+    await page.getByRole('radio', { name: 'Transfer' }).click();
+    const keranjang = await page.locator('#pos-keranjang').boundingBox();
+    const grid = await page.locator('#pos-grid').boundingBox();
+    expect(keranjang && grid && keranjang.x > grid.x + grid.width - 1).toBe(true);
+    await potret(page, 'kasbon-lebar-kasir');
+    await page.getByRole('tab', { name: /Kasbon/ }).click();
+    await expect(page).toHaveURL(/#kasir\/kasbon$/);
+    await expect(page.locator('#pos-keranjang')).toBeHidden();
+    await potret(page, 'kasbon-lebar-daftar');
+  });
+});

@@ -44,7 +44,9 @@ function htmlKasbon(): TemplateResult {
       <div class="lp-angka kb-total">
         <span class="lp-angka-label">Total piutang</span>
         <span class="lp-angka-nilai" id="kb-total">${rp(totalPiutang())}</span>
-        <span class="lp-angka-rinci">${berutang.length} pelanggan belum lunas</span>
+        <span class="lp-angka-rinci">
+          ${berutang.length === 0 ? 'Tidak ada kasbon' : `${berutang.length} pelanggan belum lunas`}
+        </span>
       </div>
       <button type="button" class="tombol utama" id="kb-baru"
         @click=${() => void bukaFormPelanggan(null)}>Pelanggan baru</button>
