@@ -39,6 +39,8 @@ export interface Dunia {
   tersimpan: Set<string>;
   /** Every goods version saved on a phone, by id. */
   versiBarang: Map<string, Mentah[]>;
+  /** Every customer version saved on a phone, by id. */
+  versiPelanggan: Map<string, Mentah[]>;
   /** Every photo saved on a phone, by goods id. */
   versiGambar: Map<string, { diubah: number; data: string }[]>;
   setelan: { nama: string; nilai: string; waktu: number }[];
@@ -119,6 +121,7 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     gangguan: [],
     tersimpan: new Set(),
     versiBarang: new Map(),
+    versiPelanggan: new Map(),
     versiGambar: new Map(),
     setelan: [],
     dihapusTangan: new Set(),

@@ -42,7 +42,7 @@ export function balikJaringan(d: Dunia, hp: HP): void {
   catat(d, `hp${hp.i} ${online ? 'online' : 'offline'}`);
 }
 
-const BUKU = ['Penjualan', 'BarangMasuk', 'Penyesuaian', 'Pembatalan'];
+const BUKU = ['Penjualan', 'BarangMasuk', 'Penyesuaian', 'Pembatalan', 'BayarKasbon'];
 const STORE: Record<string, string> = {
   Barang: 'barang',
   Penjualan: 'penjualan',
@@ -50,6 +50,8 @@ const STORE: Record<string, string> = {
   Penyesuaian: 'penyesuaian',
   Pembatalan: 'pembatalan',
   Gambar: 'gambar',
+  Pelanggan: 'pelanggan',
+  BayarKasbon: 'bayarKasbon',
 };
 
 function ada(d: Dunia, judul: string): boolean {
@@ -73,7 +75,7 @@ export function editTangan(d: Dunia): void {
   const jenis = a.berbobot({ hapusBaris: 4, urutkan: 2, hapusTab: 1, kolomLebih: 1.5 });
   d.hitung.editTangan++;
   if (jenis === 'hapusBaris') {
-    const judul = a.pilih([...BUKU, ...BUKU, 'Barang', 'Gambar']) as string;
+    const judul = a.pilih([...BUKU, ...BUKU, 'Barang', 'Gambar', 'Pelanggan']) as string;
     if (!ada(d, judul)) return;
     const rows = s.values(judul);
     if (rows.length < 2) return;
@@ -98,7 +100,7 @@ export function editTangan(d: Dunia): void {
     );
   } else if (jenis === 'hapusTab') {
     // "Pengguna" stays: without it every cashier is locked out until the owner's phone passes.
-    const judul = a.pilih([...BUKU, 'Barang', 'Gambar', 'Pengaturan', 'Perangkat']) as string;
+    const judul = a.pilih([...BUKU, 'Barang', 'Gambar', 'Pengaturan', 'Perangkat', 'Pelanggan']) as string;
     if (!ada(d, judul)) return;
     catat(d, `tangan: hapus tab ${judul}`);
     catatHilang(d, judul, s.values(judul).slice(1));

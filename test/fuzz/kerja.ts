@@ -3,6 +3,7 @@
 // and remove photos. Each change that the data core reports as saved is recorded for the oracle.
 import type { Barang, Mentah, StoreRekaman } from '../../src/core/types';
 import { catat, type Dunia, type HP, LANGKAH_JAM } from './dunia';
+import { BOBOT_KASBON, HANYA_PEMILIK_KASBON, type KerjaKasbon, kerjakanKasbon } from './kasbon';
 
 const NAMA = ['Teh', 'Kopi', 'Gula', 'Beras', 'Minyak', 'Sabun', 'Mi', 'Rokok', 'Telur', 'Susu'];
 export const FOTO = [
@@ -60,7 +61,8 @@ export type Kerja =
   | 'namaToko'
   | 'aturanHarga'
   | 'foto'
-  | 'bersamaan';
+  | 'bersamaan'
+  | KerjaKasbon;
 
 const BOBOT: Record<Kerja, number> = {
   barangBaru: 3,
@@ -73,9 +75,16 @@ const BOBOT: Record<Kerja, number> = {
   aturanHarga: 1,
   foto: 1.5,
   bersamaan: 0.7,
+  ...BOBOT_KASBON,
 };
 
-const HANYA_PEMILIK: readonly Kerja[] = ['hapusBarang', 'batal', 'namaToko', 'aturanHarga'];
+const HANYA_PEMILIK: readonly Kerja[] = [
+  'hapusBarang',
+  'batal',
+  'namaToko',
+  'aturanHarga',
+  ...HANYA_PEMILIK_KASBON,
+];
 
 async function barangBaru(d: Dunia, hp: HP): Promise<void> {
   const a = d.acak;
@@ -117,7 +126,8 @@ async function jual(d: Dunia, hp: HP, barang: Barang[]): Promise<void> {
   }
   if (baris.length === 0) return;
   catat(d, `hp${hp.i} jual ${baris.map((l) => `${l.barangId.slice(0, 4)}×${l.jumlah}`).join(' ')}`);
-  await simpan(d, hp, ['penjualan'], () => hp.p.Data.catatPenjualan(baris, 1_000_000));
+  const metode = a.pilih(['tunai', 'tunai', 'qris', 'transfer'] as const) ?? 'tunai';
+  await simpan(d, hp, ['penjualan'], () => hp.p.Data.catatPenjualan(baris, 1_000_000, { metode }));
 }
 
 async function masuk(d: Dunia, hp: HP, b: Barang): Promise<void> {
@@ -213,5 +223,7 @@ export async function kerjakan(d: Dunia, hp: HP): Promise<void> {
       return b ? foto(d, hp, b) : barangBaru(d, hp);
     case 'bersamaan':
       return bersamaan(d, hp);
+    default:
+      return kerjakanKasbon(d, hp, jenis, barang, simpan);
   }
 }

@@ -3,7 +3,8 @@
 // was deleted by hand before some phone read it may be missing (or older) on that phone.
 import { Gabung } from '../../src/core/merge';
 import { Model } from '../../src/core/model';
-import type { Barang, Mentah, StoreRekaman } from '../../src/core/types';
+import { Piutang } from '../../src/core/piutang';
+import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/types';
 import { bulat3 } from '../../src/shared/format';
 import type { Dunia, HP } from './dunia';
 
@@ -21,6 +22,8 @@ const STORE: readonly StoreRekaman[] = [
   'barangMasuk',
   'penyesuaian',
   'pembatalan',
+  'pelanggan',
+  'bayarKasbon',
   'gambar',
 ];
 const JUDUL: Record<StoreRekaman, string> = {
@@ -91,6 +94,51 @@ function stokDariBuku(isi: Isi, b: Barang): number {
   return bulat3(stok);
 }
 
+/** Balances from the ledger, computed here on their own: unpaid parts of live kasbon sales minus live payments. */
+function saldoDariBuku(isi: Isi): Map<string, number> {
+  const r = isi.rekaman;
+  const batal = [...(r.get('pembatalan') as Map<string, Mentah>).values()];
+  const jualBatal = new Set(batal.map((x) => String(x.penjualanId ?? '')));
+  const bayarBatal = new Set(batal.map((x) => String(x.bayarKasbonId ?? '')));
+  const saldo = new Map<string, number>();
+  const tambah = (id: string, n: number) => saldo.set(id, (saldo.get(id) ?? 0) + n);
+  for (const s of (r.get('penjualan') as Map<string, Mentah>).values()) {
+    if (s.metode !== 'kasbon' || jualBatal.has(String(s.id))) continue;
+    tambah(String(s.pelangganId), Math.max(0, Number(s.total) - Math.max(0, Number(s.bayar) || 0)));
+  }
+  for (const b of (r.get('bayarKasbon') as Map<string, Mentah>).values()) {
+    if (!bayarBatal.has(String(b.id))) tambah(String(b.pelangganId), -Number(b.jumlah));
+  }
+  return saldo;
+}
+
+/** Every phone shows each customer the balance its own ledger gives, and every phone the same. */
+async function periksaSaldo(t: Temuan, isi: readonly Isi[], adaHapusTangan: boolean): Promise<void> {
+  const tampil = await Promise.all(
+    isi.map(async (x) => {
+      const data = await x.hp.p.Data.muat();
+      return Piutang.saldo(data.jualKasbon, data.bayarKasbon);
+    }),
+  );
+  const ringkas = (m: Map<string, number>) =>
+    JSON.stringify([...m].filter(([, n]) => n !== 0).sort(([a], [b]) => (a < b ? -1 : 1)));
+  isi.forEach((x, i) => {
+    const buku = ringkas(saldoDariBuku(x));
+    if (ringkas(tampil[i] as Map<string, number>) !== buku) {
+      t.divergensi++;
+      t.pesan.push(
+        `hp${x.hp.i} saldo kasbon ${ringkas(tampil[i] as Map<string, number>)}, dari buku ${buku}`,
+      );
+    }
+  });
+  // A row deleted by hand before some phone read it may be missing there, as with stock.
+  const semua = new Set(tampil.map(ringkas));
+  if (semua.size > 1 && !adaHapusTangan) {
+    t.divergensi++;
+    t.pesan.push(`saldo kasbon berbeda antar ponsel: ${[...semua].join(' | ').slice(0, 400)}`);
+  }
+}
+
 export async function periksa(d: Dunia): Promise<Temuan> {
   const t: Temuan = { divergensi: 0, hilang: 0, ganda: 0, galat: d.galat.length, pesan: [...d.galat] };
   const isi = await Promise.all(d.hp.map(ambilIsi));
@@ -121,7 +169,7 @@ export async function periksa(d: Dunia): Promise<Temuan> {
         t.divergensi++;
         t.pesan.push(`${k} berbeda antar ponsel: ${[...teks].join(' | ').slice(0, 400)}`);
       }
-      if (s !== 'barang' && s !== 'gambar' && !d.tersimpan.has(k)) {
+      if (s !== 'barang' && s !== 'pelanggan' && s !== 'gambar' && !d.tersimpan.has(k)) {
         t.ganda++;
         t.pesan.push(`${k} tidak pernah disimpan ponsel mana pun`);
       }
@@ -158,6 +206,20 @@ export async function periksa(d: Dunia): Promise<Temuan> {
       }
     }
   }
+  for (const [id, daftar] of d.versiPelanggan) {
+    if (bolehBeda(`pelanggan|${id}`)) continue;
+    const menang = daftar
+      .map((r) => Model.pelanggan(r) as Pelanggan)
+      .reduce((a, b) => (Gabung.lebihBaru(b, a) ? b : a));
+    for (const x of isi) {
+      const ada = x.rekaman.get('pelanggan')?.get(id);
+      if (ada && kanonik('pelanggan', ada) !== kanonik('pelanggan', menang)) {
+        t.divergensi++;
+        t.pesan.push(`pelanggan ${id} di hp${x.hp.i} bukan versi terbaru`);
+      }
+    }
+  }
+  await periksaSaldo(t, isi, d.dihapusTangan.size > 0);
   for (const [id, daftar] of d.versiGambar) {
     if (bolehBeda(`gambar|${id}`)) continue;
     const menang = daftar.reduce((a, b) => (b.diubah > a.diubah ? b : a));
