@@ -125,6 +125,17 @@ test('"Bagikan kode" shares the invitation with the shop’s name; the QR is lev
   await expect(dlg).toBeHidden();
 });
 
+test('"Buka Google Sheet" goes to the shop’s spreadsheet', async () => {
+  const { page } = hp;
+  const sheetId = await jadiPemilik(hp);
+  await keTab(page, 'pengaturan');
+  await page.route('https://docs.google.com/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: 'Sheet' }),
+  );
+  await page.getByRole('button', { name: 'Buka Google Sheet' }).click();
+  await expect(page).toHaveURL(`https://docs.google.com/spreadsheets/d/${sheetId}`);
+});
+
 test('"Ganti akun Google" before a role forgets the account and returns to sign-in', async () => {
   const { page } = hp;
   await buka(hp);

@@ -215,6 +215,11 @@ test('a required update holds the gate at its update step', async ({ browser, ba
   await expect(gb.getByRole('button', { name: 'Ganti akun Google' })).toHaveCount(0);
   await expect(hp.page.locator('.kepala')).toBeHidden();
   await potret(hp.page, 'gerbang-360-perbarui');
+  // The download leaves the page for the address of the notice.
+  await hp.page.route('https://lapakria.id/**', (r) => r.fulfill({ contentType: 'text/plain', body: 'apk' }));
+  await gb.getByRole('button', { name: 'Unduh versi terbaru' }).click();
+  await expect(hp.page).toHaveURL('https://lapakria.id/unduh.apk');
+  await hp.page.goBack();
   await hp.shell.kembali();
   await expect.poll(() => hp.shell.panggilan('App', 'exitApp')).toHaveLength(1);
 });

@@ -164,6 +164,20 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await expect(k.locator('#akun-isi .akun-peran')).toHaveText('Kasir');
   await expect(k.locator('#akun-isi')).toContainText(`warung milik ${PEMILIK}`);
   await expect(k.locator('#kasir-isi')).toBeHidden();
+  for (const judul of [
+    'Kasir',
+    'Nama warung',
+    'Aturan harga jual',
+    'Cadangan data',
+    'Hapus data di HP ini',
+  ]) {
+    await expect(k.getByRole('heading', { name: judul, exact: true })).toBeHidden();
+  }
+  await expect(k.getByRole('heading', { name: 'Barcode', exact: true })).toBeVisible();
+  await keTab(k, 'beranda');
+  await expect(k.locator('.br-laba')).toBeHidden();
+  await expect(k.getByRole('button', { name: 'Lihat semua' })).toBeHidden();
+  await keTab(k, 'pengaturan');
   await potretBagian(k.locator('section[aria-labelledby="judul-akun"]'), 'akun-360-kasir');
 
   // A second cashier joins by the pasted code, with nothing of its own to lose.
