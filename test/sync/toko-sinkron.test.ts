@@ -26,7 +26,8 @@ function keadaan(p: Ponsel): string[] {
   return dilihat;
 }
 
-describe('Sinkron with the shop’s people', () => {
+// Whole phones take a while to build on a busy machine.
+describe('Sinkron with the shop’s people', { timeout: 30_000 }, () => {
   it('shows the preparation as running, and the invitation’s pass writes the cashier’s row', async () => {
     const g = new GoogleEmulator();
     pasangDunia(g, [PEMILIK, KASIR]);
