@@ -27,7 +27,13 @@ export async function hpBaru(
   browser: Browser,
   g: GoogleEmulator,
   email: string,
-  o: { baseURL?: string; sesi?: Record<string, string>; pemindai?: boolean } = {},
+  o: {
+    baseURL?: string;
+    sesi?: Record<string, string>;
+    pemindai?: boolean;
+    /** The account granted the app's permissions on an earlier day: tokens come silently. */
+    izin?: boolean;
+  } = {},
 ): Promise<Hp> {
   const context = await browser.newContext({
     ...(o.baseURL ? { baseURL: o.baseURL } : {}),
@@ -35,7 +41,10 @@ export async function hpBaru(
     serviceWorkers: 'block',
   });
   await routeGoogle(context, g);
-  const akun = new SimulatedAccountModule(g, { accounts: [email] });
+  const akun = new SimulatedAccountModule(g, {
+    accounts: [email],
+    ...(o.izin ? { consented: [email] } : {}),
+  });
   await exposeAccountModule(context, akun);
   const { maker } = await installStandins(context);
   const page = await context.newPage();
