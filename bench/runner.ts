@@ -18,6 +18,7 @@ const MODUL: Record<string, () => Promise<{ jalankan: () => Promise<BarisBench[]
   keadaan: () => import('./keadaan.bench'),
   cari: () => import('./cari.bench'),
   pindai: () => import('./pindai.bench'),
+  sinkron: () => import('./sinkron.bench'),
 };
 
 const nama = new URLSearchParams(location.search).get('modul') ?? '';

@@ -9,7 +9,7 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const executablePath = ensureChromium();
-const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir'];
+const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir', 'sinkron'];
 const modul = process.argv.slice(2).length ? process.argv.slice(2) : SEMUA;
 
 const server = await createServer({
@@ -284,6 +284,7 @@ const SUITE = {
   lab,
   ledger: (b) => lama(b, 'ledger'),
   kasir: (b) => lama(b, 'kasir'),
+  sinkron: (b) => lama(b, 'sinkron'),
 };
 
 mkdirSync('test-results', { recursive: true });

@@ -19,10 +19,10 @@ export interface PosisiBaca {
 /**
  * New rows read from one append-only tab in one pass. A phone far behind (a fresh phone joining a
  * shop with years of sales) catches up over consecutive passes instead of asking Google for
- * hundreds of megabytes in one answer; at ~300 characters a row this keeps each tab's share of
- * an answer near Google's advised 2 MB.
+ * hundreds of megabytes in one answer. A sale row of two or three lines is 550 to 700 characters,
+ * so a window of this many rows keeps a tab's answer under Google's advised 2 MB.
  */
-export const BATAS_BACA = 5000;
+export const BATAS_BACA = 2500;
 
 // What Google reports for a grid whose size it leaves out.
 const BARIS_BAWAAN = 1000;
