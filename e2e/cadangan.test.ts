@@ -208,6 +208,25 @@ test.describe('files that are refused, with nothing changed', () => {
     });
   }
 
+  test('on a phone connected to a spreadsheet, a record too long for one of its cells', async ({ page }) => {
+    await aturLokal(page, {
+      gerainu_sesi: JSON.stringify({
+        email: 'bos@gmail.com',
+        peran: 'pemilik',
+        sheetId: 'lembar',
+        pemilik: 'bos@gmail.com',
+      }),
+    });
+    await bukaToko(page, { barang: [barangToko('kopi', { nama: 'Kopi' })] }, 'pengaturan');
+    const besar = barangToko('gula', { nama: `Gula ${'x'.repeat(50_000)}` });
+    await pilihFile(page, berkas({ ...sah, barang: [besar] }));
+    await expect(toast(page)).toContainText(
+      `Cadangan tidak bisa dipulihkan: Barang "Gula ${'x'.repeat(35)}…" tidak bisa dikirim ke Google Sheet: isinya lebih dari 50.000 karakter, batas satu sel Google Sheet.`,
+    );
+    await expect(tanya(page)).toHaveJSProperty('open', false);
+    expect((await semua(page, 'barang')).map((b) => b.id)).toEqual(['kopi']);
+  });
+
   test('a huge file fails at once, and the page goes on working', async ({ page }) => {
     const jalur = join(tmpdir(), `lapakria-besar-${process.pid}.json`);
     // Sparse: the size is real, the disk is not filled.

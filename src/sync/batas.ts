@@ -5,7 +5,7 @@
 import type { Mentah, StoreRekaman } from '../core/types';
 import { rp, waktu } from '../shared/format';
 import { barisData, teksSel } from './baris';
-import { BATAS_SEL } from './layout';
+import { BATAS_SEL, TAB } from './layout';
 
 function panjangSel(v: unknown): number {
   return typeof v === 'number' ? String(v).length : teksSel(v).length;
@@ -73,4 +73,27 @@ export function pesanTertahan(daftar: readonly { store: StoreRekaman; rec: Menta
   if (!pertama) return '';
   const tambahan = lain.length > 0 ? ` ${lain.length} data lain juga tertahan.` : '';
   return `${cekBatasSel(pertama.store, pertama.rec)} Perbaiki atau hapus data itu; data lain tetap dikirim.${tambahan}`;
+}
+
+/**
+ * The first record of a backup's lists (goods, ledgers, customers, photos) that could never reach
+ * the spreadsheet, as `cekBatasSel` words it, or the empty text when every one can.
+ */
+export function cekBerkasBatasSel(sumber: unknown): string {
+  if (typeof sumber !== 'object' || sumber === null) return '';
+  const isi = sumber as Record<string, unknown>;
+  const stores = [
+    ...TAB.filter((t) => t.jenis === 'lww' || t.jenis === 'tambah').map((t) => t.kunci as StoreRekaman),
+    'gambar' as const,
+  ];
+  for (const store of stores) {
+    const daftar = isi[store];
+    if (!Array.isArray(daftar)) continue;
+    for (const rec of daftar) {
+      if (typeof rec !== 'object' || rec === null || Array.isArray(rec)) continue;
+      const alasan = cekBatasSel(store, rec as Mentah);
+      if (alasan) return alasan;
+    }
+  }
+  return '';
 }

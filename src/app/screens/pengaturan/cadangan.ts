@@ -10,6 +10,7 @@ import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
+import { cekBerkasBatasSel } from '../../../sync/batas';
 import { kabarkan } from '../../kabar';
 import { S } from '../../keadaan';
 import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
@@ -64,6 +65,12 @@ export async function imporData(file: Blob): Promise<void> {
   const isi = teks === null ? null : bacaBerkas(teks);
   if (!isi) {
     toast(TIDAK_SAH, 'gagal');
+    return;
+  }
+  // On a connected phone such a record would be held back from the spreadsheet for ever.
+  const terlaluPanjang = Sesi.tersambung() ? cekBerkasBatasSel(isi) : '';
+  if (terlaluPanjang) {
+    toast(`Cadangan tidak bisa dipulihkan: ${terlaluPanjang}`, 'gagal');
     return;
   }
   const r = ringkasBerkas(isi);
