@@ -21,6 +21,24 @@ function tunggu(cek: () => boolean): Promise<number> {
   });
 }
 
+/** The moment the page first satisfies `cek`, seen on the DOM change itself, not at the next frame. */
+function tungguDom(cek: () => boolean): Promise<number> {
+  return new Promise((ok) => {
+    if (cek()) return ok(performance.now());
+    const amati = new MutationObserver(() => {
+      if (!cek()) return;
+      amati.disconnect();
+      ok(performance.now());
+    });
+    amati.observe(document.documentElement, {
+      attributes: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+}
+
 const bingkai = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 export async function jalankan(): Promise<BarisBench[]> {
@@ -65,8 +83,8 @@ export async function jalankan(): Promise<BarisBench[]> {
     await bingkai();
     const t = performance.now();
     simpan.click();
-    const ready = tunggu(() => dlg.open && simpan.getAttribute('aria-busy') !== 'true');
-    const baru = tunggu(() => (beranda.textContent ?? '').includes(`${i + 1} transaksi`));
+    const ready = tungguDom(() => dlg.open && simpan.getAttribute('aria-busy') !== 'true');
+    const baru = tungguDom(() => (beranda.textContent ?? '').includes(`${i + 1} transaksi`));
     siapBayar.push((await ready) - t);
     terbarui.push((await baru) - t);
     dlg.close();

@@ -9,14 +9,25 @@ import '../src/app/style.css';
 import type { BarisBench } from './runner';
 import { idBarang, median, siapkanToko } from './toko';
 
+/** The moment the page first satisfies `cek`, seen on the DOM change itself. */
 function tunggu(cek: () => boolean): Promise<number> {
   return new Promise((ok) => {
-    const lihat = () => (cek() ? ok(performance.now()) : requestAnimationFrame(lihat));
-    lihat();
+    if (cek()) return ok(performance.now());
+    const amati = new MutationObserver(() => {
+      if (!cek()) return;
+      amati.disconnect();
+      ok(performance.now());
+    });
+    amati.observe(document.documentElement, {
+      attributes: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
 }
 
-type VideoBingkai = HTMLVideoElement & { requestVideoFrameCallback?: (f: () => void) => number };
+type VideoBingkai = HTMLVideoElement & { requestVideoFrameCallback?: (f: (kini: number) => void) => number };
 
 /** The moment the scanner's video shows its first frame. */
 function bingkaiPertama(): Promise<number> {
@@ -25,7 +36,8 @@ function bingkaiPertama(): Promise<number> {
       const video = document.querySelector<VideoBingkai>('#dlg-pindai video');
       if (!video) return;
       amati.disconnect();
-      video.requestVideoFrameCallback?.(() => ok(performance.now()));
+      // The frame's own time, whichever callback of that frame runs first.
+      video.requestVideoFrameCallback?.((kini) => ok(kini));
     });
     amati.observe(document.body, { childList: true, subtree: true });
   });

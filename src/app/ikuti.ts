@@ -41,6 +41,18 @@ function tempat<T>(daftar: readonly T[], rec: T, urut: (a: T, b: T) => number): 
   return lo;
 }
 
+/** The first index where `ya` holds, in a list where it holds from some index to the end. */
+function pertama<T>(daftar: readonly T[], ya: (r: T) => boolean): number {
+  let lo = 0;
+  let hi = daftar.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ya(daftar[mid] as T)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /**
  * Replaces or inserts a ledger record. Ledger records are written once and never change their
  * time, so a record already in the list sits exactly where its sort key points.
@@ -129,7 +141,12 @@ const rentangTersimpan = new Map<string, Penjualan[] | null>();
  * while they are still being read, and then `siap` runs once they are there.
  */
 export function penjualanAntara(awal: number, akhir: number, siap: () => void): Penjualan[] | null {
-  if (awal >= sejak) return S.penjualan.filter((p) => p.timestamp >= awal && p.timestamp <= akhir);
+  if (awal >= sejak) {
+    // Newest first: the range is one run of the list, found by its two ends.
+    const dari = pertama(S.penjualan, (p) => p.timestamp <= akhir);
+    const sampai = pertama(S.penjualan, (p) => p.timestamp < awal);
+    return S.penjualan.slice(dari, Math.max(dari, sampai));
+  }
   // Everything from the very first sale on: the background read is already at it.
   if (awal === Number.NEGATIVE_INFINITY) return null;
   const kunci = `${awal}|${akhir}`;
