@@ -5,7 +5,8 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { ref } from 'lit-html/directives/ref.js';
 import './bertahap.css';
 
-const AWAL = 60;
+// About two phone screens of cards or rows: enough to scroll into while the next window is drawn.
+const AWAL = 40;
 const LANGKAH = 120;
 
 export class Bertahap {
