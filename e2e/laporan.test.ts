@@ -419,6 +419,8 @@ test.describe('payment methods, customer tabs and the chart', () => {
     await expect(grafik.locator('table tbody th')).toHaveText(['9 Mar', '10 Mar', '14 Mar', '15 Mar']);
     await expect(grafik.locator('table tbody tr').nth(1)).toHaveText(/10 Mar\s*Rp\s60\.000\s*Rp\s10\.000/);
     await page.screenshot({ path: 'test-results/layar/laporan-grafik-hari.png' });
+    await page.locator('#lap-cara').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/layar/laporan-cara.png' });
 
     await chip(page, 'Hari ini').click();
     await expect(grafik.locator('figcaption')).toHaveText('Penjualan dan laba kotor per jam');

@@ -144,6 +144,7 @@ export function renderKembalian(): void {
     const dibayar = ada ? diterima : 0;
     const lebih = ada && diterima >= total && total > 0;
     baris.classList.toggle('kurang', salah || lebih);
+    baris.classList.toggle('utang', !(salah || lebih));
     const label = baris.querySelector('.kembalian-label');
     const nilai = baris.querySelector('.kembalian-nilai');
     if (label)
@@ -154,6 +155,7 @@ export function renderKembalian(): void {
           : 'Jadi kasbon';
     if (nilai) nilai.textContent = salah || lebih ? '' : rp(Math.max(0, total - dibayar));
   } else if (baris) {
+    baris.classList.remove('utang');
     baris.classList.toggle('kurang', kurang);
     const label = baris.querySelector('.kembalian-label');
     const nilai = baris.querySelector('.kembalian-nilai');

@@ -239,7 +239,7 @@ function htmlMemuat(): TemplateResult {
 function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
   const k = kasbonRentang(S.jualKasbon, S.bayarKasbon, tanggal);
   const akhir = tanggal.sampai ? `per ${tanggalPendek(tanggal.sampai)}` : 'saat ini';
-  return html`<table class="lp-tabel lp-tabel-cara" role="table" aria-label="Penjualan per cara bayar">
+  return html`<table class="lp-tabel-cara" aria-label="Penjualan per cara bayar">
       <thead role="rowgroup">
         <tr role="row">
           <th scope="col" role="columnheader">Cara bayar</th>
