@@ -493,7 +493,9 @@ test.describe('the photo', () => {
     await f.getByLabel('Harga jual per Pcs').fill('12500');
     await f.getByLabel('Stok awal').fill('6');
     await f.getByRole('button', { name: 'Simpan barang' }).click();
-    await expect(toast(page, 'Barang belum tersimpan: Penyimpanan penuh.')).toBeVisible();
+    await expect(
+      toast(page, 'Barang belum tersimpan: Penyimpanan perangkat penuh. Kosongkan ruang'),
+    ).toBeVisible();
     await expect(f).toBeVisible();
 
     await f.getByRole('button', { name: 'Simpan barang' }).click();

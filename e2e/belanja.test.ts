@@ -53,7 +53,9 @@ test('a sample load the store refuses says so and stores nothing', async ({ page
   await bukaApp(page, 'beranda');
   await page.getByRole('button', { name: 'Muat barang contoh' }).click();
   await expect(
-    page.locator('.toast').filter({ hasText: 'Gagal memuat contoh: Penyimpanan penuh.' }),
+    page
+      .locator('.toast')
+      .filter({ hasText: 'Gagal memuat contoh: Penyimpanan perangkat penuh. Kosongkan ruang' }),
   ).toBeVisible();
   await expect(page.locator('#lencana-nav-barang')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Muat barang contoh' })).toBeEnabled();

@@ -73,7 +73,9 @@ export function segarkan(): Promise<void> {
 /** After every local change: ask the sync engine for a delayed push, then reload and redraw. */
 export async function setelahUbah(): Promise<void> {
   edisi().sinkron.minta();
-  await segarkan();
+  // A reload that fails here fails for the reason the change itself just gave in its notice (the
+  // database closed by another window): the notice says it, a second error would only escape.
+  await segarkan().catch(() => undefined);
 }
 
 const HARI_MS = 86_400_000;

@@ -29,7 +29,35 @@ const PESAN_DITUTUP = 'Database ditutup karena Lapakria diperbarui di jendela la
 let koneksi: IDBDatabase | null = null;
 let ditutupLain = false;
 
+const PESAN_DITOLAK =
+  'Browser menolak menyimpan data di perangkat ini (misalnya di mode penyamaran, atau penyimpanan situs diblokir). Izinkan penyimpanan situs, lalu muat ulang halaman.';
+
+/** What the store's own errors mean for the user, and what to do; the browser's text stays as a detail. */
+const PESAN_GALAT: Readonly<Record<string, string>> = {
+  QuotaExceededError:
+    'Penyimpanan perangkat penuh. Kosongkan ruang (hapus foto, video, atau aplikasi yang tidak dipakai), lalu coba lagi.',
+  VersionError:
+    'Data di perangkat ini dibuat oleh versi Lapakria yang lebih baru. Tutup Lapakria di jendela lain, lalu muat ulang halaman atau perbarui aplikasi.',
+  InvalidStateError:
+    'Database sudah ditutup, mungkin karena Lapakria diperbarui di jendela lain. Tutup jendela lain, lalu muat ulang halaman.',
+  UnknownError:
+    'Penyimpanan perangkat sedang bermasalah. Muat ulang halaman; bila terus terjadi, buat cadangan lalu pasang ulang aplikasi.',
+  SecurityError: PESAN_DITOLAK,
+  NotAllowedError: PESAN_DITOLAK,
+  InvalidAccessError: PESAN_DITOLAK,
+  DataCloneError: 'Data ini tidak bisa disimpan karena bentuknya tidak didukung.',
+  ConstraintError: 'Data dengan nomor yang sama sudah tersimpan.',
+};
+
 function pesanDari(e: unknown, cadangan: string): string {
+  if (
+    typeof DOMException !== 'undefined' &&
+    e instanceof DOMException &&
+    Object.hasOwn(PESAN_GALAT, e.name)
+  ) {
+    const rincian = e.message && e.message !== e.name ? `${e.name}: ${e.message}` : e.name;
+    return `${PESAN_GALAT[e.name]} (Rincian: ${rincian})`;
+  }
   if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException)) {
     return e.message || e.name || cadangan;
   }

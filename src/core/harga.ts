@@ -1,8 +1,9 @@
 // Suggested selling prices: buying price plus a markup that depends on the category, rounded up
 // to an amount that is easy to pay and give change for. Pure: the shop's rules come in as an
 // argument (the app reads them from the shared settings), read from whatever was stored by rapikan.
+import { MAKS_PERSEN } from '../shared/batas';
 import { bulatRupiah } from '../shared/format';
-import { BATAS_NOMOR, bacaNilai, nomor } from './model';
+import { bacaNilai, nomor } from './model';
 import type { Barang } from './types';
 
 export type Pembulatan = 'otomatis' | '100' | '500' | '1000';
@@ -57,11 +58,14 @@ const BAWAAN = [
   ),
 }));
 
-/** A stored category markup: a finite number of 0 or more, or a text holding one; else null. */
+/**
+ * A stored category markup: a number, or a text holding one, from 0 up to what the price-rule form
+ * takes; else null. Rules come from other phones and backups, so the form's limit holds here too.
+ */
 function persenTersimpan(v: unknown): number | null {
   if (typeof v !== 'number' && typeof v !== 'string') return null;
   const n = bacaNilai(v);
-  return Number.isFinite(n) && n >= 0 && n <= BATAS_NOMOR ? n + 0 : null;
+  return Number.isFinite(n) && n >= 0 && n <= MAKS_PERSEN ? n + 0 : null;
 }
 
 function objek(v: unknown): Record<string, unknown> | null {
@@ -86,7 +90,7 @@ function rapikan(isi: unknown): AturanHarga {
   // Only a plain number or a numeric text is a markup: "   ", [] or true would read as 0 or 1 with
   // Number(), and the rules are shared between the shop's phones.
   const u = bacaNilai(typeof r.umum === 'string' || typeof r.umum === 'number' ? r.umum : undefined);
-  const umum = Number.isFinite(u) && u <= BATAS_NOMOR ? Math.max(0, u) : UMUM;
+  const umum = Number.isFinite(u) && u <= MAKS_PERSEN ? Math.max(0, u) : UMUM;
   return { umum, pembulatan, kategori };
 }
 

@@ -2,6 +2,7 @@
 // the outbox of local changes for the spreadsheet, and merging what other phones wrote there.
 import { Jam } from '../platform/jam';
 import { bulat3 } from '../shared/format';
+import { fotoSah } from '../shared/foto-sah';
 import { DB } from './db';
 import { Ledger } from './ledger';
 import { Model, nomor } from './model';
@@ -63,20 +64,50 @@ async function snapshot(): Promise<Snapshot> {
   return DB.ambilBanyak(REKAMAN);
 }
 
-async function gantiSemua(
-  sumber: unknown,
-): Promise<{ barang: number; barangMasuk: number; penjualan: number }> {
+/** One record per id, the last of a list winning, as writing them one after another would leave it. */
+function satuPerId<T extends { id?: unknown }>(daftar: readonly T[]): T[] {
+  return [...new Map(daftar.map((r) => [String(r.id), r])).values()];
+}
+
+/**
+ * What a restore of this backup stores: the normalised records, one per id, and the photos whose
+ * data is empty (removed) or a picture the application shows (JPEG, PNG, WebP).
+ */
+function isiPulihan(sumber: unknown, sekarang: number): Record<StoreRekaman, Mentah[]> {
   const src = adalahObjek(sumber) ? sumber : {};
-  const sekarang = Jam.sekarang();
   const isi = {} as Record<StoreRekaman, Mentah[]>;
-  for (const s of DB.DATA) isi[s] = Model.daftar(src[s], NORMAL[s]);
-  isi.gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Gambar[] => {
+  for (const s of DB.DATA) isi[s] = satuPerId(Model.daftar(src[s], NORMAL[s]));
+  const gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Gambar[] => {
     if (!adalahObjek(g)) return [];
     const id = typeof g.id === 'number' && Number.isFinite(g.id) ? String(g.id) : g.id;
     if (typeof id !== 'string' || id === '') return [];
-    if (typeof g.data !== 'string' || (g.data !== '' && !g.data.startsWith('data:image/'))) return [];
+    if (typeof g.data !== 'string' || (g.data !== '' && !fotoSah(g.data))) return [];
     return [{ id, data: g.data, diubah: nomor(g.diubah) || sekarang }];
-  }) as unknown as Mentah[];
+  });
+  isi.gambar = satuPerId(gambar) as unknown as Mentah[];
+  return isi;
+}
+
+export interface JumlahPulihan {
+  barang: number;
+  barangMasuk: number;
+  penjualan: number;
+}
+
+/** How many records of each kind a restore of this backup would really store. */
+function hitungPulihan(sumber: unknown): JumlahPulihan & { pelanggan: number } {
+  const isi = isiPulihan(sumber, 0);
+  return {
+    barang: isi.barang.length,
+    barangMasuk: isi.barangMasuk.length,
+    penjualan: isi.penjualan.length,
+    pelanggan: isi.pelanggan.length,
+  };
+}
+
+async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
+  const sekarang = Jam.sekarang();
+  const isi = isiPulihan(sumber, sekarang);
   await DB.transaksi(DB.SEMUA, 'readwrite', (tx) => {
     for (const s of REKAMAN) {
       const store = tx.objectStore(s);
@@ -318,6 +349,7 @@ async function infoGambar(): Promise<Map<string, number>> {
 export const Gabung = {
   snapshot,
   gantiSemua,
+  hitungPulihan,
   kosongkan,
   antrikanSemua,
   antrian,

@@ -35,19 +35,36 @@ function ambil(kunci: string): string {
   }
 }
 
-function simpan(kunci: string, teks: string): void {
+/**
+ * The end of a notice for a settings write the store refused, after "… belum tersimpan: " or the
+ * like: what happened and what to do.
+ */
+export const PESAN_PENGATURAN_PENUH =
+  'penyimpanan pengaturan di perangkat ini penuh atau diblokir. Kosongkan sebagian ruang penyimpanan atau izinkan penyimpanan situs, lalu coba lagi.';
+
+/**
+ * Stores the text; never throws. Tells whether it was stored, so that a screen never reports a
+ * refused write (store full or blocked) as saved.
+ */
+function simpan(kunci: string, teks: string): boolean {
   try {
-    penyimpanan()?.setItem(kunci, teks);
+    const s = penyimpanan();
+    if (!s) return false;
+    s.setItem(kunci, teks);
+    return true;
   } catch {
     // full or blocked: the value lives on in memory for this step only
+    return false;
   }
 }
 
-function hapus(kunci: string): void {
+function hapus(kunci: string): boolean {
   try {
     penyimpanan()?.removeItem(kunci);
+    return true;
   } catch {
-    // ignored, like a refused write
+    // a refused removal, told like a refused write
+    return false;
   }
 }
 
@@ -62,14 +79,14 @@ function json<T>(kunci: string, bawaan: T): T {
   }
 }
 
-function simpanJson(kunci: string, nilai: unknown): void {
+function simpanJson(kunci: string, nilai: unknown): boolean {
   let teks: string;
   try {
     teks = JSON.stringify(nilai) ?? 'null';
   } catch {
-    return;
+    return false;
   }
-  simpan(kunci, teks);
+  return simpan(kunci, teks);
 }
 
 export const Lokal = { ambil, simpan, hapus, json, simpanJson };

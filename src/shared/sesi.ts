@@ -54,8 +54,8 @@ function diubah(nama: string): number {
   return Number.isFinite(t) ? t : 0;
 }
 
-function tandai(nama: string, waktu: number = Jam.sekarang()): void {
-  Lokal.simpanJson(KUNCI.pengaturanDiubah, { ...waktuUbah(), [nama]: waktu });
+function tandai(nama: string, waktu: number = Jam.sekarang()): boolean {
+  return Lokal.simpanJson(KUNCI.pengaturanDiubah, { ...waktuUbah(), [nama]: waktu });
 }
 
 export const PengaturanBersama = {
@@ -65,9 +65,10 @@ export const PengaturanBersama = {
   nilai(nama: NamaBersama): string {
     return Lokal.ambil(BERSAMA[nama]);
   },
-  ubah(nama: NamaBersama, nilai: string): void {
-    Lokal.simpan(BERSAMA[nama], nilai);
-    tandai(nama);
+  /** Tells whether both the value and its change time were stored: only then will it be sent. */
+  ubah(nama: NamaBersama, nilai: string): boolean {
+    const disimpan = Lokal.simpan(BERSAMA[nama], nilai);
+    return tandai(nama) && disimpan;
   },
   /** A value read from the spreadsheet: applied only when strictly newer than the local change. */
   terima(nama: string, nilai: string, waktu: number): boolean {

@@ -102,6 +102,21 @@ describe('what a file carries besides its records', () => {
     ],
   ])('%s', (_, isi, harap) => expect(pengaturanBerkas(isi)).toEqual(harap));
 
+  it('counts what a restore stores: each id once, records without an id left out', () => {
+    const isi = {
+      barang: [{ id: 'a' }, { id: 'a' }, { id: '' }, { id: 1 }, { id: '1' }],
+      penjualan: [{ id: 'p' }, { id: 'p' }],
+      barangMasuk: [{ id: 'm' }, { nama: 'tanpa id' }],
+    };
+    expect(ringkasBerkas(isi)).toMatchObject({ barang: 2, penjualan: 1, masuk: 1 });
+  });
+
+  it('holds a restored shop name to what the shop-name field takes', () => {
+    const panjang = `  ${'W'.repeat(39)}ü${'x'.repeat(20)}  `;
+    expect(pengaturanBerkas({ pengaturan: { namaToko: panjang } }).namaToko).toBe(`${'W'.repeat(39)}ü`);
+    expect(pengaturanBerkas({ pengaturan: { namaToko: '   ' } }).namaToko).toBe('');
+  });
+
   it('counts the lists, deleted goods included, and reads the creation time only when it is one', () => {
     const isi = {
       barang: [{ id: 1 }, { id: 2, dihapus: 5 }],

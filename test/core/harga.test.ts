@@ -103,6 +103,8 @@ describe('markup by category', () => {
     ['{"umum":"1e400"}', 15, 'otomatis', {}],
     ['{"umum":" 12.5 "}', 12.5, 'otomatis', {}],
     ['{"umum":0}', 0, 'otomatis', {}],
+    ['{"umum":1000,"kategori":{"A":1000,"B":1001}}', 1000, 'otomatis', { A: 1000 }],
+    ['{"umum":1001}', 15, 'otomatis', {}],
     ['{"kategori":{"A":"   ","B":true,"C":[],"D":"0x10","E":"2.5","F":1e400}}', 15, 'otomatis', { E: 2.5 }],
   ])('reads stored rules %s with defaults', (teks, umum, pembulatan, kategori) => {
     expect(Harga.baca(teks)).toEqual({ umum, pembulatan, kategori });

@@ -309,3 +309,54 @@ describe('what a committed transaction wrote', () => {
     ]);
   });
 });
+
+describe('the store’s own errors in Indonesian', () => {
+  it('a newer database on this device says to update, with the browser’s text only as a detail', async () => {
+    DB.tutup();
+    await hapusDatabase();
+    const baru = await bukaMentah(99);
+    baru.close();
+    const galat = await DB.buka().then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(galat?.message).toMatch(
+      /^Data di perangkat ini dibuat oleh versi Lapakria yang lebih baru\. .* \(Rincian: VersionError.*\)$/,
+    );
+    DB.tutup();
+    await hapusDatabase();
+  });
+
+  it('a full store says to free space', async () => {
+    await databaseBaru();
+    const galat = await DB.transaksi('barang', 'readwrite', () => {
+      throw new DOMException('', 'QuotaExceededError');
+    }).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(galat?.message).toBe(
+      'Penyimpanan perangkat penuh. Kosongkan ruang (hapus foto, video, atau aplikasi yang tidak dipakai), lalu coba lagi. (Rincian: QuotaExceededError)',
+    );
+  });
+
+  it('a closed database says to close the other window and reload', async () => {
+    await databaseBaru();
+    const galat = await DB.transaksi('barang', 'readwrite', () => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    }).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(galat?.message).toMatch(/^Database sudah ditutup, .* \(Rincian: InvalidStateError: The database/);
+  });
+
+  it('keeps the application’s own messages as they are', async () => {
+    await databaseBaru();
+    await expect(
+      DB.transaksi('barang', 'readwrite', () => {
+        throw new Error('Barang tidak ditemukan.');
+      }),
+    ).rejects.toThrow(/^Barang tidak ditemukan\.$/);
+  });
+});

@@ -215,6 +215,37 @@ describe('snapshot and gantiSemua', () => {
     expect(kunci).not.toContain('gambar|b');
   });
 
+  it('keeps only the picture types the application shows, and stores each id once', async () => {
+    const hasil = await Data.gantiSemua({
+      barang: [barang('a', { nama: 'Satu' }), barang('a', { nama: 'Dua' }), barang('b')],
+      barangMasuk: [],
+      penjualan: [
+        { id: 'p', timestamp: 1 },
+        { id: 'p', timestamp: 2 },
+      ],
+      gambar: [
+        { id: 'a', data: 'data:image/svg+xml;base64,PHN2Zz4=' },
+        { id: 'b', data: 'data:image/gif;base64,R0lG' },
+        { id: 'c', data: 'data:image/png;base64,iVBO' },
+        { id: 'd', data: 'data:image/webp;base64,UklG' },
+        { id: 'e', data: 'data:image/jpeg;base64,/9j/ x' },
+        { id: 'f', data: '' },
+      ],
+    });
+    expect(hasil).toEqual({ barang: 2, barangMasuk: 0, penjualan: 1 });
+    const snap = await Data.snapshot();
+    expect(snap.barang).toEqual([
+      expect.objectContaining({ id: 'a', nama: 'Dua' }),
+      expect.objectContaining({ id: 'b' }),
+    ]);
+    expect((snap.gambar as { id: string }[]).map((g) => g.id)).toEqual(['c', 'd', 'f']);
+    expect(Data.hitungPulihan({ barang: [barang('x'), barang('x'), { nama: 'tanpa id' }] })).toEqual({
+      barang: 1,
+      barangMasuk: 0,
+      penjualan: 0,
+    });
+  });
+
   it('reports a committed restore as done even when completing the opening stocks fails', async () => {
     vi.spyOn(Ledger, 'lengkapiStokAwal').mockRejectedValue(new Error('disk penuh'));
     const lama = barang('a', { stok: 3 });

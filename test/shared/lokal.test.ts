@@ -32,6 +32,19 @@ describe('Lokal', () => {
     expect(Lokal.ambil('gerainu_x')).toBe('lama');
   });
 
+  it('tells whether a write was stored', () => {
+    expect(Lokal.simpan('gerainu_x', 'a')).toBe(true);
+    expect(Lokal.simpanJson('gerainu_x', [1])).toBe(true);
+    expect(Lokal.simpanJson('gerainu_x', { a: 1n })).toBe(false);
+    store.gagalTulis = true;
+    expect(Lokal.simpan('gerainu_x', 'b')).toBe(false);
+    expect(Lokal.simpanJson('gerainu_x', [2])).toBe(false);
+    expect(Lokal.hapus('gerainu_x')).toBe(false);
+    expect(PengaturanBersama.ubah('nama_toko', 'Warung')).toBe(false);
+    store.gagalTulis = false;
+    expect(PengaturanBersama.ubah('nama_toko', 'Warung')).toBe(true);
+  });
+
   it('names every key with the gerainu_ prefix', () => {
     for (const k of Object.values(KUNCI)) expect(k).toMatch(/^gerainu_[a-z_]+$/);
   });

@@ -11,6 +11,7 @@ export function waktuCadangan(): number {
   return waktuTersimpan(KUNCI.cadanganTerakhir);
 }
 
-export function catatCadangan(waktu: number): void {
-  Lokal.simpan(KUNCI.cadanganTerakhir, String(waktu));
+/** Tells whether the time was stored; the home reminder goes on asking when it was not. */
+export function catatCadangan(waktu: number): boolean {
+  return Lokal.simpan(KUNCI.cadanganTerakhir, String(waktu));
 }

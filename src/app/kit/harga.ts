@@ -9,9 +9,12 @@ function aturan(): AturanHarga {
   return Harga.baca(Lokal.ambil(KUNCI.aturanHarga));
 }
 
-/** Stores the rules for every phone of the shop, in their canonical form whatever came in. */
-function simpan(a: unknown): void {
-  PengaturanBersama.ubah('aturan_harga', JSON.stringify(Harga.rapikan(a)));
+/**
+ * Stores the rules for every phone of the shop, in their canonical form whatever came in. Tells
+ * whether they were stored, so that a refused write is never reported as saved.
+ */
+function simpan(a: unknown): boolean {
+  return PengaturanBersama.ubah('aturan_harga', JSON.stringify(Harga.rapikan(a)));
 }
 
 export const HargaToko = {

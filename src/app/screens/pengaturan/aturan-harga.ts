@@ -8,6 +8,7 @@ import { type AturanHarga, type DiBawahTarget, Harga, type Pembulatan } from '..
 import type { Barang } from '../../../core/types';
 import { persen, rp } from '../../../shared/format';
 import { bacaIsian, teksIsian } from '../../../shared/input';
+import { PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
@@ -152,7 +153,11 @@ export function simpanAturanHarga(e?: Event): boolean {
   }
   // fromEntries makes every name an own member, whatever it is called.
   const kategori: Record<string, number> = Object.fromEntries(isian);
-  HargaToko.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori });
+  if (!HargaToko.simpan({ umum: umum.nilai, pembulatan: pembulatanEl.value as Pembulatan, kategori })) {
+    // What was typed stays in the form, so nothing is lost while the user makes room.
+    toast(`Aturan harga belum tersimpan: ${PESAN_PENGATURAN_PENUH}`, 'gagal');
+    return false;
+  }
   edisi().sinkron.minta();
   (document.activeElement as HTMLElement | null)?.blur();
   renderAturanHarga();

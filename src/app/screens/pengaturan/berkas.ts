@@ -2,6 +2,7 @@
 // the test a chosen file must pass before anything is restored from it. A chosen file is outside
 // input: it may be anything, of any size and shape.
 
+import { Data } from '../../../core/data';
 import type { AturanHarga } from '../../../core/harga';
 import type { Snapshot } from '../../../core/merge';
 import { Jam } from '../../../platform/jam';
@@ -134,12 +135,21 @@ export interface PengaturanBerkas {
   aturanHarga: Record<string, unknown> | null;
 }
 
-/** The shared settings a file carries: a name only when it is a non-empty text, rules only as an object. */
+/** The longest shop name the shop-name field takes; a restored name is held to it too. */
+export const PANJANG_NAMA_TOKO = 40;
+
+/**
+ * The shared settings a file carries: a name only when it is a non-empty text (trimmed, and cut to
+ * what the shop-name field takes), rules only as an object.
+ */
 export function pengaturanBerkas(isi: Record<string, unknown>): PengaturanBerkas {
   const p = isi.pengaturan;
   if (!adalahObjek(p)) return { namaToko: '', aturanHarga: null };
   return {
-    namaToko: typeof p.namaToko === 'string' ? p.namaToko : '',
+    namaToko:
+      typeof p.namaToko === 'string'
+        ? [...p.namaToko.trim()].slice(0, PANJANG_NAMA_TOKO).join('').trim()
+        : '',
     aturanHarga: adalahObjek(p.aturanHarga) ? p.aturanHarga : null,
   };
 }
@@ -153,18 +163,19 @@ export interface RingkasBerkas {
   dibuat: number | null;
 }
 
+/** What restoring the file would really store: records the normaliser keeps, each id once. */
 export function ringkasBerkas(isi: Record<string, unknown>): RingkasBerkas {
-  const panjang = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  const jumlah = Data.hitungPulihan(isi);
   let dibuat: number | null = null;
   if (typeof isi.dibuat === 'string' || typeof isi.dibuat === 'number') {
     const t = new Date(isi.dibuat).getTime();
     if (Number.isFinite(t)) dibuat = t;
   }
   return {
-    barang: panjang(isi.barang),
-    penjualan: panjang(isi.penjualan),
-    masuk: panjang(isi.barangMasuk),
-    pelanggan: panjang(isi.pelanggan),
+    barang: jumlah.barang,
+    penjualan: jumlah.penjualan,
+    masuk: jumlah.barangMasuk,
+    pelanggan: jumlah.pelanggan,
     dibuat,
   };
 }

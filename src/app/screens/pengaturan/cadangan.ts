@@ -6,7 +6,7 @@ import { Data } from '../../../core/data';
 import { Jam } from '../../../platform/jam';
 import { CONFIG } from '../../../shared/config';
 import { waktu, waktuRelatif } from '../../../shared/format';
-import { KUNCI, Lokal } from '../../../shared/lokal';
+import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
@@ -42,8 +42,11 @@ export async function eksporData(): Promise<void> {
       sekarang,
     });
     await Serah.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
-    catatCadangan(Jam.sekarang());
-    toast('Cadangan disimpan.', 'sukses');
+    if (catatCadangan(Jam.sekarang())) toast('Cadangan disimpan.', 'sukses');
+    else {
+      // The file is there, but the reminder would go on asking as if it were not.
+      toast(`Cadangan disimpan, tetapi waktunya belum tercatat: ${PESAN_PENGATURAN_PENUH}`, 'gagal');
+    }
   } catch (e) {
     toast(`Gagal membuat cadangan: ${pesanGalat(e)}`, 'gagal');
   }
@@ -87,12 +90,18 @@ export async function imporData(file: Blob): Promise<void> {
     await Data.gantiSemua(isi);
     // Only once the records are in: a failed restore leaves the old name and rules as well.
     const p = pengaturanBerkas(isi);
-    if (p.namaToko) PengaturanBersama.ubah('nama_toko', p.namaToko);
+    const nama = p.namaToko ? PengaturanBersama.ubah('nama_toko', p.namaToko) : true;
     // Whatever the file holds is brought into form before it is stored.
-    if (p.aturanHarga) HargaToko.simpan(p.aturanHarga);
+    const aturan = p.aturanHarga ? HargaToko.simpan(p.aturanHarga) : true;
     S.keranjang = [];
     S.strukTerakhir = null;
-    toast('Data dipulihkan dari cadangan.', 'sukses');
+    if (nama && aturan) toast('Data dipulihkan dari cadangan.', 'sukses');
+    else {
+      toast(
+        `Data dipulihkan, tetapi nama warung dan aturan harga dari cadangan belum tersimpan: ${PESAN_PENGATURAN_PENUH}`,
+        'gagal',
+      );
+    }
   } catch (e) {
     toast(`Gagal memulihkan, data lama tidak berubah: ${pesanGalat(e)}`, 'gagal');
   }

@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { Katalog } from '../../../layanan/katalog';
 import { InfoProduk } from '../../../scan/info-produk';
 import { Pemindai } from '../../../scan/pemindai';
-import { KUNCI, Lokal } from '../../../shared/lokal';
+import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
@@ -28,12 +28,27 @@ function simpanNamaToko(e: Event): void {
   e.preventDefault();
   const isian = el<HTMLInputElement>('nama-warung');
   if (!isian) return;
-  PengaturanBersama.ubah('nama_toko', isian.value.trim());
+  const disimpan = PengaturanBersama.ubah('nama_toko', isian.value.trim());
+  if (!disimpan) {
+    // The typed name stays in the field, so nothing is lost while the user makes room.
+    toast(`Nama warung belum tersimpan: ${PESAN_PENGATURAN_PENUH}`, 'gagal');
+    isian.focus();
+    return;
+  }
   edisi().sinkron.minta();
   isian.blur();
   renderPengaturan();
   kabarkan('toko');
   toast('Nama warung tersimpan.', 'sukses');
+}
+
+/** A switch whose setting the store refused goes back to what is stored, and says so. */
+function sakelar(e: Event, atur: (ya: boolean) => void, aktif: () => boolean): void {
+  const kotak = e.target as HTMLInputElement;
+  atur(kotak.checked);
+  if (aktif() === kotak.checked) return;
+  kotak.checked = aktif();
+  toast(`Pilihan belum tersimpan: ${PESAN_PENGATURAN_PENUH}`, 'gagal');
 }
 
 /** What the field shows: the stored name, or what is being typed while it has the focus. */
@@ -99,14 +114,24 @@ function htmlBarcode(): TemplateResult {
     </p>
     <label class="pg-centang">
       <input id="opsi-katalog" type="checkbox" .checked=${live(Katalog.aktif())}
-        @change=${(e: Event) => Katalog.atur((e.target as HTMLInputElement).checked)} />
+        @change=${(e: Event) =>
+          sakelar(
+            e,
+            (ya) => Katalog.atur(ya),
+            () => Katalog.aktif(),
+          )} />
       <span>Bantu lengkapi katalog barang Lapakria: barang ber-barcode yang Anda simpan dikirim ke katalog berisi
         <strong>kode barcode, nama, dan foto saja</strong> (tanpa harga, stok, atau nama warung), supaya warung lain
         cukup memindai barcode.</span>
     </label>
     <label class="pg-centang">
       <input id="opsi-cari-online" type="checkbox" .checked=${live(InfoProduk.aktif())}
-        @change=${(e: Event) => Lokal.simpan(KUNCI.cariOnline, (e.target as HTMLInputElement).checked ? 'ya' : 'tidak')} />
+        @change=${(e: Event) =>
+          sakelar(
+            e,
+            (ya) => Lokal.simpan(KUNCI.cariOnline, ya ? 'ya' : 'tidak'),
+            () => InfoProduk.aktif(),
+          )} />
       <span>Saat barcode baru dipindai, cari nama barangnya di internet (Open Food Facts). Yang dikirim hanya nomor
         barcode.</span>
     </label>
