@@ -243,6 +243,7 @@ describe('snapshot and gantiSemua', () => {
       barang: 1,
       barangMasuk: 0,
       penjualan: 0,
+      pelanggan: 0,
     });
   });
 
