@@ -9,10 +9,18 @@ function terbuka(dlg: Element): boolean {
   return dlg.hasAttribute('open');
 }
 
+const setelahBuka = new Set<(dlg: HTMLDialogElement) => void>();
+
+/** Called after each opening, so that what must stay above the dialog (notices) can follow it. */
+function padaBuka(f: (dlg: HTMLDialogElement) => void): void {
+  setelahBuka.add(f);
+}
+
 function buka(dlg: HTMLDialogElement): void {
   if (terbuka(dlg)) return;
   if (typeof dlg.showModal === 'function') dlg.showModal();
   else dlg.setAttribute('open', '');
+  for (const f of setelahBuka) f(dlg);
 }
 
 function tutup(dlg: HTMLDialogElement, hasil: string): void {
@@ -77,7 +85,7 @@ function pasang(): void {
   });
 }
 
-export const Dialog = { buka, tutup, teratas, pasang };
+export const Dialog = { buka, tutup, teratas, pasang, padaBuka };
 
 export interface Pertanyaan {
   judul: string;

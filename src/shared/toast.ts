@@ -36,6 +36,20 @@ function areaHalaman(): HTMLElement {
 // to the page's own area when the dialog closes.
 const diikuti = new WeakSet<HTMLDialogElement>();
 
+/** Notices already showing follow a dialog that opens over them, instead of staying dimmed behind it. */
+function pindahKe(dari: HTMLElement, ke: HTMLElement): void {
+  if (dari === ke || dari.childElementCount === 0) return;
+  ke.append(...dari.children);
+  turunkan(dari);
+  naikkan(ke);
+}
+
+Dialog.padaBuka((dlg) => {
+  for (const area of document.querySelectorAll<HTMLElement>('.area-toast')) {
+    if (area.parentElement !== dlg && area.childElementCount > 0) pindahKe(area, areaDialog(dlg));
+  }
+});
+
 function areaDialog(dlg: HTMLDialogElement): HTMLElement {
   let area = dlg.querySelector<HTMLElement>(':scope > .area-toast');
   if (!area) {
@@ -47,10 +61,9 @@ function areaDialog(dlg: HTMLDialogElement): HTMLElement {
     dlg.addEventListener('close', () => {
       const sisa = dlg.querySelector<HTMLElement>(':scope > .area-toast');
       if (!sisa || sisa.childElementCount === 0) return;
-      const utama = areaHalaman();
-      utama.append(...sisa.children);
-      turunkan(sisa);
-      naikkan(utama);
+      // Back to the dialog still open beneath, or to the page's own area.
+      const bawah = Dialog.teratas();
+      pindahKe(sisa, bawah && bawah !== dlg ? areaDialog(bawah) : areaHalaman());
     });
   }
   return area;
