@@ -114,7 +114,11 @@ let digambar = false;
 
 function htmlBeranda(): TemplateResult {
   const toko = Lokal.ambil(KUNCI.toko);
-  const sapa = digambar ? `${sapaan()}${toko ? `, ${toko}` : ''}` : 'Selamat datang';
+  // A long shop name keeps to one line of its own, cut with an ellipsis, instead of wrapping the
+  // greeting into lines of large text.
+  const sapa = digambar
+    ? html`${sapaan()}${toko ? html`, <span class="br-sapa-toko" title=${toko}>${toko}</span>` : nothing}`
+    : 'Selamat datang';
   const a = angkaHari(S.penjualan);
   const belanja = daftarBelanja();
   return html`${htmlVersi()}

@@ -112,6 +112,14 @@ function renderFormMasuk(): void {
               tekan: () => void pindaiDiMasuk(),
             })}
           </div>
+          ${
+            // On a narrow screen the list cuts a long name before the stock it is there to show.
+            b
+              ? html`<p id="m-stok" class="bidang-info" aria-live="polite">
+                  Stok sekarang ${angka(b.stok)} ${b.satuan}
+                </p>`
+              : nothing
+          }
         </div>
         ${
           b && adaKemasan
