@@ -41,6 +41,20 @@ export function kebijakanKeamanan(server: string): string {
   ].join('; ');
 }
 
+/**
+ * The headers the served build carries (npm start, and what a host of the browser edition should
+ * send, README). A policy in a meta tag cannot forbid framing, so the header adds frame-ancestors;
+ * the meta tag stays for the phone shell, which serves the files without headers.
+ */
+export function kepalaKeamanan(server: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${kebijakanKeamanan(server)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /** Only in the build: the dev server injects its styles inline, which the policy forbids. */
 function pasangCsp(server: string): Plugin {
   return {
@@ -112,7 +126,7 @@ export function buatConfig({ mode, denganPwa = true, outDir = 'dist', plugins = 
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     // The barcode reader loads its WebAssembly by URL; pre-bundling would break that URL in dev.
     optimizeDeps: { exclude: ['barcode-detector', 'zxing-wasm'] },
-    preview: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', headers: kepalaKeamanan(env.VITE_LAPAKRIA_SERVER ?? '') },
     server: { host: '127.0.0.1' },
   };
 }

@@ -64,5 +64,6 @@ test('the page reaches only its own origin and the services it uses', async ({ p
     w.__csp = [];
     return ada;
   });
-  expect(pelanggaran).toEqual(['connect-src https://pelacak.example.com/kumpul']);
+  // The served policy header and the page's own meta policy each report the same refusal.
+  expect([...new Set(pelanggaran)]).toEqual(['connect-src https://pelacak.example.com/kumpul']);
 });
