@@ -188,3 +188,20 @@ test('at 360 px every quick-cash amount of the cart sheet lies inside the screen
   await chip.last().scrollIntoViewIfNeeded();
   await potret(page, 'letak-uang-cepat-hp');
 });
+
+test('notices that come back from a closed dialog stay behind a newer one', async ({ page }) => {
+  await page.setViewportSize(LEBAR.hp);
+  await mulai(page, 'barang/daftar');
+  await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+  await beriTahu(page, ['Isi harga jual dengan angka 0 atau lebih.', 'gagal']);
+  // A screen closes its dialog and at once says how it went, before the close event has run.
+  await page.evaluate(() => {
+    const dlg = document.getElementById('dlg-barang') as HTMLDialogElement;
+    window.uji.Dialog.tutup(dlg, 'simpan');
+    window.uji.toast('Teh ditambahkan.', 'sukses');
+  });
+  await expect(page.locator('#toast .toast')).toHaveText([
+    'Isi harga jual dengan angka 0 atau lebih.',
+    'Teh ditambahkan.',
+  ]);
+});

@@ -39,7 +39,10 @@ const diikuti = new WeakSet<HTMLDialogElement>();
 /** Notices already showing follow a dialog that opens over them, instead of staying dimmed behind it. */
 function pindahKe(dari: HTMLElement, ke: HTMLElement): void {
   if (dari === ke || dari.childElementCount === 0) return;
-  ke.append(...dari.children);
+  // Oldest first, so that the newest notice stays last: the one in front, and the one read last.
+  const semua = [...ke.children, ...dari.children] as HTMLElement[];
+  semua.sort((a, b) => Number(a.dataset.urutan) - Number(b.dataset.urutan));
+  ke.append(...semua);
   turunkan(dari);
   naikkan(ke);
 }
