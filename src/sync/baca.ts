@@ -14,6 +14,11 @@ export interface PosisiBaca {
   sheetId: string;
   baris: Partial<Record<KunciTambah, number>>;
   akhir: Partial<Record<KunciTambah, string>>;
+  /**
+   * Column A of row 2 of each tab read. A tab sorted by hand can keep its last known row in place
+   * while rows not yet read move above it; the first row almost never stays put as well.
+   */
+  awal?: Partial<Record<KunciTambah, string>>;
 }
 
 /**
@@ -48,7 +53,7 @@ function adalahObjek(v: unknown): v is Record<string, unknown> {
 }
 
 function posisiKosong(sheetId: string): PosisiBaca {
-  return { sheetId, baris: {}, akhir: {} };
+  return { sheetId, baris: {}, akhir: {}, awal: {} };
 }
 
 /** The stored positions for this spreadsheet, or empty ones (another spreadsheet, none, old form). */
@@ -65,6 +70,8 @@ export function muatPosisi(sheetId: string, penuh: boolean): PosisiBaca {
     if (typeof n === 'number' && Number.isInteger(n) && n > 0) hasil.baris[k] = n;
     const a = v.akhir[k];
     if (typeof a === 'string') hasil.akhir[k] = a;
+    const w = adalahObjek(v.awal) ? v.awal[k] : undefined;
+    if (typeof w === 'string' && hasil.awal) hasil.awal[k] = w;
   }
   return hasil;
 }
@@ -80,6 +87,7 @@ export function hapusPosisi(): void {
 function ulangDariAwal(p: PosisiBaca, k: KunciTambah): void {
   delete p.baris[k];
   delete p.akhir[k];
+  if (p.awal) delete p.awal[k];
 }
 
 function kolomAkhir(t: Tab): string {
@@ -109,6 +117,7 @@ export async function bacaLembar(
     sheetId: awalPosisi.sheetId,
     baris: { ...awalPosisi.baris },
     akhir: { ...awalPosisi.akhir },
+    awal: { ...awalPosisi.awal },
   };
   const rencana: { t: Tab; awal: number; ekor: boolean; range: string }[] = [];
   for (const t of TAB) {
@@ -134,14 +143,22 @@ export async function bacaLembar(
     rencana.push({ t, awal, ekor, range: rentangTab(t, awal, ekor ? 1 : 0) });
   }
 
+  // Row 2 of each tab checked at its tail, as one more single-cell range of the same read.
+  const kepala = rencana.filter(
+    (r) => r.ekor && r.awal > 2 && posisi.awal?.[r.t.kunci as KunciTambah] !== undefined,
+  );
   const isi = new Map<KunciTab, IsiTab>();
+  const barisDua = new Map<KunciTab, string>();
   if (rencana.length > 0) {
-    const jawaban = await Google.ambilBanyak(
-      info.sheetId,
-      rencana.map((r) => r.range),
-    );
+    const jawaban = await Google.ambilBanyak(info.sheetId, [
+      ...rencana.map((r) => r.range),
+      ...kepala.map((r) => rentang(r.t.judul, 'A2')),
+    ]);
     rencana.forEach((r, i) => {
       isi.set(r.t.kunci, { awal: r.awal, rows: barisDari(jawaban.valueRanges?.[i]) });
+    });
+    kepala.forEach((r, i) => {
+      barisDua.set(r.t.kunci, teksSel(jawaban.valueRanges?.[rencana.length + i]?.values?.[0]?.[0]));
     });
   }
 
@@ -151,7 +168,9 @@ export async function bacaLembar(
     const k = r.t.kunci as KunciTambah;
     const tab = isi.get(r.t.kunci) as IsiTab;
     const pertama = tab.rows[0];
-    if (pertama !== undefined && teksSel(pertama[0]) === (posisi.akhir[k] ?? '')) {
+    const dua = barisDua.get(r.t.kunci);
+    const diTempat = dua === undefined || dua === posisi.awal?.[k];
+    if (pertama !== undefined && teksSel(pertama[0]) === (posisi.akhir[k] ?? '') && diTempat) {
       tab.rows = tab.rows.slice(1);
       tab.awal += 1;
     } else {
@@ -178,6 +197,7 @@ export async function bacaLembar(
     const k = t.kunci as KunciTambah;
     posisi.baris[k] = (posisi.baris[k] ?? 0) + tab.rows.length;
     posisi.akhir[k] = teksSel(tab.rows[tab.rows.length - 1]?.[0]);
+    if (tab.awal === 2 && posisi.awal) posisi.awal[k] = teksSel(tab.rows[0]?.[0]);
     if (tab.rows.length >= BATAS_BACA) belumHabis = true;
   }
   return { isi, posisi, belumHabis };

@@ -2,7 +2,7 @@
 // packs, create, edit and delete goods, cancel sales, change the shop name and price rules, add
 // and remove photos. Each change that the data core reports as saved is recorded for the oracle.
 import type { Barang, Mentah, StoreRekaman } from '../../src/core/types';
-import { catat, type Dunia, type HP, LANGKAH_JAM } from './dunia';
+import { catat, type Dunia, type HP, LANGKAH_JAM, majukan } from './dunia';
 import { BOBOT_KASBON, HANYA_PEMILIK_KASBON, type KerjaKasbon, kerjakanKasbon } from './kasbon';
 
 const NAMA = ['Teh', 'Kopi', 'Gula', 'Beras', 'Minyak', 'Sabun', 'Mi', 'Rokok', 'Telur', 'Susu'];
@@ -180,10 +180,12 @@ async function bersamaan(d: Dunia, hp: HP): Promise<void> {
   catat(d, `bersamaan pada ${t}:`);
   await ubahBarang(d, depan, b);
   await ubahBarang(d, belakang, punya.get(b.id) as Barang);
-  // Back to its own residue, forward.
+  // Back to its own residue, forward; and the other phone's clock on, so that neither saves twice
+  // in one millisecond (no person does).
   belakang.p.jam.atur(
     t + ((((belakang.i - depan.i) % LANGKAH_JAM) + LANGKAH_JAM) % LANGKAH_JAM || LANGKAH_JAM),
   );
+  majukan(depan, LANGKAH_JAM);
 }
 
 /** One piece of work on the phone, chosen at random among what its role may do. */

@@ -258,3 +258,29 @@ describe('a shared setting changed on two phones in the same millisecond', () =>
     ]);
   });
 });
+
+describe('a ledger tab sorted by hand', () => {
+  it('is read again from row 2 even when its last known row stayed in place', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: ['a', 'b', 'c'].map((id, i) => jual(id, i + 1)) });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await a.Data.gantiSemua({ penjualan: ['a', 'b', 'c', 'd'].map((id, i) => jual(id, i + 1)) });
+    await a.Sinkron.putaran();
+    // Rows s: a b c | a b c d (the second round of sending); sorted so that row 4 still holds c.
+    const s = g.sheet(sheetId);
+    const rows = s.values('Penjualan').slice(1);
+    const pilih = (id: string) => rows.find((r) => r[0] === id) as (string | number)[];
+    s.setValues('Penjualan', 'A2', [
+      pilih('d'),
+      pilih('b'),
+      pilih('c'),
+      pilih('a'),
+      pilih('a'),
+      pilih('b'),
+      pilih('c'),
+    ]);
+    await b.Sinkron.putaran();
+    expect((await b.Data.muat()).penjualan.map((p) => p.id).sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
