@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { pngDataUrl } from '../test/support/standin';
 import { barang, semua, tulis } from './support/data';
-import { bukaApp, expect, LEBAR, potret, test } from './support/fixtures';
+import { bukaApp, expect, kontrolTerpotong, LEBAR, potret, test } from './support/fixtures';
 
 /** Stock as the ledger computes it: with no movements, the opening stock. */
 const stok = (n: number) => ({ stok: n, stokAwal: n });
@@ -416,14 +416,21 @@ for (const [nama, ukuran] of Object.entries(LEBAR)) {
         satuan: 'Bungkus',
       }),
     ]);
+    await expect(page.locator('#barang-daftar > li')).toHaveCount(4);
+    expect(await kontrolTerpotong(page, '#sub-barang-daftar')).toEqual([]);
     await potret(page, `barang-daftar-${nama}`);
     await baris(page, 'Minyak Goreng 1 L').click();
     await form(page).getByLabel('Harga beli per Pcs').fill('15500');
+    expect(await kontrolTerpotong(page, '#dlg-barang')).toEqual([]);
     await potret(page, `barang-form-${nama}`);
     await form(page).getByText('Beli per dus, renteng, slop, atau bal?').click();
     await form(page).getByLabel('Isi per Dus (Pcs)').fill('12');
     await form(page).getByLabel('Harga beli per Dus').fill('186000');
+    await expect(form(page).getByLabel('Harga beli per Pcs')).toHaveValue('15500');
     await form(page).getByLabel('Stok minimum').scrollIntoViewIfNeeded();
+    // The package section opened: its fields and the form's own buttons still fit the width.
+    expect(await kontrolTerpotong(page, '#dlg-barang')).toEqual([]);
+    await expect(form(page).getByRole('button', { name: 'Simpan barang' })).toBeInViewport();
     await potret(page, `barang-form-bawah-${nama}`);
   });
 }

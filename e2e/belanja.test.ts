@@ -2,7 +2,7 @@
 // prefilled stock-in, and the list shared from the phone or printed from a browser.
 import type { Page } from '@playwright/test';
 import { barang, tulis } from './support/data';
-import { bukaApp, cetakan, expect, LEBAR, potret, test } from './support/fixtures';
+import { bukaApp, cetakan, expect, kontrolTerpotong, LEBAR, potret, test } from './support/fixtures';
 
 const rp = (n: number) => `Rp\u00a0${new Intl.NumberFormat('id-ID').format(n)}`;
 const stok = (n: number) => ({ stok: n, stokAwal: n });
@@ -207,6 +207,10 @@ for (const [nama, ukuran] of Object.entries(LEBAR)) {
         namaKemasan: 'Dus',
       }),
     ]);
+    const daftar = page.locator('#sub-barang-belanja');
+    await expect(daftar.getByRole('button', { name: 'Catat masuk' })).toHaveCount(3);
+    await expect(daftar).toContainText('Rokok Kretek 12');
+    expect(await kontrolTerpotong(page, '#sub-barang-belanja')).toEqual([]);
     await potret(page, `belanja-${nama}`);
   });
 }

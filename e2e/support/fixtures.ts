@@ -70,3 +70,36 @@ export async function potret(page: Page, nama: string): Promise<void> {
 }
 
 export const LEBAR = { hp: { width: 360, height: 740 }, lebar: { width: 1280, height: 800 } } as const;
+
+/**
+ * What a picture at this width must show: nothing wider than the window (no sideways scrolling),
+ * and every control inside the container drawn whole within the window's width (a row that scrolls
+ * sideways counts as whole when the row fits). Gives the controls that fail, by their label.
+ */
+export async function kontrolTerpotong(page: Page, wadah: string): Promise<string[]> {
+  return page.evaluate((pilih) => {
+    const salah: string[] = [];
+    const lebar = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > lebar)
+      salah.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    const akar = document.querySelector(pilih);
+    if (!akar) return [`${pilih} is missing`];
+    for (const el of akar.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], summary',
+    )) {
+      if (!el.checkVisibility() || (el instanceof HTMLInputElement && el.type === 'file')) continue;
+      // A row that scrolls sideways (the category chips) is whole when the row itself fits.
+      let gulir: HTMLElement | null = el.parentElement;
+      while (gulir && !['auto', 'scroll'].includes(getComputedStyle(gulir).overflowX))
+        gulir = gulir.parentElement;
+      const r = (
+        gulir && gulir !== document.body && akar.contains(gulir) ? gulir : el
+      ).getBoundingClientRect();
+      const nama = el.getAttribute('aria-label') || el.textContent?.trim() || el.id || el.tagName;
+      if (r.left < 0 || r.right > lebar + 0.5)
+        salah.push(`${nama}: ${Math.round(r.left)}–${Math.round(r.right)} px`);
+      else if (r.width < 1 || r.height < 1) salah.push(`${nama}: no size`);
+    }
+    return salah;
+  }, wadah);
+}

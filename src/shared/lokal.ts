@@ -53,7 +53,7 @@ function simpan(kunci: string, teks: string): boolean {
     s.setItem(kunci, teks);
     return true;
   } catch {
-    // full or blocked: the value lives on in memory for this step only
+    // full or blocked: the value is not kept, and a later read finds the old one (or none)
     return false;
   }
 }
