@@ -550,7 +550,10 @@ async function catatMasuk(
     DB.antrikan(tx, 'barangMasuk', rec.id, sekarang);
     hasil = b;
   });
-  return Model.barang(hasil) as Barang;
+  const b = Model.barang(hasil);
+  // The work above either wrote the item or refused the whole transaction.
+  if (!b) throw new Error('Barang tidak ditemukan.');
+  return b;
 }
 
 async function simpanGambar(id: string, data: string): Promise<void> {

@@ -49,7 +49,7 @@ async function cari(kodeMentah: string): Promise<JawabanKatalog | null> {
 }
 
 function petaTerkirim(): Record<string, unknown> {
-  return objek(Lokal.json<unknown>(KUNCI.katalogTerkirim, {})) ?? {};
+  return objek(Lokal.json(KUNCI.katalogTerkirim, {})) ?? {};
 }
 
 /** The goods item's fields a contribution reads; a saved goods record fits. */

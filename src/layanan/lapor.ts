@@ -30,7 +30,7 @@ export interface RekamanLaporan {
 
 /** The outbox as stored, keeping only entries that are objects with a kind. */
 function bacaAntre(): RekamanLaporan[] {
-  const isi = Lokal.json<unknown>(KUNCI.laporAntre, []);
+  const isi = Lokal.json(KUNCI.laporAntre, []);
   if (!Array.isArray(isi)) return [];
   return isi.filter((r): r is RekamanLaporan => {
     const o = objek(r);

@@ -61,7 +61,7 @@ function rapikan(o: Record<string, unknown>, diambil: number): InfoVersi {
 }
 
 function info(): InfoVersi {
-  const o = objek(Lokal.json<unknown>(KUNCI.versiInfo, null));
+  const o = objek(Lokal.json(KUNCI.versiInfo, null));
   return o ? rapikan(o, Number(o.diambil)) : kosong();
 }
 

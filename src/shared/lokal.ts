@@ -68,12 +68,16 @@ function hapus(kunci: string): boolean {
   }
 }
 
-function json<T>(kunci: string, bawaan: T): T {
+/**
+ * A stored JSON value, unchecked: what another version or a hand may have left there. The caller
+ * checks its shape; missing, unreadable or null gives the fallback.
+ */
+function json(kunci: string, bawaan: unknown): unknown {
   const teks = ambil(kunci);
   if (teks === '') return bawaan;
   try {
     const nilai: unknown = JSON.parse(teks);
-    return nilai === null ? bawaan : (nilai as T);
+    return nilai === null ? bawaan : nilai;
   } catch {
     return bawaan;
   }

@@ -13,7 +13,7 @@ export interface RekamanSesi {
 }
 
 function ambilSesi(): RekamanSesi {
-  const nilai = Lokal.json<unknown>(KUNCI.sesi, {});
+  const nilai = Lokal.json(KUNCI.sesi, {});
   return typeof nilai === 'object' && nilai !== null && !Array.isArray(nilai) ? (nilai as RekamanSesi) : {};
 }
 
@@ -45,7 +45,7 @@ function adalahBersama(nama: string): nama is NamaBersama {
 }
 
 function waktuUbah(): Record<string, unknown> {
-  const v = Lokal.json<unknown>(KUNCI.pengaturanDiubah, {});
+  const v = Lokal.json(KUNCI.pengaturanDiubah, {});
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 }
 

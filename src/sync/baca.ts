@@ -59,7 +59,7 @@ function posisiKosong(sheetId: string): PosisiBaca {
 /** The stored positions for this spreadsheet, or empty ones (another spreadsheet, none, old form). */
 export function muatPosisi(sheetId: string, penuh: boolean): PosisiBaca {
   if (penuh) return posisiKosong(sheetId);
-  const v = Lokal.json<unknown>(KUNCI.posisiBaca, null);
+  const v = Lokal.json(KUNCI.posisiBaca, null);
   if (!adalahObjek(v) || v.sheetId !== sheetId || !adalahObjek(v.akhir)) return posisiKosong(sheetId);
   const hasil = posisiKosong(sheetId);
   const baris = adalahObjek(v.baris) ? v.baris : {};

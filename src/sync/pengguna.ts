@@ -17,7 +17,7 @@ function adalahObjek(v: unknown): v is Record<string, unknown> {
 
 /** The stored entries that carry an e-mail; anything else in the store is ignored. */
 function daftar(): EntriPengguna[] {
-  const v = Lokal.json<unknown>(KUNCI.pengguna, []);
+  const v = Lokal.json(KUNCI.pengguna, []);
   if (!Array.isArray(v)) return [];
   const hasil: EntriPengguna[] = [];
   for (const e of v) {

@@ -71,16 +71,12 @@ describe('a sync pass', () => {
     const [pertama, kedua] = bacaan(g, b);
     expect(pertama).toContain(`'Penjualan'!A5:C${5 + BATAS_BACA}`);
     expect(kedua).toEqual([`'Penjualan'!A2:C${1 + BATAS_BACA}`]);
-    const posisi = b.Lokal.json<{ baris: Record<string, number>; akhir: Record<string, string> }>(
-      b.KUNCI.posisiBaca,
-      {
-        baris: {},
-        akhir: {},
-      },
-    );
+    const posisi = b.Lokal.json(b.KUNCI.posisiBaca, {});
     // s2 was deleted; s1..s5 then s2..s5 again from the second round of sending.
-    expect(posisi.baris.penjualan).toBe(g.sheet(sheetId).values('Penjualan').length - 1);
-    expect(posisi.akhir.penjualan).toBe('s5');
+    expect(posisi).toMatchObject({
+      baris: { penjualan: g.sheet(sheetId).values('Penjualan').length - 1 },
+      akhir: { penjualan: 's5' },
+    });
     expect((await b.Data.muat()).penjualan).toHaveLength(5);
   });
 
