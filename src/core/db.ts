@@ -5,7 +5,7 @@
 
 import { BasisData } from '../platform/basis-data';
 import { Jam } from '../platform/jam';
-import type { NamaStore, StoreData, StoreRekaman } from './types';
+import type { EntriAntrian, Mentah, NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
 const VERSI_DB = 4;
@@ -234,8 +234,67 @@ function catatTulisan(tx: IDBTransaction): Perubahan {
   return u;
 }
 
+/**
+ * The stores of GerainuDB, declared once: each store's key, the record a read gives back, and its
+ * indices with their key. A record read is raw (whatever an older version or another phone wrote):
+ * the normaliser (Model) makes it canonical, so no read needs a cast.
+ */
+export interface SkemaDB {
+  barang: { kunci: string | number; nilai: Mentah; indeks: never };
+  barangMasuk: { kunci: string; nilai: Mentah; indeks: never };
+  penjualan: {
+    kunci: string;
+    nilai: Mentah;
+    indeks: { local_id: string; timestamp: number; pelangganId: string };
+  };
+  penyesuaian: { kunci: string; nilai: Mentah; indeks: never };
+  pembatalan: { kunci: string; nilai: Mentah; indeks: never };
+  pelanggan: { kunci: string; nilai: Mentah; indeks: never };
+  bayarKasbon: { kunci: string; nilai: Mentah; indeks: { pelangganId: string } };
+  gambar: { kunci: string | number; nilai: Mentah; indeks: never };
+  antrian: { kunci: string; nilai: EntriAntrian; indeks: never };
+}
+
+type Nilai<N extends NamaStore> = SkemaDB[N]['nilai'];
+type Kunci<N extends NamaStore> = SkemaDB[N]['kunci'];
+type NamaIndeks<N extends NamaStore> = keyof SkemaDB[N]['indeks'] & string;
+type Query<K> = K | IDBKeyRange | null;
+
+/** One index of a store, its reads typed by the schema. */
+export interface IndeksTerketik<N extends NamaStore, I extends NamaIndeks<N>>
+  extends Omit<IDBIndex, 'get' | 'getAll' | 'getAllKeys'> {
+  get(query: Query<SkemaDB[N]['indeks'][I]>): IDBRequest<Nilai<N> | undefined>;
+  getAll(query?: Query<SkemaDB[N]['indeks'][I]>, count?: number): IDBRequest<Nilai<N>[]>;
+  getAllKeys(query?: Query<SkemaDB[N]['indeks'][I]>, count?: number): IDBRequest<Kunci<N>[]>;
+}
+
+/** One store of a transaction, typed by the schema: a misspelt store does not compile. */
+export interface StoreTerketik<N extends NamaStore>
+  extends Omit<IDBObjectStore, 'get' | 'getAll' | 'getAllKeys' | 'put' | 'add' | 'delete' | 'index'> {
+  get(query: Query<Kunci<N>>): IDBRequest<Nilai<N> | undefined>;
+  getAll(query?: Query<Kunci<N>>, count?: number): IDBRequest<Nilai<N>[]>;
+  getAllKeys(query?: Query<Kunci<N>>, count?: number): IDBRequest<Kunci<N>[]>;
+  put(nilai: N extends 'antrian' ? EntriAntrian : object, kunci?: Kunci<N>): IDBRequest<IDBValidKey>;
+  add(nilai: N extends 'antrian' ? EntriAntrian : object, kunci?: Kunci<N>): IDBRequest<IDBValidKey>;
+  delete(query: Kunci<N> | IDBKeyRange): IDBRequest<undefined>;
+  index<I extends NamaIndeks<N>>(nama: I): IndeksTerketik<N, I>;
+}
+
+/** A transaction whose stores are typed by the schema. */
+export interface TxTerketik extends Omit<IDBTransaction, 'objectStore'> {
+  objectStore<N extends NamaStore>(nama: N): StoreTerketik<N>;
+}
+
 export type Batal = (pesan: string) => void;
-export type Kerja = (tx: IDBTransaction, batal: Batal) => unknown;
+export type Kerja = (tx: TxTerketik, batal: Batal) => unknown;
+
+/**
+ * The platform's transaction seen through the schema. The one place the schema meets IndexedDB,
+ * as in idb: the store objects are the platform's own, only their types are narrowed.
+ */
+function terketik(tx: IDBTransaction): TxTerketik {
+  return tx as unknown as TxTerketik;
+}
 
 /**
  * Runs one unit of work in a transaction. The work may await requests (through `minta`): a
@@ -283,7 +342,7 @@ function transaksi(
       reject(new Error(pesanBatal ?? (galat || 'Transaksi dibatalkan.')));
     };
     try {
-      const hasil = kerja(tx, batal);
+      const hasil = kerja(terketik(tx), batal);
       if (hasil && typeof (hasil as Promise<unknown>).then === 'function') {
         (hasil as Promise<unknown>).then(undefined, (e: unknown) =>
           batal(pesanDari(e, 'Transaksi dibatalkan.')),
@@ -303,27 +362,29 @@ function minta<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function ambilSemua<T = unknown>(store: NamaStore): Promise<T[]> {
-  let hasil: T[] = [];
+async function ambilSemua<N extends NamaStore>(store: N): Promise<Nilai<N>[]> {
+  let hasil: Nilai<N>[] = [];
   await transaksi(store, 'readonly', async (tx) => {
-    hasil = (await minta(tx.objectStore(store).getAll())) as T[];
+    hasil = await minta(tx.objectStore(store).getAll());
   });
   return hasil;
 }
 
 /** Reads several whole stores in one read-only transaction, so that they show one committed state. */
-async function ambilBanyak<S extends NamaStore>(stores: readonly S[]): Promise<Record<S, unknown[]>> {
-  const hasil = {} as Record<S, unknown[]>;
+async function ambilBanyak<S extends NamaStore>(stores: readonly S[]): Promise<{ [N in S]: Nilai<N>[] }> {
+  const hasil = new Map<S, Nilai<S>[]>();
   await transaksi(stores, 'readonly', async (tx) => {
     const isi = await Promise.all(stores.map((s) => minta(tx.objectStore(s).getAll())));
     stores.forEach((s, i) => {
-      hasil[s] = isi[i] as unknown[];
+      hasil.set(s, isi[i] ?? []);
     });
   });
-  return hasil;
+  const keluar: Partial<{ [N in S]: Nilai<N>[] }> = {};
+  for (const s of stores) Object.assign(keluar, { [s]: hasil.get(s) ?? [] });
+  return keluar as { [N in S]: Nilai<N>[] };
 }
 
-function antrikan(tx: IDBTransaction, store: StoreRekaman, id: string | number, diubah?: number): void {
+function antrikan(tx: TxTerketik, store: StoreRekaman, id: string | number, diubah?: number): void {
   const stempel = Number(diubah);
   tx.objectStore('antrian').put({
     kunci: `${store}|${id}`,

@@ -3,10 +3,10 @@
 import { Jam } from '../platform/jam';
 import { bulatRupiah, rp, uuid } from '../shared/format';
 import { Sesi } from '../shared/sesi';
-import { DB } from './db';
+import { DB, type TxTerketik } from './db';
 import { Model, type PelangganIsian, teks } from './model';
 import { Piutang } from './piutang';
-import type { BayarKasbon, Mentah, Pelanggan, Pembatalan } from './types';
+import type { BayarKasbon, Pelanggan, Pembatalan } from './types';
 
 const { minta } = DB;
 const oleh = (): string => Sesi.ambil().email || '';
@@ -24,7 +24,7 @@ async function simpanPelanggan(isian: PelangganIsian & { id?: string }): Promise
   let hasil: Pelanggan | null = null;
   await DB.transaksi(['pelanggan', 'antrian'], 'readwrite', async (tx) => {
     const store = tx.objectStore('pelanggan');
-    const lama = (await minta(store.get(id))) as Mentah | undefined;
+    const lama = await minta(store.get(id));
     const rec = Model.pelanggan({
       ...(lama ?? {}),
       id,
@@ -47,7 +47,7 @@ async function hapusPelanggan(id: string): Promise<void> {
   const sekarang = Jam.sekarang();
   await DB.transaksi(['pelanggan', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('pelanggan');
-    const lama = (await minta(store.get(id))) as Mentah | undefined;
+    const lama = await minta(store.get(id));
     if (!lama) return batal('Pelanggan tidak ditemukan.');
     store.put({ ...lama, dihapus: sekarang, diubah: sekarang });
     DB.antrikan(tx, 'pelanggan', id, sekarang);
@@ -55,7 +55,7 @@ async function hapusPelanggan(id: string): Promise<void> {
 }
 
 /** A customer's balance as stored right now, read inside the caller's transaction. */
-async function saldoDalam(tx: IDBTransaction, pelangganId: string): Promise<number> {
+async function saldoDalam(tx: TxTerketik, pelangganId: string): Promise<number> {
   const [jual, bayar, batal] = await Promise.all([
     minta(tx.objectStore('penjualan').index('pelangganId').getAll(pelangganId)),
     minta(tx.objectStore('bayarKasbon').index('pelangganId').getAll(pelangganId)),

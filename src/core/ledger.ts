@@ -7,7 +7,7 @@ import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
-import { DB } from './db';
+import { DB, type StoreTerketik } from './db';
 import { Model, nomor, teks } from './model';
 import { Piutang } from './piutang';
 import type {
@@ -84,7 +84,7 @@ async function pindahkanKunciAngka(): Promise<void> {
     const pasangan = await Promise.all(
       kunci.map(async (k) => {
         const [lama, teksnya] = await Promise.all([minta(store.get(k)), minta(store.get(String(k)))]);
-        return { k, lama: lama as Mentah | undefined, teksnya: teksnya as Mentah | undefined };
+        return { k, lama, teksnya };
       }),
     );
     for (const { k, lama, teksnya } of pasangan) {
@@ -101,11 +101,11 @@ async function pindahkanKunciAngka(): Promise<void> {
  * The stored goods item under its text id. An item an older version stored under the number key is
  * moved to the text key within the caller's transaction, so the write that follows replaces it.
  */
-async function ambilBarang(store: IDBObjectStore, id: string): Promise<Mentah | undefined> {
-  const rec = (await minta(store.get(id))) as Mentah | undefined;
+async function ambilBarang(store: StoreTerketik<'barang'>, id: string): Promise<Mentah | undefined> {
+  const rec = await minta(store.get(id));
   const n = kunciAngka(id);
   if (n === null) return rec;
-  const lama = (await minta(store.get(n))) as Mentah | undefined;
+  const lama = await minta(store.get(n));
   if (!lama) return rec;
   store.delete(n);
   const pindah = rec && nomor(rec.diubah) >= nomor(lama.diubah) ? rec : { ...lama, id };
@@ -355,7 +355,7 @@ async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
       if (rec.stokAwal === undefined || rec.stokAwal === null) rec.stokAwal = bulat3(nomor(rec.stok));
       // The stock copy is the stored one, moved by any change of the opening stock: the item given
       // may carry a copy read before a sale that has committed since.
-      const tersimpan = ditulis.get(rec.id as string) ?? (lama[i] as Mentah | undefined);
+      const tersimpan = ditulis.get(rec.id as string) ?? lama[i];
       const awalLama = tersimpan?.stokAwal;
       if (tersimpan && typeof awalLama === 'number') {
         rec.stok = bulat3(nomor(tersimpan.stok) + nomor(rec.stokAwal) - awalLama);
@@ -430,7 +430,7 @@ async function catatPenjualan(
     const salinan = new Map<string, Mentah>();
     const items: ItemJual[] = [];
     for (const [i, l] of baris.entries()) {
-      const b = salinan.get(l.barangId) ?? (dibaca[i] as Mentah | undefined);
+      const b = salinan.get(l.barangId) ?? dibaca[i];
       if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
       const stok = nomor(b.stok);
       if (stok < l.jumlah) return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
@@ -475,7 +475,7 @@ async function catatPenjualan(
 async function batalkanPenjualan(penjualanId: string): Promise<void> {
   const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'penjualan', 'pembatalan', 'antrian'], 'readwrite', async (tx, batal) => {
-    const semua = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
+    const semua = await minta(tx.objectStore('pembatalan').getAll());
     if (semua.some((b) => teks(b.penjualanId) === penjualanId)) {
       return batal('Penjualan ini sudah dibatalkan sebelumnya.');
     }
@@ -487,7 +487,7 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
     const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
     const salinan = new Map<string, Mentah>();
     for (const [i, l] of baris.entries()) {
-      const b = salinan.get(l.barangId) ?? (dibaca[i] as Mentah | undefined);
+      const b = salinan.get(l.barangId) ?? dibaca[i];
       if (!b) continue;
       salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(nomor(b.stok) + l.jumlah) });
     }
@@ -566,7 +566,7 @@ async function simpanGambar(id: string, data: string): Promise<void> {
 }
 
 async function muatGambar(): Promise<Map<string, string>> {
-  return petaGambar(await DB.ambilSemua<Mentah>('gambar'));
+  return petaGambar(await DB.ambilSemua('gambar'));
 }
 
 export const Ledger = {

@@ -3,7 +3,7 @@
 import { Jam } from '../platform/jam';
 import { bulat3 } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
-import { DB } from './db';
+import { DB, type TxTerketik } from './db';
 import { Ledger } from './ledger';
 import { Model, nomor } from './model';
 import type {
@@ -142,7 +142,7 @@ async function antrikanSemua(): Promise<void> {
 }
 
 async function antrian(): Promise<EntriAntrian[]> {
-  return DB.ambilSemua<EntriAntrian>('antrian');
+  return DB.ambilSemua('antrian');
 }
 
 export interface PasanganAntrian {
@@ -234,7 +234,7 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
       const ditulis = new Map<string, Mentah>();
       recs.forEach((r, i) => {
         const id = r.id as string;
-        const sudah = ditulis.get(id) ?? (lokal[i] as Mentah | undefined);
+        const sudah = ditulis.get(id) ?? lokal[i];
         if (s === 'barang') {
           const lama = sudah === undefined ? null : Model.barang(sudah);
           if (sudah !== undefined && lama !== null && !lebihBaru(r as Barang, lama)) return;
@@ -268,7 +268,7 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
 
 /** Moves the stock copies by what the merged ledger records add up to, by the stock formula. */
 async function geserStok(
-  tx: IDBTransaction,
+  tx: TxTerketik,
   baru: Record<StoreData, Mentah[]>,
   barangDitulis: Map<string, Mentah>,
 ): Promise<void> {
@@ -279,7 +279,7 @@ async function geserStok(
   for (const r of baru.barangMasuk as BarangMasuk[]) tambah(r.barangId, r.jumlah);
   for (const r of baru.penyesuaian as Penyesuaian[]) tambah(r.barangId, r.jumlah);
   if (baru.penjualan.length > 0 || baru.pembatalan.length > 0) {
-    const lama = (await minta(tx.objectStore('pembatalan').getAll())) as Mentah[];
+    const lama = await minta(tx.objectStore('pembatalan').getAll());
     const batalBaru = new Set((baru.pembatalan as Pembatalan[]).map((b) => b.id));
     // Cancellations stored before this merge; a sale cancelled twice counts as cancelled once.
     const sudahBatal = new Set(
@@ -310,7 +310,7 @@ async function geserStok(
   const ids = [...gerak.keys()];
   const dibaca = await Promise.all(ids.map((id) => (barangDitulis.has(id) ? null : minta(store.get(id)))));
   ids.forEach((id, i) => {
-    const rec = barangDitulis.get(id) ?? (dibaca[i] as Mentah | undefined);
+    const rec = barangDitulis.get(id) ?? dibaca[i];
     const b = rec === undefined ? null : Model.barang(rec);
     // Items of earlier versions, without an opening stock, keep their copy, as a full load does.
     if (!rec || !b || b.stokAwal === undefined) return;
@@ -328,7 +328,7 @@ async function gabungkanGambar(daftar: readonly EntriGambar[]): Promise<number> 
     const ditulis = new Map<string, Gambar>();
     sah.forEach((g, i) => {
       const id = String(g.id);
-      const ada = ditulis.get(id) ?? (lokal[i] as Mentah | undefined);
+      const ada = ditulis.get(id) ?? lokal[i];
       const diubah = nomor(g.diubah);
       if (ada === undefined || diubah > nomor(ada.diubah)) {
         const rec: Gambar = { id, data: typeof g.data === 'string' ? g.data : '', diubah };
@@ -342,7 +342,7 @@ async function gabungkanGambar(daftar: readonly EntriGambar[]): Promise<number> 
 }
 
 async function infoGambar(): Promise<Map<string, number>> {
-  const semua = await DB.ambilSemua<Mentah>('gambar');
+  const semua = await DB.ambilSemua('gambar');
   return new Map(semua.map((g) => [String(g.id), nomor(g.diubah)]));
 }
 

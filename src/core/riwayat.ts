@@ -74,11 +74,11 @@ async function bacaPenjualan(opsi: OpsiRiwayat, simpan: (r: Mentah[]) => void): 
     const rentang = dari;
     await DB.transaksi('penjualan', 'readonly', async (tx) => {
       const indeks = tx.objectStore('penjualan').index('timestamp');
-      potong = (await minta(indeks.getAll(rentang, POTONG))) as Mentah[];
+      potong = await minta(indeks.getAll(rentang, POTONG));
       const awal = potong[0]?.timestamp;
       // A whole slice of one time: read that time at once, then go on after it.
       if (potong.length === POTONG && awal === potong[potong.length - 1]?.timestamp) {
-        potong = (await minta(indeks.getAll(IDBKeyRange.only(awal as number)))) as Mentah[];
+        potong = await minta(indeks.getAll(IDBKeyRange.only(awal as number)));
         utuh = true;
       }
     });
@@ -166,7 +166,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     // begun before it has committed and been heard above, and none can slip in before the check.
     await DB.transaksi('barang', 'readwrite', async (tx) => {
       const store = tx.objectStore('barang');
-      const semua = (await minta(store.getAll())) as unknown[];
+      const semua = await minta(store.getAll());
       for (const p of penjualanLain.values()) {
         const i = tempat(penjualan, p);
         if (penjualan[i]?.id !== p.id) penjualan.splice(i, 0, p);

@@ -1,7 +1,7 @@
 // What people do on their phones between passes: sell (sometimes the last unit), receive goods in
 // packs, create, edit and delete goods, cancel sales, change the shop name and price rules, add
 // and remove photos. Each change that the data core reports as saved is recorded for the oracle.
-import type { Barang, Mentah, StoreRekaman } from '../../src/core/types';
+import type { Barang, StoreRekaman } from '../../src/core/types';
 import { catat, type Dunia, type HP, LANGKAH_JAM, majukan } from './dunia';
 import { BOBOT_KASBON, HANYA_PEMILIK_KASBON, type KerjaKasbon, kerjakanKasbon } from './kasbon';
 
@@ -13,7 +13,7 @@ export const FOTO = [
 ];
 
 async function ids(hp: HP, store: StoreRekaman): Promise<Set<string>> {
-  return new Set((await hp.p.DB.ambilSemua<Mentah>(store)).map((r) => String(r.id)));
+  return new Set((await hp.p.DB.ambilSemua(store)).map((r) => String(r.id)));
 }
 
 /** Runs a change and records the ledger records it added to the given stores. */
@@ -39,7 +39,7 @@ async function simpan(
 }
 
 async function versiBarang(d: Dunia, hp: HP, id: string): Promise<void> {
-  const semua = await hp.p.DB.ambilSemua<Mentah>('barang');
+  const semua = await hp.p.DB.ambilSemua('barang');
   const rec = semua.find((r) => r.id === id);
   if (!rec) return;
   const daftar = d.versiBarang.get(id) ?? [];

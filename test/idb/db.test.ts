@@ -3,7 +3,7 @@ import { DB, type Perubahan } from '../../src/core/db';
 import { bukaVersiLama, databaseBaru, hapusDatabase } from '../support/db';
 
 async function isi(store: Parameters<typeof DB.ambilSemua>[0]) {
-  return DB.ambilSemua<Record<string, unknown>>(store);
+  return DB.ambilSemua(store);
 }
 
 function bukaMentah(versi: number): Promise<IDBDatabase> {

@@ -39,5 +39,5 @@ export async function baca<T = Record<string, unknown>>(
 }
 
 export async function semua<T = Record<string, unknown>>(store: NamaStore): Promise<T[]> {
-  return DB.ambilSemua<T>(store);
+  return (await DB.ambilSemua(store)) as T[];
 }
