@@ -2,7 +2,7 @@
 // payments (sometimes the whole balance, sometimes more than the phone knows is owed, refused),
 // and on the owner's phones deleted customers and cancelled payments.
 import { Piutang } from '../../src/core/piutang';
-import type { Barang, Mentah, Pelanggan } from '../../src/core/types';
+import type { Barang, Pelanggan } from '../../src/core/types';
 import { catat, type Dunia, type HP } from './dunia';
 
 const NAMA = ['Bu Sri', 'Pak Budi', 'Mbak Ani', 'Mas Joko', 'Bu Tini', 'Pak Darto'];
@@ -29,7 +29,7 @@ type Simpan = (
 ) => Promise<boolean>;
 
 async function versiPelanggan(d: Dunia, hp: HP, id: string): Promise<void> {
-  const rec = (await hp.p.DB.ambilSemua<Mentah>('pelanggan')).find((r) => r.id === id);
+  const rec = (await hp.p.DB.ambilSemua('pelanggan')).find((r) => r.id === id);
   if (!rec) return;
   const daftar = d.versiPelanggan.get(id) ?? [];
   daftar.push({ ...rec });
