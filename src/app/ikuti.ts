@@ -6,9 +6,9 @@ import { Data, type DataCepat, type DataTampil, type HasilRiwayat } from '../cor
 import { DB, type Perubahan } from '../core/db';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
-import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Pelanggan, Penjualan } from '../core/types';
 import { Foto } from '../shared/foto';
-import { S } from './keadaan';
+import { type Irisan, S } from './keadaan';
 
 const kolator = new Intl.Collator('id');
 
@@ -231,6 +231,25 @@ const PERLU_BACA_ULANG = new Set([
 ]);
 
 /**
+ * The slice of the state a store's records land in. Adjustments reach the screens through the stock
+ * copies written with them, and the outbox is no part of the state.
+ */
+const IRISAN_STORE: { readonly [K in NamaStore]: Irisan | null } = {
+  barang: 'barang',
+  barangMasuk: 'masuk',
+  penjualan: 'penjualan',
+  pembatalan: 'batal',
+  pelanggan: 'pelanggan',
+  bayarKasbon: 'pelanggan',
+  gambar: 'gambar',
+  penyesuaian: null,
+  antrian: null,
+};
+
+/** The slices the changes applied since the last update touched. */
+const tersentuh = new Set<Irisan>();
+
+/**
  * Applies committed changes in the order they committed. Gives false when one of them cannot be
  * followed record by record (a store was cleared, a cancellation removed): then only a full read
  * gives the stored state.
@@ -243,6 +262,8 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
   for (const u of daftar) {
     if (u.dikosongkan.some((s) => PERLU_BACA_ULANG.has(s))) return false;
     for (const t of u.tulisan) {
+      const irisan = IRISAN_STORE[t.store];
+      if (irisan) tersentuh.add(irisan);
       const id = String(t.kunci);
       switch (t.store) {
         case 'barang': {
@@ -369,17 +390,30 @@ async function bacaPenuh(): Promise<void> {
 
 /**
  * Brings the state up to the store: the changes committed since the last update, record by record;
- * with none, a quick read of the goods, photos and cancellations; a full read when asked for or
- * when a change cannot be followed record by record.
+ * with none, a quick read of the goods, photos and cancellations (unless `cukupPerubahan`: the
+ * caller knows the store did not change); a full read when asked for or when a change cannot be
+ * followed record by record. Gives the slices it touched, or null when it read whole parts of the
+ * store again and every screen has to be redrawn.
  */
-export async function perbarui(): Promise<void> {
+export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Irisan> | null> {
+  tersentuh.clear();
   const awal = awalBerikut;
   awalBerikut = null;
   const riwayat = riwayatBerikut;
   riwayatBerikut = null;
+  let semua = awal !== null || riwayat !== null;
   if (awal !== null) await bacaAwal(awal);
   else if (riwayat && !perluPenuh && !riwayatLengkap()) pasangRiwayat(riwayat);
-  if (perluPenuh) await bacaPenuh();
-  else if (tertunda.length === 0 && awal === null && !riwayat) pasangCepat(await Data.muatCepat(null));
-  if (!terapkan(tertunda.splice(0))) await bacaPenuh();
+  if (perluPenuh) {
+    semua = true;
+    await bacaPenuh();
+  } else if (tertunda.length === 0 && awal === null && !riwayat && !cukupPerubahan) {
+    semua = true;
+    pasangCepat(await Data.muatCepat(null));
+  }
+  if (!terapkan(tertunda.splice(0))) {
+    semua = true;
+    await bacaPenuh();
+  }
+  return semua ? null : new Set(tersentuh);
 }

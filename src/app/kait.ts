@@ -2,10 +2,21 @@
 // roster they hand it here (layar.ts), so that no screen has to be known to the shell by name and
 // the screens can import the shell without a cycle. What differs between editions is not here but
 // in edisi.ts.
+import type { Irisan, Tab } from './keadaan';
+
+/** One drawing function of a screen, with the tab it sits on and the slices of the state it shows. */
+export interface Gambar {
+  readonly tab: Tab;
+  readonly irisan: readonly Irisan[];
+  readonly render: () => void;
+}
 
 export interface Kait {
-  /** The screens' drawing functions of a full redraw, in screen order; the shell's own badges come first. */
-  render: readonly (() => void)[];
+  /**
+   * The screens' drawing functions, in screen order; the shell's own badges come first. A full read
+   * redraws them all; a change, those showing a slice it touched and those of the open tab.
+   */
+  render: readonly Gambar[];
   /** Each screen's wiring, run once at start-up in this order. */
   pasang: readonly (() => void)[];
 

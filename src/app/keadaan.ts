@@ -17,6 +17,23 @@ export const SUB = {
 export type Grup = keyof typeof SUB;
 export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
 
+/**
+ * The slices of the state a screen can show. After a change only the screens showing a slice it
+ * touched are redrawn: "pelanggan" is the customers with their kasbon payments, "pengaturan" the
+ * settings kept outside the store (shop name, price rules, the session).
+ */
+export const IRISAN = [
+  'barang',
+  'penjualan',
+  'masuk',
+  'batal',
+  'gambar',
+  'pelanggan',
+  'keranjang',
+  'pengaturan',
+] as const;
+export type Irisan = (typeof IRISAN)[number];
+
 export interface Keadaan {
   /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
   barang: Barang[];

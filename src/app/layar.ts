@@ -14,17 +14,26 @@ import { renderRiwayatMasuk } from './screens/masuk/riwayat';
 import { pasangPengaturan, renderPengaturan } from './screens/pengaturan/pengaturan';
 
 export const LAYAR: Kait = {
+  // What each drawing shows: a change redraws a screen when it touched one of these slices.
   render: [
-    renderBeranda,
-    Kasir.renderKasir,
-    Kasir.renderKeranjang,
-    renderKasbon,
-    renderBarang,
-    renderPilihanMasuk,
-    renderRiwayatMasuk,
-    renderBelanja,
-    renderLaporan,
-    renderPengaturan,
+    {
+      tab: 'beranda',
+      irisan: ['penjualan', 'batal', 'barang', 'pelanggan', 'pengaturan'],
+      render: renderBeranda,
+    },
+    { tab: 'kasir', irisan: ['barang', 'gambar', 'keranjang'], render: Kasir.renderKasir },
+    { tab: 'kasir', irisan: ['keranjang', 'barang', 'pelanggan'], render: Kasir.renderKeranjang },
+    { tab: 'kasir', irisan: ['pelanggan', 'penjualan', 'batal', 'pengaturan'], render: renderKasbon },
+    { tab: 'barang', irisan: ['barang', 'gambar'], render: renderBarang },
+    { tab: 'barang', irisan: ['barang', 'masuk', 'pengaturan'], render: renderPilihanMasuk },
+    { tab: 'barang', irisan: ['masuk', 'barang'], render: renderRiwayatMasuk },
+    { tab: 'barang', irisan: ['barang'], render: renderBelanja },
+    {
+      tab: 'laporan',
+      irisan: ['penjualan', 'batal', 'barang', 'pelanggan', 'pengaturan'],
+      render: renderLaporan,
+    },
+    { tab: 'pengaturan', irisan: ['pengaturan', 'barang'], render: renderPengaturan },
   ],
   pasang: [pasangBeranda, Kasir.pasangKasir, pasangKasbon, pasangFormBarang, pasangMasuk, pasangPengaturan],
   keranjangTerbuka: Kasir.keranjangTerbuka,

@@ -10,7 +10,7 @@ import { Data } from '../core/data';
 import { awalHari } from '../shared/format';
 import { mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
 import { kait } from './kait';
-import { cariBarang, S } from './keadaan';
+import { cariBarang, type Irisan, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
 
 /** The header's second line: the shop's name, or the tagline while none is set. */
@@ -22,7 +22,19 @@ export function renderKepala(): void {
 export function renderSemua(): void {
   renderNavLencana();
   renderKepala();
-  for (const render of kait().render) render();
+  for (const g of kait().render) g.render();
+}
+
+/**
+ * Redraws what shows a touched slice: the badges with the goods, and every screen showing one of
+ * them or lying on the open tab (the cart is always among the touched, so it shows the stored state).
+ */
+function renderTersentuh(irisan: ReadonlySet<Irisan>): void {
+  if (irisan.has('barang')) renderNavLencana();
+  if (irisan.has('pengaturan')) renderKepala();
+  for (const g of kait().render) {
+    if (g.tab === S.tab || g.irisan.some((i) => irisan.has(i))) g.render();
+  }
 }
 
 /** Drops lines of goods that are gone or sold out, and lowers quantities to what is in stock. */
@@ -36,22 +48,39 @@ function rapikanKeranjang(): void {
   S.keranjang = sisa;
 }
 
+/** What the callers of the reload waiting to run asked for. */
+interface Permintaan {
+  /** Slices changed outside the store (settings), redrawn with what the committed changes touched. */
+  irisan: Set<Irisan>;
+  /** With nothing committed, read the goods, photos and cancellations again (after a refused write). */
+  cepat: boolean;
+  /** Redraw every screen, whatever the changes touched. */
+  semua: boolean;
+}
+
+let diminta: Permintaan = { irisan: new Set(), cepat: false, semua: false };
+
 async function muatUlang(): Promise<void> {
-  await perbarui();
+  const p = diminta;
+  diminta = { irisan: new Set(), cepat: false, semua: false };
+  const irisan = await perbarui(!p.cepat);
   rapikanKeranjang();
-  renderSemua();
+  if (!irisan || p.semua) return renderSemua();
+  renderTersentuh(new Set<Irisan>([...irisan, ...p.irisan, 'keranjang']));
 }
 
 let berjalan: Promise<void> | null = null;
 let berikutnya: Promise<void> | null = null;
 
 /**
- * Brings the state up to the store and redraws; completes once the screens are redrawn. Reloads
- * run one at a time, so an older read can never land after a newer one; calls that arrive while
- * one runs share a single reload that starts after it and so sees every change made before they
- * were called.
+ * Runs one reload at a time, so an older read can never land after a newer one; calls that arrive
+ * while one runs share a single reload that starts after it and so sees every change made before
+ * they were called (and everything they asked for).
  */
-export function segarkan(): Promise<void> {
+function jadwalkan(irisan: readonly Irisan[], cepat: boolean, semua: boolean): Promise<void> {
+  for (const i of irisan) diminta.irisan.add(i);
+  diminta.cepat ||= cepat;
+  diminta.semua ||= semua;
   if (!berjalan) {
     const ini = muatUlang().finally(() => {
       berjalan = null;
@@ -64,18 +93,32 @@ export function segarkan(): Promise<void> {
       .catch(() => undefined)
       .then(() => {
         berikutnya = null;
-        return segarkan();
+        return jadwalkan([], false, false);
       });
   }
   return berikutnya;
 }
 
-/** After every local change: ask the sync engine for a delayed push, then reload and redraw. */
+/**
+ * Brings the state up to the store and redraws; completes once the screens are redrawn. Without
+ * slices it is for what this window cannot name (a sync pass, signing in or out, a role given):
+ * every screen is redrawn. With slices, for a change outside the store (settings): those, the open
+ * tab and whatever committed changes touched are redrawn.
+ */
+export function segarkan(irisan?: readonly Irisan[]): Promise<void> {
+  return irisan ? jadwalkan(irisan, false, false) : jadwalkan([], true, true);
+}
+
+/**
+ * After every local change: ask the sync engine for a delayed push, then redraw what the committed
+ * changes touched. With nothing committed (a refused write) the small stores are read again and
+ * every screen is redrawn, so the screens show the stored state after a failure too.
+ */
 export async function setelahUbah(): Promise<void> {
   edisi().sinkron.minta();
   // A reload that fails here fails for the reason the change itself just gave in its notice (the
   // database closed by another window): the notice says it, a second error would only escape.
-  await segarkan().catch(() => undefined);
+  await jadwalkan([], true, false).catch(() => undefined);
 }
 
 const HARI_MS = 86_400_000;

@@ -48,7 +48,8 @@ async function jalankan(): Promise<void> {
 
   try {
     await DB.buka();
-    Siaran.pasang(segarkan);
+    // Another window's changes come with what they wrote: only what they touched is redrawn.
+    Siaran.pasang(() => segarkan([]));
     await Data.lengkapiStokAwal();
     await muatAwal();
   } catch (e) {

@@ -14,7 +14,7 @@ import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { HargaToko } from '../../kit/harga';
-import { setelahUbah } from '../../muat';
+import { segarkan, setelahUbah } from '../../muat';
 
 const PEMBULATAN: readonly [Pembulatan, string][] = [
   ['otomatis', 'Otomatis'],
@@ -161,6 +161,8 @@ export function simpanAturanHarga(e?: Event): boolean {
   edisi().sinkron.minta();
   (document.activeElement as HTMLElement | null)?.blur();
   renderAturanHarga();
+  // The stock-in form suggests prices by these rules.
+  void segarkan(['pengaturan']).catch(() => undefined);
   toast('Aturan harga tersimpan.', 'sukses');
   return true;
 }

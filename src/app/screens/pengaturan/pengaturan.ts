@@ -11,7 +11,7 @@ import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { dengarKabar, kabarkan } from '../../kabar';
-import { renderKepala } from '../../muat';
+import { renderKepala, segarkan } from '../../muat';
 import { renderAturanHarga } from './aturan-harga';
 import { htmlCadangan, pasangCadangan } from './cadangan';
 import { htmlHapus } from './hapus';
@@ -39,6 +39,8 @@ function simpanNamaToko(e: Event): void {
   isian.blur();
   renderPengaturan();
   kabarkan('toko');
+  // Home and kasbon show the name too.
+  void segarkan(['pengaturan']).catch(() => undefined);
   toast('Nama warung tersimpan.', 'sukses');
 }
 
