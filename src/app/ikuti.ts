@@ -231,11 +231,12 @@ const PERLU_BACA_ULANG = new Set([
 ]);
 
 /**
- * The slice of the state a store's records land in. Adjustments reach the screens through the stock
+ * The slice of the state a store's records land in: a goods record always touches the stock, and
+ * the goods themselves when more than the stock changed. Adjustments reach the screens through the stock
  * copies written with them, and the outbox is no part of the state.
  */
 const IRISAN_STORE: { readonly [K in NamaStore]: Irisan | null } = {
-  barang: 'barang',
+  barang: 'stok',
   barangMasuk: 'masuk',
   penjualan: 'penjualan',
   pembatalan: 'batal',
@@ -248,6 +249,13 @@ const IRISAN_STORE: { readonly [K in NamaStore]: Irisan | null } = {
 
 /** The slices the changes applied since the last update touched. */
 const tersentuh = new Set<Irisan>();
+
+/** Whether two versions of a goods item differ in their stock alone. */
+function hanyaStok(a: Barang, b: Barang): boolean {
+  const kunci = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Barang>;
+  for (const k of kunci) if (k !== 'stok' && a[k] !== b[k]) return false;
+  return true;
+}
 
 /**
  * Applies committed changes in the order they committed. Gives false when one of them cannot be
@@ -267,9 +275,13 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
       const id = String(t.kunci);
       switch (t.store) {
         case 'barang': {
-          buang(S.barang, id);
+          const i = S.barang.findIndex((r) => r.id === id);
+          const lama = i >= 0 ? S.barang[i] : undefined;
+          if (i >= 0) S.barang.splice(i, 1);
           const b = t.rec === undefined ? null : Model.barang(t.rec);
           if (b && b.dihapus === 0) S.barang.splice(tempat(S.barang, b, urutBarang), 0, b);
+          // A sale or a cancellation moves only the stock copy: what the item is stays as it was.
+          if (!(lama && b && hanyaStok(lama, b))) tersentuh.add('barang');
           break;
         }
         case 'barangMasuk': {

@@ -19,11 +19,13 @@ export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
 
 /**
  * The slices of the state a screen can show. After a change only the screens showing a slice it
- * touched are redrawn: "pelanggan" is the customers with their kasbon payments, "pengaturan" the
+ * touched are redrawn: "barang" is what each goods item is (name, prices, code, category), "stok" its
+ * stock alone (what a sale or a cancellation changes), "pelanggan" the customers with their kasbon payments, "pengaturan" the
  * settings kept outside the store (shop name, price rules, the session).
  */
 export const IRISAN = [
   'barang',
+  'stok',
   'penjualan',
   'masuk',
   'batal',

@@ -27,25 +27,34 @@ export function renderSemua(): void {
 
 /**
  * Redraws what shows a touched slice: the badges with the goods, and every screen showing one of
- * them or lying on the open tab (the cart is always among the touched, so it shows the stored state).
+ * them or lying on the open tab. The cart shows the goods and the customers, so it follows them.
  */
 function renderTersentuh(irisan: ReadonlySet<Irisan>): void {
-  if (irisan.has('barang')) renderNavLencana();
+  if (irisan.has('barang') || irisan.has('stok')) renderNavLencana();
   if (irisan.has('pengaturan')) renderKepala();
   for (const g of kait().render) {
     if (g.tab === S.tab || g.irisan.some((i) => irisan.has(i))) g.render();
   }
 }
 
-/** Drops lines of goods that are gone or sold out, and lowers quantities to what is in stock. */
-function rapikanKeranjang(): void {
+/**
+ * Drops lines of goods that are gone or sold out, and lowers quantities to what is in stock. Tells
+ * whether the cart changed.
+ */
+function rapikanKeranjang(): boolean {
   const sisa = [];
+  let ubah = false;
   for (const baris of S.keranjang) {
     const b = cariBarang(baris.barangId);
-    if (!b || b.stok <= 0) continue;
+    if (!b || b.stok <= 0) {
+      ubah = true;
+      continue;
+    }
+    ubah ||= baris.jumlah > b.stok;
     sisa.push(baris.jumlah > b.stok ? { ...baris, jumlah: b.stok } : baris);
   }
   S.keranjang = sisa;
+  return ubah;
 }
 
 /** What the callers of the reload waiting to run asked for. */
@@ -64,9 +73,11 @@ async function muatUlang(): Promise<void> {
   const p = diminta;
   diminta = { irisan: new Set(), cepat: false, semua: false };
   const irisan = await perbarui(!p.cepat);
-  rapikanKeranjang();
+  const keranjang = rapikanKeranjang();
   if (!irisan || p.semua) return renderSemua();
-  renderTersentuh(new Set<Irisan>([...irisan, ...p.irisan, 'keranjang']));
+  const tersentuh = new Set<Irisan>([...irisan, ...p.irisan]);
+  if (keranjang) tersentuh.add('keranjang');
+  renderTersentuh(tersentuh);
 }
 
 let berjalan: Promise<void> | null = null;

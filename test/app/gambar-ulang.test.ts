@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+// After a change only the screens showing a slice it touched are redrawn, always with the open tab;
+// every screen showing a touched slice is redrawn, and a full read redraws them all.
+// The roster is the application's own, with each drawing counted instead of drawn.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pakaiEdisi } from '../../src/app/edisi';
+import { EDISI_BROWSER } from '../../src/app/edisi-browser';
+import { mintaBacaPenuh } from '../../src/app/ikuti';
+import { pasangKait } from '../../src/app/kait';
+import { S, type Tab } from '../../src/app/keadaan';
+import { LAYAR } from '../../src/app/layar';
+import { segarkan, setelahUbah } from '../../src/app/muat';
+import { Data } from '../../src/core/data';
+import { databaseBaru } from '../support/db';
+
+const digambar = new Set<string>();
+
+pasangKait({
+  ...LAYAR,
+  render: LAYAR.render.map((g) => ({ ...g, render: () => digambar.add(g.render.name) })),
+});
+pakaiEdisi(EDISI_BROWSER);
+
+const SEMUA = LAYAR.render.map((g) => g.render.name);
+
+/** The goods item "Gula" with ten in stock, loaded into the state; the counts start afresh. */
+async function tokoGula(tab: Tab): Promise<string> {
+  await databaseBaru();
+  await Data.simpanBarang({ nama: 'Gula', hargaJual: 15_000, hargaPokok: 13_000, satuan: 'Kg' }, 10);
+  mintaBacaPenuh();
+  await segarkan();
+  S.tab = tab;
+  S.keranjang = [];
+  digambar.clear();
+  const gula = S.barang[0];
+  if (!gula) throw new Error('Gula missing');
+  return gula.id;
+}
+
+beforeEach(() => {
+  digambar.clear();
+});
+
+describe('redraw after a change', () => {
+  it('a full read redraws every screen', async () => {
+    await tokoGula('beranda');
+    mintaBacaPenuh();
+    await segarkan();
+    expect([...digambar].sort()).toEqual([...SEMUA].sort());
+  });
+
+  it('a sale redraws the grid, the cart, home, reports and what shows stock, not the settings', async () => {
+    const gula = await tokoGula('pengaturan');
+    S.tab = 'beranda';
+    await Data.catatPenjualan([{ barangId: gula, jumlah: 2 }], 30_000);
+    await setelahUbah();
+    for (const nama of ['renderKasir', 'renderKeranjang', 'renderBeranda', 'renderLaporan', 'renderBarang']) {
+      expect(digambar, nama).toContain(nama);
+    }
+    expect(digambar).not.toContain('renderPengaturan');
+    expect(S.barang[0]?.stok).toBe(8);
+  });
+
+  it('a settings change redraws the screens showing settings, not the goods list or the grid', async () => {
+    await tokoGula('pengaturan');
+    await segarkan(['pengaturan']);
+    expect(digambar).toContain('renderPengaturan');
+    expect(digambar).toContain('renderBeranda');
+    for (const nama of ['renderBarang', 'renderKasir', 'renderBelanja', 'renderRiwayatMasuk']) {
+      expect(digambar, nama).not.toContain(nama);
+    }
+  });
+
+  it('a new customer redraws the kasbon screen and home, not the goods screens', async () => {
+    await tokoGula('laporan');
+    await Data.simpanPelanggan({ nama: 'Bu Sri', telepon: '', catatan: '' });
+    await setelahUbah();
+    expect(digambar).toContain('renderKasbon');
+    expect(digambar).toContain('renderBeranda');
+    expect(digambar).toContain('renderLaporan');
+    for (const nama of ['renderBarang', 'renderKasir', 'renderBelanja', 'renderPilihanMasuk']) {
+      expect(digambar, nama).not.toContain(nama);
+    }
+  });
+
+  it('the open tab is always redrawn', async () => {
+    await tokoGula('barang');
+    await segarkan(['pengaturan']);
+    for (const nama of ['renderBarang', 'renderPilihanMasuk', 'renderRiwayatMasuk', 'renderBelanja']) {
+      expect(digambar, nama).toContain(nama);
+    }
+    expect(digambar).not.toContain('renderKasir');
+  });
+
+  it('a sale that sells out an item in the cart drops its line and redraws the cart and the grid', async () => {
+    const gula = await tokoGula('beranda');
+    S.keranjang = [{ barangId: gula, jumlah: 4 }];
+    await Data.catatPenjualan([{ barangId: gula, jumlah: 10 }], 150_000);
+    await setelahUbah();
+    expect(S.keranjang).toEqual([]);
+    expect(digambar).toContain('renderKeranjang');
+    expect(digambar).toContain('renderKasir');
+  });
+
+  it('after a refused write every screen is redrawn from the store', async () => {
+    await tokoGula('beranda');
+    await expect(Data.hapusBarang('tidak-ada')).rejects.toThrow();
+    await setelahUbah();
+    expect([...digambar].sort()).toEqual([...SEMUA].sort());
+  });
+
+  it('every screen showing a slice is redrawn when a change touches it', async () => {
+    const gula = await tokoGula('pengaturan');
+    await Data.catatMasuk(gula, 5, 13_000, false, 0);
+    await setelahUbah();
+    for (const g of LAYAR.render) {
+      if (g.irisan.some((i) => i === 'masuk' || i === 'barang' || i === 'stok'))
+        expect(digambar, g.render.name).toContain(g.render.name);
+    }
+    expect(S.barang[0]?.stok).toBe(15);
+  });
+});
