@@ -22,7 +22,11 @@ export const LAYAR: Kait = {
       render: renderBeranda,
     },
     { tab: 'kasir', irisan: ['barang', 'stok', 'gambar', 'keranjang'], render: Kasir.renderKasir },
-    { tab: 'kasir', irisan: ['keranjang', 'barang', 'stok', 'pelanggan'], render: Kasir.renderKeranjang },
+    {
+      tab: 'kasir',
+      irisan: ['keranjang', 'barang', 'stok', 'pelanggan', 'penjualan', 'batal'],
+      render: Kasir.renderKeranjang,
+    },
     { tab: 'kasir', irisan: ['pelanggan', 'penjualan', 'batal', 'pengaturan'], render: renderKasbon },
     { tab: 'barang', irisan: ['barang', 'stok', 'gambar'], render: renderBarang },
     { tab: 'barang', irisan: ['barang', 'stok', 'masuk', 'pengaturan'], render: renderPilihanMasuk },
