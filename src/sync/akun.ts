@@ -1,6 +1,6 @@
 // The signed-in Google account: tokens (through the native module AkunGoogle) and sign-in.
 import { GalatGoogle, PESAN } from './galat';
-import { Google, URL_INFO_AKUN } from './google';
+import { Google } from './google';
 import { buangToken, kodeDari, modul, tersedia, token } from './token';
 
 /**
@@ -22,10 +22,7 @@ async function masuk(): Promise<string> {
   }
   // Outside the shell this fails with TIDAK_ADA.
   const tokenAkses = await token(true, dipilih);
-  const info = await Google.panggil<{ email?: unknown }>('GET', URL_INFO_AKUN, undefined, {
-    tokenTetap: tokenAkses,
-  });
-  const email = typeof info.email === 'string' ? info.email : '';
+  const email = (await Google.infoAkun(tokenAkses)).email ?? '';
   if (email === '') throw new GalatGoogle('GAGAL', PESAN.emailTakTerbaca);
   if (dipilih !== '' && email.toLowerCase() !== dipilih) {
     throw new GalatGoogle('GAGAL', PESAN.akunLain(email, dipilih));

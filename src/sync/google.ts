@@ -6,6 +6,16 @@ import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { CONFIG } from '../shared/config';
 import { GalatGoogle, PESAN } from './galat';
+import {
+  type DaftarFile,
+  type DaftarIzin,
+  type HasilUbah,
+  type InfoAkun,
+  type InfoSheet,
+  Jawaban,
+  type NilaiBanyak,
+  type SheetBaru,
+} from './jawaban';
 import { buangToken, token } from './token';
 
 export const HOST_SHEETS = 'https://sheets.googleapis.com';
@@ -59,12 +69,12 @@ function tolak(status: number, balasan: Objek, keduaKali: boolean, tetap: boolea
   return new GalatGoogle('GAGAL', PESAN.ditolak(pesan), status);
 }
 
-interface Jawaban {
+interface JawabanMentah {
   status: number;
   teks: string;
 }
 
-async function kirim(metode: string, url: string, body: unknown, tokenAkses: string): Promise<Jawaban> {
+async function kirim(metode: string, url: string, body: unknown, tokenAkses: string): Promise<JawabanMentah> {
   const headers: Record<string, string> = { Authorization: `Bearer ${tokenAkses}` };
   const init: RequestInit = { method: metode, headers };
   if (body !== undefined) {
@@ -90,24 +100,20 @@ async function kirim(metode: string, url: string, body: unknown, tokenAkses: str
   }
 }
 
-async function panggil<T = Objek>(
-  metode: string,
-  url: string,
-  body?: unknown,
-  opsi: OpsiPanggil = {},
-): Promise<T> {
+/** The answer's JSON object, unread: each named operation below reads it into its own shape. */
+async function panggil(metode: string, url: string, body?: unknown, opsi: OpsiPanggil = {}): Promise<Objek> {
   if (offline()) throw new GalatGoogle('OFFLINE', PESAN.offline);
-  const tetap = opsi.tokenTetap !== undefined;
+  const tetap = opsi.tokenTetap;
   for (let percobaan = 1; ; percobaan++) {
-    const tokenAkses = tetap ? (opsi.tokenTetap as string) : await token(false);
+    const tokenAkses = tetap ?? (await token(false));
     const { status, teks } = await kirim(metode, url, body, tokenAkses);
-    if (status === 401 && !tetap && percobaan === 1) {
+    if (status === 401 && tetap === undefined && percobaan === 1) {
       await buangToken();
       continue;
     }
     const balasan = bacaJson(teks);
-    if (status >= 200 && status < 300) return balasan as T;
-    throw tolak(status, balasan, percobaan > 1, tetap);
+    if (status >= 200 && status < 300) return balasan;
+    throw tolak(status, balasan, percobaan > 1, tetap !== undefined);
   }
 }
 
@@ -136,28 +142,27 @@ function kutipDrive(teks: string): string {
 const FIELDS_INFO =
   'spreadsheetId,properties.title,sheets.properties(sheetId,title,gridProperties(rowCount,columnCount))';
 
-function buatSheet(body: sheets_v4.Schema$Spreadsheet): Promise<sheets_v4.Schema$Spreadsheet> {
-  return panggil('POST', `${HOST_SHEETS}/v4/spreadsheets`, body);
+async function buatSheet(body: sheets_v4.Schema$Spreadsheet): Promise<SheetBaru> {
+  return Jawaban.sheetBaru(await panggil('POST', `${HOST_SHEETS}/v4/spreadsheets`, body));
 }
 
-function infoSheet(id: string): Promise<sheets_v4.Schema$Spreadsheet> {
-  return panggil('GET', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}?${kueri([['fields', FIELDS_INFO]])}`);
+async function infoSheet(id: string): Promise<InfoSheet> {
+  const url = `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}?${kueri([['fields', FIELDS_INFO]])}`;
+  return Jawaban.infoSheet(await panggil('GET', url));
 }
 
-function ambilBanyak(
-  id: string,
-  ranges: readonly string[],
-): Promise<sheets_v4.Schema$BatchGetValuesResponse> {
+async function ambilBanyak(id: string, ranges: readonly string[]): Promise<NilaiBanyak> {
   const q = kueri([...ranges.map((r) => ['ranges', r] as const), ['valueRenderOption', 'UNFORMATTED_VALUE']]);
-  return panggil('GET', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}/values:batchGet?${q}`);
+  return Jawaban.nilaiBanyak(
+    await panggil('GET', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}/values:batchGet?${q}`),
+  );
 }
 
-function ubahBanyak(
-  id: string,
-  requests: sheets_v4.Schema$Request[],
-): Promise<sheets_v4.Schema$BatchUpdateSpreadsheetResponse> {
+async function ubahBanyak(id: string, requests: sheets_v4.Schema$Request[]): Promise<HasilUbah> {
   const body: sheets_v4.Schema$BatchUpdateSpreadsheetRequest = { requests };
-  return panggil('POST', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}:batchUpdate`, body);
+  return Jawaban.hasilUbah(
+    await panggil('POST', `${HOST_SHEETS}/v4/spreadsheets/${segmen(id)}:batchUpdate`, body),
+  );
 }
 
 async function tandaiFile(id: string, props: Record<string, string>): Promise<void> {
@@ -165,7 +170,7 @@ async function tandaiFile(id: string, props: Record<string, string>): Promise<vo
   await panggil('PATCH', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}?${kueri([['fields', 'id']])}`, body);
 }
 
-function cariFile(kunci: string, nilai: string): Promise<drive_v3.Schema$FileList> {
+async function cariFile(kunci: string, nilai: string): Promise<DaftarFile> {
   const q = `appProperties has { key='${kutipDrive(kunci)}' and value='${kutipDrive(nilai)}' } and trashed=false`;
   const query = kueri([
     ['q', q],
@@ -174,7 +179,7 @@ function cariFile(kunci: string, nilai: string): Promise<drive_v3.Schema$FileLis
     ['fields', 'files(id,name,createdTime)'],
     ['pageSize', 10],
   ]);
-  return panggil('GET', `${HOST_DRIVE}/drive/v3/files?${query}`);
+  return Jawaban.daftarFile(await panggil('GET', `${HOST_DRIVE}/drive/v3/files?${query}`));
 }
 
 async function bagikan(id: string, email: string): Promise<void> {
@@ -183,17 +188,25 @@ async function bagikan(id: string, email: string): Promise<void> {
   await panggil('POST', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions?${q}`, body);
 }
 
-function daftarIzin(id: string): Promise<drive_v3.Schema$PermissionList> {
+async function daftarIzin(id: string): Promise<DaftarIzin> {
   const q = kueri([['fields', 'permissions(id,emailAddress,role)']]);
-  return panggil('GET', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions?${q}`);
+  return Jawaban.daftarIzin(
+    await panggil('GET', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions?${q}`),
+  );
 }
 
 async function cabutIzin(id: string, izinId: string): Promise<void> {
   await panggil('DELETE', `${HOST_DRIVE}/drive/v3/files/${segmen(id)}/permissions/${segmen(izinId)}`);
 }
 
+/** The signed-in account's user info, asked with the token just granted (a 401 is then final). */
+async function infoAkun(tokenAkses: string): Promise<InfoAkun> {
+  return Jawaban.infoAkun(await panggil('GET', URL_INFO_AKUN, undefined, { tokenTetap: tokenAkses }));
+}
+
 export const Google = {
   panggil,
+  infoAkun,
   buatSheet,
   infoSheet,
   ambilBanyak,

@@ -40,7 +40,7 @@ describe('Google.panggil', () => {
   it('retries a 401 once with a fresh token, which the cache then holds', async () => {
     const lama = await p.Akun.token();
     p.g.expireToken(lama);
-    const info = await p.Google.panggil<{ email: string }>('GET', INFO);
+    const info = await p.Google.panggil('GET', INFO);
     expect(info.email).toBe(PEMILIK);
     expect(p.modul.calls.map((c) => c.method)).toEqual(['token', 'buangToken', 'token']);
     const baru = p.g.requests[1]?.headers.get('authorization');
@@ -291,5 +291,83 @@ describe('a second account', () => {
     const id = (await pemilik.Google.buatSheet({})).spreadsheetId as string;
     const kasir = await pasangPonsel({ g, accounts: [KASIR], email: KASIR });
     expect(await galatDari(kasir.Google.infoSheet(id))).toMatchObject({ kode: 'AKSES', status: 403 });
+  });
+});
+
+describe('answers read into the shapes the callers use', () => {
+  const ID = 'sheet-1';
+  const tidakTerbaca = (jalur: string) => ({
+    name: 'GalatGoogle',
+    kode: 'GAGAL',
+    message: `Google menolak permintaan: ${jalur} tidak terbaca di jawaban`,
+  });
+
+  it.each<[string, unknown, (g: Ponsel['Google']) => Promise<unknown>, unknown]>([
+    ['a batchGet without valueRanges', {}, (g) => g.ambilBanyak(ID, ['A1']), { valueRanges: [] }],
+    [
+      'a range without values, kept in its place',
+      { valueRanges: [{ range: 'A!A1' }, { values: [['x']] }] },
+      (g) => g.ambilBanyak(ID, ['A1', 'B1']),
+      { valueRanges: [{ range: 'A!A1', values: [] }, { values: [['x']] }] },
+    ],
+    [
+      'a spreadsheet without sheets',
+      { spreadsheetId: ID },
+      (g) => g.infoSheet(ID),
+      { spreadsheetId: ID, sheets: [] },
+    ],
+    [
+      'tab properties of the wrong kind, which count as absent',
+      { sheets: [{ properties: { sheetId: '7', title: 5, gridProperties: { rowCount: 'x' } } }] },
+      (g) => g.infoSheet(ID),
+      { sheets: [{ properties: { gridProperties: {} } }] },
+    ],
+    ['a file list without files', {}, (g) => g.cariFile('k', 'v'), { files: [] }],
+    [
+      'a file whose id is no text',
+      { files: [{ id: 5, name: 'Toko', modifiedTime: '2026-01-01T00:00:00Z' }] },
+      (g) => g.cariFile('k', 'v'),
+      { files: [{ name: 'Toko', modifiedTime: '2026-01-01T00:00:00Z' }] },
+    ],
+    ['a permission list without permissions', {}, (g) => g.daftarIzin(ID), { permissions: [] }],
+    ['a new spreadsheet without its id', {}, (g) => g.buatSheet({}), {}],
+    ['user info whose email is no text', { email: ['a@b.c'] }, (g) => g.infoAkun('ya29.x'), {}],
+  ])('reads %s safely', async (_, body, panggil, hasil) => {
+    p.g.fault({ kind: 'respond', status: 200, body: JSON.stringify(body) });
+    expect(await panggil(p.Google)).toEqual(hasil);
+  });
+
+  it.each<[string, unknown, (g: Ponsel['Google']) => Promise<unknown>, string]>([
+    [
+      'valueRanges that is no list',
+      { valueRanges: {} },
+      (g) => g.ambilBanyak(ID, ['A1']),
+      'jawaban.valueRanges',
+    ],
+    [
+      'a row that is no list',
+      { valueRanges: [{ values: [['a'], 'b'] }] },
+      (g) => g.ambilBanyak(ID, ['A1']),
+      'jawaban.valueRanges[0].values[1]',
+    ],
+    [
+      'a cell that is an object',
+      { valueRanges: [{ values: [['a', { v: 1 }]] }] },
+      (g) => g.ambilBanyak(ID, ['A1']),
+      'jawaban.valueRanges[0].values[0][1]',
+    ],
+    [
+      'a null cell',
+      { valueRanges: [{ values: [[null]] }] },
+      (g) => g.ambilBanyak(ID, ['A1']),
+      'jawaban.valueRanges[0].values[0][0]',
+    ],
+    ['a tab that is no object', { sheets: ['Gambar'] }, (g) => g.infoSheet(ID), 'jawaban.sheets[0]'],
+    ['replies that is text', { replies: 'ok' }, (g) => g.ubahBanyak(ID, []), 'jawaban.replies'],
+    ['files that is an object', { files: { id: 'x' } }, (g) => g.cariFile('k', 'v'), 'jawaban.files'],
+    ['a permission that is null', { permissions: [null] }, (g) => g.daftarIzin(ID), 'jawaban.permissions[0]'],
+  ])('fails on %s as an unusable answer', async (_, body, panggil, jalur) => {
+    p.g.fault({ kind: 'respond', status: 200, body: JSON.stringify(body) });
+    expect(await galatDari(panggil(p.Google))).toEqual(tidakTerbaca(jalur));
   });
 });
