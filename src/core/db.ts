@@ -163,6 +163,13 @@ export interface Perubahan {
 }
 
 type Pendengar = (u: Perubahan) => void;
+
+/** The key a record written to a store with a key path carries, if it is one of the keys the stores use. */
+function kunciDi(rec: unknown, jalur: string): string | number | undefined {
+  if (typeof rec !== 'object' || rec === null) return undefined;
+  const v: unknown = Object.getOwnPropertyDescriptor(rec, jalur)?.value;
+  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+}
 const pendengar = new Set<Pendengar>();
 
 /** Follows every committed write; gives back the function that stops following. */
@@ -210,7 +217,7 @@ function catatTulisan(tx: IDBTransaction): Perubahan {
       (rec: unknown, kunci?: IDBValidKey): IDBRequest<IDBValidKey> => {
         const req = kunci === undefined ? cara(rec) : cara(rec, kunci);
         if (!u.dikosongkan.includes(n)) {
-          const k = kunci ?? (jalur ? (rec as Record<string, IDBValidKey>)[jalur] : undefined);
+          const k = kunci ?? (jalur ? kunciDi(rec, jalur) : undefined);
           // The store has its own copy from this moment; so must the note, whatever the work does next.
           if (k !== undefined) u.tulisan.push({ store: n, kunci: k, rec: structuredClone(rec) });
         }

@@ -21,8 +21,8 @@ async function simpanPelanggan(isian: PelangganIsian & { id?: string }): Promise
   if (temuan) throw new Error(temuan.pesan);
   const sekarang = Jam.sekarang();
   const id = teks(isian.id) || uuid();
-  let hasil: Pelanggan | null = null;
-  await DB.transaksi(['pelanggan', 'antrian'], 'readwrite', async (tx) => {
+  const hasil: { rec?: Pelanggan } = {};
+  await DB.transaksi(['pelanggan', 'antrian'], 'readwrite', async (tx, batal) => {
     const store = tx.objectStore('pelanggan');
     const lama = await minta(store.get(id));
     const rec = Model.pelanggan({
@@ -33,12 +33,16 @@ async function simpanPelanggan(isian: PelangganIsian & { id?: string }): Promise
       catatan: teks(isian.catatan),
       diubah: sekarang,
       dihapus: 0,
-    }) as Pelanggan;
+    });
+    // The id is never empty, so the normaliser gives a customer; anything else is refused unwritten.
+    if (!rec) return batal('Pelanggan tidak dapat disimpan.');
     store.put(rec);
     DB.antrikan(tx, 'pelanggan', id, sekarang);
-    hasil = rec;
+    hasil.rec = rec;
   });
-  return hasil as unknown as Pelanggan;
+  // The work above either wrote the customer or refused the whole transaction.
+  if (!hasil.rec) throw new Error('Pelanggan tidak dapat disimpan.');
+  return hasil.rec;
 }
 
 /** Marks a customer deleted; their sales, payments and balance stay. Owner only. */

@@ -8,7 +8,7 @@ import { fotoSah } from '../shared/foto-sah';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB, type StoreTerketik } from './db';
-import { Model, nomor, teks } from './model';
+import { idDari, Model, nomor, teks } from './model';
 import { Piutang } from './piutang';
 import type {
   Barang,
@@ -215,7 +215,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     'pelanggan',
     ...(sejak === null ? [] : (['penjualan', 'bayarKasbon'] as const)),
   ];
-  let isi: unknown[][] = [];
+  let isi: Mentah[][] = [];
   await DB.transaksi(stores, 'readonly', async (tx) => {
     isi = await Promise.all([
       minta(tx.objectStore('barang').getAll()),
@@ -230,9 +230,9 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     ]);
     if (sejak === null) return;
     // The home screen lists the five newest sales, however old they are.
-    const batal = new Set((isi[2] as Mentah[]).map((b) => String(b.penjualanId)));
-    const hidup = (r: unknown) => !batal.has(String((r as Mentah).id));
-    const jual = isi[4] as unknown[];
+    const batal = new Set((isi[2] ?? []).map((b) => String(b.penjualanId)));
+    const hidup = (r: Mentah) => !batal.has(String(r.id));
+    const jual = isi[4] ?? [];
     let kurang = TERBARU - jual.filter(hidup).length;
     if (kurang <= 0) return;
     const req = tx
@@ -266,7 +266,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     barang: Model.daftar(barang, Model.barang)
       .filter((b) => b.dihapus === 0)
       .sort(urutNama),
-    gambar: petaGambar(gambar as Mentah[]),
+    gambar: petaGambar(gambar),
     batal: pembatalan,
     pelanggan: Model.daftar(pelanggan, Model.pelanggan).sort(urutPelanggan),
     penjualan,
@@ -345,24 +345,28 @@ async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> 
 }
 
 async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
+  // An item without an id has no key to be stored under: the whole list is refused before any write.
+  const ids = daftar.map((b) => idDari(b.id));
+  if (ids.some((id) => id === '')) throw new Error('Barang tanpa id tidak bisa disimpan.');
   const sekarang = Jam.sekarang();
   await DB.transaksi(['barang', 'antrian'], 'readwrite', async (tx) => {
     const store = tx.objectStore('barang');
-    const lama = await Promise.all(daftar.map((b) => minta(store.get(b.id as string))));
+    const lama = await Promise.all(ids.map((id) => minta(store.get(id))));
     const ditulis = new Map<string, Mentah>();
     daftar.forEach((b, i) => {
-      const rec: Mentah = { ...b, diubah: sekarang, dihapus: 0 };
+      const id = ids[i] ?? '';
+      const rec: Mentah = { ...b, id, diubah: sekarang, dihapus: 0 };
       if (rec.stokAwal === undefined || rec.stokAwal === null) rec.stokAwal = bulat3(nomor(rec.stok));
       // The stock copy is the stored one, moved by any change of the opening stock: the item given
       // may carry a copy read before a sale that has committed since.
-      const tersimpan = ditulis.get(rec.id as string) ?? lama[i];
+      const tersimpan = ditulis.get(id) ?? lama[i];
       const awalLama = tersimpan?.stokAwal;
       if (tersimpan && typeof awalLama === 'number') {
         rec.stok = bulat3(nomor(tersimpan.stok) + nomor(rec.stokAwal) - awalLama);
       } else if (!tersimpan) rec.stok = rec.stokAwal;
       store.put(rec);
-      ditulis.set(rec.id as string, rec);
-      DB.antrikan(tx, 'barang', rec.id as string, sekarang);
+      ditulis.set(id, rec);
+      DB.antrikan(tx, 'barang', id, sekarang);
     });
   });
 }
@@ -455,17 +459,21 @@ async function catatPenjualan(
       0,
     );
     const bayar = jual.bayar;
+    let dibayar: number;
     if (metode === 'kasbon') {
       // The part paid now; the rest becomes the customer's debt. No change is given on credit.
       const dibayarKini = typeof bayar === 'number' && Number.isFinite(bayar) ? bulatRupiah(bayar) : 0;
-      jual.bayar = Math.min(Math.max(0, dibayarKini), jual.total);
+      dibayar = Math.min(Math.max(0, dibayarKini), jual.total);
     } else if (metode !== 'tunai') {
       // QRIS and transfer move exactly the total.
-      jual.bayar = jual.total;
-    } else if (!(typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total)) {
-      jual.bayar = jual.total;
+      dibayar = jual.total;
+    } else if (typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total) {
+      dibayar = bayar;
+    } else {
+      dibayar = jual.total;
     }
-    jual.kembalian = metode === 'kasbon' ? 0 : (jual.bayar as number) - jual.total;
+    jual.bayar = dibayar;
+    jual.kembalian = metode === 'kasbon' ? 0 : dibayar - jual.total;
     tx.objectStore('penjualan').add(jual);
     DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
   });

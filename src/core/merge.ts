@@ -5,7 +5,7 @@ import { bulat3 } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { DB, type TxTerketik } from './db';
 import { Ledger } from './ledger';
-import { Model, nomor } from './model';
+import { idDari, Model, nomor } from './model';
 import type {
   Barang,
   BarangMasuk,
@@ -134,8 +134,10 @@ async function antrikanSemua(): Promise<void> {
   const snap = await snapshot();
   await DB.transaksi('antrian', 'readwrite', (tx) => {
     for (const s of REKAMAN) {
-      for (const r of snap[s] as Mentah[]) {
-        if (adalahObjek(r)) DB.antrikan(tx, s, r.id as string, stempel(r, 1));
+      for (const r of snap[s]) {
+        // A record without a usable id cannot be named in the spreadsheet; it stays local.
+        const id = adalahObjek(r) ? idDari(r.id) : '';
+        if (adalahObjek(r) && id !== '') DB.antrikan(tx, s, id, stempel(r, 1));
       }
     }
   });
@@ -155,7 +157,10 @@ async function ambilRecord(entri: readonly EntriAntrian[]): Promise<PasanganAntr
   let hasil: PasanganAntrian[] = [];
   await DB.transaksi(REKAMAN, 'readonly', async (tx) => {
     const rec = await Promise.all(sah.map((e) => minta(tx.objectStore(e.store).get(e.id))));
-    hasil = sah.flatMap((e, i) => (rec[i] === undefined ? [] : [{ entri: e, rec: rec[i] as Mentah }]));
+    hasil = sah.flatMap((e, i) => {
+      const r = rec[i];
+      return r === undefined ? [] : [{ entri: e, rec: r }];
+    });
   });
   return hasil;
 }
@@ -166,7 +171,7 @@ async function hapusAntrian(terkirim: readonly EntriAntrian[]): Promise<void> {
     const store = tx.objectStore('antrian');
     const kini = await Promise.all(terkirim.map((e) => minta(store.get(e.kunci))));
     terkirim.forEach((e, i) => {
-      const k = kini[i] as EntriAntrian | undefined;
+      const k = kini[i];
       if (k && k.diubah === e.diubah) store.delete(e.kunci);
     });
   });
@@ -202,7 +207,7 @@ function stokPengganti(masuk: Barang, lama: Barang | null): number {
  * the stock formula gives and a reload needs only the records this merge wrote.
  */
 async function gabungkan(masukan: InputGabung): Promise<number> {
-  const src = adalahObjek(masukan) ? (masukan as Mentah) : {};
+  const src: Mentah = adalahObjek(masukan) ? masukan : {};
   const jenis = DB.DATA.map((s) => ({ s, recs: Model.daftar(src[s], NORMAL[s]) })).filter(
     (j) => j.recs.length,
   );
@@ -283,7 +288,7 @@ async function geserStok(
     const batalBaru = new Set((baru.pembatalan as Pembatalan[]).map((b) => b.id));
     // Cancellations stored before this merge; a sale cancelled twice counts as cancelled once.
     const sudahBatal = new Set(
-      lama.filter((b) => !batalBaru.has(b.id as string)).map((b) => String(b.penjualanId)),
+      lama.filter((b) => !batalBaru.has(idDari(b.id))).map((b) => String(b.penjualanId)),
     );
     const jualBaru = new Map((baru.penjualan as Penjualan[]).map((p) => [p.id, p]));
     const kembali: string[] = [];

@@ -56,7 +56,8 @@ function kosong(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 }
 
-function idDari(v: unknown): string {
+/** A record's id as text: a trimmed text, or a number an older version wrote; '' for anything else. */
+export function idDari(v: unknown): string {
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
