@@ -135,9 +135,10 @@ async function antrikanSemua(): Promise<void> {
   await DB.transaksi('antrian', 'readwrite', (tx) => {
     for (const s of REKAMAN) {
       for (const r of snap[s]) {
-        // A record without a usable id cannot be named in the spreadsheet; it stays local.
-        const id = adalahObjek(r) ? idDari(r.id) : '';
-        if (adalahObjek(r) && id !== '') DB.antrikan(tx, s, id, stempel(r, 1));
+        // Queued under its key as stored (an older version's number key too), for the outbox to read it back.
+        if (adalahObjek(r) && (typeof r.id === 'string' || typeof r.id === 'number')) {
+          DB.antrikan(tx, s, r.id, stempel(r, 1));
+        }
       }
     }
   });

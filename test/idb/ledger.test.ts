@@ -137,6 +137,19 @@ describe('simpanBarang', () => {
     expect(await baca('barang', 'y')).toMatchObject({ stokAwal: 1 });
     expect(await kunciAntrian()).toEqual(['barang|x', 'barang|y']);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no id', { nama: 'Z' }],
+    ['a null id', { id: null, nama: 'Z' }],
+    ['an empty id', { id: '  ', nama: 'Z' }],
+    ['an id that is an object', { id: { x: 1 }, nama: 'Z' }],
+  ])('refuses the whole list when one item has %s, writing nothing', async (_, tanpaId) => {
+    await expect(Data.tambahBanyakBarang([{ id: 'x', nama: 'X', stok: 4 }, tanpaId])).rejects.toThrow(
+      'Barang tanpa id tidak bisa disimpan.',
+    );
+    expect(await semua('barang')).toEqual([]);
+    expect(await kunciAntrian()).toEqual([]);
+  });
 });
 
 describe('hapusBarang', () => {

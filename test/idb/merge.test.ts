@@ -180,6 +180,14 @@ describe('outbox', () => {
     expect(stempel).toEqual({ 'barang|a': 5, 'penjualan|p': 9, 'penjualan|q': 1, 'gambar|a': 3 });
   });
 
+  it('queues a record an older version keyed by number under its text id', async () => {
+    await tulis('penjualan', { id: 7, timestamp: 9, pelangganId: null });
+    await Data.antrikanSemua();
+    expect((await semua<EntriAntrian>('antrian')).map((e) => [e.kunci, e.id, e.diubah])).toEqual([
+      ['penjualan|7', '7', 9],
+    ]);
+  });
+
   it('kosongkan leaves every store and the outbox empty', async () => {
     await Data.simpanBarang(barang('a'), 1);
     await Data.simpanGambar('a', '');
