@@ -41,6 +41,9 @@ export interface EntriGambar {
   data?: string;
 }
 
+// Each list made through this table holds only what the store's normaliser gave: where the merge
+// reads a list of one store as that store's records (goods, customers, ledger records), the cast is
+// over records this table made, never over raw input.
 const NORMAL: Record<StoreData, (r: unknown) => Mentah | null> = {
   barang: Model.barang,
   barangMasuk: Model.masuk,
@@ -75,16 +78,27 @@ function satuPerId<T extends { id?: unknown }>(daftar: readonly T[]): T[] {
  */
 function isiPulihan(sumber: unknown, sekarang: number): Record<StoreRekaman, Mentah[]> {
   const src = adalahObjek(sumber) ? sumber : {};
-  const isi = {} as Record<StoreRekaman, Mentah[]>;
+  const isi: Record<StoreRekaman, Mentah[]> = {
+    barang: [],
+    barangMasuk: [],
+    penjualan: [],
+    penyesuaian: [],
+    pembatalan: [],
+    pelanggan: [],
+    bayarKasbon: [],
+    gambar: [],
+  };
   for (const s of DB.DATA) isi[s] = satuPerId(Model.daftar(src[s], NORMAL[s]));
-  const gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Gambar[] => {
+  const gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Mentah[] => {
     if (!adalahObjek(g)) return [];
     const id = typeof g.id === 'number' && Number.isFinite(g.id) ? String(g.id) : g.id;
     if (typeof id !== 'string' || id === '') return [];
     if (typeof g.data !== 'string' || (g.data !== '' && !fotoSah(g.data))) return [];
-    return [{ id, data: g.data, diubah: nomor(g.diubah) || sekarang }];
+    const foto: Gambar = { id, data: g.data, diubah: nomor(g.diubah) || sekarang };
+    // Copied into a plain record, the shape every restored store holds.
+    return [{ ...foto }];
   });
-  isi.gambar = satuPerId(gambar) as unknown as Mentah[];
+  isi.gambar = satuPerId(gambar);
   return isi;
 }
 
@@ -114,7 +128,7 @@ async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
       store.clear();
       for (const r of isi[s]) {
         store.put(r);
-        DB.antrikan(tx, s, r.id as string, stempel(r, sekarang));
+        DB.antrikan(tx, s, idDari(r.id), stempel(r, sekarang));
       }
     }
   });
@@ -235,11 +249,11 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
     const barangDitulis = new Map<string, Mentah>();
     for (const { s, recs } of urut) {
       const store = tx.objectStore(s);
-      const lokal = await Promise.all(recs.map((r) => minta(store.get(r.id as string))));
+      const lokal = await Promise.all(recs.map((r) => minta(store.get(idDari(r.id)))));
       // What this merge already wrote counts as local, so a list holding one id twice ends right.
       const ditulis = new Map<string, Mentah>();
       recs.forEach((r, i) => {
-        const id = r.id as string;
+        const id = idDari(r.id);
         const sudah = ditulis.get(id) ?? lokal[i];
         if (s === 'barang') {
           const lama = sudah === undefined ? null : Model.barang(sudah);
