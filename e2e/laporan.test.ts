@@ -427,5 +427,11 @@ test.describe('payment methods, customer tabs and the chart', () => {
     await expect(grafik.locator('rect.g-jual')).toHaveCount(24);
     await expect(grafik.locator('table tbody th')).toHaveText(['09.00']);
     await page.screenshot({ path: 'test-results/layar/laporan-grafik-jam.png' });
+
+    // A day without sales draws no empty chart; the list says there were none.
+    await dari(page).fill('2025-03-11');
+    await sampai(page).fill('2025-03-11');
+    await expect(page.getByText('Tidak ada penjualan', { exact: true })).toBeVisible();
+    await expect(grafik).toHaveCount(0);
   });
 });

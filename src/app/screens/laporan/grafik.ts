@@ -47,11 +47,12 @@ function batang(t: Titik, i: number, atas: number): TemplateResult {
 
 export function htmlGrafik(d: Deret): TemplateResult | typeof nothing {
   const n = d.titik.length;
-  if (n === 0) return nothing;
+  const ada = d.titik.filter((t) => t.jual !== 0 || t.laba !== 0);
+  // An empty range draws no empty axes scaled to "Rp 1": the list's own empty state says it.
+  if (ada.length === 0) return nothing;
   const terbesar = d.titik.reduce((m, t) => Math.max(m, t.jual, t.laba), 0);
   const atas = puncak(terbesar);
   const tengah = d.titik[Math.floor((n - 1) / 2)] as Titik;
-  const ada = d.titik.filter((t) => t.jual !== 0 || t.laba !== 0);
   const judul = `Penjualan dan laba kotor ${PER[d.satuan]}`;
   return html`<figure class="lp-grafik" aria-labelledby="lap-grafik-judul">
     <figcaption id="lap-grafik-judul" class="grafik-judul">${judul}</figcaption>
@@ -74,14 +75,10 @@ export function htmlGrafik(d: Deret): TemplateResult | typeof nothing {
       <caption>${judul}${ada.length < n ? ', hanya yang ada penjualannya' : ''}</caption>
       <thead><tr><th scope="col">Waktu</th><th scope="col">Penjualan</th><th scope="col">Laba kotor</th></tr></thead>
       <tbody>
-        ${
-          ada.length === 0
-            ? html`<tr><td colspan="3">Tidak ada penjualan pada periode ini.</td></tr>`
-            : ada.map(
-                (t) =>
-                  html`<tr><th scope="row">${labelTitik(t.awal, d.satuan)}</th><td>${rp(t.jual)}</td><td>${rp(t.laba)}</td></tr>`,
-              )
-        }
+        ${ada.map(
+          (t) =>
+            html`<tr><th scope="row">${labelTitik(t.awal, d.satuan)}</th><td>${rp(t.jual)}</td><td>${rp(t.laba)}</td></tr>`,
+        )}
       </tbody>
     </table>
   </figure>`;
