@@ -12,34 +12,14 @@ import { Data } from '../src/core/data';
 import { DB } from '../src/core/db';
 import '../src/app/style.css';
 import type { BarisBench } from './runner';
+import { hapusDb, kategoriBarang, kodeBarang, namaBarang } from './toko';
 
 const BARANG = 2000;
 const PENJUALAN = 50_000;
 const POTONG = 5000;
-const MEREK = [
-  'Indomie',
-  'Sedaap',
-  'Aqua',
-  'Teh Pucuk',
-  'Sosro',
-  'Kapal Api',
-  'ABC',
-  'Sari Roti',
-  'Gulaku',
-  'Bimoli',
-];
-const JENIS = ['Goreng', 'Soto', 'Botol 600 ml', 'Kopi Susu', 'Sambal', 'Kecap', 'Roti Tawar', 'Minyak 1 L'];
-const KATEGORI = ['Makanan', 'Minuman', 'Bumbu', 'Sembako', 'Rokok', 'Sabun', 'Snack', 'Obat'];
 
 const id = (i: number) => `b${String(i).padStart(4, '0')}`;
-const kode = (i: number) => `899${String(i).padStart(10, '0')}`;
-
-function hapusDb(): Promise<void> {
-  return new Promise((selesai) => {
-    const req = indexedDB.deleteDatabase('GerainuDB');
-    req.onsuccess = req.onerror = req.onblocked = () => selesai();
-  });
-}
+const kode = kodeBarang;
 
 async function isiBarang(): Promise<void> {
   await DB.transaksi('barang', 'readwrite', (tx) => {
@@ -47,8 +27,8 @@ async function isiBarang(): Promise<void> {
     for (let i = 0; i < BARANG; i++) {
       s.put({
         id: id(i),
-        nama: `${MEREK[i % MEREK.length]} ${JENIS[Math.floor(i / MEREK.length) % JENIS.length]} ${i}`,
-        kategori: KATEGORI[i % KATEGORI.length],
+        nama: namaBarang(i),
+        kategori: kategoriBarang(i),
         kode: kode(i),
         hargaPokok: 1000 + i,
         hargaJual: 1500 + i,

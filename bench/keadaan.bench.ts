@@ -11,6 +11,7 @@ import { Data } from '../src/core/data';
 import '../src/app/style.css';
 import type { BarisBench } from './runner';
 import { idBarang, median, siapkanToko, tulisPolos } from './toko';
+import { tungguDom } from './tunggu';
 
 const BARANG = 500;
 
@@ -18,24 +19,6 @@ function tunggu(cek: () => boolean): Promise<number> {
   return new Promise((ok) => {
     const lihat = () => (cek() ? ok(performance.now()) : requestAnimationFrame(lihat));
     lihat();
-  });
-}
-
-/** The moment the page first satisfies `cek`, seen on the DOM change itself, not at the next frame. */
-function tungguDom(cek: () => boolean): Promise<number> {
-  return new Promise((ok) => {
-    if (cek()) return ok(performance.now());
-    const amati = new MutationObserver(() => {
-      if (!cek()) return;
-      amati.disconnect();
-      ok(performance.now());
-    });
-    amati.observe(document.documentElement, {
-      attributes: true,
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
   });
 }
 

@@ -8,24 +8,7 @@ import { DB } from '../src/core/db';
 import '../src/app/style.css';
 import type { BarisBench } from './runner';
 import { idBarang, median, siapkanToko } from './toko';
-
-/** The moment the page first satisfies `cek`, seen on the DOM change itself. */
-function tunggu(cek: () => boolean): Promise<number> {
-  return new Promise((ok) => {
-    if (cek()) return ok(performance.now());
-    const amati = new MutationObserver(() => {
-      if (!cek()) return;
-      amati.disconnect();
-      ok(performance.now());
-    });
-    amati.observe(document.documentElement, {
-      attributes: true,
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-}
+import { tungguDom as tunggu } from './tunggu';
 
 type VideoBingkai = HTMLVideoElement & { requestVideoFrameCallback?: (f: (kini: number) => void) => number };
 

@@ -22,6 +22,11 @@ const MEREK = [
 const JENIS = ['Goreng', 'Soto', 'Botol 600 ml', 'Kopi Susu', 'Sambal', 'Kecap', 'Roti Tawar', 'Minyak 1 L'];
 const KATEGORI = ['Makanan', 'Minuman', 'Bumbu', 'Sembako', 'Rokok', 'Sabun', 'Snack', 'Obat'];
 
+/** The name and category of goods item i, the same in every bench's shop. */
+export const namaBarang = (i: number) =>
+  `${MEREK[i % MEREK.length]} ${JENIS[Math.floor(i / MEREK.length) % JENIS.length]} ${i}`;
+export const kategoriBarang = (i: number) => KATEGORI[i % KATEGORI.length];
+
 export const idBarang = (i: number) => `b${String(i).padStart(5, '0')}`;
 export const kodeBarang = (i: number) => `899${String(i).padStart(10, '0')}`;
 
@@ -88,8 +93,8 @@ export async function siapkanToko(barang: number, penjualan: number): Promise<vo
     for (let i = 0; i < barang; i++) {
       tx.objectStore('barang').put({
         id: idBarang(i),
-        nama: `${MEREK[i % MEREK.length]} ${JENIS[Math.floor(i / MEREK.length) % JENIS.length]} ${i}`,
-        kategori: KATEGORI[i % KATEGORI.length],
+        nama: namaBarang(i),
+        kategori: kategoriBarang(i),
         kode: kodeBarang(i),
         hargaPokok: 1000 + i,
         hargaJual: 1500 + i,

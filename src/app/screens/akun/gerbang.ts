@@ -7,6 +7,7 @@ import { TEKS_VERSI } from '../../../layanan/versi';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk } from '../../../shared/ui';
 import { htmlTombolPindai } from '../../kit/pindai';
+import '../../kit/bidang.css';
 import './gerbang.css';
 
 export type Langkah = 'masuk' | 'peran' | 'kasir' | 'proses' | 'dicabut' | 'perbarui';
@@ -101,7 +102,7 @@ function isiKasir(a: AksiGerbang, email: string): TemplateResult {
         .value=${live(kondisi.kode)} @input=${(e: Event) => {
           kondisi.kode = (e.target as HTMLInputElement).value;
         }} />
-      ${htmlTombolPindai({ label: 'Pindai QR undangan', kelas: 'gb-pindai', tekan: tekan(a.pindai) })}
+      ${htmlTombolPindai({ label: 'Pindai QR undangan', kelas: 'tombol-ikon', tekan: tekan(a.pindai) })}
     </div>
     <p class="catatan">
       Minta pemilik warung menambahkan email <strong>${email}</strong> di Pengaturan, bagian Kasir, lalu kirimkan kode

@@ -51,7 +51,7 @@ export function tampilkanUndangan(email: string, kode: string): void {
   render(
     html`<header class="undangan-kepala">
         <h2 id="undangan-judul" class="dlg-judul">Undangan kasir</h2>
-        <button type="button" class="undangan-tutup" data-tutup aria-label="Tutup">
+        <button type="button" class="dlg-tutup" data-tutup aria-label="Tutup">
           <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
         </button>
       </header>

@@ -147,7 +147,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
   return html`<form id="form-barang" class="brg-form" novalidate @submit=${aksi.simpan}>
     <header class="brg-kepala">
       <h2 id="barang-judul" class="dlg-judul">${f.baru ? 'Tambah barang' : 'Ubah barang'}</h2>
-      <button type="button" class="brg-tutup" data-tutup aria-label="Tutup">
+      <button type="button" class="dlg-tutup" data-tutup aria-label="Tutup">
         <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
       </button>
     </header>
