@@ -2,14 +2,13 @@
 // valid code and sharing, sharing refused, revoking offline, signing out offline with unsent
 // changes, "Sinkron sekarang" offline, switching account on the revoked step, deleting on a
 // connected phone, and the browser edition without any of it.
-import { GoogleEmulator } from '../../test/support/google';
 import { bukaApp, expect, test } from '../support/fixtures';
 import {
   buka,
+  duniaUji,
   galatGerbang,
   gerbang,
   type Hp,
-  hpBaru,
   jadiKasir,
   jadiPemilik,
   jual,
@@ -27,23 +26,8 @@ import {
 const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
 
-let g: GoogleEmulator;
-const hpDibuka: Hp[] = [];
-
-test.beforeEach(() => {
-  g = new GoogleEmulator();
-  g.addAccount(KASIR);
-});
-
-test.afterEach(async () => {
-  for (const h of hpDibuka.splice(0)) await h.context.close();
-});
-
-async function hp(browser: Parameters<typeof hpBaru>[0], email: string, baseURL: string | undefined) {
-  const h = await hpBaru(browser, g, email, { baseURL });
-  hpDibuka.push(h);
-  return h;
-}
+const dunia = duniaUji(KASIR);
+const hp = dunia.hp;
 
 async function cabut(h: Hp, email: string): Promise<void> {
   await keTab(h.page, 'pengaturan');
@@ -61,16 +45,16 @@ test('a cashier whose entry is inactive cannot join, even with a valid code and 
   browser,
   baseURL,
 }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   const sheetId = await jadiPemilik(pemilik);
   const kode = await undang(pemilik.page, KASIR);
   await pemilik.page.locator('#dlg-undangan').getByRole('button', { name: 'Selesai' }).click();
   await cabut(pemilik, KASIR);
   await expect(toast(pemilik.page).last()).toHaveText(`Akses ${KASIR} dicabut.`);
   // Someone shares the spreadsheet again by hand in Google Drive.
-  g.share(sheetId, KASIR);
+  dunia.g.share(sheetId, KASIR);
 
-  const kasir = await hp(browser, KASIR, baseURL);
+  const kasir = await hp(browser, KASIR, { baseURL });
   await buka(kasir);
   await jadiKasir(kasir, kode);
   await expect(galatGerbang(kasir.page)).toHaveText(belumDiundang);
@@ -82,7 +66,7 @@ test('sharing with an address that has no Google account is refused with Googleâ
   browser,
   baseURL,
 }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   await jadiPemilik(pemilik);
   const p = pemilik.page;
   await keTab(p, 'pengaturan');
@@ -107,7 +91,7 @@ test('revoking offline marks the cashier inactive at once; the entry reaches the
   browser,
   baseURL,
 }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   const sheetId = await jadiPemilik(pemilik);
   await undang(pemilik.page, KASIR);
   await pemilik.page.locator('#dlg-undangan').getByRole('button', { name: 'Selesai' }).click();
@@ -118,7 +102,7 @@ test('revoking offline marks the cashier inactive at once; the entry reaches the
   );
   await expect(pemilik.page.locator('.kasir-baris')).toHaveText(/Nonaktif\s*Aktifkan lagi/);
   const baris = () =>
-    g
+    dunia.g
       .sheet(sheetId)
       .values('Pengguna')
       .find((r) => r[0] === KASIR);
@@ -126,14 +110,14 @@ test('revoking offline marks the cashier inactive at once; the entry reaches the
   await pemilik.context.setOffline(false);
   await expect.poll(() => baris()?.[4], { timeout: 10_000 }).toBe('tidak');
   // The failed removal is not tried again: the sharing stays, the inactive entry locks them out.
-  expect(g.file(sheetId)?.permissions.map((x) => x.email)).toContain(KASIR);
+  expect(dunia.g.file(sheetId)?.permissions.map((x) => x.email)).toContain(KASIR);
 });
 
 test('signing out offline with three unsent changes says so, with the danger button', async ({
   browser,
   baseURL,
 }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   await jadiPemilik(pemilik);
   const p = pemilik.page;
   await tambahBarang(p, TOKO);
@@ -186,7 +170,7 @@ test('with everything sent, signing out says so with a plain button; on a connec
   browser,
   baseURL,
 }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   await jadiPemilik(pemilik);
   const p = pemilik.page;
   await keTab(p, 'pengaturan');
@@ -201,11 +185,11 @@ test('with everything sent, signing out says so with a plain button; on a connec
 });
 
 test('"Ganti akun Google" on the revoked step signs out without asking', async ({ browser, baseURL }) => {
-  const pemilik = await hp(browser, PEMILIK, baseURL);
+  const pemilik = await hp(browser, PEMILIK, { baseURL });
   await jadiPemilik(pemilik);
   const kode = await undang(pemilik.page, KASIR);
   await pemilik.page.locator('#dlg-undangan').getByRole('button', { name: 'Selesai' }).click();
-  const kasir = await hp(browser, KASIR, baseURL);
+  const kasir = await hp(browser, KASIR, { baseURL });
   await buka(kasir);
   await jadiKasir(kasir, kode);
   await expect(toast(kasir.page).last()).toHaveText('Tersambung sebagai kasir.');

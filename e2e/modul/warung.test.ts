@@ -1,16 +1,15 @@
 // One shop on several phones, each its own Google account in one emulator world: the owner's
 // spreadsheet, an invitation scanned from the owner's screen, both selling, the owner's reports,
 // revocation and the way back in; and the failures that matter on that road.
-import { GoogleEmulator } from '../../test/support/google';
 import { barang, tulis } from '../support/data';
 import { expect, potret, test } from '../support/fixtures';
 import {
   bacaQr,
   buka,
+  duniaUji,
   galatGerbang,
   gerbang,
   type Hp,
-  hpBaru,
   jadiKasir,
   jadiPemilik,
   jual,
@@ -34,29 +33,9 @@ const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
 const KASIR2 = 'kasir.dua@gmail.com';
 
-let g: GoogleEmulator;
-const hpDibuka: Hp[] = [];
-
-test.beforeEach(() => {
-  g = new GoogleEmulator();
-  // The cashiers have Google accounts of their own, which the owner's sharing finds.
-  g.addAccount(KASIR);
-  g.addAccount(KASIR2);
-});
-
-test.afterEach(async () => {
-  for (const hp of hpDibuka.splice(0)) await hp.context.close();
-});
-
-async function hp(
-  browser: Parameters<typeof hpBaru>[0],
-  email: string,
-  o: Parameters<typeof hpBaru>[3] = {},
-) {
-  const h = await hpBaru(browser, g, email, o);
-  hpDibuka.push(h);
-  return h;
-}
+// The cashiers have Google accounts of their own, which the owner's sharing finds.
+const dunia = duniaUji(KASIR, KASIR2);
+const hp = dunia.hp;
 
 test('an owner and two cashiers run one shop, and a revoked cashier is locked out until let back in', async ({
   browser,
@@ -67,7 +46,7 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   const sheetId = await jadiPemilik(pemilik);
   const p = pemilik.page;
   await expect(toast(p).last()).toHaveText('Google Sheet "Lapakria" dibuat di Drive Anda.');
-  expect(g.files().map((f) => [f.id, f.name, Object.fromEntries(f.appProperties)])).toEqual([
+  expect(dunia.g.files().map((f) => [f.id, f.name, Object.fromEntries(f.appProperties)])).toEqual([
     [sheetId, 'Lapakria', { gerainu: '1' }],
   ]);
   expect(await sesi(p)).toEqual({ email: PEMILIK, peran: 'pemilik', sheetId, pemilik: PEMILIK });
@@ -79,11 +58,11 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await jual(p, 'Teh Botol');
   await expect(status(p)).toHaveText('Offline');
   await pemilik.context.setOffline(false);
-  await expect.poll(() => g.sheet(sheetId).values('Penjualan').length, { timeout: 15_000 }).toBe(2);
+  await expect.poll(() => dunia.g.sheet(sheetId).values('Penjualan').length, { timeout: 15_000 }).toBe(2);
   await jual(p, 'Kopi Kapal Api');
   await sinkronSekarang(p);
   await expect(toast(p).last()).toHaveText('Data sudah sama dengan Google Sheet.');
-  expect(g.sheet(sheetId).values('Penjualan')).toHaveLength(3);
+  expect(dunia.g.sheet(sheetId).values('Penjualan')).toHaveLength(3);
   await expect(status(p)).toHaveText('Tersimpan');
 
   // The owner's panels, before any cashier.
@@ -117,12 +96,12 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await expect(p.locator('.kasir-baris')).toHaveText([
     /kasir@gmail\.com\s*Aktif\s*Kode undangan\s*Cabut akses/,
   ]);
-  expect(g.file(sheetId)?.permissions.map((x) => [x.email, x.role])).toEqual([
+  expect(dunia.g.file(sheetId)?.permissions.map((x) => [x.email, x.role])).toEqual([
     [PEMILIK, 'owner'],
     [KASIR, 'writer'],
   ]);
   expect(
-    g
+    dunia.g
       .sheet(sheetId)
       .values('Pengguna')
       .map((r) => [r[0], r[3], r[4]]),
@@ -219,7 +198,7 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   await tanyaP.getByRole('button', { name: 'Cabut akses' }).click();
   await expect(toast(p).last()).toHaveText(`Akses ${KASIR} dicabut.`);
   await expect(baris).toHaveText(/Nonaktif\s*Aktifkan lagi/);
-  expect(g.file(sheetId)?.permissions.map((x) => x.email)).toEqual([PEMILIK, KASIR2]);
+  expect(dunia.g.file(sheetId)?.permissions.map((x) => x.email)).toEqual([PEMILIK, KASIR2]);
   await tanpaToast(p);
   await potretBagian(p.locator('section[aria-labelledby="judul-kasir"]'), 'kasir-360-daftar');
 
@@ -264,17 +243,17 @@ test('an existing spreadsheet is found, the newest of two, and an old-named one 
   browser,
   baseURL,
 }) => {
-  const lama = await sheetLama(g, PEMILIK, 'Lapakria');
+  const lama = await sheetLama(dunia.g, PEMILIK, 'Lapakria');
   await new Promise((r) => setTimeout(r, 5));
-  const baru = await sheetLama(g, PEMILIK, 'Gerainu - Toko Maju');
+  const baru = await sheetLama(dunia.g, PEMILIK, 'Gerainu - Toko Maju');
   const pemilik = await hp(browser, PEMILIK, { baseURL });
   expect(await jadiPemilik(pemilik)).toBe(baru);
   await expect(toast(pemilik.page).last()).toHaveText('Tersambung ke Google Sheet Lapakria Anda.');
-  expect(g.sheet(baru).title).toBe('Lapakria - Toko Maju');
-  expect(g.sheet(lama).title).toBe('Lapakria');
+  expect(dunia.g.sheet(baru).title).toBe('Lapakria - Toko Maju');
+  expect(dunia.g.sheet(lama).title).toBe('Lapakria');
   // The full pass gave the old spreadsheet its tabs.
   expect(
-    g
+    dunia.g
       .sheet(baru)
       .tabs()
       .map((t) => t.title),

@@ -3,13 +3,13 @@
 // endpoint stand-in, all phones in one Google emulator world.
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { type GoogleEmulator, SimulatedAccountModule } from '../../test/support/google';
+import { GoogleEmulator, SimulatedAccountModule } from '../../test/support/google';
 import { accountShellScript, exposeAccountModule, routeGoogle } from '../../test/support/google/playwright';
 import { ShellSimulasi } from '../../test/support/shell';
 import type { MakerEndpointStandin } from '../../test/support/standin/maker';
 import { installStandins } from '../../test/support/standin/playwright';
 import { barang } from './data';
-import { expect, LEBAR } from './fixtures';
+import { expect, LEBAR, test } from './fixtures';
 import type { JendelaUji } from './uji';
 
 const PEMINDAI = ['isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule', 'scan'];
@@ -58,6 +58,31 @@ export async function hpBaru(
     }, sesi);
   }
   return { email, context, page, shell, akun, maker };
+}
+
+/**
+ * A fresh Google emulator world for every test of a file, in which `akun` already have Google
+ * accounts of their own, and `hp` opens a phone in it that is closed again after the test. Call it
+ * once at a file's top level: it adds the file's before and after hooks.
+ */
+export function duniaUji(...akun: string[]) {
+  const dibuka: Hp[] = [];
+  const dunia = {
+    g: new GoogleEmulator(),
+    async hp(browser: Browser, email: string, o: Parameters<typeof hpBaru>[3] = {}): Promise<Hp> {
+      const h = await hpBaru(browser, dunia.g, email, o);
+      dibuka.push(h);
+      return h;
+    },
+  };
+  test.beforeEach(() => {
+    dunia.g = new GoogleEmulator();
+    for (const a of akun) dunia.g.addAccount(a);
+  });
+  test.afterEach(async () => {
+    for (const h of dibuka.splice(0)) await h.context.close();
+  });
+  return dunia;
 }
 
 /** The phone reports itself offline from the first script on, as one without any network would. */
