@@ -98,7 +98,7 @@ function isiKasir(a: AksiGerbang, email: string): TemplateResult {
   return html`<form class="gb-form" novalidate @submit=${kirim}>
     <label for="gb-kode">Kode undangan dari pemilik warung</label>
     <div class="gb-baris-kode">
-      <input id="gb-kode" type="text" placeholder="LAK1-..." autocomplete="off" autocapitalize="off" spellcheck="false"
+      <input id="gb-kode" class="kotak-isian" type="text" placeholder="LAK1-..." autocomplete="off" autocapitalize="off" spellcheck="false"
         .value=${live(kondisi.kode)} @input=${(e: Event) => {
           kondisi.kode = (e.target as HTMLInputElement).value;
         }} />

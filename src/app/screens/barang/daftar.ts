@@ -77,7 +77,7 @@ export function renderBarang(): void {
       <div class="brg-alat">
         <input
           id="barang-cari"
-          class="brg-cari"
+          class="brg-cari kotak-isian"
           type="search"
           placeholder="Cari nama, kategori, atau kode"
           aria-label="Cari barang"

@@ -10,6 +10,7 @@ import { htmlKosong } from '../../kit/kosong';
 import { daftarBerutang, saldoSemua, totalPiutang } from '../../kit/piutang';
 import { bukaFormPelanggan } from './form';
 import { bukaHalamanPelanggan, pasangHalaman, renderHalamanPelanggan } from './halaman';
+import '../../kit/bidang.css';
 import './kasbon.css';
 
 let cari = '';
@@ -53,7 +54,7 @@ function htmlKasbon(): TemplateResult {
     </div>
     ${
       S.pelanggan.length > 0
-        ? html`<input id="kb-cari" class="kb-cari" type="search" placeholder="Cari pelanggan"
+        ? html`<input id="kb-cari" class="kb-cari kotak-isian" type="search" placeholder="Cari pelanggan"
           aria-label="Cari pelanggan" autocomplete="off" .value=${live(cari)}
           @input=${(e: Event) => {
             cari = (e.target as HTMLInputElement).value;

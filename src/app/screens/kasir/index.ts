@@ -12,6 +12,7 @@ import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
 import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang } from './panel';
 import { pasangSukses, simpanPenjualan } from './simpan';
+import '../../kit/bidang.css';
 import './kasir.css';
 
 export { keranjangTerbuka, renderBilahBayar, renderKasir, renderKeranjang, tutupKeranjang };
@@ -42,7 +43,7 @@ function kerangka() {
   return html`<div class="kasir">
     <div class="kasir-produk">
       <div class="kasir-cari">
-        <input id="pos-cari" type="search" placeholder="Cari barang atau ketik kode"
+        <input id="pos-cari" class="kotak-isian" type="search" placeholder="Cari barang atau ketik kode"
           aria-label="Cari barang atau ketik kode" autocomplete="off" autocapitalize="off" spellcheck="false"
           enterkeyhint="search" @input=${renderKasirNanti} @keydown=${pindaiAtauCari} />
         ${htmlTombolPindai({

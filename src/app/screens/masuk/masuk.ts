@@ -91,7 +91,7 @@ function renderFormMasuk(): void {
           <div class="bidang-kode">
             <select
               id="m-barang"
-              class="msk-pilih"
+              class="msk-pilih kotak-isian"
               @change=${(e: Event) => {
                 M.barangId = nilaiDari(e);
                 M.pilihan = '';
@@ -127,7 +127,7 @@ function renderFormMasuk(): void {
                 <label for="m-satuan">Dibeli per</label>
                 <select
                   id="m-satuan"
-                  class="msk-pilih"
+                  class="msk-pilih kotak-isian"
                   @change=${(e: Event) => {
                     M.pilihan = nilaiDari(e) === 'kemasan' ? 'kemasan' : 'satuan';
                     pilihBarangMasuk();
