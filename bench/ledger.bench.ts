@@ -3,19 +3,11 @@
 import { Data } from '../src/core/data';
 import { DB } from '../src/core/db';
 import type { BarisBench } from './runner';
+import { hapusDb } from './toko';
 
 const BARANG = 1000;
 const UKURAN = [10_000, 50_000, 200_000];
 const POTONG = 5000;
-
-function hapusDb(): Promise<void> {
-  return new Promise((resolve) => {
-    const req = indexedDB.deleteDatabase('GerainuDB');
-    req.onsuccess = () => resolve();
-    req.onerror = () => resolve();
-    req.onblocked = () => resolve();
-  });
-}
 
 async function median(n: number, f: () => Promise<unknown>): Promise<number> {
   const waktu: number[] = [];

@@ -12,6 +12,7 @@ import { SimulatedAccountModule } from '../test/support/google/account-module';
 import { GoogleEmulator } from '../test/support/google/emulator';
 import { installMinimalShell } from '../test/support/google/shell';
 import type { BarisBench } from './runner';
+import { hapusDb } from './toko';
 
 const PENJUALAN = 100_000;
 const BARANG = 1000;
@@ -29,15 +30,6 @@ const catatan: Catatan = { baca: 0, tulis: 0, baris: 0, bytes: 0, terbesar: 0 };
 
 function nol(): void {
   Object.assign(catatan, { baca: 0, tulis: 0, baris: 0, bytes: 0, terbesar: 0 });
-}
-
-function hapusDb(): Promise<void> {
-  return new Promise((resolve) => {
-    const req = indexedDB.deleteDatabase('GerainuDB');
-    req.onsuccess = () => resolve();
-    req.onerror = () => resolve();
-    req.onblocked = () => resolve();
-  });
 }
 
 function jual(i: number) {
