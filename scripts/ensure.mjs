@@ -1,4 +1,5 @@
-// Installs what a fresh machine lacks: the npm packages, and Debian's Chromium for the browser tests.
+// Installs what a fresh machine lacks: the npm packages, Debian's Chromium for the browser tests, and
+// a JDK whose javac compiles the Android edition's Java against Capacitor's classes.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -19,6 +20,31 @@ export function ensurePackages() {
   }
 }
 
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Installs Debian packages with apt-get when we are root on a Debian-like machine. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env }).status === 0 &&
+    spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env }).status === 0
+  );
+}
+
+export function ensureJavac() {
+  if (onPath('javac')) return;
+  console.log('javac not found: installing Debian package openjdk-17-jdk-headless with apt-get...');
+  if (aptInstall(['openjdk-17-jdk-headless']) && onPath('javac')) return;
+  // Not fatal here: only the Java compile test needs it, and it fails saying so.
+  console.error(
+    'javac (JDK 17 or later) is needed to compile the Android Java and was not found.\n' +
+      'Install it (Debian/Ubuntu: sudo apt-get install openjdk-17-jdk-headless).',
+  );
+}
+
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
@@ -26,15 +52,9 @@ export function ensureChromium() {
     console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable.`);
     process.exit(1);
   }
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium not found: installing Debian package chromium with apt-get...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const ok =
-      spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env }).status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env }).status === 0;
-    const after = ok ? findChromium() : null;
-    if (after) return after;
-  }
+  console.log('Chromium not found: installing Debian package chromium with apt-get...');
+  const after = aptInstall(['chromium']) ? findChromium() : null;
+  if (after) return after;
   console.error(
     'Chromium is needed for the browser tests and was not found.\n' +
       'Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',

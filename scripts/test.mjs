@@ -2,10 +2,11 @@
 // tests (Node and Chromium) and the browser tests, then print one closing line summing every test.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensurePackages } from './ensure.mjs';
+import { ensureChromium, ensureJavac, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 process.env.CHROMIUM_PATH = ensureChromium();
+ensureJavac();
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const out = '.cache/test';

@@ -1,0 +1,5 @@
+package android.content;
+
+public interface DialogInterface {
+    interface OnCancelListener { void onCancel(DialogInterface dialog); }
+}

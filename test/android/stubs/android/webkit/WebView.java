@@ -1,0 +1,5 @@
+package android.webkit;
+
+public class WebView {
+    public void setDownloadListener(DownloadListener listener) {}
+}

@@ -1,0 +1,5 @@
+package com.google.android.gms.common.api;
+
+public final class Status {
+    public String getStatusMessage() { return null; }
+}
