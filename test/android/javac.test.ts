@@ -18,7 +18,8 @@ describe('the app’s Java', () => {
     const r = compileApp(join(WORK, 'app'), javaFiles(APP_SRC), signatures);
     expect(r.files).toContain(AKUN);
     expect(r.files).toContain(ACTIVITY);
-    expect(r.output).not.toMatch(/error:/);
+    // Warnings too (-Xlint:all): a deprecated Capacitor call or an unchecked cast is a slip in waiting.
+    expect(r.output).not.toMatch(/error:|warning:/);
     expect(r.ok, r.output).toBe(true);
   }, 60_000);
 

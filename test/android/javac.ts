@@ -56,6 +56,8 @@ const KEPT_ANNOTATIONS = new Set([
   'Target',
   'Documented',
   'FunctionalInterface',
+  'Deprecated',
+  'SuppressWarnings',
 ]);
 
 /** An initialiser that is a constant made of literals only (`"promise"`, `1 << 2`), kept as written. */
