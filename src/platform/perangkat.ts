@@ -35,7 +35,8 @@ export interface PluginFilesystem {
     path: string;
     data: string;
     directory: 'CACHE';
-    encoding: 'utf8';
+    /** Absent: `data` is base64 of the file's bytes (a workbook). */
+    encoding?: 'utf8';
     recursive?: boolean;
   }): Promise<{ uri: string }>;
 }
@@ -77,7 +78,7 @@ async function salin(teks: string): Promise<void> {
 const LEPAS_MS = 1000;
 
 /** The browser's download of a text as a named file. */
-function unduh(nama: string, isi: string, jenis: string): void {
+function unduh(nama: string, isi: string | Uint8Array<ArrayBuffer>, jenis: string): void {
   const url = URL.createObjectURL(new Blob([isi], { type: jenis }));
   const a = document.createElement('a');
   a.href = url;

@@ -19,12 +19,24 @@ async function bagikan(share: PluginShare, isi: Parameters<PluginShare['share']>
   }
 }
 
-async function simpanFile(nama: string, isi: string, jenis: string): Promise<void> {
+/** Bytes as base64, in slices: a workbook of a busy year is too large for one call of fromCharCode. */
+function base64(isi: Uint8Array): string {
+  let teks = '';
+  for (let i = 0; i < isi.length; i += 0x8000) teks += String.fromCharCode(...isi.subarray(i, i + 0x8000));
+  return btoa(teks);
+}
+
+/** A text file (JSON, CSV) or a binary one (a workbook), to the share sheet or as a download. */
+async function simpanFile(nama: string, isi: string | Uint8Array<ArrayBuffer>, jenis: string): Promise<void> {
   const fs = Perangkat.plugin<PluginFilesystem>('Filesystem');
   const share = Perangkat.plugin<PluginShare>('Share');
   if (fs && share) {
     try {
-      const { uri } = await fs.writeFile({ path: nama, data: isi, directory: 'CACHE', encoding: 'utf8' });
+      const berkas =
+        typeof isi === 'string'
+          ? { path: nama, data: isi, directory: 'CACHE' as const, encoding: 'utf8' as const }
+          : { path: nama, data: base64(isi), directory: 'CACHE' as const };
+      const { uri } = await fs.writeFile(berkas);
       await bagikan(share, { title: nama, files: [uri], dialogTitle: nama });
     } catch (e) {
       if (!dibatalkan(e)) throw e;
