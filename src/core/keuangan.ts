@@ -21,6 +21,9 @@ export const KATEGORI_BAWAAN: readonly string[] = Object.freeze([
   'Lainnya',
 ]);
 
+/** The longest category name a person may give. */
+export const BATAS_KATEGORI = 30;
+
 export const LABEL_METODE_UANG: Readonly<Record<MetodeUang, string>> = Object.freeze({
   tunai: 'Tunai',
   transfer: 'Transfer',

@@ -155,4 +155,51 @@ function bayarPemasok(r: unknown): BayarPemasok | null {
   };
 }
 
-export const ModelUang = { pengeluaran, gerakKas, tutupKasir, pemasok, pembelian, bayarPemasok };
+/** The money stores a cancellation may name. */
+export const STORE_BATAL = ['pengeluaran', 'gerakKas', 'tutupKasir', 'pembelian', 'bayarPemasok'] as const;
+export type StoreBatal = (typeof STORE_BATAL)[number];
+
+/** The cancellation of one money record: the record stays, and no longer counts anywhere. */
+export interface BatalUang {
+  id: string;
+  timestamp: number;
+  store: StoreBatal;
+  rekamanId: string;
+  alasan: string;
+  oleh?: unknown;
+  perangkat?: unknown;
+  [lain: string]: unknown;
+}
+
+/** A cancellation that names no record of a kind it can cancel undoes nothing: it is rejected. */
+function batalUang(r: unknown): BatalUang | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  const rekamanId = teks(r.rekamanId);
+  const store = teks(r.store);
+  if (!id || !rekamanId || !(STORE_BATAL as readonly string[]).includes(store)) return null;
+  return {
+    ...r,
+    id,
+    timestamp: nomor(r.timestamp),
+    store: store as StoreBatal,
+    rekamanId,
+    alasan: teks(r.alasan),
+  };
+}
+
+/** The ids each cancellation names, by store. */
+function dibatalkan(batal: readonly BatalUang[]): Set<string> {
+  return new Set(batal.map((b) => `${b.store}|${b.rekamanId}`));
+}
+
+export const ModelUang = {
+  pengeluaran,
+  gerakKas,
+  tutupKasir,
+  pemasok,
+  pembelian,
+  bayarPemasok,
+  batalUang,
+  dibatalkan,
+};

@@ -131,7 +131,7 @@ async function xlsx(daftar: readonly Lembar[]): Promise<Uint8Array> {
     l.baris.forEach((_b, r) => {
       l.kolom.forEach((k, c) => {
         const sel = ws[X.utils.encode_cell({ r: r + 1, c })];
-        if (!sel || sel.t !== 'n') return;
+        if (sel?.t !== 'n') return;
         if (k.jenis === 'uang') sel.z = FORMAT_UANG;
         else if (k.jenis === 'waktu') sel.z = FORMAT_WAKTU;
         else if (k.jenis === 'tanggal') sel.z = FORMAT_TANGGAL;

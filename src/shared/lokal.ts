@@ -7,6 +7,7 @@ export const KUNCI = Object.freeze({
   gsTerakhir: 'gerainu_gs_terakhir',
   cadanganTerakhir: 'gerainu_cadangan_terakhir',
   aturanHarga: 'gerainu_aturan_harga',
+  kategoriPengeluaran: 'gerainu_kategori_pengeluaran',
   cariOnline: 'gerainu_cari_online',
   sesi: 'gerainu_sesi',
   pengaturanDiubah: 'gerainu_pengaturan_diubah',

@@ -37,7 +37,11 @@ export const Sesi = {
   },
 };
 
-const BERSAMA = Object.freeze({ nama_toko: KUNCI.toko, aturan_harga: KUNCI.aturanHarga });
+const BERSAMA = Object.freeze({
+  nama_toko: KUNCI.toko,
+  aturan_harga: KUNCI.aturanHarga,
+  kategori_pengeluaran: KUNCI.kategoriPengeluaran,
+});
 export type NamaBersama = keyof typeof BERSAMA;
 
 function adalahBersama(nama: string): nama is NamaBersama {

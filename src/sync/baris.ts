@@ -108,6 +108,7 @@ export function bacaRekaman(row: readonly unknown[]): Mentah | null {
 const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   nama_toko: 'Nama warung',
   aturan_harga: 'Aturan harga jual',
+  kategori_pengeluaran: 'Kategori pengeluaran sendiri',
   pemilik: 'Email pemilik',
 });
 
