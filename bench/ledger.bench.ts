@@ -105,7 +105,7 @@ export async function jalankan(): Promise<BarisBench[]> {
     await Data.muat(); // settle the stock copies, as every real load after a change does
     const ukuran = `${n / 1000}k sales`;
     const muat = await median(3, () => Data.muat());
-    const bare = await median(3, () => DB.ambilBanyak(DB.DATA));
+    const bare = await median(3, () => DB.ambilBanyak(DB.data()));
     let k = 0;
     const jual = await median(5, () =>
       Data.catatPenjualan([{ barangId: `b${String(k++).padStart(4, '0')}`, jumlah: 1 }], 0),

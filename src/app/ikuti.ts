@@ -2,8 +2,9 @@
 // that a change costs what it touched, not the size of the ledger. The result is the state a full
 // read would give: the same records, in the same order, with the stored stock copies (which every
 // ledger operation and every merge keeps equal to the stock formula inside its own transaction).
-import { Data, type DataCepat, type DataTampil, type HasilRiwayat } from '../core/data';
+import { Data, type DataCepat, type DataTampil, type HasilRiwayat, type Rekaman } from '../core/data';
 import { DB, type Perubahan } from '../core/db';
+import { JenisRekaman } from '../core/jenis';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
 import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Pelanggan, Penjualan } from '../core/types';
@@ -105,6 +106,7 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
   S.pelanggan = data.pelanggan;
   S.bayarKasbon = data.bayarKasbon;
   S.jualKasbon = data.jualKasbon;
+  S.rekaman = data.umum;
   pasangBatal(data.batal);
   sejak = Number.NEGATIVE_INFINITY;
   rentangTersimpan.clear();
@@ -121,6 +123,7 @@ export function pasangCepat(data: DataCepat): void {
   S.barang = data.barang;
   S.gambar = data.gambar;
   S.pelanggan = data.pelanggan;
+  S.rekaman = data.umum;
   pasangBatal(data.batal);
   if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
     S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
@@ -188,6 +191,7 @@ export function pasangAwal(data: DataCepat, awal: number): void {
   S.jualKasbon = data.jualKasbon;
   S.penjualan = data.penjualan;
   S.masuk = [];
+  S.rekaman = data.umum;
   pasangBatal(data.batal);
   const tertua = data.penjualan[data.penjualan.length - 1];
   sejak = tertua && tertua.timestamp < awal ? tertua.timestamp : awal;
@@ -220,32 +224,34 @@ function pasangRiwayat(r: HasilRiwayat): void {
   tandaiRiwayat();
 }
 
-const PERLU_BACA_ULANG = new Set([
-  'barang',
-  'barangMasuk',
-  'penjualan',
-  'pembatalan',
-  'gambar',
-  'pelanggan',
-  'bayarKasbon',
-]);
-
 /**
- * The slice of the state a store's records land in: a goods record always touches the stock, and
- * the goods themselves when more than the stock changed. Adjustments reach the screens through the stock
- * copies written with them, and the outbox is no part of the state.
+ * The slice of the state a store's records land in, as the kinds' table names it: a goods record
+ * always touches the stock, and the goods themselves when more than the stock changed. Adjustments
+ * reach the screens through the stock copies written with them, and the outbox is no part of the state.
  */
-const IRISAN_STORE: { readonly [K in NamaStore]: Irisan | null } = {
-  barang: 'stok',
-  barangMasuk: 'masuk',
-  penjualan: 'penjualan',
-  pembatalan: 'batal',
-  pelanggan: 'pelanggan',
-  bayarKasbon: 'pelanggan',
-  gambar: 'gambar',
-  penyesuaian: null,
-  antrian: null,
-};
+function irisanStore(store: NamaStore): Irisan | null {
+  if (store === 'barang') return 'stok';
+  const irisan = JenisRekaman.dari(store)?.irisan ?? null;
+  return irisan as Irisan | null;
+}
+
+/** Whether a cleared store leaves the state behind: a kind with a slice is read again whole. */
+function perluBacaUlang(store: NamaStore): boolean {
+  return irisanStore(store) !== null;
+}
+
+/** A kind kept as a plain list: its record replaces, joins or leaves the list, in its kind's order. */
+function ikutiUmum(store: string, id: string, rec: unknown): boolean {
+  const j = JenisRekaman.umum().find((x) => x.store === store);
+  if (!j) return false;
+  const daftar = S.rekaman.get(store) ?? [];
+  S.rekaman.set(store, daftar);
+  buang(daftar, id);
+  const r = rec === undefined ? null : j.normal(rec);
+  const urut = j.urut ? (a: Rekaman, b: Rekaman) => j.urut?.(a, b) ?? 0 : JenisRekaman.urutWaktu;
+  if (r) daftar.splice(tempat(daftar, r, urut), 0, r);
+  return true;
+}
 
 /** The slices the changes applied since the last update touched. */
 const tersentuh = new Set<Irisan>();
@@ -268,9 +274,9 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
     rentangTersimpan.clear();
   }
   for (const u of daftar) {
-    if (u.dikosongkan.some((s) => PERLU_BACA_ULANG.has(s))) return false;
+    if (u.dikosongkan.some(perluBacaUlang)) return false;
     for (const t of u.tulisan) {
-      const irisan = IRISAN_STORE[t.store];
+      const irisan = irisanStore(t.store);
       if (irisan) tersentuh.add(irisan);
       const id = String(t.kunci);
       switch (t.store) {
@@ -337,6 +343,7 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
         default:
           // Adjustments reach the screens through the stock copies written with them; the outbox
           // is not part of the state.
+          ikutiUmum(t.store, id, t.rec);
           break;
       }
     }

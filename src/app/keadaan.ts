@@ -1,7 +1,8 @@
 // The one in-memory application state: a working copy of the ledger for the screens, rebuilt whole
 // from the local store after every change. Only the cart lives here alone.
 import { Aturan } from '../core/aturan';
-import type { BarisKeranjang } from '../core/data';
+import type { BarisKeranjang, Rekaman } from '../core/data';
+import type { IrisanJenis, Jenis } from '../core/jenis';
 import { Model } from '../core/model';
 import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
@@ -18,23 +19,13 @@ export type Grup = keyof typeof SUB;
 export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
 
 /**
- * The slices of the state a screen can show. After a change only the screens showing a slice it
- * touched are redrawn: "barang" is what each goods item is (name, prices, code, category), "stok" its
- * stock alone (what a sale or a cancellation changes), "pelanggan" the customers with their kasbon payments, "pengaturan" the
- * settings kept outside the store (shop name, price rules, the session).
+ * The slices of the state a screen can show: each record kind's slice (its entry in the kinds'
+ * table names it), and the few that are no kind's. After a change only the screens showing a slice
+ * it touched are redrawn: "barang" is what each goods item is (name, prices, code, category), "stok"
+ * its stock alone (what a sale or a cancellation changes), "pelanggan" the customers with their
+ * kasbon payments, "pengaturan" the settings kept outside the store (shop name, price rules, the session).
  */
-export const IRISAN = [
-  'barang',
-  'stok',
-  'penjualan',
-  'masuk',
-  'batal',
-  'gambar',
-  'pelanggan',
-  'keranjang',
-  'pengaturan',
-] as const;
-export type Irisan = (typeof IRISAN)[number];
+export type Irisan = IrisanJenis | 'stok' | 'keranjang' | 'pengaturan';
 
 export interface Keadaan {
   /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
@@ -49,6 +40,8 @@ export interface Keadaan {
   bayarKasbon: BayarKasbon[];
   /** Every kasbon sale not cancelled, newest first, also while older cash sales are still loading. */
   jualKasbon: Penjualan[];
+  /** The kinds kept as plain lists (every kind after the first eight) by store, each in its kind's order. */
+  rekaman: Map<string, Rekaman[]>;
   keranjang: BarisKeranjang[];
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
@@ -68,6 +61,7 @@ export const S: Keadaan = {
   pelanggan: [],
   bayarKasbon: [],
   jualKasbon: [],
+  rekaman: new Map(),
   keranjang: [],
   gambar: new Map(),
   strukTerakhir: null,
@@ -107,4 +101,12 @@ export function cariDenganKode(kode: string): Barang | undefined {
 /** Goods at or below their minimum stock, lowest stock first; equal stock keeps the name order. */
 export function daftarBelanja(): Barang[] {
   return S.barang.filter((b) => Aturan.kritis(b)).sort((a, b) => a.stok - b.stok);
+}
+
+/**
+ * The state's list of a kind kept as a plain list, typed by its entry: the full read and the follower
+ * put into it only what that kind's normaliser gave, so the cast is over records of that type.
+ */
+export function daftarJenis<T extends Rekaman>(j: Jenis<string, T, string | null>): readonly T[] {
+  return (S.rekaman.get(j.store) ?? []) as unknown as readonly T[];
 }

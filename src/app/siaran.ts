@@ -12,14 +12,14 @@ function pesanUntukLain(u: Perubahan): Perubahan | null {
   const tulisan = u.tulisan.filter((t) => t.store !== 'antrian');
   const dikosongkan = u.dikosongkan.filter((s) => s !== 'antrian');
   if (tulisan.length === 0 && dikosongkan.length === 0) return null;
-  if (tulisan.length > BATAS_TULISAN) return { tulisan: [], dikosongkan: [...DB.SEMUA] };
+  if (tulisan.length > BATAS_TULISAN) return { tulisan: [], dikosongkan: DB.semua() };
   return { tulisan, dikosongkan };
 }
 
 function adalahPerubahan(v: unknown): v is Perubahan {
   if (typeof v !== 'object' || v === null) return false;
   const u = v as { tulisan?: unknown; dikosongkan?: unknown };
-  const store = (s: unknown): s is NamaStore => typeof s === 'string' && (DB.SEMUA as string[]).includes(s);
+  const store = (s: unknown): s is NamaStore => typeof s === 'string' && (DB.semua() as string[]).includes(s);
   return (
     Array.isArray(u.tulisan) &&
     Array.isArray(u.dikosongkan) &&

@@ -1,27 +1,43 @@
 // Stock levels and the ledger sums that stock is computed from.
 import { bulat3, bulatRupiah } from '../shared/format';
+import { JenisRekaman } from './jenis';
 import { nomor } from './model';
-import type { Barang, BarangMasuk, Penjualan, Penyesuaian } from './types';
+import type { Barang } from './types';
 
 type Stok = Pick<Barang, 'stok' | 'stokMinimum'>;
 
-/** Net stock movement per goods item: stock-ins and adjustments in, lines of live sales out. */
-function mutasi(
-  masuk: readonly BarangMasuk[],
-  penjualan: readonly Penjualan[],
-  sesuai: readonly Penyesuaian[],
-  dibatalkan: ReadonlySet<string>,
-): Map<string, number> {
-  const m = new Map<string, number>();
-  const tambah = (id: string, n: number) => {
-    if (id) m.set(id, (m.get(id) ?? 0) + n);
-  };
-  for (const r of masuk) tambah(r.barangId, r.jumlah);
-  for (const p of penjualan) {
-    if (dibatalkan.has(p.id)) continue;
-    for (const l of p.items) tambah(l.barangId, -l.jumlah);
+/** Records by store, normalised by their kinds' normalisers. */
+export type RekamanPerStore = ReadonlyMap<string, readonly { id: string }[]>;
+
+const kunciRek = (store: string, id: string) => `${store}|${id}`;
+
+/** What the given records cancel, as `store|id`. */
+function dibatalkan(rekaman: RekamanPerStore): Set<string> {
+  const batal = new Set<string>();
+  for (const j of JenisRekaman.semua()) {
+    if (!j.membatalkan) continue;
+    for (const r of rekaman.get(j.store) ?? []) {
+      for (const t of j.membatalkan(r)) batal.add(kunciRek(t.store, t.id));
+    }
   }
-  for (const r of sesuai) tambah(r.barangId, r.jumlah);
+  return batal;
+}
+
+/**
+ * The stock formula: net stock movement per goods item, each kind's stock moves summed over its
+ * records that no record cancels (stock-ins and adjustments in, lines of live sales out). The stock
+ * of an item is its opening stock plus this.
+ */
+function mutasi(rekaman: RekamanPerStore): Map<string, number> {
+  const batal = dibatalkan(rekaman);
+  const m = new Map<string, number>();
+  for (const j of JenisRekaman.semua()) {
+    if (!j.gerakStok) continue;
+    for (const r of rekaman.get(j.store) ?? []) {
+      if (batal.has(kunciRek(j.store, r.id))) continue;
+      for (const [id, n] of j.gerakStok(r)) if (id) m.set(id, (m.get(id) ?? 0) + n);
+    }
+  }
   return m;
 }
 
@@ -46,5 +62,6 @@ export const Aturan = {
   rendah: (b: Stok): boolean => !Aturan.kritis(b) && nomor(b.stok) <= 2 * nomor(b.stokMinimum),
   saranBeli: (b: Stok): number => Math.max(1, bulat3(2 * nomor(b.stokMinimum) - nomor(b.stok))),
   mutasi,
+  dibatalkan,
   hargaRataRata,
 };

@@ -4,7 +4,7 @@ import { Ledger } from './ledger';
 import { Gabung } from './merge';
 import { Riwayat } from './riwayat';
 
-export type { BarisKeranjang, CaraBayar, DataCepat, DataTampil, Mentahan } from './ledger';
+export type { BarisKeranjang, CaraBayar, DataCepat, DataTampil, Mentahan, Rekaman } from './ledger';
 export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merge';
 
 export type { HasilRiwayat, OpsiRiwayat } from './riwayat';

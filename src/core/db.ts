@@ -5,23 +5,34 @@
 
 import { BasisData } from '../platform/basis-data';
 import { Jam } from '../platform/jam';
+import { JenisRekaman } from './jenis';
 import type { EntriAntrian, Mentah, NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
-const VERSI_DB = 4;
 
-const DATA: readonly StoreData[] = Object.freeze([
-  'barang',
-  'barangMasuk',
-  'penjualan',
-  'penyesuaian',
-  'pembatalan',
-  'pelanggan',
-  'bayarKasbon',
-]);
-const SEMUA: readonly NamaStore[] = Object.freeze([...DATA, 'gambar', 'antrian']);
-/** Creation order of the upgrade step. */
-const URUTAN_BUAT: readonly NamaStore[] = [...DATA, 'antrian', 'gambar'];
+/**
+ * The database's version: 4 held the eight kinds of the first table, and every kind added since
+ * raises it by one, so that an older database gains the new stores in place, whichever kinds it
+ * already had.
+ */
+function versiDb(): number {
+  return 4 + (JenisRekaman.semua().length - JenisRekaman.JUMLAH_AWAL);
+}
+
+/** The stores of the ledger proper (every kind with a data tab), in table order. */
+function data(): StoreData[] {
+  return JenisRekaman.data().map((j) => j.store as StoreData);
+}
+
+/** The stores of every record kind, photos included, in table order. */
+function rekaman(): StoreRekaman[] {
+  return JenisRekaman.semua().map((j) => j.store as StoreRekaman);
+}
+
+/** Every store of the database. */
+function semua(): NamaStore[] {
+  return [...rekaman(), 'antrian'];
+}
 
 const PESAN_DIPAKAI = 'Database sedang dipakai jendela lain. Tutup Lapakria di tab lain lalu muat ulang.';
 const PESAN_DITUTUP = 'Database ditutup karena Lapakria diperbarui di jendela lain. Muat ulang halaman.';
@@ -65,20 +76,15 @@ function pesanDari(e: unknown, cadangan: string): string {
   return cadangan;
 }
 
-/** Secondary indices per store; records without the field (older sales) are simply not in them. */
-const INDEKS: Partial<Record<NamaStore, readonly string[]>> = {
-  penjualan: ['local_id', 'timestamp', 'pelangganId'],
-  bayarKasbon: ['pelangganId'],
-};
-
 /** Creates what is missing and leaves every existing store and record as it is. */
 function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null): void {
-  for (const nama of URUTAN_BUAT) {
+  for (const nama of semua()) {
     const store = db.objectStoreNames.contains(nama)
       ? tx?.objectStore(nama)
       : db.createObjectStore(nama, { keyPath: nama === 'antrian' ? 'kunci' : 'id' });
     if (!store) continue;
-    for (const indeks of INDEKS[nama] ?? []) {
+    // Secondary indices of the kind; records without the field (older sales) are simply not in them.
+    for (const indeks of JenisRekaman.dari(nama)?.indeks ?? []) {
       if (!store.indexNames.contains(indeks)) store.createIndex(indeks, indeks, { unique: false });
     }
   }
@@ -95,7 +101,7 @@ function buka(): Promise<IDBDatabase> {
     let selesai = false;
     let req: IDBOpenDBRequest;
     try {
-      req = idb.open(NAMA_DB, VERSI_DB);
+      req = idb.open(NAMA_DB, versiDb());
     } catch (e) {
       reject(new Error(pesanDari(e, 'Gagal membuka database.')));
       return;
@@ -402,8 +408,10 @@ function antrikan(tx: TxTerketik, store: StoreRekaman, id: string | number, diub
 }
 
 export const DB = {
-  DATA,
-  SEMUA,
+  data,
+  rekaman,
+  semua,
+  versiDb,
   buka,
   tutup,
   transaksi,

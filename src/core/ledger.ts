@@ -8,6 +8,7 @@ import { fotoSah } from '../shared/foto-sah';
 import { Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB, type StoreTerketik } from './db';
+import { JenisRekaman } from './jenis';
 import { idDari, Model, nomor, teks } from './model';
 import { Piutang } from './piutang';
 import type {
@@ -23,6 +24,7 @@ import type {
   Pembatalan,
   Penjualan,
   Penyesuaian,
+  StoreData,
 } from './types';
 
 export interface Mentahan {
@@ -33,6 +35,21 @@ export interface Mentahan {
   batal: Pembatalan[];
   pelanggan: Pelanggan[];
   bayar: BayarKasbon[];
+  /** The kinds kept as plain lists (every kind after the first eight), by store. */
+  umum: Map<string, Rekaman[]>;
+}
+
+/** A record of any kind, as the kinds kept as plain lists give it. */
+export type Rekaman = { id: string };
+
+/** The lists of the kinds kept plain, each normalised and in its kind's order. */
+function daftarUmum(isi: Readonly<Record<string, unknown[] | undefined>>): Map<string, Rekaman[]> {
+  const peta = new Map<string, Rekaman[]>();
+  for (const j of JenisRekaman.umum()) {
+    const urut = j.urut ? (a: Rekaman, b: Rekaman) => j.urut?.(a, b) ?? 0 : JenisRekaman.urutWaktu;
+    peta.set(j.store, Model.daftar(isi[j.store], (r) => j.normal(r)).sort(urut));
+  }
+  return peta;
 }
 
 export interface DataTampil {
@@ -48,6 +65,8 @@ export interface DataTampil {
   bayarKasbon: BayarKasbon[];
   /** The kasbon sales among `penjualan`, in the same order: what customers' balances are made of. */
   jualKasbon: Penjualan[];
+  /** The kinds kept as plain lists, by store. */
+  umum: Map<string, Rekaman[]>;
 }
 
 /** How a sale is paid; kasbon names the customer who owes the unpaid part. */
@@ -115,10 +134,10 @@ async function ambilBarang(store: StoreTerketik<'barang'>, id: string): Promise<
 }
 
 async function ambilMentah(): Promise<Mentahan> {
-  let isi = await DB.ambilBanyak(DB.DATA);
+  let isi = await DB.ambilBanyak(DB.data());
   if (isi.barang.some((b) => typeof (b as Mentah | null)?.id === 'number')) {
     await pindahkanKunciAngka();
-    isi = await DB.ambilBanyak(DB.DATA);
+    isi = await DB.ambilBanyak(DB.data());
   }
   return {
     barang: Model.daftar(isi.barang, Model.barang),
@@ -128,6 +147,7 @@ async function ambilMentah(): Promise<Mentahan> {
     batal: Model.daftar(isi.pembatalan, Model.batal),
     pelanggan: Model.daftar(isi.pelanggan, Model.pelanggan),
     bayar: Model.daftar(isi.bayarKasbon, Model.bayarKasbon),
+    umum: daftarUmum(isi),
   };
 }
 
@@ -136,7 +156,14 @@ const urutPelanggan = (a: Pelanggan, b: Pelanggan) => kolator.compare(a.nama, b.
 
 function gerakan(m: Mentahan): { dibatalkan: Set<string>; mutasi: Map<string, number> } {
   const dibatalkan = Piutang.dibatalkan(m.batal).penjualan;
-  return { dibatalkan, mutasi: Aturan.mutasi(m.masuk, m.penjualan, m.sesuai, dibatalkan) };
+  const rekaman = new Map<string, readonly { id: string }[]>([
+    ...m.umum,
+    ['barangMasuk', m.masuk],
+    ['penjualan', m.penjualan],
+    ['penyesuaian', m.sesuai],
+    ['pembatalan', m.batal],
+  ]);
+  return { dibatalkan, mutasi: Aturan.mutasi(rekaman) };
 }
 
 async function muat(): Promise<DataTampil> {
@@ -167,6 +194,7 @@ async function muat(): Promise<DataTampil> {
     pelanggan: m.pelanggan.sort(urutPelanggan),
     bayarKasbon: m.bayar.filter((b) => !bayarBatal.has(b.id)).sort(terbaruDulu),
     jualKasbon: [],
+    umum: m.umum,
   };
   hasil.jualKasbon = hasil.penjualan.filter((p) => Piutang.pelangganJual(p) !== '');
   return hasil;
@@ -188,6 +216,8 @@ export interface DataCepat {
    * customer index (cash sales are not in it), so that balances are whole from the first screen.
    */
   jualKasbon: Penjualan[];
+  /** The kinds kept as plain lists, read whole (small stores), by store. */
+  umum: Map<string, Rekaman[]>;
 }
 
 const urutNama = (a: Barang, b: Barang) => kolator.compare(a.nama, b.nama);
@@ -208,15 +238,22 @@ function petaGambar(semua: readonly Mentah[]): Map<string, string> {
  * and the sales from `sejak` on through the `timestamp` index.
  */
 async function muatCepat(sejak: number | null): Promise<DataCepat> {
+  const umum = JenisRekaman.umum().map((j) => j.store as StoreData);
   const stores: NamaStore[] = [
     'barang',
     'gambar',
     'pembatalan',
     'pelanggan',
     ...(sejak === null ? [] : (['penjualan', 'bayarKasbon'] as const)),
+    ...umum,
   ];
   let isi: Mentah[][] = [];
+  const isiUmum: Record<string, unknown[]> = {};
   await DB.transaksi(stores, 'readonly', async (tx) => {
+    const lain = await Promise.all(umum.map((s) => minta(tx.objectStore(s).getAll())));
+    umum.forEach((s, i) => {
+      isiUmum[s] = lain[i] ?? [];
+    });
     isi = await Promise.all([
       minta(tx.objectStore('barang').getAll()),
       minta(tx.objectStore('gambar').getAll()),
@@ -276,6 +313,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     jualKasbon: Model.daftar(kasbon, Model.penjualan)
       .filter((p) => !dibatalkan.has(p.id) && Piutang.pelangganJual(p) !== '')
       .sort(urutJual),
+    umum: daftarUmum(isiUmum),
   };
 }
 

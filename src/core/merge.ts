@@ -2,57 +2,25 @@
 // the outbox of local changes for the spreadsheet, and merging what other phones wrote there.
 import { Jam } from '../platform/jam';
 import { bulat3 } from '../shared/format';
-import { fotoSah } from '../shared/foto-sah';
 import { DB, type TxTerketik } from './db';
+import { type Gerak, type JenisApa, JenisRekaman } from './jenis';
 import { Ledger } from './ledger';
 import { idDari, Model, nomor } from './model';
-import type {
-  Barang,
-  BarangMasuk,
-  EntriAntrian,
-  Gambar,
-  Mentah,
-  Pelanggan,
-  Pembatalan,
-  Penjualan,
-  Penyesuaian,
-  StoreData,
-  StoreRekaman,
-} from './types';
+import type { Barang, EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
 
-const REKAMAN: readonly StoreRekaman[] = [...DB.DATA, 'gambar'];
 const { minta } = DB;
 
-export type Snapshot = Record<StoreRekaman, unknown[]>;
+/** Every record of every kind by store, as stored (raw): what a backup file holds. */
+export type Snapshot = Record<StoreRekaman, unknown[]> & { [store: string]: unknown[] };
 
-export interface InputGabung {
-  barang?: unknown;
-  barangMasuk?: unknown;
-  penjualan?: unknown;
-  penyesuaian?: unknown;
-  pembatalan?: unknown;
-  pelanggan?: unknown;
-  bayarKasbon?: unknown;
-}
+/** Other phones' records by store; a store missing or holding no list adds nothing. */
+export type InputGabung = { [S in StoreData]?: unknown } & { [store: string]: unknown };
 
 export interface EntriGambar {
   id: string;
   diubah: number;
   data?: string;
 }
-
-// Each list made through this table holds only what the store's normaliser gave: where the merge
-// reads a list of one store as that store's records (goods, customers, ledger records), the cast is
-// over records this table made, never over raw input.
-const NORMAL: Record<StoreData, (r: unknown) => Mentah | null> = {
-  barang: Model.barang,
-  barangMasuk: Model.masuk,
-  penjualan: Model.penjualan,
-  penyesuaian: Model.sesuai,
-  pembatalan: Model.batal,
-  pelanggan: Model.pelanggan,
-  bayarKasbon: Model.bayarKasbon,
-};
 
 function adalahObjek(v: unknown): v is Mentah {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -64,7 +32,8 @@ function stempel(r: Mentah, cadangan: number): number {
 }
 
 async function snapshot(): Promise<Snapshot> {
-  return DB.ambilBanyak(REKAMAN);
+  const isi: Snapshot = await DB.ambilBanyak(DB.rekaman());
+  return isi;
 }
 
 /** One record per id, the last of a list winning, as writing them one after another would leave it. */
@@ -73,32 +42,20 @@ function satuPerId<T extends { id?: unknown }>(daftar: readonly T[]): T[] {
 }
 
 /**
- * What a restore of this backup stores: the normalised records, one per id, and the photos whose
- * data is empty (removed) or a picture the application shows (JPEG, PNG, WebP).
+ * What a restore of this backup stores: per store, the normalised records of its kind's list, one per
+ * id, as far as the kind keeps them (photos: empty data, for removed, or a picture the application shows).
  */
-function isiPulihan(sumber: unknown, sekarang: number): Record<StoreRekaman, Mentah[]> {
+function isiPulihan(sumber: unknown, sekarang: number): Map<string, Mentah[]> {
   const src = adalahObjek(sumber) ? sumber : {};
-  const isi: Record<StoreRekaman, Mentah[]> = {
-    barang: [],
-    barangMasuk: [],
-    penjualan: [],
-    penyesuaian: [],
-    pembatalan: [],
-    pelanggan: [],
-    bayarKasbon: [],
-    gambar: [],
-  };
-  for (const s of DB.DATA) isi[s] = satuPerId(Model.daftar(src[s], NORMAL[s]));
-  const gambar = (Array.isArray(src.gambar) ? src.gambar : []).flatMap((g): Mentah[] => {
-    if (!adalahObjek(g)) return [];
-    const id = typeof g.id === 'number' && Number.isFinite(g.id) ? String(g.id) : g.id;
-    if (typeof id !== 'string' || id === '') return [];
-    if (typeof g.data !== 'string' || (g.data !== '' && !fotoSah(g.data))) return [];
-    const foto: Gambar = { id, data: g.data, diubah: nomor(g.diubah) || sekarang };
-    // Copied into a plain record, the shape every restored store holds.
-    return [{ ...foto }];
-  });
-  isi.gambar = satuPerId(gambar);
+  const isi = new Map<string, Mentah[]>();
+  for (const j of JenisRekaman.semua()) {
+    const recs = Model.daftar(src[j.cadangan], (r) => {
+      const n = j.normal(r);
+      return n && j.pulih ? j.pulih(n, sekarang) : n;
+    });
+    // Copied into plain records, the shape every restored store holds.
+    isi.set(j.store, satuPerId(recs.map((r): Mentah => ({ ...r }))));
+  }
   return isi;
 }
 
@@ -111,22 +68,23 @@ export interface JumlahPulihan {
 /** How many records of each kind a restore of this backup would really store. */
 function hitungPulihan(sumber: unknown): JumlahPulihan & { pelanggan: number } {
   const isi = isiPulihan(sumber, 0);
+  const n = (s: StoreData) => isi.get(s)?.length ?? 0;
   return {
-    barang: isi.barang.length,
-    barangMasuk: isi.barangMasuk.length,
-    penjualan: isi.penjualan.length,
-    pelanggan: isi.pelanggan.length,
+    barang: n('barang'),
+    barangMasuk: n('barangMasuk'),
+    penjualan: n('penjualan'),
+    pelanggan: n('pelanggan'),
   };
 }
 
 async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
   const sekarang = Jam.sekarang();
   const isi = isiPulihan(sumber, sekarang);
-  await DB.transaksi(DB.SEMUA, 'readwrite', (tx) => {
-    for (const s of REKAMAN) {
+  await DB.transaksi(DB.semua(), 'readwrite', (tx) => {
+    for (const s of DB.rekaman()) {
       const store = tx.objectStore(s);
       store.clear();
-      for (const r of isi[s]) {
+      for (const r of isi.get(s) ?? []) {
         store.put(r);
         DB.antrikan(tx, s, idDari(r.id), stempel(r, sekarang));
       }
@@ -135,20 +93,21 @@ async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
   // The restore has committed: a failure here must not report it as not done. The completion is
   // tried again at the next start-up, which runs it before anything reads the stock.
   await Ledger.lengkapiStokAwal().catch(() => 0);
-  return { barang: isi.barang.length, barangMasuk: isi.barangMasuk.length, penjualan: isi.penjualan.length };
+  const n = (s: StoreData) => isi.get(s)?.length ?? 0;
+  return { barang: n('barang'), barangMasuk: n('barangMasuk'), penjualan: n('penjualan') };
 }
 
 async function kosongkan(): Promise<void> {
-  await DB.transaksi(DB.SEMUA, 'readwrite', (tx) => {
-    for (const s of DB.SEMUA) tx.objectStore(s).clear();
+  await DB.transaksi(DB.semua(), 'readwrite', (tx) => {
+    for (const s of DB.semua()) tx.objectStore(s).clear();
   });
 }
 
 async function antrikanSemua(): Promise<void> {
   const snap = await snapshot();
   await DB.transaksi('antrian', 'readwrite', (tx) => {
-    for (const s of REKAMAN) {
-      for (const r of snap[s]) {
+    for (const s of DB.rekaman()) {
+      for (const r of snap[s] ?? []) {
         // Queued under its key as stored (an older version's number key too), for the outbox to read it back.
         if (adalahObjek(r) && (typeof r.id === 'string' || typeof r.id === 'number')) {
           DB.antrikan(tx, s, r.id, stempel(r, 1));
@@ -168,9 +127,10 @@ export interface PasanganAntrian {
 }
 
 async function ambilRecord(entri: readonly EntriAntrian[]): Promise<PasanganAntrian[]> {
-  const sah = entri.filter((e) => REKAMAN.includes(e.store));
+  const rekaman = DB.rekaman();
+  const sah = entri.filter((e) => rekaman.includes(e.store));
   let hasil: PasanganAntrian[] = [];
-  await DB.transaksi(REKAMAN, 'readonly', async (tx) => {
+  await DB.transaksi(rekaman, 'readonly', async (tx) => {
     const rec = await Promise.all(sah.map((e) => minta(tx.objectStore(e.store).get(e.id))));
     hasil = sah.flatMap((e, i) => {
       const r = rec[i];
@@ -202,7 +162,7 @@ function kanonik(b: Mentah): string {
 }
 
 /** Whether the incoming version a replaces the local b (goods or customers); the same answer on every phone. */
-function lebihBaru(a: Barang | Pelanggan, b: Barang | Pelanggan): boolean {
+function lebihBaru(a: Mentah, b: Mentah): boolean {
   const da = nomor(a.diubah);
   const db = nomor(b.diubah);
   if (da !== db) return da > db;
@@ -216,122 +176,135 @@ function stokPengganti(masuk: Barang, lama: Barang | null): number {
   return bulat3(lama.stok + masuk.stokAwal - lama.stokAwal);
 }
 
+/** A kind's records in a merge's input, normalised; a store that is no kind of the table gives none. */
+function masukanDari(src: Mentah, j: JenisApa): Mentah[] {
+  return Model.daftar(src[j.store], (r) => j.normal(r) as Mentah | null);
+}
+
 /**
- * Merges other phones' records. The stock copies of the goods the new ledger records name are
- * moved in the same transaction, as the local ledger operations do, so that every copy stays what
- * the stock formula gives and a reload needs only the records this merge wrote.
+ * Merges other phones' records, each kind by its merge rule: a record written once is added when it
+ * is missing, a record changed in place is replaced by a newer version. The stock copies of the goods
+ * the new records move are moved in the same transaction, as the local ledger operations do, so that
+ * every copy stays what the stock formula gives and a reload needs only the records this merge wrote.
  */
 async function gabungkan(masukan: InputGabung): Promise<number> {
   const src: Mentah = adalahObjek(masukan) ? masukan : {};
-  const jenis = DB.DATA.map((s) => ({ s, recs: Model.daftar(src[s], NORMAL[s]) })).filter(
-    (j) => j.recs.length,
-  );
+  // Goods first, so that ledger records arriving with a new goods item move its copy.
+  const jenis = JenisRekaman.data()
+    .map((j) => ({ j, recs: masukanDari(src, j) }))
+    .filter((x) => x.recs.length)
+    .sort((a, b) => Number(b.j.store === 'barang') - Number(a.j.store === 'barang'));
   if (jenis.length === 0) return 0;
-  const ada = new Set(jenis.map((j) => j.s));
-  const stores = new Set<StoreData>(ada);
-  if (ada.has('barangMasuk') || ada.has('penyesuaian')) stores.add('barang');
-  if (ada.has('penjualan') || ada.has('pembatalan')) {
-    for (const s of ['barang', 'penjualan', 'pembatalan'] as const) stores.add(s);
+  const stores = new Set<string>(jenis.map((x) => x.j.store));
+  if (jenis.some((x) => x.j.gerakStok || x.j.membatalkan)) {
+    stores.add('barang');
+    for (const j of JenisRekaman.data()) if (j.gerakStok || j.membatalkan) stores.add(j.store);
   }
   let jumlah = 0;
-  await DB.transaksi([...stores], 'readwrite', async (tx) => {
-    // Goods first, so that ledger records arriving with a new goods item move its copy.
-    const urut = [...jenis].sort((a, b) => Number(b.s === 'barang') - Number(a.s === 'barang'));
-    const baru: Record<StoreData, Mentah[]> = {
-      barang: [],
-      barangMasuk: [],
-      penjualan: [],
-      penyesuaian: [],
-      pembatalan: [],
-      pelanggan: [],
-      bayarKasbon: [],
-    };
+  await DB.transaksi([...stores] as StoreData[], 'readwrite', async (tx) => {
+    const baru = new Map<string, Mentah[]>();
     const barangDitulis = new Map<string, Mentah>();
-    for (const { s, recs } of urut) {
-      const store = tx.objectStore(s);
+    for (const { j, recs } of jenis) {
+      const store = tx.objectStore(j.store as StoreData);
       const lokal = await Promise.all(recs.map((r) => minta(store.get(idDari(r.id)))));
       // What this merge already wrote counts as local, so a list holding one id twice ends right.
       const ditulis = new Map<string, Mentah>();
+      const ditambah: Mentah[] = [];
       recs.forEach((r, i) => {
         const id = idDari(r.id);
         const sudah = ditulis.get(id) ?? lokal[i];
-        if (s === 'barang') {
-          const lama = sudah === undefined ? null : Model.barang(sudah);
-          if (sudah !== undefined && lama !== null && !lebihBaru(r as Barang, lama)) return;
-          const rec = { ...r, stok: stokPengganti(r as Barang, lama) };
+        if (j.gabung === 'terbaru') {
+          const lama = sudah === undefined ? null : (j.normal(sudah) as Mentah | null);
+          if (sudah !== undefined && lama !== null && !lebihBaru(r, lama)) return;
+          const rec =
+            j.store === 'barang' ? { ...r, stok: stokPengganti(r as Barang, lama as Barang | null) } : r;
           store.put(rec);
           ditulis.set(id, rec);
-          barangDitulis.set(id, rec);
-          jumlah++;
-          return;
-        }
-        if (s === 'pelanggan') {
-          // Customers change in place like goods: the newer version wins, with the same tie-break.
-          const lama = sudah === undefined ? null : Model.pelanggan(sudah);
-          if (sudah !== undefined && lama !== null && !lebihBaru(r as Pelanggan, lama)) return;
-          store.put(r);
-          ditulis.set(id, r);
+          if (j.store === 'barang') barangDitulis.set(id, rec);
           jumlah++;
           return;
         }
         if (sudah !== undefined) return;
         store.put(r);
         ditulis.set(id, r);
-        baru[s].push(r);
+        ditambah.push(r);
         jumlah++;
       });
+      baru.set(j.store, ditambah);
     }
     await geserStok(tx, baru, barangDitulis);
   });
   return jumlah;
 }
 
-/** Moves the stock copies by what the merged ledger records add up to, by the stock formula. */
+/** The key of a record among all kinds. */
+const kunciRek = (store: string, id: string) => `${store}|${id}`;
+
+/**
+ * Moves the stock copies by what the merged records add up to, by each kind's stock moves: a new
+ * record that moves stock counts unless something cancels it, and a new cancellation of a record
+ * stored before gives that record's moves back.
+ */
 async function geserStok(
   tx: TxTerketik,
-  baru: Record<StoreData, Mentah[]>,
+  baru: ReadonlyMap<string, Mentah[]>,
   barangDitulis: Map<string, Mentah>,
 ): Promise<void> {
+  const bergerak = JenisRekaman.data().filter((j) => (baru.get(j.store)?.length ?? 0) > 0);
+  if (!bergerak.some((j) => j.gerakStok || j.membatalkan)) return;
   const gerak = new Map<string, number>();
-  const tambah = (id: string, n: number) => {
-    if (id) gerak.set(id, (gerak.get(id) ?? 0) + n);
+  const tambah = (g: Gerak, arah: number) => {
+    for (const [id, n] of g) if (id) gerak.set(id, (gerak.get(id) ?? 0) + arah * n);
   };
-  for (const r of baru.barangMasuk as BarangMasuk[]) tambah(r.barangId, r.jumlah);
-  for (const r of baru.penyesuaian as Penyesuaian[]) tambah(r.barangId, r.jumlah);
-  if (baru.penjualan.length > 0 || baru.pembatalan.length > 0) {
-    const lama = await minta(tx.objectStore('pembatalan').getAll());
-    const batalBaru = new Set((baru.pembatalan as Pembatalan[]).map((b) => b.id));
-    // Cancellations stored before this merge; a sale cancelled twice counts as cancelled once.
-    const sudahBatal = new Set(
-      lama.filter((b) => !batalBaru.has(idDari(b.id))).map((b) => String(b.penjualanId)),
-    );
-    const jualBaru = new Map((baru.penjualan as Penjualan[]).map((p) => [p.id, p]));
-    const kembali: string[] = [];
-    for (const b of baru.pembatalan as Pembatalan[]) {
-      // A cancelled debt payment moves no stock.
-      if (!b.penjualanId || sudahBatal.has(b.penjualanId)) continue;
-      sudahBatal.add(b.penjualanId);
-      // A sale arriving in this merge is simply never counted; a stored one gives its lines back.
-      if (!jualBaru.has(b.penjualanId)) kembali.push(b.penjualanId);
-    }
-    for (const p of jualBaru.values()) {
-      if (sudahBatal.has(p.id)) continue;
-      for (const l of p.items) tambah(l.barangId, -l.jumlah);
-    }
-    const store = tx.objectStore('penjualan');
-    const jual = await Promise.all(kembali.map((id) => minta(store.get(id))));
-    for (const m of jual) {
-      const p = Model.penjualan(m);
-      if (p) for (const l of p.items) tambah(l.barangId, l.jumlah);
+  const baruId = new Set<string>();
+  for (const [s, recs] of baru) for (const r of recs) baruId.add(kunciRek(s, String(r.id)));
+  // What the records stored before this merge cancel; a record cancelled twice counts as cancelled once.
+  const sudahBatal = new Set<string>();
+  for (const j of JenisRekaman.data()) {
+    if (!j.membatalkan) continue;
+    const lama = await minta(tx.objectStore(j.store as StoreData).getAll());
+    for (const m of lama) {
+      const b = j.normal(m);
+      if (!b || baruId.has(kunciRek(j.store, b.id))) continue;
+      for (const t of j.membatalkan(b)) sudahBatal.add(kunciRek(t.store, t.id));
     }
   }
+  const kembali: { store: string; id: string }[] = [];
+  for (const j of bergerak) {
+    if (!j.membatalkan) continue;
+    for (const r of baru.get(j.store) ?? []) {
+      const b = j.normal(r);
+      for (const t of b ? j.membatalkan(b) : []) {
+        const k = kunciRek(t.store, t.id);
+        if (sudahBatal.has(k)) continue;
+        sudahBatal.add(k);
+        // A record arriving in this merge is simply never counted; a stored one gives its moves back.
+        if (!baruId.has(k)) kembali.push(t);
+      }
+    }
+  }
+  for (const j of bergerak) {
+    if (!j.gerakStok) continue;
+    for (const r of baru.get(j.store) ?? []) {
+      const n = j.normal(r);
+      if (n && !sudahBatal.has(kunciRek(j.store, n.id))) tambah(j.gerakStok(n), 1);
+    }
+  }
+  await Promise.all(
+    kembali.map(async (t) => {
+      const j = JenisRekaman.dari(t.store);
+      if (!j?.gerakStok) return;
+      const n = j.normal(await minta(tx.objectStore(t.store as StoreData).get(t.id)));
+      if (n) tambah(j.gerakStok(n), -1);
+    }),
+  );
   if (gerak.size === 0) return;
   const store = tx.objectStore('barang');
   const ids = [...gerak.keys()];
-  const dibaca = await Promise.all(ids.map((id) => (barangDitulis.has(id) ? null : minta(store.get(id)))));
+  const lama = await Promise.all(ids.map((id) => (barangDitulis.has(id) ? null : minta(store.get(id)))));
   ids.forEach((id, i) => {
-    const rec = barangDitulis.get(id) ?? dibaca[i];
-    const b = rec === undefined ? null : Model.barang(rec);
+    const rec = barangDitulis.get(id) ?? lama[i];
+    const b = rec === undefined || rec === null ? null : Model.barang(rec);
     // Items of earlier versions, without an opening stock, keep their copy, as a full load does.
     if (!rec || !b || b.stokAwal === undefined) return;
     store.put({ ...rec, stok: bulat3(b.stok + (gerak.get(id) ?? 0)) });

@@ -8,6 +8,7 @@ import type {
   Barang,
   BarangMasuk,
   BayarKasbon,
+  Gambar,
   ItemJual,
   Mentah,
   Pelanggan,
@@ -224,6 +225,14 @@ function bayarKasbon(r: unknown): BayarKasbon | null {
   };
 }
 
+/** A photo: its goods id, the picture as a data URL (empty: removed) and its change time. */
+function gambar(r: unknown): Gambar | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id || typeof r.data !== 'string') return null;
+  return { id, data: r.data, diubah: nomor(r.diubah) };
+}
+
 function daftar<T>(nilai: unknown, normal: (r: unknown) => T | null): T[] {
   if (!Array.isArray(nilai)) return [];
   const hasil: T[] = [];
@@ -317,6 +326,7 @@ export const Model = {
   batal,
   pelanggan,
   bayarKasbon,
+  gambar,
   daftar,
   validasiBarang,
   validasiPelanggan,

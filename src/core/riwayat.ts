@@ -6,8 +6,9 @@
 import { bulat3 } from '../shared/format';
 import { Aturan } from './aturan';
 import { DB, type Perubahan } from './db';
+import { JenisRekaman } from './jenis';
 import { Model } from './model';
-import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, Penyesuaian, StoreData } from './types';
+import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, StoreData } from './types';
 
 const { minta } = DB;
 /** Records per read: a few milliseconds of work each, on a slow phone about a frame. */
@@ -113,28 +114,31 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   // Sales as the index gave them, in time order; those that committed during the read, apart.
   const naik: Penjualan[] = [];
   const penjualanLain = new Map<string, Penjualan>();
-  const masuk = new Map<string, BarangMasuk>();
-  const sesuai = new Map<string, Penyesuaian>();
-  const batal = new Map<string, Pembatalan>();
+  // The other kinds the stock formula reads (stock-ins, adjustments, cancellations, ...), by store.
+  const lain = JenisRekaman.semua().filter((j) => j.store !== 'penjualan' && (j.gerakStok || j.membatalkan));
+  const rekaman = new Map<string, Map<string, { id: string }>>(lain.map((j) => [j.store, new Map()]));
   let terputus = false;
-  const ambil =
-    <T extends { id: string }>(peta: Map<string, T>, normal: (r: unknown) => T | null) =>
-    (recs: readonly unknown[]) => {
-      for (const r of recs) {
-        const n = normal(r);
-        if (n) peta.set(n.id, n);
-      }
-    };
-  const simpanJual = ambil(penjualanLain, Model.penjualan);
+  const simpanJual = (recs: readonly unknown[]) => {
+    for (const r of recs) {
+      const p = Model.penjualan(r);
+      if (p) penjualanLain.set(p.id, p);
+    }
+  };
   const simpanNaik = (recs: readonly unknown[]) => {
     for (const r of recs) {
       const p = Model.penjualan(r);
       if (p) naik.push(p);
     }
   };
-  const simpanMasuk = ambil(masuk, Model.masuk);
-  const simpanSesuai = ambil(sesuai, Model.sesuai);
-  const simpanBatal = ambil(batal, Model.batal);
+  const simpanLain = (store: string) => (recs: readonly unknown[]) => {
+    const j = JenisRekaman.dari(store);
+    const peta = rekaman.get(store);
+    if (!j || !peta) return;
+    for (const r of recs) {
+      const n = j.normal(r);
+      if (n) peta.set(n.id, n);
+    }
+  };
   // What commits while the slices are read: ledger records are written once, so keeping the
   // newest copy of each by key gives the store's state, whichever slice saw it first.
   const ikuti = (u: Perubahan) => {
@@ -145,9 +149,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
         continue;
       }
       if (t.store === 'penjualan') simpanJual([t.rec]);
-      else if (t.store === 'barangMasuk') simpanMasuk([t.rec]);
-      else if (t.store === 'penyesuaian') simpanSesuai([t.rec]);
-      else if (t.store === 'pembatalan') simpanBatal([t.rec]);
+      else if (rekaman.has(t.store)) simpanLain(t.store)([t.rec]);
     }
   };
   const henti = DB.padaUbah(ikuti);
@@ -155,9 +157,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   let penjualan: Penjualan[] = [];
   let dibatalkan = new Set<string>();
   try {
-    await bacaPerPotong('pembatalan', opsi, simpanBatal);
-    await bacaPerPotong('penyesuaian', opsi, simpanSesuai);
-    await bacaPerPotong('barangMasuk', opsi, simpanMasuk);
+    for (const j of lain) await bacaPerPotong(j.store as StoreData, opsi, simpanLain(j.store));
     await bacaPenjualan(opsi, simpanNaik);
     if (terputus) return null;
     penjualan = balik(naik);
@@ -172,8 +172,10 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
         if (penjualan[i]?.id !== p.id) penjualan.splice(i, 0, p);
       }
       penjualanLain.clear();
-      dibatalkan = new Set([...batal.values()].map((b) => b.penjualanId));
-      const mutasi = Aturan.mutasi([...masuk.values()], penjualan, [...sesuai.values()], dibatalkan);
+      const semuaRek = new Map<string, readonly { id: string }[]>([['penjualan', penjualan]]);
+      for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
+      dibatalkan = Aturan.dibatalkan(semuaRek);
+      const mutasi = Aturan.mutasi(semuaRek);
       for (const r of semua) {
         const b: Barang | null = Model.barang(r);
         if (!b || b.stokAwal === undefined) continue;
@@ -188,10 +190,11 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     henti();
   }
   const batalSet = dibatalkan;
+  const daftar = (store: string) => [...(rekaman.get(store)?.values() ?? [])];
   return {
-    penjualan: penjualan.filter((p) => !batalSet.has(p.id)),
-    masuk: [...masuk.values()].sort(terbaruDulu),
-    batal: [...batal.values()],
+    penjualan: penjualan.filter((p) => !batalSet.has(`penjualan|${p.id}`)),
+    masuk: Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu),
+    batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,
   };
 }

@@ -1,10 +1,8 @@
 // Rows of the shop spreadsheet: what a record becomes when written, and what a read row means.
 // Builders give plain cell values (turned into cells by `baris`); readers take the rows of a
 // batched read, whose first row is the given row number. Only columns A to C are ever read back.
-import { Model } from '../core/model';
-import { LABEL_METODE, Piutang } from '../core/piutang';
+import { JenisRekaman } from '../core/jenis';
 import type { Mentah, StoreData } from '../core/types';
-import { angka, waktu } from '../shared/format';
 
 type Nilai = unknown;
 
@@ -19,75 +17,12 @@ export function teksSel(v: unknown): string {
 }
 
 /** Column B of a data row: the change time, else the record's own time. */
-export function waktuBaris(r: Mentah): number {
-  const diubah = nomor(r.diubah);
-  if (diubah !== null && diubah !== 0) return diubah;
-  return nomor(r.timestamp) ?? diubah ?? 0;
-}
-
-function teksWaktu(r: Mentah): string {
-  const t = nomor(r.timestamp);
-  return t === null || t === 0 ? '' : waktu(t);
-}
-
-function oleh(r: Mentah): Nilai {
-  return r.oleh ?? '';
-}
-
-function dihapus(v: unknown): string {
-  return v !== undefined && v !== null && v !== 0 && v !== '' ? 'ya' : '';
-}
-
-function barang(r: Mentah): Nilai[] {
-  return [
-    r.nama,
-    r.kategori,
-    r.kode,
-    r.hargaPokok,
-    r.hargaJual,
-    r.satuan,
-    r.stokAwal,
-    r.stokMinimum,
-    dihapus(r.dihapus),
-  ];
-}
-
-function barangTerjual(r: Mentah): string {
-  const items = Array.isArray(r.items) ? (r.items as unknown[]) : [];
-  return items
-    .filter((i): i is Mentah => typeof i === 'object' && i !== null)
-    .map((i) => `${teksSel(i.nama)} ×${angka(i.jumlah)}`)
-    .join(', ');
-}
-
-/** How a sale was paid, for people: the method, and for kasbon the customer and what is still owed. */
-function bayarJual(r: Mentah): Nilai[] {
-  const p = Model.penjualan(r);
-  if (!p) return ['', '', ''];
-  const metode = Piutang.metode(p);
-  if (metode !== 'kasbon') return [LABEL_METODE[metode], '', ''];
-  return [LABEL_METODE.kasbon, p.namaPelanggan, Piutang.sisaJual(p)];
-}
-
-const TERBACA: Record<StoreData, (r: Mentah) => Nilai[]> = {
-  barang,
-  penjualan: (r) => [teksWaktu(r), r.total, r.labaKotor, barangTerjual(r), oleh(r), ...bayarJual(r)],
-  barangMasuk: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.satuan, r.hargaBeli, oleh(r)],
-  penyesuaian: (r) => [teksWaktu(r), r.namaBarang, r.jumlah, r.alasan, oleh(r)],
-  pembatalan: (r) => [teksWaktu(r), r.penjualanId, oleh(r), r.bayarKasbonId],
-  pelanggan: (r) => [r.nama, r.telepon, r.catatan, dihapus(r.dihapus)],
-  bayarKasbon: (r) => [teksWaktu(r), r.namaPelanggan, r.jumlah, oleh(r)],
-};
+export const waktuBaris = JenisRekaman.waktuBaris;
 
 /** A whole record as a row of its data tab: ID, change time, the record as JSON, readable columns. */
 export function barisData(kunci: StoreData, r: Mentah): Nilai[] {
-  let simpan: Mentah = r;
-  if (kunci === 'barang') {
-    // Stock is always computed from the ledgers; a stored copy would be overwritten by other phones.
-    const { stok: _stok, ...tanpaStok } = r;
-    simpan = tanpaStok;
-  }
-  return [teksSel(r.id), waktuBaris(r), JSON.stringify(simpan), ...TERBACA[kunci](r)];
+  const j = JenisRekaman.dari(kunci);
+  return j ? JenisRekaman.barisData(j, r) : [teksSel(r.id), waktuBaris(r), JSON.stringify(r)];
 }
 
 /** The record of a data-tab row, or null when column A or C is empty or C is not a record. */

@@ -2,7 +2,7 @@
 // its device mark, the shared settings it changed and, on the owner's phones, the user list.
 import type { sheets_v4 } from '@googleapis/sheets';
 import { Data } from '../core/data';
-import { Model } from '../core/model';
+import { JenisRekaman } from '../core/jenis';
 import type { EntriAntrian, Mentah, StoreData, StoreRekaman } from '../core/types';
 import { idPerangkatIni, PengaturanBersama, type RekamanSesi } from '../shared/sesi';
 import {
@@ -76,13 +76,9 @@ function idTab(info: InfoTab, judul: string): number {
  * the next pass merges the row's version here.
  */
 function kalahDari(store: StoreData, diSheet: Mentah, lokal: Mentah): boolean {
-  if (store === 'pelanggan') {
-    const a = Model.pelanggan(diSheet);
-    const b = Model.pelanggan(lokal);
-    return a !== null && b !== null && Data.lebihBaru(a, b);
-  }
-  const a = Model.barang(diSheet);
-  const b = Model.barang(lokal);
+  const j = JenisRekaman.dari(store);
+  const a = j?.normal(diSheet) ?? null;
+  const b = j?.normal(lokal) ?? null;
   return a !== null && b !== null && Data.lebihBaru(a, b);
 }
 

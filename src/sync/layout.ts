@@ -2,20 +2,13 @@
 // and the two write requests every writer uses. Other versions of the application and people in
 // Google Sheets read and write the same cells, so nothing here changes lightly.
 import type { sheets_v4 } from '@googleapis/sheets';
+import { JenisRekaman } from '../core/jenis';
+import type { StoreData } from '../core/types';
 
 export type JenisTab = 'lww' | 'tambah' | 'kv' | 'gambar' | 'perangkat';
-export type KunciTab =
-  | 'barang'
-  | 'penjualan'
-  | 'barangMasuk'
-  | 'penyesuaian'
-  | 'pembatalan'
-  | 'pengaturan'
-  | 'pengguna'
-  | 'gambar'
-  | 'perangkat'
-  | 'pelanggan'
-  | 'bayarKasbon';
+/** The tabs that hold no record kind of the ledger. */
+type KunciLain = 'pengaturan' | 'pengguna' | 'gambar' | 'perangkat';
+export type KunciTab = StoreData | KunciLain;
 
 export interface Tab {
   kunci: KunciTab;
@@ -25,56 +18,39 @@ export interface Tab {
   kolom: readonly string[];
 }
 
-const AWAL_DATA = ['ID', 'Diubah', 'Data'] as const;
-
 function tab(kunci: KunciTab, judul: string, jenis: JenisTab, kolom: readonly string[]): Tab {
   return Object.freeze({ kunci, judul, jenis, kolom: Object.freeze([...kolom]) });
 }
 
+/** The tabs of no record kind, with their places among the kinds' tabs. */
+const LAIN: readonly { letak: number; tab: Tab }[] = [
+  { letak: 6, tab: tab('pengaturan', 'Pengaturan', 'kv', ['Kunci', 'Diubah', 'Nilai', 'Keterangan']) },
+  { letak: 7, tab: tab('pengguna', 'Pengguna', 'kv', ['Email', 'Diubah', 'Data', 'Peran', 'Aktif']) },
+  { letak: 8, tab: tab('gambar', 'Gambar', 'gambar', ['ID barang', 'Diubah', 'Foto (jangan diubah)']) },
+  { letak: 9, tab: tab('perangkat', 'Perangkat', 'perangkat', ['ID perangkat', 'Terakhir aktif', 'Email']) },
+];
+
+/**
+ * The tabs in their places: each record kind's data tab (rewritten in place for kinds whose newest
+ * version wins, appended to for kinds written once), the other tabs between them; a kind without a
+ * place stands after all, in table order.
+ */
+export function susunTab(): readonly Tab[] {
+  const semua = [
+    ...LAIN,
+    ...JenisRekaman.data().flatMap((j, i) => {
+      const l = j.lembar;
+      if (!l) return [];
+      const jenis: JenisTab = j.gabung === 'terbaru' ? 'lww' : 'tambah';
+      const kolom = [...JenisRekaman.AWAL_DATA, ...l.kolom];
+      return [{ letak: l.letak ?? 1000 + i, tab: tab(j.store as StoreData, l.judul, jenis, kolom) }];
+    }),
+  ];
+  return Object.freeze(semua.sort((a, b) => a.letak - b.letak).map((x) => x.tab));
+}
+
 /** In this order the tabs are created, read and written everywhere. */
-export const TAB: readonly Tab[] = Object.freeze([
-  tab('barang', 'Barang', 'lww', [
-    ...AWAL_DATA,
-    'Nama',
-    'Kategori',
-    'Kode',
-    'Harga beli',
-    'Harga jual',
-    'Satuan',
-    'Stok awal',
-    'Stok minimum',
-    'Dihapus',
-  ]),
-  tab('penjualan', 'Penjualan', 'tambah', [
-    ...AWAL_DATA,
-    'Waktu',
-    'Total',
-    'Laba kotor',
-    'Barang',
-    'Oleh',
-    'Cara bayar',
-    'Pelanggan',
-    'Belum dibayar',
-  ]),
-  tab('barangMasuk', 'BarangMasuk', 'tambah', [
-    ...AWAL_DATA,
-    'Waktu',
-    'Barang',
-    'Jumlah',
-    'Satuan',
-    'Harga beli',
-    'Oleh',
-  ]),
-  tab('penyesuaian', 'Penyesuaian', 'tambah', [...AWAL_DATA, 'Waktu', 'Barang', 'Jumlah', 'Alasan', 'Oleh']),
-  tab('pembatalan', 'Pembatalan', 'tambah', [...AWAL_DATA, 'Waktu', 'ID penjualan', 'Oleh', 'ID pembayaran']),
-  tab('pengaturan', 'Pengaturan', 'kv', ['Kunci', 'Diubah', 'Nilai', 'Keterangan']),
-  tab('pengguna', 'Pengguna', 'kv', ['Email', 'Diubah', 'Data', 'Peran', 'Aktif']),
-  tab('gambar', 'Gambar', 'gambar', ['ID barang', 'Diubah', 'Foto (jangan diubah)']),
-  tab('perangkat', 'Perangkat', 'perangkat', ['ID perangkat', 'Terakhir aktif', 'Email']),
-  // Customer tabs came later: behind the older tabs, so that every older tab keeps its place.
-  tab('pelanggan', 'Pelanggan', 'lww', [...AWAL_DATA, 'Nama', 'No. HP', 'Catatan', 'Dihapus']),
-  tab('bayarKasbon', 'BayarKasbon', 'tambah', [...AWAL_DATA, 'Waktu', 'Pelanggan', 'Jumlah', 'Oleh']),
-]);
+export const TAB: readonly Tab[] = susunTab();
 
 export function tabDari(kunci: KunciTab): Tab {
   return TAB.find((t) => t.kunci === kunci) as Tab;

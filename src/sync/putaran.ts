@@ -1,7 +1,6 @@
 // One sync pass: one batched read of the spreadsheet, one merge into the local store, and at most
 // one batched write of this phone's queued changes. When passes run is jadwal.ts's business.
 
-import type { InputGabung } from '../core/data';
 import { Data } from '../core/data';
 import type { Mentah, StoreData } from '../core/types';
 import { Jam } from '../platform/jam';
@@ -129,15 +128,8 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     if (!aku?.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
   }
 
-  const masukan: Record<StoreData, Mentah[]> = {
-    barang: [],
-    penjualan: [],
-    barangMasuk: [],
-    penyesuaian: [],
-    pembatalan: [],
-    pelanggan: [],
-    bayarKasbon: [],
-  };
+  // Per record kind, the records of its data tab.
+  const masukan: Record<string, Mentah[]> = {};
   // Per tab rewritten in place (goods, customers): id → the row where this read found it.
   const barisLww = new Map<StoreData, Map<string, BarisLww>>();
   for (const t of TAB) {
@@ -146,7 +138,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     tab.rows.forEach((row, i) => {
       const rec = bacaRekaman(row);
       if (!rec) return;
-      masukan[t.kunci as StoreData].push(rec);
+      const lama = masukan[t.kunci];
+      if (lama) lama.push(rec);
+      else masukan[t.kunci] = [rec];
       if (t.jenis === 'lww') {
         const id = teksSel(row[0]);
         const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, BarisLww>();
@@ -155,7 +149,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
       }
     });
   }
-  let dataBaru = (await Data.gabungkan(masukan as InputGabung)) > 0;
+  let dataBaru = (await Data.gabungkan(masukan)) > 0;
 
   for (const nama of Object.keys(PengaturanBersama.KUNCI())) {
     const row = pengaturan.get(nama);

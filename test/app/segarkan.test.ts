@@ -36,6 +36,7 @@ function tampil(stok: number): DataTampil {
     pelanggan: [],
     bayarKasbon: [],
     jualKasbon: [],
+    umum: new Map(),
   };
 }
 

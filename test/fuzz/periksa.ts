@@ -1,11 +1,13 @@
 // The convergence oracle: after the last quiet passes every phone must hold the same shop, with
 // nothing lost and nothing counted twice. The one allowed difference: a record whose every row
 // was deleted by hand before some phone read it may be missing (or older) on that phone.
+import { JenisRekaman } from '../../src/core/jenis';
 import { Gabung } from '../../src/core/merge';
 import { Model } from '../../src/core/model';
 import { Piutang } from '../../src/core/piutang';
 import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/types';
 import { bulat3 } from '../../src/shared/format';
+import { TAB } from '../../src/sync/layout';
 import type { Dunia, HP } from './dunia';
 
 export interface Temuan {
@@ -16,46 +18,19 @@ export interface Temuan {
   pesan: string[];
 }
 
-const STORE: readonly StoreRekaman[] = [
-  'barang',
-  'penjualan',
-  'barangMasuk',
-  'penyesuaian',
-  'pembatalan',
-  'pelanggan',
-  'bayarKasbon',
-  'gambar',
-];
-const JUDUL: Record<StoreRekaman, string> = {
-  barang: 'Barang',
-  penjualan: 'Penjualan',
-  barangMasuk: 'BarangMasuk',
-  penyesuaian: 'Penyesuaian',
-  pembatalan: 'Pembatalan',
-  pelanggan: 'Pelanggan',
-  bayarKasbon: 'BayarKasbon',
-  gambar: 'Gambar',
-};
-const NORMAL: Record<StoreRekaman, (r: unknown) => Mentah | null> = {
-  barang: Model.barang,
-  penjualan: Model.penjualan,
-  barangMasuk: Model.masuk,
-  penyesuaian: Model.sesuai,
-  pembatalan: Model.batal,
-  pelanggan: Model.pelanggan,
-  bayarKasbon: Model.bayarKasbon,
-  gambar: (r) => {
-    const g = r as Mentah;
-    return { id: String(g.id), data: String(g.data ?? ''), diubah: Number(g.diubah) || 0 };
-  },
-};
+// Every record kind of the table, its spreadsheet tab and its normaliser.
+const STORE: readonly StoreRekaman[] = JenisRekaman.semua().map((j) => j.store as StoreRekaman);
+const JUDUL = (s: StoreRekaman): string => TAB.find((t) => t.kunci === s)?.judul ?? s;
+const NORMAL = (s: StoreRekaman) => (r: unknown) => JenisRekaman.dari(s)?.normal(r) ?? null;
+/** Kinds written once: a record no phone saved is one counted twice. */
+const SEKALI = (s: StoreRekaman) => JenisRekaman.dari(s)?.gabung === 'tambah';
 
 /** A record as text with its keys in order; goods without their stock copy. */
 function kanonik(store: StoreRekaman, r: unknown): string {
-  const n = NORMAL[store](r);
+  const n = NORMAL(store)(r);
   if (!n) return 'null';
-  const { stok: _stok, ...tanpa } = n;
-  const rec = store === 'barang' ? tanpa : n;
+  const rec: Record<string, unknown> = { ...n };
+  for (const k of JenisRekaman.dari(store)?.lembar?.tanpa ?? []) delete rec[k];
   return JSON.stringify(rec, (_, v) =>
     v && typeof v === 'object' && !Array.isArray(v)
       ? Object.fromEntries(Object.entries(v as Mentah).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
@@ -145,8 +120,8 @@ export async function periksa(d: Dunia): Promise<Temuan> {
   const lembar = d.g.sheet(d.sheetId);
   const diLembar = new Set<string>();
   for (const s of STORE) {
-    if (!lembar.tabs().some((x) => x.title === JUDUL[s])) continue;
-    for (const r of lembar.values(JUDUL[s]).slice(1)) diLembar.add(`${s}|${String(r[0] ?? '')}`);
+    if (!lembar.tabs().some((x) => x.title === JUDUL(s))) continue;
+    for (const r of lembar.values(JUDUL(s)).slice(1)) diLembar.add(`${s}|${String(r[0] ?? '')}`);
   }
   const bolehBeda = (k: string) => d.dihapusTangan.has(k) && !diLembar.has(k);
 
@@ -169,7 +144,7 @@ export async function periksa(d: Dunia): Promise<Temuan> {
         t.divergensi++;
         t.pesan.push(`${k} berbeda antar ponsel: ${[...teks].join(' | ').slice(0, 400)}`);
       }
-      if (s !== 'barang' && s !== 'pelanggan' && s !== 'gambar' && !d.tersimpan.has(k)) {
+      if (SEKALI(s) && !d.tersimpan.has(k)) {
         t.ganda++;
         t.pesan.push(`${k} tidak pernah disimpan ponsel mana pun`);
       }

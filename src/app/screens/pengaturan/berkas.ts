@@ -4,6 +4,7 @@
 
 import { Data } from '../../../core/data';
 import type { AturanHarga } from '../../../core/harga';
+import { JenisRekaman } from '../../../core/jenis';
 import type { Snapshot } from '../../../core/merge';
 import { Jam } from '../../../platform/jam';
 import { tglLokal } from '../../../shared/format';
@@ -14,21 +15,16 @@ import { tglLokal } from '../../../shared/format';
  */
 export const FORMAT_BERKAS = 2;
 
-export interface BerkasCadangan {
+export interface KepalaBerkas {
   aplikasi: 'Lapakria';
   versi: string;
   format: number;
   dibuat: string;
   pengaturan: { namaToko: string; aturanHarga: AturanHarga };
-  barang: unknown[];
-  barangMasuk: unknown[];
-  penjualan: unknown[];
-  penyesuaian: unknown[];
-  pembatalan: unknown[];
-  pelanggan: unknown[];
-  bayarKasbon: unknown[];
-  gambar: unknown[];
 }
+
+/** The head, then one list per record kind under its backup name, in the table's order of kinds. */
+export type BerkasCadangan = KepalaBerkas & { [daftar: string]: unknown };
 
 export interface IsiCadangan {
   snapshot: Snapshot;
@@ -41,21 +37,15 @@ export interface IsiCadangan {
 /** The file object; its members are written in this order. */
 export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
   const s = isi.snapshot;
-  return {
+  const berkas: BerkasCadangan = {
     aplikasi: 'Lapakria',
     versi: isi.versi,
     format: FORMAT_BERKAS,
     dibuat: new Date(isi.sekarang).toISOString(),
     pengaturan: { namaToko: isi.namaToko, aturanHarga: isi.aturanHarga },
-    barang: s.barang,
-    barangMasuk: s.barangMasuk,
-    penjualan: s.penjualan,
-    penyesuaian: s.penyesuaian,
-    pembatalan: s.pembatalan,
-    pelanggan: s.pelanggan,
-    bayarKasbon: s.bayarKasbon,
-    gambar: s.gambar,
   };
+  for (const j of JenisRekaman.semua()) berkas[j.cadangan] = s[j.store] ?? [];
+  return berkas;
 }
 
 export function teksBerkas(berkas: BerkasCadangan): string {
