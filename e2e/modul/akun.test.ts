@@ -65,6 +65,20 @@ test('the indicator: hidden until connected, its text and label per state, alarm
   await expect(page.locator('#hal-pengaturan')).toBeVisible();
 });
 
+test('after Google refuses for a while the status line says when sync tries again, and it does so untouched', async () => {
+  const { page } = hp;
+  await jadiPemilik(hp);
+  await keTab(page, 'pengaturan');
+  g.fault({ kind: 'status', status: 503 }, { match: { operation: 'values.batchGet' }, times: 2 });
+  await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
+  const baris = page.locator('#akun-status');
+  await expect(baris).toHaveText(/^Google menolak permintaan: .* Sinkron dicoba lagi pukul \d\d\.\d\d\.$/);
+  await page.screenshot({ path: 'test-results/layar/akun-coba-lagi.png' });
+  // Two refusals, then Google answers: the backoff's own tries get there without a tap.
+  await expect(status(page)).toHaveText('Tersimpan', { timeout: 20_000 });
+  await expect(baris).not.toHaveText(/dicoba lagi/);
+});
+
 test('a sign-in that must be renewed: "Perlu login", then "Masuk ulang ke Google" brings the sync back', async () => {
   const { page } = hp;
   await jadiPemilik(hp);

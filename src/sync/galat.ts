@@ -17,6 +17,11 @@ export class GalatGoogle extends Error {
   readonly kode: KodeGalat;
   /** The HTTP status of a refused request; absent for failures that never reached Google. */
   readonly status?: number;
+  /**
+   * When Google named a moment to come back (a Retry-After header, the end of a quota window), that
+   * moment on this phone's clock, in ms.
+   */
+  bolehLagi?: number;
 
   constructor(kode: KodeGalat, pesan: string, status?: number) {
     super(pesan);

@@ -5,6 +5,7 @@ import type { sheets_v4 } from '@googleapis/sheets';
 import { Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { CONFIG } from '../shared/config';
+import { Anggaran } from './anggaran';
 import { GalatGoogle, PESAN } from './galat';
 import {
   type DaftarFile,
@@ -16,6 +17,7 @@ import {
   type NilaiBanyak,
   type SheetBaru,
 } from './jawaban';
+import { bacaResetKuota, bacaRetryAfter } from './mundur';
 import { buangToken, token } from './token';
 
 export const HOST_SHEETS = 'https://sheets.googleapis.com';
@@ -61,8 +63,20 @@ function detail(balasan: Objek, status: number): string {
   return `kode ${status}`;
 }
 
+// Drive's rate limits come as 403s; they say nothing about access and pass like a 429.
+const ALASAN_KUOTA = new Set(['userRateLimitExceeded', 'rateLimitExceeded', 'sharingRateLimitExceeded']);
+
+function batasLaju(balasan: Objek): boolean {
+  const galat = balasan.error;
+  if (!adalahObjek(galat) || !Array.isArray(galat.errors)) return false;
+  return galat.errors.some(
+    (x) => adalahObjek(x) && typeof x.reason === 'string' && ALASAN_KUOTA.has(x.reason),
+  );
+}
+
 function tolak(status: number, balasan: Objek, keduaKali: boolean, tetap: boolean): GalatGoogle {
   const pesan = detail(balasan, status);
+  if (status === 403 && batasLaju(balasan)) return new GalatGoogle('KUOTA', PESAN.kuota, status);
   if (status === 403 || status === 404) return new GalatGoogle('AKSES', PESAN.akses(pesan), status);
   if (status === 429) return new GalatGoogle('KUOTA', PESAN.kuota, 429);
   if (status === 401 && keduaKali && !tetap) return new GalatGoogle('PERLU_IZIN', PESAN.kedaluwarsa);
@@ -72,6 +86,7 @@ function tolak(status: number, balasan: Objek, keduaKali: boolean, tetap: boolea
 interface JawabanMentah {
   status: number;
   teks: string;
+  retryAfter: string | null;
 }
 
 async function kirim(metode: string, url: string, body: unknown, tokenAkses: string): Promise<JawabanMentah> {
@@ -92,7 +107,7 @@ async function kirim(metode: string, url: string, body: unknown, tokenAkses: str
     const res = await Jaringan.ambil(url, init);
     // The limit covers the body too: a reply that stops half-way is no reply.
     const teks = await res.text();
-    return { status: res.status, teks };
+    return { status: res.status, teks, retryAfter: res.headers?.get('retry-after') ?? null };
   } catch {
     throw new GalatGoogle('OFFLINE', habisWaktu ? PESAN.tidakMenjawab : PESAN.tidakTerhubung);
   } finally {
@@ -106,14 +121,21 @@ async function panggil(metode: string, url: string, body?: unknown, opsi: OpsiPa
   const tetap = opsi.tokenTetap;
   for (let percobaan = 1; ; percobaan++) {
     const tokenAkses = tetap ?? (await token(false));
-    const { status, teks } = await kirim(metode, url, body, tokenAkses);
+    await Anggaran.ambil();
+    const { status, teks, retryAfter } = await kirim(metode, url, body, tokenAkses);
     if (status === 401 && tetap === undefined && percobaan === 1) {
       await buangToken();
       continue;
     }
     const balasan = bacaJson(teks);
     if (status >= 200 && status < 300) return balasan;
-    throw tolak(status, balasan, percobaan > 1, tetap !== undefined);
+    const galat = tolak(status, balasan, percobaan > 1, tetap !== undefined);
+    const sekarang = Jam.sekarang();
+    const boleh =
+      bacaRetryAfter(retryAfter, sekarang) ??
+      (status === 429 ? bacaResetKuota(balasan, sekarang) : undefined);
+    if (boleh !== undefined) galat.bolehLagi = boleh;
+    throw galat;
   }
 }
 

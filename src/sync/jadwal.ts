@@ -1,4 +1,6 @@
 // When sync passes run on this phone, one at a time, and the sync state their outcomes become.
+
+import { Data } from '../core/data';
 import { type IdTimer, Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { Tampak } from '../platform/tampak';
@@ -6,6 +8,7 @@ import { CONFIG } from '../shared/config';
 import { Sesi } from '../shared/sesi';
 import { GalatGoogle } from './galat';
 import { ingatan, lupakanTab, type SaatData } from './ingatan';
+import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
 import { type OpsiPutaran, putaran, terakhir } from './putaran';
 
@@ -16,6 +19,8 @@ export interface StatusSinkron {
   /** Shown to the user; may be empty. */
   pesan: string;
   waktu: number;
+  /** When the engine tries again on its own after a failure (ms since epoch); absent when not set. */
+  cobaLagi?: number;
 }
 
 /** The header indicator's text of each state. */
@@ -34,6 +39,8 @@ export const PESAN_STATUS = Object.freeze({
   offline: 'Offline. Data dikirim saat internet tersambung.',
   login: 'Login Google perlu diperbarui. Buka Pengaturan → Akun.',
   gagal: 'Sinkron gagal.',
+  /** A 429 whose retry time the status line names: "nanti" would say less than the line does. */
+  kuota: 'Terlalu banyak permintaan ke Google.',
 });
 
 /** Delays of the passes asked for by the engine itself, in ms. */
@@ -47,6 +54,12 @@ let berjalan: Promise<void> | null = null;
 let timerMinta: IdTimer | undefined;
 let timerBerkala: IdTimer | undefined;
 let sinyalTerpasang = false;
+/** Failed passes in a row; the backoff grows with it. */
+let gagalBeruntun = 0;
+/** Automatic passes hold off until this time after a failure (0: none); "Sinkron sekarang" does not. */
+let mundurSampai = 0;
+/** The last failure came from the network: the device coming online again ends its backoff. */
+let mundurJaringan = false;
 
 /** The pass running now, if any (sign-out and tests wait for it). */
 export function putaranBerjalan(): Promise<void> | null {
@@ -62,8 +75,9 @@ function padaStatus(fn: Pendengar): void {
 }
 
 /** Sets the state; every change, even to the same state, reaches every listener in order. */
-export function aturStatus(keadaan: Keadaan, pesan = ''): void {
+export function aturStatus(keadaan: Keadaan, pesan = '', cobaLagi?: number): void {
   sekarang = { keadaan, pesan, waktu: Jam.sekarang() };
+  if (cobaLagi !== undefined) sekarang.cobaLagi = cobaLagi;
   for (const fn of [...pendengar]) {
     try {
       fn(sekarang);
@@ -79,7 +93,39 @@ function keadaanDari(e: unknown): [Keadaan, string] {
   if (kode === 'OFFLINE') return ['offline', PESAN_STATUS.offline];
   if (kode === 'DICABUT' || (kode === 'AKSES' && Sesi.ambil().peran === 'kasir')) return ['dicabut', pesan];
   if (kode === 'PERLU_IZIN') return ['login', PESAN_STATUS.login];
+  if (kode === 'KUOTA') return ['gagal', PESAN_STATUS.kuota];
   return ['gagal', pesan || PESAN_STATUS.gagal];
+}
+
+/** Something this phone still has to send: then a failed pass is always tried again. */
+async function adaKiriman(): Promise<boolean> {
+  try {
+    return (await Data.antrian()).length > 0;
+  } catch {
+    // A store that cannot be read now may be readable in a minute; trying costs little.
+    return true;
+  }
+}
+
+/**
+ * After a failed pass: when the failure may pass, or something waits to be sent, the next try is
+ * set by the backoff (or the moment Google named). Returns that time, or undefined for none.
+ */
+async function rencanakanUlang(e: unknown, keadaan: Keadaan): Promise<number | undefined> {
+  if (keadaan === 'dicabut' || !Sesi.tersambung()) return undefined;
+  if (!sementara(e) && !(await adaKiriman())) return undefined;
+  gagalBeruntun++;
+  const kini = Jam.sekarang();
+  mundurSampai = kini + jedaSetelah(e, gagalBeruntun, kini);
+  mundurJaringan = e instanceof GalatGoogle && e.kode === 'OFFLINE';
+  pasangTimer(mundurSampai - kini);
+  return mundurSampai;
+}
+
+function selesaiMundur(): void {
+  gagalBeruntun = 0;
+  mundurSampai = 0;
+  mundurJaringan = false;
 }
 
 /** Runs a pass now, or joins the one running; never fails: the outcome is the sync state. */
@@ -90,6 +136,7 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   }
   if (!Sesi.tersambung()) return Promise.resolve();
   if (!Jaringan.online()) {
+    // The online signal asks for the pass.
     aturStatus('offline', PESAN_STATUS.offline);
     return Promise.resolve();
   }
@@ -97,12 +144,13 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   const ini = (async () => {
     try {
       const hasil = await putaran(o);
+      selesaiMundur();
       // Held-back records are a failure the user must act on, though the rest was sent.
       if (hasil.pesan) aturStatus('gagal', hasil.pesan);
       else aturStatus('siap');
     } catch (e) {
       const [keadaan, pesan] = keadaanDari(e);
-      aturStatus(keadaan, pesan);
+      aturStatus(keadaan, pesan, await rencanakanUlang(e, keadaan));
     }
   })().finally(() => {
     berjalan = null;
@@ -115,15 +163,26 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   return ini;
 }
 
-/** Asks for a pass after the delay; every call restarts the delay. */
+/** The one delayed pass; set again, it replaces the one before. */
+function pasangTimer(ms: number): void {
+  Jam.batalTunda(timerMinta);
+  timerMinta = Jam.tunda(
+    () => {
+      timerMinta = undefined;
+      void jalankan();
+    },
+    Math.max(0, ms),
+  );
+}
+
+/**
+ * Asks for a pass after the delay; every call restarts the delay. After a failure the pass never
+ * comes before the backoff's time, so that a shop's sales do not hammer an exhausted quota.
+ */
 function minta(ms: number = CONFIG.sinkronJedaMs): void {
   if (!Sesi.tersambung()) return;
-  Jam.batalTunda(timerMinta);
   if (sekarang.keadaan === 'siap' || sekarang.keadaan === 'mati') aturStatus('menunggu');
-  timerMinta = Jam.tunda(() => {
-    timerMinta = undefined;
-    void jalankan();
-  }, ms);
+  pasangTimer(Math.max(ms, mundurSampai - Jam.sekarang()));
 }
 
 /** Another phone or a second active user: only then do background passes pay for themselves. */
@@ -135,6 +194,7 @@ function pasangSinyal(): void {
   if (sinyalTerpasang) return;
   sinyalTerpasang = true;
   Jaringan.dengar((online) => {
+    if (online && mundurJaringan) mundurSampai = 0;
     if (online) minta(JEDA.online);
     else if (Sesi.tersambung()) aturStatus('offline', PESAN_STATUS.offline);
   });
@@ -149,7 +209,7 @@ function mulai(saatData: SaatData): void {
   pasangSinyal();
   Jam.batalUlang(timerBerkala);
   timerBerkala = Jam.ulang(() => {
-    if (Tampak.terlihat() && tokoBersama()) void jalankan();
+    if (Tampak.terlihat() && tokoBersama() && Jam.sekarang() >= mundurSampai) void jalankan();
   }, CONFIG.sinkronBerkalaMs);
   if (Sesi.tersambung()) minta(JEDA.mulai);
 }
@@ -161,6 +221,7 @@ function berhenti(): void {
   timerMinta = undefined;
   Jam.batalUlang(timerBerkala);
   timerBerkala = undefined;
+  selesaiMundur();
   lupakanTab();
   aturStatus('mati');
 }

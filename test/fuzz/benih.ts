@@ -1,9 +1,10 @@
 // One fuzz seed from start to verdict: a world, random work, passes, faults and hand edits with
 // real concurrency between the phones, then quiet passes and the oracle.
 import { vi } from 'vitest';
+import { BATAS_DIAM_MS } from '../../src/sync/mundur';
 import { Acak } from './acak';
 import { buatDunia, catat, type Dunia, jeda, majukan, mulaiUlang, sibuk, tutupDunia } from './dunia';
-import { balikJaringan, editTangan, suntik } from './gangguan';
+import { balikJaringan, editTangan, habisKuota, suntik } from './gangguan';
 import { kerjakan } from './kerja';
 import { periksa, type Temuan } from './periksa';
 
@@ -17,7 +18,17 @@ export interface Laporan extends Temuan {
   jejak: string[];
 }
 
-const LANGKAH = { kerja: 34, putaran: 20, jeda: 16, jam: 8, gangguan: 9, jaringan: 5, tangan: 5, ulang: 2 };
+const LANGKAH = {
+  kerja: 34,
+  putaran: 20,
+  jeda: 16,
+  jam: 8,
+  gangguan: 9,
+  jaringan: 5,
+  tangan: 5,
+  ulang: 2,
+  kuota: 1.5,
+};
 
 /** Ends what is still running: hung requests time out on each phone's clock, every pass finishes. */
 async function tenangkan(d: Dunia): Promise<void> {
@@ -45,6 +56,8 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
     switch (langkah) {
       case 'kerja':
         await kerjakan(d, hp);
+        // As the application's after-change routine does.
+        hp.p.Sinkron.minta();
         majukan(hp, a.antara(1, 40) * 100);
         break;
       case 'putaran':
@@ -63,6 +76,9 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
       case 'jaringan':
         balikJaringan(d, hp);
         break;
+      case 'kuota':
+        habisKuota(d);
+        break;
       case 'tangan':
         if (!sibuk(d)) editTangan(d);
         break;
@@ -76,10 +92,39 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
   }
 }
 
-/** Faults off, every phone online, then passes until a whole round moves nothing. */
-async function sampaiTenang(d: Dunia): Promise<void> {
+/**
+ * Faults off and every phone online: each phone with something still to send must try again on its
+ * own (no one taps anything) within the backoff's ceiling, plus a hung request's time-out.
+ */
+async function cobaSendiri(d: Dunia): Promise<void> {
   d.g.clearFaults();
   for (const h of d.hp) if (!h.p.jaringan.online()) balikJaringan(d, h);
+  // Hidden, so that the periodic pass of a visible app cannot stand in for the retry.
+  for (const h of d.hp) h.p.tampak.atur(false);
+  const awal = d.hp.map((h) => h.putaran);
+  const menunggu = await Promise.all(d.hp.map(async (h) => (await h.p.Data.antrian()).length > 0));
+  const batas = BATAS_DIAM_MS + 31_000;
+  for (let t = 0; t < batas; t += 4_000) {
+    for (const h of d.hp) majukan(h, 4_000);
+    await jeda(6);
+    if (d.hp.every((h, i) => !menunggu[i] || h.putaran > (awal[i] as number))) break;
+  }
+  const masih = await Promise.all(d.hp.map(async (h) => (await h.p.Data.antrian()).length > 0));
+  d.hp.forEach((h, i) => {
+    // A pass already under way when the faults ended may have sent it all.
+    if (menunggu[i] && masih[i] && h.putaran === awal[i] && h.p.berjalan() === null) {
+      d.galat.push(
+        `hp${h.i} diam ${batas / 1000} detik dengan kiriman tertunda (${h.p.Sinkron.status().keadaan}, ${h.p.jam.menunggu} timer)`,
+      );
+    }
+  });
+  for (const h of d.hp) h.p.tampak.atur(true);
+  catat(d, '— dicoba sendiri —');
+}
+
+/** Faults off, every phone online, then passes until a whole round moves nothing. */
+async function sampaiTenang(d: Dunia): Promise<void> {
+  await cobaSendiri(d);
   if (process.env.FUZZ_LANGKAH) catat(d, '· sampai tenang');
   await tenangkan(d);
   catat(d, '— tenang —');

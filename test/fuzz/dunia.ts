@@ -21,6 +21,8 @@ export interface HP {
   balik: number;
   /** Passes whose data callback reloaded the store. */
   muatUlang: number;
+  /** Passes started on this phone. */
+  putaran: number;
 }
 
 export interface Versi {
@@ -70,6 +72,7 @@ function awasi(d: Dunia, hp: HP): void {
       return;
     }
     d.hitung.putaran++;
+    hp.putaran++;
     const sebelum = { kena: kena(d, hp.email), balik: hp.balik, jam: hp.p.jam.sekarang() };
     catat(d, `hp${hp.i} putaran mulai`);
     queueMicrotask(() => {
@@ -86,17 +89,21 @@ function awasi(d: Dunia, hp: HP): void {
 }
 
 async function pasangHp(d: Dunia, hp: HP): Promise<void> {
-  hp.p.ingatan.saatData = async () => {
+  awasi(d, hp);
+  // Started as the application starts it: the online and visibility signals, the periodic pass and
+  // the first pass after 300 ms.
+  hp.p.Sinkron.mulai(async () => {
     await hp.p.Data.muat();
     hp.muatUlang++;
-  };
-  awasi(d, hp);
+  });
 }
 
 /** A new application run on the phone (the app was closed and opened again), with no pass running. */
 export async function mulaiUlang(d: Dunia, hp: HP): Promise<void> {
   // Closing the app ends its timers too: the old run's delayed pass must not fire later.
   hp.p.Sinkron.berhenti();
+  hp.p.jaringan.lupakanPendengar();
+  hp.p.tampak.lupakanPendengar();
   hp.p.DB.tutup();
   hp.p = await buatPonsel(d.g, { email: hp.email, dari: hp.p });
   await pasangHp(d, hp);
@@ -140,7 +147,7 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
   for (const [i, email] of akun.entries()) {
     const peran = email === pemilik ? 'pemilik' : 'kasir';
     const p = await buatPonsel(g, { email, peran, sheetId, jam: new JamUji(AWAL_JAM + i), ambil });
-    const hp: HP = { i, p, email, peran, balik: 0, muatUlang: 0 };
+    const hp: HP = { i, p, email, peran, balik: 0, muatUlang: 0, putaran: 0 };
     if (i === 0) {
       p.Lokal.simpanJson(
         p.KUNCI.pengguna,

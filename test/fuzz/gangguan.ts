@@ -35,6 +35,18 @@ export function suntik(d: Dunia, hp: HP): void {
   );
 }
 
+/**
+ * The shop's Cloud project runs out of quota: every request of every phone is refused with Google's
+ * 429 until this many have been (a minute or two of a busy shop).
+ */
+export function habisKuota(d: Dunia): void {
+  const kali = d.acak.antara(4, 30);
+  const h = d.g.fault({ kind: 'status', status: 429 }, { times: kali });
+  for (const hp of d.hp) d.gangguan.push({ akun: hp.email, h });
+  d.hitung.gangguan++;
+  catat(d, `kuota habis untuk ${kali} permintaan`);
+}
+
 export function balikJaringan(d: Dunia, hp: HP): void {
   const online = !hp.p.jaringan.online();
   hp.p.jaringan.atur(online);

@@ -31,6 +31,11 @@ export class JaringanUji implements ImplJaringan {
     return () => this.pendengar.delete(fn);
   };
 
+  /** The application was closed: what its run attached hears nothing more. */
+  lupakanPendengar(): void {
+    this.pendengar.clear();
+  }
+
   atur(online: boolean): void {
     if (online === this.keadaan) return;
     this.keadaan = online;

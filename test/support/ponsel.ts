@@ -41,6 +41,11 @@ export class TampakUji {
     this.pendengar.add(fn);
     return () => this.pendengar.delete(fn);
   };
+  /** The application was closed: what its run attached hears nothing more. */
+  lupakanPendengar(): void {
+    this.pendengar.clear();
+  }
+
   atur(t: boolean): void {
     if (t === this.nilai) return;
     this.nilai = t;

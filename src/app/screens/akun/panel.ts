@@ -3,7 +3,7 @@
 // sign out.
 import { html, nothing, render } from 'lit-html';
 import { Perangkat } from '../../../platform/perangkat';
-import { waktuRelatif } from '../../../shared/format';
+import { jam, waktuRelatif } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
@@ -19,6 +19,7 @@ export const TEKS_AKUN = Object.freeze({
     'Setiap perubahan otomatis dikirim ke Google Sheet. Perubahan dari HP lain diambil setiap beberapa menit dan saat aplikasi dibuka.',
   menyinkron: 'Sedang menyinkron dengan Google Sheet...',
   terakhir: (kapan: string) => `Terakhir tersinkron ${kapan}.`,
+  cobaLagi: (pukul: string) => `Sinkron dicoba lagi pukul ${pukul}.`,
   sudahSama: 'Data sudah sama dengan Google Sheet.',
 });
 
@@ -36,6 +37,10 @@ export function renderAkunStatus(): void {
     if (s.pesan) teks = s.pesan;
     else if (s.keadaan === 'jalan') teks = TEKS_AKUN.menyinkron;
     else if (terakhir > 0) teks = TEKS_AKUN.terakhir(waktuRelatif(terakhir));
+    // A failure never leaves the user guessing whether anything will happen next.
+    if (s.cobaLagi !== undefined && s.keadaan !== 'jalan') {
+      teks = `${teks} ${TEKS_AKUN.cobaLagi(jam(s.cobaLagi))}`.trim();
+    }
   }
   el.textContent = teks;
   el.hidden = teks === '';
