@@ -71,7 +71,9 @@ export function htmlGrafik(d: Deret): TemplateResult | typeof nothing {
     <div class="grafik-legenda" aria-hidden="true">
       <span class="legenda-jual">Penjualan</span><span class="legenda-laba">Laba kotor</span>
     </div>
-    <table class="sr-only">
+    <!-- A table never shrinks to the 1 px of sr-only, and would widen the page: its box does. -->
+    <div class="sr-only">
+    <table>
       <caption>${judul}${ada.length < n ? ', hanya yang ada penjualannya' : ''}</caption>
       <thead><tr><th scope="col">Waktu</th><th scope="col">Penjualan</th><th scope="col">Laba kotor</th></tr></thead>
       <tbody>
@@ -81,5 +83,6 @@ export function htmlGrafik(d: Deret): TemplateResult | typeof nothing {
         )}
       </tbody>
     </table>
+    </div>
   </figure>`;
 }
