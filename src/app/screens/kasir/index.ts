@@ -10,7 +10,7 @@ import { aturGambarUlang, pasangCara } from './cara';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
-import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang } from './panel';
+import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang, tandaiLanjut } from './panel';
 import { pasangSukses, simpanPenjualan } from './simpan';
 import '../../kit/bidang.css';
 import './kasir.css';
@@ -67,7 +67,7 @@ function kerangka() {
           <svg class="ikon" viewBox="0 0 24 24" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18" /></svg>
         </button>
       </div>
-      <div id="pos-baris" class="keranjang-isi"></div>
+      <div id="pos-baris" class="keranjang-isi" @scroll=${tandaiLanjut}></div>
       <div class="bayar">
         <div class="bayar-total"><span>Total</span><strong id="pos-total">Rp 0</strong></div>
         <div id="pos-cara" class="pos-cara"></div>
@@ -111,4 +111,7 @@ export function pasangKasir(): void {
   window.matchMedia(MEDIA_LEBAR).addEventListener('change', () => renderBilahBayar());
   renderKasir();
   renderKeranjang();
+  // The list's height follows the window and the payment block: the fade must follow it too.
+  const isi = elemen('pos-baris');
+  if (isi) new ResizeObserver(tandaiLanjut).observe(isi);
 }

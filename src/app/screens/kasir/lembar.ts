@@ -2,6 +2,7 @@
 // curtain, the back button, or when the cart becomes empty.
 import { layarLebar } from '../../../shared/ui';
 import { elemen, fokus } from '../../kit/dom';
+import { jagaKembali } from '../../navigasi';
 
 let terbuka = false;
 
@@ -20,6 +21,7 @@ export function bukaKeranjang(): void {
   if (layarLebar()) return;
   terbuka = true;
   tandaiLembar();
+  jagaKembali();
   fokus('pos-tutup-keranjang');
 }
 

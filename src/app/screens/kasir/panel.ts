@@ -61,6 +61,12 @@ function baris(l: BarisKeranjang, i: number) {
   </div>`;
 }
 
+/** Marks the line list while lines lie below its visible part, so that it fades out there. */
+export function tandaiLanjut(): void {
+  const isi = elemen('pos-baris');
+  if (isi) isi.classList.toggle('ada-lanjut', isi.scrollTop + isi.clientHeight < isi.scrollHeight - 1);
+}
+
 export function renderKeranjang(): void {
   const wadah = elemen('pos-baris');
   if (!wadah) return;
@@ -71,6 +77,7 @@ export function renderKeranjang(): void {
       : repeat(S.keranjang, (l) => l.barangId, baris),
     wadah,
   );
+  tandaiLanjut();
   const kosongkan = elemen('pos-kosongkan');
   if (kosongkan) kosongkan.hidden = kosong;
   const total = elemen('pos-total');
