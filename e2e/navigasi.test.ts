@@ -52,12 +52,16 @@ for (const [awal, hash, tab, sub] of RUTE) {
   });
 }
 
-test('taps move between tabs and sub-tabs without adding history entries', async ({ page }) => {
+test('taps move between tabs and sub-tabs adding no history entries but the one Back takes off', async ({
+  page,
+}) => {
   await bukaApp(page);
   const riwayat = await page.evaluate(() => history.length);
   const nav = page.getByRole('navigation', { name: 'Menu utama' });
 
   await nav.getByRole('button', { name: 'Barang' }).click();
+  // Leaving home puts the guard on that the phone's Back takes off (and goes home).
+  expect(await page.evaluate(() => history.length)).toBe(riwayat + 1);
   await page.getByRole('tab', { name: 'Barang masuk' }).click();
   expect(await terbuka(page)).toMatchObject({
     hash: '#barang/masuk',
@@ -70,6 +74,7 @@ test('taps move between tabs and sub-tabs without adding history entries', async
   expect((await terbuka(page)).hash).toBe('#kasir');
   await nav.getByRole('button', { name: 'Barang' }).click();
   expect((await terbuka(page)).hash).toBe('#barang/masuk');
+  expect(await page.evaluate(() => history.length)).toBe(riwayat + 1);
 
   // A sub-tab name the tab does not have keeps its last sub-tab, and the fragment names that one.
   await page.evaluate(() => {
@@ -94,8 +99,8 @@ test('taps move between tabs and sub-tabs without adding history entries', async
       .evaluateAll((e) => e.map((x) => (x as HTMLElement).hidden)),
   ).toEqual([false, false]);
 
-  // One entry for the hand-edited fragment above; the taps added none.
-  expect(await page.evaluate(() => history.length)).toBe(riwayat + 1);
+  // The hand-edited fragment above made an entry of its own, with a guard over it; the taps added none.
+  expect(await page.evaluate(() => history.length)).toBe(riwayat + 3);
 });
 
 test('editing the fragment by hand opens that route', async ({ page }) => {

@@ -6,8 +6,9 @@ import { Dialog, MEDIA_LEBAR, toast } from '../shared/ui';
 import { edisi } from './edisi';
 import { kait } from './kait';
 import { adalahGrup, S } from './keadaan';
+import { pasangKembaliBrowser, tanganiKembali } from './kembali';
 import { pesanGalat } from './kit/galat';
-import { bukaTab, tampilkanSub } from './navigasi';
+import { bukaTab, fragmenTampil, tampilkanSub } from './navigasi';
 
 /** A failure nothing caught, as a notice: the person learns that something did not happen. */
 function tampilkanGalat(e: unknown): void {
@@ -46,40 +47,19 @@ function pasangNavigasi(): void {
     const grup = segmen?.getAttribute('data-grup') ?? '';
     if (segmen && adalahGrup(grup)) tampilkanSub(grup, segmen.getAttribute('data-sub') ?? '');
   });
-  window.addEventListener('hashchange', () => bukaTab(location.hash.slice(1)));
+  // Back onto an entry whose address the page has already set back is no change of route.
+  window.addEventListener('hashchange', () => {
+    if (location.hash !== fragmenTampil()) bukaTab(location.hash.slice(1));
+  });
 }
 
-function keluar(app: PluginApp): void {
-  app.exitApp().catch(() => undefined);
-}
-
-/** The hardware back button, first matching rule wins. */
-export function tanganiKembali(app: PluginApp): void {
-  const dlg = Dialog.teratas();
-  if (dlg) {
-    Dialog.tutup(dlg, 'batal');
-    return;
-  }
-  const gerbang = edisi().gerbang.kembali();
-  if (gerbang) {
-    if (gerbang === 'keluar') keluar(app);
-    return;
-  }
-  const k = kait();
-  if (k.keranjangTerbuka()) {
-    k.tutupKeranjang();
-    return;
-  }
-  if (S.tab !== 'beranda') {
-    bukaTab('beranda');
-    return;
-  }
-  keluar(app);
-}
-
+/** The shell's back button where there is one; the page's own history in the browser. */
 function pasangKembali(): void {
   const app = Perangkat.plugin<PluginApp>('App');
-  if (!app) return;
+  if (!app) {
+    pasangKembaliBrowser();
+    return;
+  }
   app.addListener('backButton', () => tanganiKembali(app)).catch(() => undefined);
 }
 

@@ -1,6 +1,6 @@
 // Moving between the five tabs and their sub-tabs by route ("#tab" or "#tab/sub"), the cashier's
 // hidden owner-only controls, and the shopping-list badges.
-import { layarLebar } from '../shared/ui';
+import { Dialog, layarLebar } from '../shared/ui';
 import { kait } from './kait';
 import {
   adalahGrup,
@@ -15,6 +15,11 @@ import {
 } from './keadaan';
 
 const PERAN_KASIR = 'peran-kasir';
+
+/** The fragment of the route on screen. */
+export function fragmenTampil(): string {
+  return adalahGrup(S.tab) ? fragmen(S.tab) : `#${S.tab}`;
+}
 
 /** Rewrites the address in place: tabs add no history entries, and no fragment-change comes back. */
 function gantiFragmen(fragmen: string): void {
@@ -88,8 +93,73 @@ export function bukaTab(rute: string): void {
   k.renderBilahBayar();
 
   gantiFragmen(grup ? fragmen(grup) : `#${tab}`);
+  if (tab !== 'beranda') jagaKembali();
   if (tab === 'kasir' && S.sub.kasir === 'jual' && layarLebar()) document.getElementById('pos-cari')?.focus();
   window.scrollTo(0, 0);
+}
+
+/*
+ * Back in the browser edition. Tabs add no history entries of their own; but while there is
+ * something to go back from (a dialog, the cart sheet, a tab other than home) the page keeps one
+ * guard entry on top of its history, so that the phone's Back takes that off instead of leaving
+ * the page with the typed goods item or the cart in it.
+ */
+/** The mark of our two kinds of history entry, kept beside whatever else the state holds. */
+const TANDA = 'lapakriaKembali';
+type Tanda = 'dasar' | 'jaga';
+
+let aktif = false;
+
+function tandaSekarang(): Tanda | null {
+  const s: unknown = history.state;
+  if (typeof s !== 'object' || s === null) return null;
+  const t = (s as Record<string, unknown>)[TANDA];
+  return t === 'dasar' || t === 'jaga' ? t : null;
+}
+
+function dengan(tanda: Tanda): Record<string, unknown> {
+  const s: unknown = history.state;
+  return { ...(typeof s === 'object' && s !== null ? s : {}), [TANDA]: tanda };
+}
+
+/**
+ * Something was opened that Back should close (a dialog, the cart sheet, a tab other than home):
+ * the entry the page stands on becomes the base, and a guard with the same address goes on top.
+ */
+export function jagaKembali(): void {
+  if (!aktif || tandaSekarang() === 'jaga') return;
+  history.replaceState(dengan('dasar'), '');
+  history.pushState({ [TANDA]: 'jaga' }, '');
+}
+
+/**
+ * Back landed on one of our entries (normally the base, below the guard it took off): one step,
+ * then the guard goes back on, unless the page is to be left, when Back goes on past our entries.
+ */
+function diKembalikan(e: PopStateEvent): void {
+  const s: unknown = e.state;
+  const tanda = typeof s === 'object' && s !== null ? (s as Record<string, unknown>)[TANDA] : null;
+  if (tanda !== 'dasar' && tanda !== 'jaga') return;
+  // The entry may carry an older address: the route stays the one on screen, and the fragment
+  // change that follows this event finds nothing to open.
+  history.replaceState(dengan(tanda), '', fragmenTampil());
+  if (langkah() === 'keluar') {
+    history.back();
+    return;
+  }
+  if (tanda === 'dasar') history.pushState({ [TANDA]: 'jaga' }, '');
+}
+
+let langkah: () => 'ditangani' | 'keluar' = () => 'keluar';
+
+/** The browser edition's Back, doing `satuLangkah` for each press. */
+export function pasangRiwayatKembali(satuLangkah: () => 'ditangani' | 'keluar'): void {
+  if (aktif) return;
+  aktif = true;
+  langkah = satuLangkah;
+  window.addEventListener('popstate', diKembalikan);
+  Dialog.padaBuka(jagaKembali);
+  if (S.tab !== 'beranda') jagaKembali();
 }
 
 /** Sets or clears the cashier mark (which hides every owner-only element) from the session's role. */

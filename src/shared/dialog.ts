@@ -23,7 +23,29 @@ function buka(dlg: HTMLDialogElement): void {
   for (const f of setelahBuka) f(dlg);
 }
 
+/** What a dialog holding typed work asks before it is closed without its own action. */
+type Penjaga = () => boolean | Promise<boolean>;
+const penjaga = new Map<HTMLDialogElement, Penjaga>();
+
+/**
+ * Closing with "batal" (a closer, the backdrop, Escape, the back button) first asks `boleh`; the
+ * dialog stays open, with what was typed, unless it agrees. A dialog's own results never ask.
+ */
+function jagaTutup(dlg: HTMLDialogElement, boleh: Penjaga): void {
+  penjaga.set(dlg, boleh);
+}
+
 function tutup(dlg: HTMLDialogElement, hasil: string): void {
+  if (!terbuka(dlg)) return;
+  const boleh = hasil === BATAL ? (penjaga.get(dlg)?.() ?? true) : true;
+  if (boleh === true) tutupSaja(dlg, hasil);
+  else if (boleh instanceof Promise)
+    void boleh.then((ya) => {
+      if (ya) tutupSaja(dlg, hasil);
+    });
+}
+
+function tutupSaja(dlg: HTMLDialogElement, hasil: string): void {
   if (!terbuka(dlg)) return;
   if (typeof dlg.close === 'function') dlg.close(hasil);
   else {
@@ -69,13 +91,25 @@ function pasang(): void {
     },
     { capture: true },
   );
+  // Escape closes a modal dialog by itself; a guarded one is closed through its guard instead.
+  document.addEventListener(
+    'cancel',
+    (e) => {
+      const dlg = e.target;
+      if (!(dlg instanceof HTMLDialogElement) || !penjaga.has(dlg)) return;
+      e.preventDefault();
+      tutup(dlg, BATAL);
+    },
+    { capture: true },
+  );
   document.addEventListener('click', (e) => {
     const target = e.target;
     if (!(target instanceof Element)) return;
     const penutup = target.closest('[data-tutup]');
     if (penutup) {
       const dlg = penutup.closest('dialog');
-      if (dlg) tutup(dlg, BATAL);
+      // A closer marked data-buang is the person's own "drop it" (the form's "Batal"): no question.
+      if (dlg) (penutup.hasAttribute('data-buang') ? tutupSaja : tutup)(dlg, BATAL);
       return;
     }
     // A tap on the backdrop reaches the dialog element itself, but so does one on its padding.
@@ -85,7 +119,7 @@ function pasang(): void {
   });
 }
 
-export const Dialog = { buka, tutup, teratas, pasang, padaBuka };
+export const Dialog = { buka, tutup, teratas, pasang, padaBuka, jagaTutup };
 
 export interface Pertanyaan {
   judul: string;

@@ -2,7 +2,7 @@
 // and drawing it from its state.
 import { render } from 'lit-html';
 import { bacaAngka, teksIsian } from '../../../shared/input';
-import { Dialog, layarLebar } from '../../../shared/ui';
+import { Dialog, layarLebar, tanya } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
 import { teksAngka } from '../../kit/bidang';
 import { fokus } from '../../kit/dom';
@@ -10,7 +10,7 @@ import { hargaPerKemasan, hitungKemasan, labelSatuan } from '../../kit/kemasan';
 import { pindaiKode } from '../../kit/pindai';
 import { terimaTujuan } from '../../navigasi';
 import { hapusFotoForm, pilihFoto } from './foto';
-import { dengarForm, dialogBarang, F, isianKosong } from './isian';
+import { adaIsianBaru, dengarForm, dialogBarang, F, isianKosong, jejakIsian } from './isian';
 import { prosesKodeForm } from './kode';
 import { hapusBarang, simpanBarang } from './simpan';
 import { type AksiForm, type NamaIsian, templateForm } from './tampil';
@@ -111,6 +111,7 @@ export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void 
     f.kode = awal.kode?.trim() ?? '';
   }
   F.isi = f;
+  F.awal = jejakIsian(f);
   renderFormBarang();
   // The section's open state belongs to the user between openings (a redraw never folds it while
   // its toggle is on the way); each opening sets it afresh.
@@ -127,6 +128,19 @@ export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void 
 /** Wires the form once: its view follows the form's state, and other screens open it by navigation. */
 export function pasangFormBarang(): void {
   dengarForm(renderFormBarang);
+  const dlg = dialogBarang();
+  // Escape, the backdrop, "Batal" and the back button would otherwise drop what was typed.
+  if (dlg)
+    Dialog.jagaTutup(dlg, () =>
+      adaIsianBaru()
+        ? tanya({
+            judul: F.isi.baru ? 'Buang barang baru ini?' : 'Buang perubahan?',
+            pesan: 'Yang sudah diketik belum disimpan.',
+            ok: 'Buang',
+            bahaya: true,
+          })
+        : true,
+    );
   terimaTujuan('formBarang', (tujuan) =>
     bukaFormBarang(tujuan.id ?? null, tujuan.kode ? { kode: tujuan.kode } : {}),
   );

@@ -59,7 +59,32 @@ export function isianKosong(): IsianBarang {
  * The form's one state, replaced whole at each opening: a name lookup or a photo still running from
  * an earlier opening finds another object here and leaves the form alone.
  */
-export const F: { isi: IsianBarang } = { isi: isianKosong() };
+export const F: { isi: IsianBarang; awal: string } = { isi: isianKosong(), awal: '' };
+F.awal = jejakIsian(F.isi);
+
+/** What the person has put into the form, as one text: equal texts, nothing typed since. */
+export function jejakIsian(f: IsianBarang): string {
+  const { kode, nama, kategori, satuan, kemasan, isi, hargaKemasan, pokok, jual, stok, min, foto } = f;
+  return JSON.stringify([
+    kode,
+    nama,
+    kategori,
+    satuan,
+    kemasan,
+    isi,
+    hargaKemasan,
+    pokok,
+    jual,
+    stok,
+    min,
+    foto,
+  ]);
+}
+
+/** Whether the open form holds typed work that closing it would lose. */
+export function adaIsianBaru(): boolean {
+  return jejakIsian(F.isi) !== F.awal;
+}
 
 export function dialogBarang(): HTMLDialogElement | null {
   return elemen('dlg-barang', HTMLDialogElement);

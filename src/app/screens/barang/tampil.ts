@@ -217,7 +217,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
           : nothing
       }
       <span class="brg-kaki-jeda"></span>
-      <button type="button" class="tombol" data-tutup>Batal</button>
+      <button type="button" class="tombol" data-tutup data-buang>Batal</button>
       <button type="submit" id="b-simpan" class="tombol utama">Simpan barang</button>
     </footer>
   </form>`;
