@@ -109,7 +109,11 @@ async function ukurPutaran(): Promise<{ ms: number; lagi: boolean }> {
 }
 
 function teks(c: Catatan): string {
-  return `${c.baca} reads + ${c.tulis} writes, ${c.baris} rows read, largest answer ${Math.round(c.terbesar / 1024)} KB`;
+  return `${c.baca} reads + ${c.tulis} writes, ${c.baris} rows read, answers ${kb(c.bytes)} in all, largest ${kb(c.terbesar)}`;
+}
+
+function kb(n: number): string {
+  return `${(n / 1024).toFixed(1)} KB`;
 }
 
 export async function jalankan(): Promise<BarisBench[]> {
@@ -169,6 +173,7 @@ export async function jalankan(): Promise<BarisBench[]> {
   await ukurPutaran();
   nol();
   const tenang = await ukurPutaran();
+  const bytesTenang = catatan.bytes;
   hasil.push({ ukuran: '100k sales', ukur: 'steady-state pass (ms)', ms: tenang.ms, catatan: teks(catatan) });
   const waktu: number[] = [];
   for (let i = 0; i < 5; i++) waktu.push((await ukurPutaran()).ms);
@@ -186,6 +191,20 @@ export async function jalankan(): Promise<BarisBench[]> {
     ukuran: '100k sales',
     ukur: 'pass after 1 sale on another phone (ms)',
     ms: satu.ms,
+    catatan: `${teks(catatan)}; ${(catatan.bytes / bytesTenang).toFixed(2)}× the steady-state answer`,
+  });
+
+  // One goods item edited on another phone, which advances the goods tab's marker with its row.
+  const diubah = { ...barang(3), hargaJual: 4000, diubah: 2 };
+  s.setValues('Barang', 'A5', [barisData('barang', diubah) as (string | number)[]]);
+  const atur = s.values('Pengaturan');
+  s.setValues('Pengaturan', `A${atur.length + 1}`, [['revisi_barang', 2, 'lain-1']]);
+  nol();
+  const edit = await ukurPutaran();
+  hasil.push({
+    ukuran: `${BARANG} goods`,
+    ukur: 'pass after 1 goods edit on another phone (ms)',
+    ms: edit.ms,
     catatan: teks(catatan),
   });
 

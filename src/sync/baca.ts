@@ -38,6 +38,13 @@ export type Baris = readonly unknown[];
 export interface IsiTab {
   awal: number;
   rows: Baris[];
+  /** The row number of each row, when they are not consecutive (only the changed rows were read). */
+  nomor?: number[];
+}
+
+/** The row number of the i-th row read from a tab. */
+export function nomorBaris(tab: IsiTab, i: number): number {
+  return tab.nomor?.[i] ?? tab.awal + i;
 }
 
 export interface HasilBaca {
@@ -100,7 +107,7 @@ function rentangTab(t: Tab, awal: number, lewati: number): string {
   return rentang(t.judul, `A${awal}:C${awal + lewati + BATAS_BACA - 1}`);
 }
 
-function barisDari(v: { values?: unknown[][] | null } | undefined): Baris[] {
+export function barisDari(v: { values?: unknown[][] | null } | undefined): Baris[] {
   return (v?.values ?? []).map((r) => (Array.isArray(r) ? r : []));
 }
 
@@ -112,6 +119,7 @@ export async function bacaLembar(
   info: InfoTab,
   dibacaKini: boolean,
   awalPosisi: PosisiBaca,
+  lewati: ReadonlySet<KunciTab> = new Set(),
 ): Promise<HasilBaca> {
   const posisi: PosisiBaca = {
     sheetId: awalPosisi.sheetId,
@@ -121,6 +129,7 @@ export async function bacaLembar(
   };
   const rencana: { t: Tab; awal: number; ekor: boolean; range: string }[] = [];
   for (const t of TAB) {
+    if (lewati.has(t.kunci)) continue;
     // Reused tab information says nothing of rows other phones appended since: no limit then.
     const batas = dibacaKini ? (info.baris.get(t.judul) ?? BARIS_BAWAAN) : Number.POSITIVE_INFINITY;
     let awal = 2;

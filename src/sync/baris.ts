@@ -45,6 +45,9 @@ const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   aturan_harga: 'Aturan harga jual',
   kategori_pengeluaran: 'Kategori pengeluaran sendiri',
   pemilik: 'Email pemilik',
+  revisi_barang: 'Penanda perubahan tab Barang (jangan diubah)',
+  revisi_pelanggan: 'Penanda perubahan tab Pelanggan (jangan diubah)',
+  revisi_gambar: 'Penanda perubahan tab Gambar (jangan diubah)',
 });
 
 export function barisPengaturan(kunci: string, diubah: number, nilai: string): Nilai[] {

@@ -19,7 +19,10 @@ import {
 import { melebihiSel } from './batas';
 import { mintaTambah, mintaTulisUlang, TAB, tabDari } from './layout';
 import type { InfoTab } from './lembar';
+import { KUNCI_PENANDA, type KunciBertanda, penandaBaru } from './penanda';
 import { Pengguna } from './pengguna';
+
+const BERTANDA_SET: ReadonlySet<string> = new Set<string>(['barang', 'pelanggan', 'gambar']);
 
 /** Outbox entries other than photos sent per pass. */
 export const BATAS_KIRIM = 400;
@@ -38,6 +41,11 @@ export interface BahanKirim {
   perangkat: readonly BarisPerangkat[];
   pengaturan: ReadonlyMap<string, BarisPengaturan>;
   pengguna: readonly (PenggunaBaris & { baris: number })[];
+  /**
+   * The tabs rewritten in place that this pass read whole: only their records can be written, since
+   * only then is it known where each record's row is. Others wait for a pass that reads them.
+   */
+  terbaca: ReadonlySet<KunciBertanda>;
 }
 
 /** Where the read found a record of a tab rewritten in place, and the version that row holds. */
@@ -119,6 +127,8 @@ async function barisRekaman(
   perbaiki: readonly EntriAntrian[],
 ) {
   const requests: sheets_v4.Schema$Request[] = [];
+  const ditulis = new Map<KunciBertanda, string[]>();
+  const tulis = (k: KunciBertanda, id: string) => ditulis.set(k, [...(ditulis.get(k) ?? []), id]);
   const tertahan: Tertahan[] = [];
   const tertahanKunci = new Set<string>();
   const pasangan = await Data.ambilRecord([...diambil, ...perbaiki]);
@@ -141,9 +151,13 @@ async function barisRekaman(
     for (const rec of perStore.get(t.kunci as StoreData) ?? []) {
       const row = barisData(t.kunci as StoreData, rec);
       const ada = t.jenis === 'lww' ? b.barisLww.get(t.kunci as StoreData)?.get(String(rec.id)) : undefined;
-      if (ada === undefined) tambah.push(row);
-      else if (!kalahDari(t.kunci as StoreData, ada.rec, rec))
+      if (ada === undefined) {
+        tambah.push(row);
+        if (t.jenis === 'lww') tulis(t.kunci as KunciBertanda, String(rec.id));
+      } else if (!kalahDari(t.kunci as StoreData, ada.rec, rec)) {
         requests.push(mintaTulisUlang(tabId, ada.baris, row));
+        tulis(t.kunci as KunciBertanda, String(rec.id));
+      }
     }
     if (tambah.length > 0) requests.push(mintaTambah(tabId, tambah));
   }
@@ -155,12 +169,17 @@ async function barisRekaman(
     const diubah = typeof rec.diubah === 'number' && Number.isFinite(rec.diubah) ? rec.diubah : b.sekarang;
     const row = barisGambar(id, diubah, typeof rec.data === 'string' ? rec.data : '');
     const ada = b.gambar.get(id);
-    if (!ada) tambahGambar.push(row);
-    else if (diubah >= ada.diubah) requests.push(mintaTulisUlang(tabGambar, ada.baris, row));
+    if (!ada) {
+      tambahGambar.push(row);
+      tulis('gambar', id);
+    } else if (diubah >= ada.diubah) {
+      requests.push(mintaTulisUlang(tabGambar, ada.baris, row));
+      tulis('gambar', id);
+    }
   }
   if (tambahGambar.length > 0) requests.push(mintaTambah(tabGambar, tambahGambar));
 
-  return { requests, tertahan, terkirim: diambil.filter((e) => !tertahanKunci.has(e.kunci)) };
+  return { requests, ditulis, tertahan, terkirim: diambil.filter((e) => !tertahanKunci.has(e.kunci)) };
 }
 
 function tandaPerangkat(b: BahanKirim): sheets_v4.Schema$Request[] {
@@ -172,8 +191,11 @@ function tandaPerangkat(b: BahanKirim): sheets_v4.Schema$Request[] {
   return [ada ? mintaTulisUlang(tabId, ada.baris, row) : mintaTambah(tabId, [row])];
 }
 
-/** Shared settings, the owner's mark and the user list; "Pengaturan" appends go last. */
-function barisBersama(b: BahanKirim): sheets_v4.Schema$Request[] {
+/** Shared settings, the tabs' markers, the owner's mark and the user list; "Pengaturan" appends go last. */
+function barisBersama(
+  b: BahanKirim,
+  ditulis: ReadonlyMap<KunciBertanda, readonly string[]>,
+): sheets_v4.Schema$Request[] {
   const requests: sheets_v4.Schema$Request[] = [];
   const tabAtur = idTab(b.info, tabDari('pengaturan').judul);
   const tambahAtur: unknown[][] = [];
@@ -190,6 +212,11 @@ function barisBersama(b: BahanKirim): sheets_v4.Schema$Request[] {
     const lokal = PengaturanBersama.diubah(nama);
     const ada = b.pengaturan.get(nama);
     if (lokal !== 0 && (!ada || ada.diubah < lokal)) tulis(nama, lokal, PengaturanBersama.nilai(nama));
+  }
+  // In the same batch as the rows, which Google applies whole: no phone sees one without the other.
+  for (const [k, ids] of ditulis) {
+    const kunci = KUNCI_PENANDA[k];
+    tulis(kunci, b.sekarang, penandaBaru(b.sekarang, ids, b.pengaturan.get(kunci)?.nilai ?? ''));
   }
 
   if (b.sesi.peran === 'pemilik') {
@@ -219,7 +246,10 @@ function barisBersama(b: BahanKirim): sheets_v4.Schema$Request[] {
 
 /** Builds the pass's write from the outbox and what the read found. */
 export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
-  const antrian = await Data.antrian();
+  const semua = await Data.antrian();
+  // Queued during this pass, after the read that left their tab out: the next pass reads it.
+  const antrian = semua.filter((e) => !BERTANDA_SET.has(e.store) || b.terbaca.has(e.store as KunciBertanda));
+  const tunda = antrian.length < semua.length;
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
   const diambil = [...rekaman, ...foto];
@@ -227,11 +257,11 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const isi =
     diambil.length + perbaiki.length > 0
       ? await barisRekaman(b, diambil, perbaiki)
-      : { requests: [], tertahan: [], terkirim: [] };
+      : { requests: [], ditulis: new Map<KunciBertanda, string[]>(), tertahan: [], terkirim: [] };
   return {
-    requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b)],
+    requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b, isi.ditulis)],
     terkirim: isi.terkirim,
     tertahan: isi.tertahan,
-    sisa: antrian.length > diambil.length,
+    sisa: tunda || antrian.length > diambil.length,
   };
 }

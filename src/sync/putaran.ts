@@ -7,7 +7,7 @@ import { Jam } from '../platform/jam';
 import { Foto } from '../shared/foto';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { idPerangkatIni, PengaturanBersama, Sesi } from '../shared/sesi';
-import { bacaLembar, type IsiTab, muatPosisi, simpanPosisi } from './baca';
+import { bacaLembar, type IsiTab, muatPosisi, nomorBaris, simpanPosisi } from './baca';
 import { bacaGambar, bacaPengaturan, bacaPengguna, bacaPerangkat, bacaRekaman, teksSel } from './baris';
 import { pesanTertahan } from './batas';
 import { GalatGoogle, PESAN } from './galat';
@@ -16,6 +16,17 @@ import { ingatan, lupakanTab } from './ingatan';
 import { type BarisLww, rencanaKirim, type Tertahan } from './kirim';
 import { type KunciTab, rentang, TAB, tabDari } from './layout';
 import { Lembar } from './lembar';
+import {
+  BERTANDA,
+  bacaBerubah,
+  bacaPenanda,
+  type CatatanPenanda,
+  caraSetelah,
+  type KunciBertanda,
+  nilaiPenanda,
+  perluPenuh,
+  simpanPenanda,
+} from './penanda';
 import { Pengguna } from './pengguna';
 
 /** Photo cells fetched per batched read. */
@@ -106,14 +117,30 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const info = ingatan.tab;
   const dibacaKini = ingatan.tabDibacaKini;
 
+  const antre = new Set<string>((await Data.antrian()).map((e) => e.store));
+  const kini = Jam.sekarang();
+  const penuh = new Set(BERTANDA.filter((k) => perluPenuh(k, sheetId, kini, dibacaKini, antre)));
+  const lewati = new Set(BERTANDA.filter((k) => !penuh.has(k)));
   const { isi, posisi, belumHabis } = await bacaLembar(
     info,
     dibacaKini,
     muatPosisi(sheetId, o.penuh === true),
+    lewati,
   );
 
   const atur = rows(isi, 'pengaturan');
   const pengaturan = bacaPengaturan(atur.rows, atur.awal);
+  const penanda = bacaPenanda(atur.rows);
+  const berubah = [...lewati].filter((k) => caraSetelah(k, false, penanda) === 'berubah');
+  const catatan: CatatanPenanda = {
+    sheetId,
+    sekarang: kini,
+    baca: [...penuh, ...berubah].map((k: KunciBertanda) => ({
+      k,
+      nilai: nilaiPenanda(penanda, k),
+      penuh: penuh.has(k),
+    })),
+  };
   const pg = rows(isi, 'pengguna');
   const pengguna = bacaPengguna(pg.rows, pg.awal);
   const hp = rows(isi, 'perangkat');
@@ -127,6 +154,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     const aku = pengguna.find((p) => p.email === email);
     if (!aku?.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
   }
+  for (const [k, tab] of await bacaBerubah(info, berubah, penanda)) isi.set(k, tab);
 
   // Per record kind, the records of its data tab.
   const masukan: Record<string, Mentah[]> = {};
@@ -145,7 +173,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
         const id = teksSel(row[0]);
         const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, BarisLww>();
         barisLww.set(t.kunci as StoreData, peta);
-        if (!peta.has(id)) peta.set(id, { baris: tab.awal + i, rec });
+        if (!peta.has(id)) peta.set(id, { baris: nomorBaris(tab, i), rec });
       }
     });
   }
@@ -173,10 +201,12 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     perangkat,
     pengaturan,
     pengguna,
+    terbaca: penuh,
   });
   if (rencana.requests.length > 0) await Google.ubahBanyak(sheetId, rencana.requests);
   await Data.hapusAntrian(rencana.terkirim);
   simpanPosisi(posisi);
+  simpanPenanda(catatan);
   Lokal.simpan(KUNCI.gsTerakhir, String(Jam.sekarang()));
 
   if (dataBaru && ingatan.saatData) await ingatan.saatData();
