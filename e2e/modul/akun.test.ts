@@ -14,6 +14,8 @@ import {
   sesi,
   sinkronSekarang,
   status,
+  TOKO,
+  tambahBarang,
   toast,
   undang,
 } from '../support/warung';
@@ -77,6 +79,33 @@ test('after Google refuses for a while the status line says when sync tries agai
   // Two refusals, then Google answers: the backoff's own tries get there without a tap.
   await expect(status(page)).toHaveText('Tersimpan', { timeout: 20_000 });
   await expect(baris).not.toHaveText(/dicoba lagi/);
+});
+
+test('a spreadsheet past 70 % of its cells is told to the owner on home and in the account panel; a full one too', async () => {
+  const { page } = hp;
+  const sheetId = await jadiPemilik(hp);
+  // Years of sales have grown the sales tab's grid.
+  g.sheet(sheetId).resize('Penjualan', { rowCount: 720_000 });
+  await sinkronSekarang(page);
+  const panel = page.locator('#akun-isi-sheet');
+  await expect(panel).toHaveText(
+    /^Google Sheet warung sudah terisi 7\d% \(.* dari 10\.000\.000 sel\)\. Sinkron masih berjalan biasa/,
+  );
+  await keTab(page, 'beranda');
+  const beranda = page.locator('#br-isi-sheet');
+  await expect(beranda).toBeVisible();
+  await expect(beranda).toContainText('saat penuh, data baru tidak bisa lagi dikirim ke Google Sheet');
+  await page.screenshot({ path: 'test-results/layar/beranda-isi-sheet.png' });
+
+  g.cellLimit = 50_000;
+  await tambahBarang(page, TOKO);
+  await sinkronSekarang(page);
+  await expect(page.locator('#akun-status')).toHaveText(
+    /^Google Sheet warung sudah penuh \(50\.000 sel, batas dari Google\)\. Data baru tetap tersimpan di HP/,
+  );
+  await expect(panel).toBeHidden();
+  await keTab(page, 'beranda');
+  await expect(beranda).toContainText('Google Sheet warung sudah penuh');
 });
 
 test('a sign-in that must be renewed: "Perlu login", then "Masuk ulang ke Google" brings the sync back', async () => {

@@ -25,5 +25,11 @@ export const EDISI_ANDROID: Edisi = {
         if (s.keadaan === 'siap') fn();
       });
     },
+    setelahPutaran(fn) {
+      Sinkron.padaStatus((s) => {
+        if (s.keadaan !== 'jalan' && s.keadaan !== 'menunggu') fn();
+      });
+    },
+    peringatanSheet: Sinkron.peringatanSheet,
   },
 };

@@ -22,5 +22,7 @@ export const EDISI_BROWSER: Edisi = {
     minta: () => undefined,
     terakhir: Sinkron.terakhir,
     setelahSinkron: () => undefined,
+    setelahPutaran: () => undefined,
+    peringatanSheet: () => '',
   },
 };

@@ -34,6 +34,10 @@ export interface BagianSinkron {
   terakhir(): number;
   /** Calls the listener after every successful pass. */
   setelahSinkron(fn: () => void): void;
+  /** Calls the listener after every pass, whatever its outcome. */
+  setelahPutaran(fn: () => void): void;
+  /** How full the shop spreadsheet is, for the owner; '' while there is room or without sync. */
+  peringatanSheet(): string;
 }
 
 export interface Edisi {

@@ -13,6 +13,7 @@ export const KUNCI = Object.freeze({
   pengaturanDiubah: 'gerainu_pengaturan_diubah',
   pengguna: 'gerainu_pengguna',
   posisiBaca: 'gerainu_posisi_baca',
+  isiSheet: 'gerainu_isi_sheet',
   perangkat: 'gerainu_perangkat',
   laporAntre: 'gerainu_lapor_antre',
   laporHarian: 'gerainu_lapor_harian',

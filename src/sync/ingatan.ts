@@ -8,6 +8,8 @@ export interface Ingatan {
   /** The tab information, and whether it was read during the pass now running. */
   tab: InfoTab | null;
   tabDibacaKini: boolean;
+  /** When the tab information was read: a long run reads it again now and then (the cell count). */
+  tabPada: number;
   /** Another phone was active on the spreadsheet within AKTIF_HP (seen by the last pass). */
   hpLain: boolean;
   /** Another pass is wanted as soon as the running one ends. */
@@ -19,6 +21,7 @@ export interface Ingatan {
 export const ingatan: Ingatan = {
   tab: null,
   tabDibacaKini: false,
+  tabPada: 0,
   hpLain: false,
   mintaLagi: false,
   saatData: null,

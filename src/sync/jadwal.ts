@@ -11,6 +11,7 @@ import { ingatan, lupakanTab, type SaatData } from './ingatan';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
 import { type OpsiPutaran, putaran, terakhir } from './putaran';
+import { IsiSel } from './sel';
 
 export type Keadaan = 'mati' | 'menunggu' | 'jalan' | 'siap' | 'offline' | 'gagal' | 'dicabut' | 'login';
 
@@ -94,6 +95,8 @@ function keadaanDari(e: unknown): [Keadaan, string] {
   if (kode === 'DICABUT' || (kode === 'AKSES' && Sesi.ambil().peran === 'kasir')) return ['dicabut', pesan];
   if (kode === 'PERLU_IZIN') return ['login', PESAN_STATUS.login];
   if (kode === 'KUOTA') return ['gagal', PESAN_STATUS.kuota];
+  const sheetId = Sesi.ambil().sheetId ?? '';
+  if (IsiSel.catatPenuh(sheetId, e)) return ['gagal', IsiSel.peringatan(sheetId)];
   return ['gagal', pesan || PESAN_STATUS.gagal];
 }
 

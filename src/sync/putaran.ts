@@ -28,6 +28,10 @@ import {
   simpanPenanda,
 } from './penanda';
 import { Pengguna } from './pengguna';
+import { IsiSel } from './sel';
+
+/** A run reads the tab information again after this long, so that the cell count stays current. */
+export const JEDA_INFO_TAB = 6 * 3_600_000;
 
 /** Photo cells fetched per batched read. */
 export const GRUP_FOTO = 40;
@@ -103,10 +107,13 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   if (!Sesi.tersambung()) return KOSONG;
   const sheetId = sesi.sheetId as string;
 
-  if (!ingatan.tab || ingatan.tab.sheetId !== sheetId) {
+  const tabLama = Jam.sekarang() - ingatan.tabPada >= JEDA_INFO_TAB || Jam.sekarang() < ingatan.tabPada;
+  if (!ingatan.tab || ingatan.tab.sheetId !== sheetId || tabLama) {
     ingatan.tabDibacaKini = true;
     try {
       ingatan.tab = await Lembar.idTab(sheetId);
+      ingatan.tabPada = Jam.sekarang();
+      IsiSel.catatInfo(ingatan.tab);
     } catch (e) {
       // Another phone may have added the same missing tab a moment earlier: Google then refuses
       // the second addSheet (400, the title exists), and a fresh reading finds the tab.

@@ -2,11 +2,13 @@
 // spreadsheet upkeep, assembled into one module object. The owner's and cashier's set-up attach
 // their operations here as well.
 
+import { Sesi } from '../shared/sesi';
 import { lupakanTab } from './ingatan';
 import { aturStatus, Jadwal, TEKS_STATUS } from './jadwal';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
 import { putaran, terakhir } from './putaran';
+import { IsiSel } from './sel';
 import { operasiToko, TEKS_TOKO } from './toko';
 
 export type { Keadaan, StatusSinkron } from './jadwal';
@@ -18,6 +20,8 @@ export const Sinkron = {
   pengguna: Pengguna.daftar,
   terakhir,
   urlSheet: Lembar.urlSheet,
+  /** What the owner is told about how full the shop spreadsheet is; '' while there is room. */
+  peringatanSheet: (): string => IsiSel.peringatan(Sesi.ambil().sheetId ?? ''),
   buatSheetBaru: Lembar.buatSheetBaru,
   idTab: Lembar.idTab,
   rapikanKolom: Lembar.rapikanKolom,

@@ -48,6 +48,14 @@ export function renderAkunStatus(): void {
   el.classList.toggle('sukses', tersambung && s.keadaan === 'siap');
   const ulang = document.getElementById('akun-masuk-ulang');
   if (ulang) ulang.hidden = s.keadaan !== 'login';
+  const isi = document.getElementById('akun-isi-sheet');
+  if (isi) {
+    // The owner's to act on; a cashier can do nothing about the owner's spreadsheet.
+    const peringatan = tersambung && Sesi.ambil().peran !== 'kasir' ? Sinkron.peringatanSheet() : '';
+    // Its own text is the state's message when the spreadsheet is full: once is enough.
+    isi.textContent = peringatan === s.pesan ? '' : peringatan;
+    isi.hidden = isi.textContent === '';
+  }
 }
 
 export async function sinkronSekarang(): Promise<void> {
@@ -108,6 +116,7 @@ export function renderAkun(): void {
       </div>
       <p class="catatan">${TEKS_AKUN.penjelasan}</p>
       <p id="akun-status" class="akun-status" role="status"></p>
+      <p id="akun-isi-sheet" class="akun-status akun-isi-sheet" hidden></p>
       <div class="akun-tombol">
         <button type="button" id="akun-sinkron" class="tombol utama" @click=${tekan(sinkronSekarang)}>Sinkron sekarang</button>
         <button type="button" id="akun-buka-sheet" class="tombol" @click=${bukaSheet}>Buka Google Sheet</button>

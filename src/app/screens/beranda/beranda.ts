@@ -13,6 +13,7 @@ import { htmlAngka, htmlPenanda } from '../../kit/unsur';
 import { pergiKe } from '../../navigasi';
 import { muatContoh } from './contoh';
 import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
+import { htmlIsiSheet, pasangIsiSheet, renderIsiSheet } from './isi-sheet';
 import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengingat';
 import { htmlVersi, renderVersi } from './versi';
 import './beranda.css';
@@ -126,6 +127,7 @@ function htmlBeranda(): TemplateResult {
       <h2 id="br-sapaan" class="br-sapaan">${sapa}</h2>
       <p class="br-tanggal">${TANGGAL_PANJANG.format(new Date())}</p>
     </div>
+    ${htmlIsiSheet()}
     ${htmlPengingat()}
     <div class="br-angka">
       <div class="lp-angka br-hari-ini">
@@ -157,12 +159,14 @@ function gambar(): void {
   const wadah = document.getElementById('hal-beranda');
   if (wadah) render(htmlBeranda(), wadah);
   renderPengingatCadangan();
+  renderIsiSheet();
   renderVersi();
 }
 
 /** The first frame, at start-up: the screen's shape and "Selamat datang" until the data are in. */
 export function pasangBeranda(): void {
   pasangPengingat();
+  pasangIsiSheet();
   dengarKabar('toko', renderBeranda);
   dengarKabar('cadangan', renderPengingatCadangan);
   gambar();
