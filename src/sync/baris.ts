@@ -45,13 +45,18 @@ const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   aturan_harga: 'Aturan harga jual',
   kategori_pengeluaran: 'Kategori pengeluaran sendiri',
   pemilik: 'Email pemilik',
-  revisi_barang: 'Penanda perubahan tab Barang (jangan diubah)',
-  revisi_pelanggan: 'Penanda perubahan tab Pelanggan (jangan diubah)',
-  revisi_gambar: 'Penanda perubahan tab Gambar (jangan diubah)',
 });
 
+/** The description of a tab's change marker, for people who open "Pengaturan". */
+const KETERANGAN_PENANDA = 'Penanda perubahan tab (jangan diubah)';
+
 export function barisPengaturan(kunci: string, diubah: number, nilai: string): Nilai[] {
-  return [kunci, diubah, nilai, Object.hasOwn(KETERANGAN, kunci) ? KETERANGAN[kunci] : ''];
+  const keterangan = Object.hasOwn(KETERANGAN, kunci)
+    ? KETERANGAN[kunci]
+    : kunci.startsWith('revisi_')
+      ? KETERANGAN_PENANDA
+      : '';
+  return [kunci, diubah, nilai, keterangan];
 }
 
 export interface BarisPengaturan {

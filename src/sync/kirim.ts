@@ -19,10 +19,10 @@ import {
 import { melebihiSel } from './batas';
 import { mintaTambah, mintaTulisUlang, TAB, tabDari } from './layout';
 import type { InfoTab } from './lembar';
-import { KUNCI_PENANDA, type KunciBertanda, penandaBaru } from './penanda';
+import { BERTANDA, type KunciBertanda, kunciPenanda, penandaBaru } from './penanda';
 import { Pengguna } from './pengguna';
 
-const BERTANDA_SET: ReadonlySet<string> = new Set<string>(['barang', 'pelanggan', 'gambar']);
+const BERTANDA_SET: ReadonlySet<string> = new Set<string>(BERTANDA);
 
 /** Outbox entries other than photos sent per pass. */
 export const BATAS_KIRIM = 400;
@@ -215,7 +215,7 @@ function barisBersama(
   }
   // In the same batch as the rows, which Google applies whole: no phone sees one without the other.
   for (const [k, ids] of ditulis) {
-    const kunci = KUNCI_PENANDA[k];
+    const kunci = kunciPenanda(k);
     tulis(kunci, b.sekarang, penandaBaru(b.sekarang, ids, b.pengaturan.get(kunci)?.nilai ?? ''));
   }
 

@@ -6,23 +6,26 @@
 // rows whose time differs from the local copy. Writers that know no marker (older versions, people
 // in Google Sheets) are caught by the whole read at the start of every run and every hour.
 import { Data } from '../core/data';
-import type { EntriAntrian, Mentah, StoreData } from '../core/types';
+import type { EntriAntrian, Mentah, StoreRekaman } from '../core/types';
 import { type Baris, barisDari, type IsiTab } from './baca';
 import { teksSel, waktuBaris } from './baris';
 import { Google } from './google';
-import { type KunciTab, rentang, tabDari } from './layout';
+import { type KunciTab, rentang, TAB, tabDari } from './layout';
 import type { InfoTab } from './lembar';
 
-export type KunciBertanda = 'barang' | 'pelanggan' | 'gambar';
+export type KunciBertanda = KunciTab;
 
-export const BERTANDA: readonly KunciBertanda[] = Object.freeze(['barang', 'pelanggan', 'gambar']);
+/** Every tab rewritten in place: each record kind whose newest version wins, and the photos. */
+export const BERTANDA: readonly KunciBertanda[] = Object.freeze(
+  TAB.filter((t) => t.jenis === 'lww' || t.jenis === 'gambar').map((t) => t.kunci),
+);
 
-/** The "Pengaturan" key of each tab's marker. */
-export const KUNCI_PENANDA: Readonly<Record<KunciBertanda, string>> = Object.freeze({
-  barang: 'revisi_barang',
-  pelanggan: 'revisi_pelanggan',
-  gambar: 'revisi_gambar',
-});
+/** The "Pengaturan" key of a tab's marker ("revisi_barang"). */
+export function kunciPenanda(k: KunciBertanda): string {
+  return `${AWALAN_PENANDA}${k}`;
+}
+
+export const AWALAN_PENANDA = 'revisi_';
 
 /** A tab is read whole again after this long, whatever its marker says (hand edits). */
 export const JEDA_BACA_PENUH_MS = 3_600_000;
@@ -59,7 +62,7 @@ export function bacaPenanda(rows: readonly (readonly unknown[])[]): Penanda {
   const hasil = new Map<KunciBertanda, string[]>();
   for (const row of rows) {
     const kunci = teksSel(row[0]).trim();
-    const k = BERTANDA.find((x) => KUNCI_PENANDA[x] === kunci);
+    const k = BERTANDA.find((x) => kunciPenanda(x) === kunci);
     if (k) hasil.set(k, [...(hasil.get(k) ?? []), teksSel(row[2])]);
   }
   return new Map([...hasil].map(([k, v]) => [k, v.join('\n')]));
@@ -135,8 +138,8 @@ export function idPenanda(nilai: string): string[] {
   });
 }
 
-function entri(store: StoreData, id: string): EntriAntrian {
-  return { kunci: `${store}|${id}`, store, id, diubah: 0 };
+function entri(store: KunciTab, id: string): EntriAntrian {
+  return { kunci: `${store}|${id}`, store: store as StoreRekaman, id, diubah: 0 };
 }
 
 /**
@@ -159,7 +162,7 @@ export async function bacaBerubah(
   const seluruh: KunciBertanda[] = [];
   for (const [i, k] of tabs.entries()) {
     const rows = barisDari(jawaban.valueRanges[i]);
-    if (k === 'gambar') {
+    if (tabDari(k).jenis === 'gambar') {
       hasil.set(k, { awal: 2, rows });
       continue;
     }
@@ -193,7 +196,7 @@ export async function bacaBerubah(
 
 /** Row numbers of a lww tab whose id is unknown here, whose time differs from the local copy, or that the marker names. */
 async function barisBerubah(
-  k: 'barang' | 'pelanggan',
+  k: KunciTab,
   rows: readonly Baris[],
   disebut: ReadonlySet<string>,
 ): Promise<number[]> {
