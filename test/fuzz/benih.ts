@@ -3,7 +3,17 @@
 import { vi } from 'vitest';
 import { BATAS_DIAM_MS } from '../../src/sync/mundur';
 import { Acak } from './acak';
-import { buatDunia, catat, type Dunia, jeda, majukan, mulaiUlang, sibuk, tutupDunia } from './dunia';
+import {
+  buatDunia,
+  catat,
+  type Dunia,
+  jeda,
+  majukan,
+  mulaiSinkron,
+  mulaiUlang,
+  sibuk,
+  tutupDunia,
+} from './dunia';
 import { balikJaringan, editTangan, habisKuota, suntik } from './gangguan';
 import { kerjakan } from './kerja';
 import { periksa, type Temuan } from './periksa';
@@ -93,6 +103,29 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
 }
 
 /**
+ * The shop's quota runs out as the day ends: every phone is opened again, does one more piece of
+ * work and meets a refusal on its first pass, so that each has something waiting when the quota
+ * comes back.
+ */
+async function kuotaAkhir(d: Dunia): Promise<void> {
+  await tenangkan(d);
+  const h = d.g.fault({ kind: 'status', status: 429 }, { times: 100_000 });
+  for (const hp of d.hp) d.gangguan.push({ akun: hp.email, h });
+  catat(d, 'kuota habis di akhir hari');
+  for (const hp of d.hp) {
+    // A fresh start: no timer of the earlier run can stand in for the retry.
+    hp.p.Sinkron.berhenti();
+    await kerjakan(d, hp);
+    mulaiSinkron(hp);
+  }
+  for (let i = 0; i < 3; i++) {
+    for (const hp of d.hp) majukan(hp, 500);
+    await jeda(10);
+  }
+  await tenangkan(d);
+}
+
+/**
  * Faults off and every phone online: each phone with something still to send must try again on its
  * own (no one taps anything) within the backoff's ceiling, plus a hung request's time-out.
  */
@@ -124,6 +157,7 @@ async function cobaSendiri(d: Dunia): Promise<void> {
 
 /** Faults off, every phone online, then passes until a whole round moves nothing. */
 async function sampaiTenang(d: Dunia): Promise<void> {
+  await kuotaAkhir(d);
   await cobaSendiri(d);
   if (process.env.FUZZ_LANGKAH) catat(d, '· sampai tenang');
   await tenangkan(d);

@@ -92,6 +92,11 @@ async function pasangHp(d: Dunia, hp: HP): Promise<void> {
   awasi(d, hp);
   // Started as the application starts it: the online and visibility signals, the periodic pass and
   // the first pass after 300 ms.
+  mulaiSinkron(hp);
+}
+
+/** Starts the phone's sync engine as the application does, with the reload as its data callback. */
+export function mulaiSinkron(hp: HP): void {
   hp.p.Sinkron.mulai(async () => {
     await hp.p.Data.muat();
     hp.muatUlang++;
