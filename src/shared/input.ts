@@ -38,12 +38,20 @@ function tanpaTanda(t: string): number {
   return Number.NaN;
 }
 
+/** The shorthand of the counter behind an amount: "50rb", "20 ribu", "1,5jt", "2 juta". */
+const KALI: readonly [RegExp, number][] = [
+  [/\s*(rb|ribu)$/i, 1e3],
+  [/\s*(jt|juta)$/i, 1e6],
+];
+
 /**
  * Reads a number as a person types it: a comma is the decimal mark, a full stop groups thousands
  * where it groups digits by three, a lone full stop otherwise is a decimal point. A leading sign,
- * "Rp" in front and ",-" behind ("Rp 5.000,-") are allowed. Empty or unreadable gives NaN.
+ * "Rp" in front and ",-" behind ("Rp 5.000,-") are allowed, and "rb"/"ribu" or "jt"/"juta" behind
+ * multiply ("1,5jt" is 1.500.000). A percentage field (`jenis` "persen") takes a "%" behind instead.
+ * Empty or unreadable gives NaN.
  */
-export function bacaAngka(teks: string): number {
+export function bacaAngka(teks: string, jenis?: JenisAngka): number {
   let t = String(teks)
     .replace(/[\s\u00a0\u202f]+/g, ' ')
     .trim();
@@ -52,10 +60,21 @@ export function bacaAngka(teks: string): number {
     tanda = t.startsWith('-') ? -1 : 1;
     t = t.slice(1).trimStart();
   }
-  t = t.replace(/^rp\.?\s*/i, '').replace(/,-$/, '');
+  let kali = 1;
+  if (jenis === 'persen') t = t.replace(/\s*%$/, '');
+  else {
+    t = t.replace(/^rp\.?\s*/i, '').replace(/,-$/, '');
+    for (const [akhiran, k] of KALI) {
+      if (!akhiran.test(t)) continue;
+      t = t.replace(akhiran, '');
+      kali = k;
+    }
+  }
   if (t === '') return Number.NaN;
   const n = tanpaTanda(t);
-  return Number.isFinite(n) ? tanda * n + 0 : Number.NaN;
+  // "2,35rb" in floating point is 2350.0000000000005: the shorthand means whole thousandths at most.
+  const hasil = kali === 1 ? n : Math.round(n * kali * 1000) / 1000;
+  return Number.isFinite(hasil) ? tanda * hasil + 0 : Number.NaN;
 }
 
 const CONTOH: Record<JenisAngka, string> = {
@@ -68,7 +87,7 @@ const CONTOH: Record<JenisAngka, string> = {
 /** A typed field checked for its kind: its number, null when it is empty, or the message to show. */
 export function bacaIsian(teks: string, jenis: JenisAngka, label: string): Bacaan {
   if (String(teks).trim() === '') return { ok: true, nilai: null };
-  const n = bacaAngka(teks);
+  const n = bacaAngka(teks, jenis);
   if (Number.isNaN(n)) {
     return { ok: false, pesan: `${label} tidak terbaca. Tulis angkanya saja, misalnya ${CONTOH[jenis]}.` };
   }
@@ -92,14 +111,14 @@ export function bacaIsian(teks: string, jenis: JenisAngka, label: string): Bacaa
 }
 
 /** A field holding something that is not empty and cannot be read as a number. */
-export function tidakTerbaca(teks: string): boolean {
-  return String(teks).trim() !== '' && Number.isNaN(bacaAngka(teks));
+export function tidakTerbaca(teks: string, jenis?: JenisAngka): boolean {
+  return String(teks).trim() !== '' && Number.isNaN(bacaAngka(teks, jenis));
 }
 
 /** What the field was read as, shown beside it so that a misread shows before it is saved. */
 export function teksTerbaca(teks: string, jenis: JenisAngka): string {
   if (String(teks).trim() === '') return '';
-  const n = bacaAngka(teks);
+  const n = bacaAngka(teks, jenis);
   if (Number.isNaN(n)) return 'Tidak terbaca sebagai angka';
   if (jenis === 'persen') return `Terbaca ${persen(n)}`;
   if (jenis === 'jumlah') return `Terbaca ${angka(n)}`;

@@ -70,6 +70,53 @@ describe('bacaAngka', () => {
   });
 });
 
+describe("the counter's shorthand", () => {
+  it.each([
+    ['50rb', undefined, 50_000],
+    ['20 rb', undefined, 20_000],
+    ['20RB', undefined, 20_000],
+    ['5 ribu', undefined, 5000],
+    ['1,5jt', undefined, 1_500_000],
+    ['2 juta', undefined, 2_000_000],
+    ['Rp 50rb', undefined, 50_000],
+    ['2,35rb', undefined, 2350],
+    ['1.250 rb', undefined, 1_250_000],
+    ['0,5rb', 'jumlah', 500],
+    ['-5rb', undefined, -5000],
+    ['25%', 'persen', 25],
+    ['12,5 %', 'persen', 12.5],
+    ['25', 'persen', 25],
+    // a shorthand alone, twice, or where it does not belong
+    ['rb', undefined, Number.NaN],
+    ['5rbjt', undefined, Number.NaN],
+    ['5 rb rb', undefined, Number.NaN],
+    ['5k', undefined, Number.NaN],
+    ['25%', undefined, Number.NaN],
+    ['25%', 'uang', Number.NaN],
+    ['%', 'persen', Number.NaN],
+    ['25rb', 'persen', Number.NaN],
+    ['25%%', 'persen', Number.NaN],
+  ] as const)('%j as %s reads as %s', (teks, jenis, nilai) => {
+    expect(Object.is(bacaAngka(teks, jenis), nilai)).toBe(true);
+  });
+
+  it.each([
+    ['50rb', 'uang', 'Terbaca Rp\u00a050.000'],
+    ['1,5jt', 'harga', 'Terbaca Rp\u00a01.500.000'],
+    ['25%', 'persen', 'Terbaca 25%'],
+  ] as const)('%j in a %s field shows %j', (teks, jenis, hasil) => {
+    expect(teksTerbaca(teks, jenis)).toBe(hasil);
+    expect(bacaIsian(teks, jenis, 'Isian').ok).toBe(true);
+  });
+
+  it('refuses a fraction of a rupiah made by the shorthand', () => {
+    expect(bacaIsian('1,2345rb', 'uang', 'Uang diterima')).toEqual({
+      ok: false,
+      pesan: 'Uang diterima ditulis dalam rupiah bulat, tanpa koma.',
+    });
+  });
+});
+
 describe('bacaIsian', () => {
   it.each([
     ['', 'uang', null],

@@ -14,6 +14,6 @@ export function teksAngka(n: number | undefined): string {
  * it is saved; red where the text cannot be read at all.
  */
 export function htmlTerbaca(field: string, teks: string, jenis: JenisAngka): TemplateResult {
-  return html`<small id="${field}-terbaca" class="bidang-terbaca ${tidakTerbaca(teks) ? 'salah' : ''}"
+  return html`<small id="${field}-terbaca" class="bidang-terbaca ${tidakTerbaca(teks, jenis) ? 'salah' : ''}"
     >${teksTerbaca(teks, jenis)}</small>`;
 }
