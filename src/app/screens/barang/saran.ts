@@ -15,7 +15,11 @@ export interface SaranTampil {
   penjelasan: string;
 }
 
-/** The suggestion button's content; null when it is hidden. Prices are NaN where a field is blank. */
+/**
+ * The suggestion button's content; null when it is hidden. Prices are NaN where a field is blank.
+ * It is offered as an improvement only: a suggestion below the price already typed would cut the
+ * profit with one tap, so it is not shown (the profit line still says what the price earns).
+ */
 export function saranHargaJual(
   pokok: number,
   jual: number,
@@ -24,7 +28,7 @@ export function saranHargaJual(
 ): SaranTampil | null {
   if (!(pokok > 0 && Number.isFinite(pokok))) return null;
   const s = HargaToko.saran(pokok, kategori);
-  if (s.harga === jual) return null;
+  if (s.harga <= jual) return null;
   const untuk = kategori ? ` untuk ${kategori}` : '';
   return {
     harga: s.harga,
