@@ -53,10 +53,16 @@ export function tampilkanSub(grup: Grup, sub: string): void {
     if (bagian) bagian.hidden = nama !== sub;
   }
   if (grup === 'laporan') {
-    // The stock view does not depend on the date range.
-    for (const id of ['lap-rentang', 'lap-grafik', 'lap-ringkasan', 'lap-cara']) {
+    // The stock view does not depend on the date range; the chart and the payment methods belong
+    // to the sales view, so that the profit per item comes first in its own.
+    for (const [id, tampil] of [
+      ['lap-rentang', sub !== 'stok'],
+      ['lap-ringkasan', sub !== 'stok'],
+      ['lap-grafik', sub === 'jual'],
+      ['lap-cara', sub === 'jual'],
+    ] as const) {
       const el = document.getElementById(id);
-      if (el) el.hidden = sub === 'stok';
+      if (el) el.hidden = !tampil;
     }
   }
   if (grup === 'kasir') {
