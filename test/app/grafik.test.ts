@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { kasbonRentang, perMetode } from '../../src/app/screens/laporan/cara';
 import { deretGrafik } from '../../src/app/screens/laporan/deret';
-import { rpRingkas } from '../../src/app/screens/laporan/grafik';
+import { labelDipakai, rpRingkas, skala } from '../../src/app/screens/laporan/grafik';
 import type { BayarKasbon, Penjualan } from '../../src/core/types';
 
 const pada = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
@@ -97,5 +97,39 @@ describe('methods and customer tabs in a range', () => {
       piutang: 25_000,
     });
     expect(kasbonRentang(penjualan, dibayar, { dari: '', sampai: '' }).piutang).toBe(27_000);
+  });
+});
+
+describe("the chart's scale", () => {
+  it.each([
+    // the best day of the week in the shop that found the scale rounded to Rp 500 rb
+    [213_500, 250_000, 50_000],
+    [52_000, 60_000, 20_000],
+    [9_100, 10_000, 2000],
+    [100_000, 100_000, 20_000],
+    [1, 1, 1],
+    [7, 8, 2],
+    [1_234_567, 1_250_000, 250_000],
+  ])('the largest %d gets the top %d, gridlines %d apart', (n, atas, langkah) => {
+    expect(skala(n)).toEqual({ atas, langkah });
+  });
+
+  it('fills most of the height and draws at most five gridlines, for any largest value', () => {
+    for (let n = 1; n < 5e9; n = Math.ceil(n * 1.37) + 1) {
+      const { atas, langkah } = skala(n);
+      expect(atas).toBeGreaterThanOrEqual(n);
+      expect(atas / langkah).toBeLessThanOrEqual(5);
+      expect(n / atas).toBeGreaterThan(0.5);
+    }
+  });
+
+  it.each([
+    [7, [0, 1, 2, 3, 4, 5, 6]],
+    [24, [0, 4, 8, 12, 16, 20]],
+    [31, [0, 5, 10, 15, 20, 25, 30]],
+    [3, [0, 1, 2]],
+  ])('%d bars are labelled at %j', (n, label) => {
+    const pakai = labelDipakai(n);
+    expect(Array.from({ length: n }, (_, i) => i).filter(pakai)).toEqual(label);
   });
 });

@@ -1,6 +1,8 @@
 // The reports' chart: sales and gross profit as bars, drawn as a few SVG rectangles (no library,
-// nothing to load, works offline). The bars stretch to the width; the labels are plain text beside
-// them, so they stay readable at 360 px. Screen readers get the same figures as a table.
+// nothing to load, works offline; the page's style policy allows no style attributes, so the
+// labels find their places by layout alone). The bars stretch to the width; the scale's gridlines carry their
+// amounts beside them, and a tap on a bar (or the arrow keys on the chart) reads its figures out.
+// Screen readers get the same figures as a table.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { rp } from '../../../shared/format';
 import type { Deret, Satuan, Titik } from './deret';
@@ -8,7 +10,7 @@ import type { Deret, Satuan, Titik } from './deret';
 const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 const RINGKAS = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1 });
 
-/** "Rp 1,2 jt": the scale's top, short enough for a phone. */
+/** "Rp 1,2 jt": a gridline's amount, short enough for a phone. */
 export function rpRingkas(n: number): string {
   const a = Math.abs(n);
   if (a >= 1e9) return `Rp ${RINGKAS.format(n / 1e9)} M`;
@@ -24,50 +26,128 @@ export function labelTitik(awal: number, satuan: Satuan): string {
   return `${BULAN[d.getMonth()]} ${d.getFullYear()}`;
 }
 
+/** Under a bar of days the day alone, with its month at the first bar and at each month's first day. */
+export function labelSumbu(awal: number, satuan: Satuan, pertama: boolean): string {
+  const d = new Date(awal);
+  if (satuan === 'hari' && !pertama && d.getDate() !== 1) return String(d.getDate());
+  return labelTitik(awal, satuan);
+}
+
 const PER: Record<Satuan, string> = { jam: 'per jam', hari: 'per hari', bulan: 'per bulan' };
 
-/** A round top for the scale: 1, 2 or 5 times a power of ten, at least the largest value. */
-function puncak(n: number): number {
-  if (n <= 0) return 1;
-  const pangkat = 10 ** Math.floor(Math.log10(n));
-  for (const k of [1, 2, 5, 10]) if (k * pangkat >= n) return k * pangkat;
-  return 10 * pangkat;
+export interface Skala {
+  /** The top gridline, at least the largest value. */
+  atas: number;
+  /** The distance between gridlines. */
+  langkah: number;
+}
+
+/**
+ * Round gridlines, at most five above zero, 1, 2, 2.5 or 5 times a power of ten apart: the top
+ * lies close above the largest value, so that the tallest bar fills most of the height.
+ */
+export function skala(terbesar: number): Skala {
+  if (!(terbesar > 0)) return { atas: 1, langkah: 1 };
+  const kasar = terbesar / 5;
+  const pangkat = 10 ** Math.floor(Math.log10(kasar));
+  for (const k of [1, 2, 2.5, 5, 10]) {
+    const langkah = Math.max(1, k * pangkat);
+    if (langkah * 5 >= terbesar) return { atas: Math.ceil(terbesar / langkah) * langkah, langkah };
+  }
+  return { atas: 10 * pangkat * 5, langkah: 10 * pangkat };
+}
+
+/** Which bars get a date under them: all of a week, every few of a month or a day's hours. */
+export function labelDipakai(n: number): (i: number) => boolean {
+  const lompat = n <= 7 ? 1 : n <= 24 ? Math.ceil(n / 6) : Math.ceil(n / 7);
+  return (i) => i % lompat === 0;
 }
 
 const LEBAR = 10;
 const TINGGI = 100;
 
-function batang(t: Titik, i: number, atas: number): TemplateResult {
+function batang(t: Titik, i: number, atas: number, dipilih: boolean): TemplateResult {
   const tinggiJual = (Math.max(0, t.jual) / atas) * TINGGI;
   const tinggiLaba = (Math.max(0, t.laba) / atas) * TINGGI;
   const x = i * LEBAR;
-  return svg`<rect class="g-jual" x=${x + 1} y=${TINGGI - tinggiJual} width=${LEBAR - 2} height=${tinggiJual} />
+  return svg`${dipilih ? svg`<rect class="g-sorot" x=${x} y="0" width=${LEBAR} height=${TINGGI} />` : nothing}
+    <rect class="g-jual" x=${x + 1} y=${TINGGI - tinggiJual} width=${LEBAR - 2} height=${tinggiJual} />
     <rect class="g-laba" x=${x + 3} y=${TINGGI - tinggiLaba} width=${LEBAR - 6} height=${tinggiLaba} />`;
 }
 
-export function htmlGrafik(d: Deret): TemplateResult | typeof nothing {
+/** What one bar says, read out under the chart. */
+export function bacaTitik(t: Titik, satuan: Satuan): string {
+  return `${labelTitik(t.awal, satuan)}: penjualan ${rp(t.jual)}, laba kotor ${rp(t.laba)}`;
+}
+
+/** The bar read out, per range: another range starts with none chosen. */
+const pilihan = { kunci: '', i: -1 };
+
+function kunciDeret(d: Deret): string {
+  return `${d.satuan}:${d.titik[0]?.awal ?? 0}:${d.titik.length}`;
+}
+
+function pilih(d: Deret, i: number, ubah: () => void): void {
+  pilihan.kunci = kunciDeret(d);
+  pilihan.i = Math.max(0, Math.min(d.titik.length - 1, i));
+  ubah();
+}
+
+function tekan(d: Deret, e: MouseEvent, ubah: () => void): void {
+  const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+  if (r.width <= 0) return;
+  pilih(d, Math.floor(((e.clientX - r.left) / r.width) * d.titik.length), ubah);
+}
+
+function tombol(d: Deret, i: number, e: KeyboardEvent, ubah: () => void): void {
+  const n = d.titik.length;
+  const ke: Record<string, number> = {
+    ArrowLeft: i - 1,
+    ArrowDown: i - 1,
+    ArrowRight: i + 1,
+    ArrowUp: i + 1,
+    Home: 0,
+    End: n - 1,
+  };
+  const tujuan = ke[e.key];
+  if (tujuan === undefined) return;
+  e.preventDefault();
+  pilih(d, i < 0 && e.key.startsWith('Arrow') ? n - 1 : tujuan, ubah);
+}
+
+export function htmlGrafik(d: Deret, ubah: () => void = () => undefined): TemplateResult | typeof nothing {
   const n = d.titik.length;
   const ada = d.titik.filter((t) => t.jual !== 0 || t.laba !== 0);
   // An empty range draws no empty axes scaled to "Rp 1": the list's own empty state says it.
   if (ada.length === 0) return nothing;
   const terbesar = d.titik.reduce((m, t) => Math.max(m, t.jual, t.laba), 0);
-  const atas = puncak(terbesar);
-  const tengah = d.titik[Math.floor((n - 1) / 2)] as Titik;
+  const { atas, langkah } = skala(terbesar);
+  const garis: number[] = [];
+  for (let v = langkah; v <= atas + langkah / 2; v += langkah) garis.push(v);
+  const i = pilihan.kunci === kunciDeret(d) ? pilihan.i : -1;
+  const dipilih = i >= 0 ? d.titik[i] : undefined;
+  const baca = dipilih ? bacaTitik(dipilih, d.satuan) : 'Ketuk batang untuk melihat angkanya.';
+  const tampilLabel = labelDipakai(n);
   const judul = `Penjualan dan laba kotor ${PER[d.satuan]}`;
   return html`<figure class="lp-grafik" aria-labelledby="lap-grafik-judul">
     <figcaption id="lap-grafik-judul" class="grafik-judul">${judul}</figcaption>
-    <div class="grafik-kanvas" aria-hidden="true">
-      <span class="grafik-skala">${rpRingkas(atas)}</span>
-      <svg viewBox="0 0 ${n * LEBAR} ${TINGGI}" preserveAspectRatio="none" focusable="false">
-        <line class="g-garis" x1="0" y1=${TINGGI / 2} x2=${n * LEBAR} y2=${TINGGI / 2} />
-        ${d.titik.map((t, i) => batang(t, i, atas))}
-      </svg>
+    <div class="grafik-kanvas">
+      <div class="grafik-skala" aria-hidden="true">
+        <span></span>${garis.map((v) => html`<span>${rpRingkas(v)}</span>`)}
+      </div>
+      <div class="grafik-plot" tabindex="0" role="slider" aria-label="Angka per batang grafik"
+        aria-valuemin="0" aria-valuemax=${n - 1} aria-valuenow=${Math.max(0, i)} aria-valuetext=${baca}
+        @click=${(e: MouseEvent) => tekan(d, e, ubah)} @keydown=${(e: KeyboardEvent) => tombol(d, i, e, ubah)}>
+        <svg viewBox="0 0 ${n * LEBAR} ${TINGGI}" preserveAspectRatio="none" focusable="false" aria-hidden="true">
+          ${garis.map((v) => svg`<line class="g-garis" x1="0" y1=${TINGGI - (v / atas) * TINGGI} x2=${n * LEBAR} y2=${TINGGI - (v / atas) * TINGGI} />`)}
+          ${d.titik.map((t, k) => batang(t, k, atas, k === i))}
+        </svg>
+      </div>
+      <div class="grafik-sumbu" aria-hidden="true">
+        ${d.titik.map((t, k) => html`<span>${tampilLabel(k) ? labelSumbu(t.awal, d.satuan, k === 0) : ''}</span>`)}
+      </div>
     </div>
-    <div class="grafik-sumbu" aria-hidden="true">
-      <span>${labelTitik((d.titik[0] as Titik).awal, d.satuan)}</span>
-      ${n > 2 ? html`<span>${labelTitik(tengah.awal, d.satuan)}</span>` : nothing}
-      ${n > 1 ? html`<span>${labelTitik((d.titik[n - 1] as Titik).awal, d.satuan)}</span>` : nothing}
-    </div>
+    <p class="grafik-baca ${dipilih ? 'dipilih' : ''}" aria-hidden="true">${baca}</p>
     <div class="grafik-legenda" aria-hidden="true">
       <span class="legenda-jual">Penjualan</span><span class="legenda-laba">Laba kotor</span>
     </div>

@@ -276,7 +276,7 @@ export function renderLaporan(): void {
   const r = daftar && ringkasan(daftar);
   const tempat: [string, () => TemplateResult | typeof nothing][] = [
     ['lap-rentang', htmlRentang],
-    ['lap-grafik', () => (daftar ? htmlGrafik(deretGrafik(daftar, tanggal)) : nothing)],
+    ['lap-grafik', () => (daftar ? htmlGrafik(deretGrafik(daftar, tanggal), renderLaporan) : nothing)],
     ['lap-ringkasan', () => (r ? htmlRingkasan(r) : htmlMemuat())],
     ['lap-cara', () => (daftar ? htmlCara(daftar) : htmlMemuat())],
     ['sub-laporan-jual', () => (daftar ? htmlJual(daftar) : htmlMemuat())],
