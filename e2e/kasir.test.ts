@@ -296,7 +296,7 @@ test.describe('narrow layout', () => {
     // The pay bar's "Batal" empties the cart, asking first for two lines.
     await kartu(page, 'Teh').click();
     await kartu(page, 'Beras').click();
-    await bilah.getByRole('button', { name: 'Pembeli tidak jadi: kosongkan keranjang' }).click();
+    await bilah.getByRole('button', { name: 'Batal: kosongkan keranjang' }).click();
     await page.locator('#dlg-tanya').getByRole('button', { name: 'Kosongkan' }).click();
     await expect(bilah).toBeHidden();
     await expect(page.locator('.baris-keranjang')).toHaveCount(0);

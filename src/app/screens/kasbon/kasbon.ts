@@ -63,7 +63,7 @@ function htmlKasbon(): TemplateResult {
         : nothing
     }
     <section class="panel" aria-labelledby="kb-judul-utang">
-      <h3 id="kb-judul-utang">Belum lunas</h3>
+      <h2 id="kb-judul-utang">Belum lunas</h2>
       ${
         tampil.length === 0
           ? htmlKosong(
@@ -81,7 +81,7 @@ function htmlKasbon(): TemplateResult {
     ${
       lain.length > 0
         ? html`<section class="panel" aria-labelledby="kb-judul-lain">
-          <h3 id="kb-judul-lain">Pelanggan lain</h3>
+          <h2 id="kb-judul-lain">Pelanggan lain</h2>
           <ul class="lp-daftar" aria-label="Pelanggan lain">${lain.map((p) => htmlBaris(p, saldo.get(p.id) ?? 0))}</ul>
         </section>`
         : nothing

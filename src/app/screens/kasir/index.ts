@@ -32,6 +32,22 @@ function pindaiDariTombol(e: Event): void {
   });
 }
 
+/** Enter in the amount received is the save button: the amount typed is the last thing before it. */
+function simpanDenganEnter(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.isComposing) return;
+  e.preventDefault();
+  const simpan = elemen('pos-simpan', HTMLButtonElement);
+  if (simpan && S.keranjang.length > 0) void simpanPenjualan(simpan);
+}
+
+/** Past the goods to the payment: the keyboard's way around a grid of many cards. */
+function keBayar(): void {
+  bukaKeranjang();
+  const uang = elemen('pos-uang', HTMLInputElement);
+  if (uang && !uang.hidden) uang.focus();
+  else elemen('pos-simpan')?.focus();
+}
+
 /** What the cart's views show follows every change of the cart; an emptied cart closes its sheet. */
 function ikutiKeranjang(): void {
   renderKeranjang();
@@ -52,6 +68,7 @@ function kerangka() {
           teks: 'Pindai',
           tekan: pindaiDariTombol,
         })}
+        <button type="button" class="lompat-bayar" @click=${keBayar}>Lewati ke pembayaran</button>
       </div>
       <div id="pos-kategori" class="chip-baris" role="group" aria-label="Kategori" hidden></div>
       <div id="pos-grid" class="grid-produk"></div>
@@ -74,7 +91,8 @@ function kerangka() {
         <p id="pos-tanpa-kembalian" class="catatan bayar-catatan" hidden></p>
         <label class="bayar-label" id="pos-uang-label" for="pos-uang">Uang diterima</label>
         <input id="pos-uang" class="bayar-uang" type="text" inputmode="numeric" maxlength="24"
-          placeholder="Kosongkan jika uang pas" autocomplete="off" @input=${renderKembalian} />
+          placeholder="Kosongkan jika uang pas" autocomplete="off" enterkeyhint="done" @input=${renderKembalian}
+          @keydown=${simpanDenganEnter} />
         <div id="pos-uang-cepat" class="chip-baris uang-cepat" role="group" aria-label="Uang cepat" hidden></div>
         <div id="pos-kembalian" class="kembalian" aria-live="polite">
           <span class="kembalian-label">Kembalian</span><strong class="kembalian-nilai">Rp 0</strong>
@@ -86,7 +104,7 @@ function kerangka() {
       </div>
     </aside>
     <div id="pos-bilah" class="bilah-bayar" hidden>
-      <button type="button" class="bilah-batal" aria-label="Pembeli tidak jadi: kosongkan keranjang"
+      <button type="button" class="bilah-batal" aria-label="Batal: kosongkan keranjang"
         @click=${() => void kosongkan()}>Batal</button>
       <button type="button" class="bilah-buka" @click=${bukaKeranjang}>
         <span class="bilah-info">

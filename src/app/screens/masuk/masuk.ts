@@ -81,7 +81,7 @@ function renderFormMasuk(): void {
   const adaKemasan = Boolean(b && (b.isiKemasan ?? 0) > 0);
   render(
     html`<section class="panel msk-form" aria-labelledby="masuk-judul">
-      <h3 id="masuk-judul">Catat pembelian / restok</h3>
+      <h2 id="masuk-judul">Catat pembelian / restok</h2>
       <form novalidate @submit=${(e: SubmitEvent) => {
         e.preventDefault();
         void simpanMasuk();

@@ -17,7 +17,7 @@ export function renderRiwayatMasuk(): void {
   const daftar = S.masuk.slice(0, BATAS_RIWAYAT);
   render(
     html`<section class="panel msk-riwayat" aria-labelledby="masuk-riwayat-judul">
-      <h3 id="masuk-riwayat-judul">Riwayat barang masuk</h3>
+      <h2 id="masuk-riwayat-judul">Riwayat barang masuk</h2>
       ${
         daftar.length === 0 && !riwayatLengkap()
           ? html`<p class="catatan" role="status">Memuat…</p>`
