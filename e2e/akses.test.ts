@@ -1,8 +1,8 @@
 // The keyboard alone and assistive technology at the counter and on the goods screens: a skip link
 // past the goods, Enter that saves, names that match what is written, headings in order.
 import type { Page } from '@playwright/test';
-import { semua } from './support/data';
 import { barang, bukaDenganBarang, kartu } from './fixtures/kasir';
+import { semua } from './support/data';
 import { expect, LEBAR, test } from './support/fixtures';
 
 const TOKO = Array.from({ length: 15 }, (_, i) =>
@@ -65,7 +65,8 @@ test.describe('narrow layout', () => {
     test(`headings on ${rute} step down one level at a time`, async ({ page }) => {
       await bukaDenganBarang(page, TOKO, rute);
       const tingkat = await tingkatJudul(page);
-      for (const [i, t] of tingkat.entries()) if (i > 0) expect(t - (tingkat[i - 1] ?? 1)).toBeLessThanOrEqual(1);
+      for (const [i, t] of tingkat.entries())
+        if (i > 0) expect(t - (tingkat[i - 1] ?? 1)).toBeLessThanOrEqual(1);
     });
   }
 });

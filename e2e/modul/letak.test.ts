@@ -198,7 +198,8 @@ test('notices that come back from a closed dialog stay behind a newer one', asyn
   await page.evaluate(() => {
     const dlg = document.getElementById('dlg-barang') as HTMLDialogElement;
     window.uji.Dialog.tutup(dlg, 'simpan');
-    window.uji.toast('Teh ditambahkan.', 'sukses');
+    // Neutral: a success would clear the failure before it.
+    window.uji.toast('Teh ditambahkan.');
   });
   await expect(page.locator('#toast .toast')).toHaveText([
     'Isi harga jual dengan angka 0 atau lebih.',

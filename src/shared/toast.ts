@@ -92,8 +92,22 @@ function batasi(): void {
   for (const lama of semua.slice(0, Math.max(0, semua.length - BATAS_TOAST))) lama.remove();
 }
 
+export interface OpsiToast {
+  /** The field the failure is about: the notice goes as soon as the field is changed. */
+  isian?: Element | null;
+}
+
+/** Failures already said go when something succeeds: a fixed mistake leaves no red notice behind. */
+export function hapusKegagalan(): void {
+  for (const lama of document.querySelectorAll<HTMLElement>('.area-toast > .toast-gagal')) {
+    const tempat = lama.parentElement;
+    lama.remove();
+    if (tempat && tempat.childElementCount === 0) turunkan(tempat);
+  }
+}
+
 /** Shows a short notice; the message is plain text, never markup. Returns at once. */
-export function toast(pesan: string, jenis?: JenisToast): void {
+export function toast(pesan: string, jenis?: JenisToast, opsi: OpsiToast = {}): void {
   const kind = jenis ?? 'info';
   const dlg = Dialog.teratas();
   const area = dlg ? areaDialog(dlg) : areaHalaman();
@@ -111,6 +125,8 @@ export function toast(pesan: string, jenis?: JenisToast): void {
     if (tempat && tempat.childElementCount === 0) turunkan(tempat);
   };
   el.addEventListener('click', hapus);
+  if (kind === 'sukses') hapusKegagalan();
+  opsi.isian?.addEventListener('input', hapus, { once: true });
   area.append(el);
   batasi();
   naikkan(area);

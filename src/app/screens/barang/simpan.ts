@@ -102,7 +102,7 @@ export async function simpanBarang(): Promise<void> {
   gambarForm();
   const temuan = (rec.nama ? periksaAngka(f) : null) ?? Model.validasiBarang(rec, S.barang);
   if (temuan) {
-    toast(temuan.pesan, 'gagal');
+    toast(temuan.pesan, 'gagal', { isian: document.getElementById(temuan.field) });
     tandaiSalah(temuan.field);
     return;
   }

@@ -23,7 +23,7 @@ async function simpan(p: Pelanggan, dlg: HTMLDialogElement): Promise<void> {
   const f = field();
   const bacaan = bacaIsian(f?.value ?? '', 'uang', 'Jumlah dibayar');
   if (!bacaan.ok || bacaan.nilai === null || bacaan.nilai <= 0) {
-    toast(bacaan.ok ? 'Isi jumlah yang dibayar, lebih dari 0.' : bacaan.pesan, 'gagal');
+    toast(bacaan.ok ? 'Isi jumlah yang dibayar, lebih dari 0.' : bacaan.pesan, 'gagal', { isian: f });
     f?.focus();
     return;
   }

@@ -28,7 +28,7 @@ function nilaiJumlah(l: BarisKeranjang): string {
 function jumlahDiketik(i: number, nama: string, el: HTMLInputElement): void {
   const hasil = bacaIsian(el.value, 'jumlah', `Jumlah ${nama}`);
   if (!hasil.ok) {
-    toast(hasil.pesan, 'gagal');
+    toast(hasil.pesan, 'gagal', { isian: el });
     el.focus();
     el.select();
     return;

@@ -6,7 +6,7 @@ import { LABEL_METODE, Piutang } from '../../../core/piutang';
 import type { Penjualan } from '../../../core/types';
 import { rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
-import { Dialog, layarLebar, sibuk, toast } from '../../../shared/ui';
+import { Dialog, hapusKegagalan, layarLebar, sibuk, toast } from '../../../shared/ui';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { elemen, fokus } from '../../kit/dom';
@@ -43,19 +43,21 @@ function uangDibayar(): number | null {
   // Something that cannot be read is no amount at all.
   const diterima = bacaIsian(uang?.value ?? '', 'uang', label);
   if (!diterima.ok) {
-    toast(diterima.pesan, 'gagal');
+    toast(diterima.pesan, 'gagal', { isian: uang });
     uang?.focus();
     return null;
   }
   if (diterima.nilai !== null && diterima.nilai < 0) {
-    toast(`${label} tidak boleh kurang dari 0.`, 'gagal');
+    toast(`${label} tidak boleh kurang dari 0.`, 'gagal', { isian: uang });
     uang?.focus();
     return null;
   }
   if (kasbon) {
     const dibayar = diterima.nilai ?? 0;
     if (dibayar >= total) {
-      toast('Dibayar sekarang sudah menutup total. Pilih Tunai bila dibayar lunas.', 'gagal');
+      toast('Dibayar sekarang sudah menutup total. Pilih Tunai bila dibayar lunas.', 'gagal', {
+        isian: uang,
+      });
       uang?.focus();
       return null;
     }
@@ -63,7 +65,7 @@ function uangDibayar(): number | null {
   }
   const bayar = diterima.nilai ?? total;
   if (bayar < total) {
-    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal');
+    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal', { isian: uang });
     uang?.focus();
     return null;
   }
@@ -98,6 +100,8 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
     }
     if (jual) {
+      // The sale went through: what was said against it is past.
+      hapusKegagalan();
       S.strukTerakhir = jual;
       S.keranjang = [];
       kosongkanUang();

@@ -227,7 +227,7 @@ export function renderPilihanMasuk(): void {
 }
 
 function tolak(pesan: string, id: string): void {
-  toast(pesan, 'gagal');
+  toast(pesan, 'gagal', { isian: document.getElementById(id) });
   fokus(id);
 }
 

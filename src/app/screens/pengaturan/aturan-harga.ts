@@ -126,7 +126,7 @@ export function renderAturanHarga(): void {
 }
 
 function gagal(pesan: string, field: HTMLInputElement): false {
-  toast(pesan, 'gagal');
+  toast(pesan, 'gagal', { isian: field });
   field.focus();
   return false;
 }
