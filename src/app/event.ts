@@ -1,7 +1,9 @@
 // Every event the application listens to, wired once at start-up, and the behaviour that belongs to
 // no single screen: route taps, the hardware back button, the return to the foreground and the
 // switch to the wide layout.
+import { Jam } from '../platform/jam';
 import { Perangkat, type PluginApp } from '../platform/perangkat';
+import { awalHari } from '../shared/format';
 import { Dialog, MEDIA_LEBAR, toast } from '../shared/ui';
 import { edisi } from './edisi';
 import { kait } from './kait';
@@ -63,14 +65,43 @@ function pasangKembali(): void {
   app.addListener('backButton', () => tanganiKembali(app)).catch(() => undefined);
 }
 
-/** On return to the foreground the day may have changed: home and the reports follow it. */
-function kembaliTampil(): void {
-  if (document.visibilityState !== 'visible') return;
+/** Home and the reports follow the day: the greeting and today's figures, a preset range's dates. */
+function ikutiHari(): void {
   const k = kait();
-  k.cekVersi().catch(() => undefined);
   k.renderBeranda();
   if (S.rentang) k.aturRentang(S.rentang);
   else k.renderLaporan();
+}
+
+/** On return to the foreground the day may have changed: home and the reports follow it. */
+function kembaliTampil(): void {
+  if (document.visibilityState !== 'visible') return;
+  kait()
+    .cekVersi()
+    .catch(() => undefined);
+  ikutiHari();
+}
+
+/**
+ * A screen left open follows the clock too: at each minute boundary, home is redrawn when the hour
+ * changed (the greeting) and home and the reports when the day did ("Hari ini"). Nothing else is
+ * drawn on the minute, so a phone on the counter all day does no work in between.
+ */
+function ikutiJam(): void {
+  let jam = new Date(Jam.sekarang()).getHours();
+  let hari = awalHari(Jam.sekarang());
+  const periksa = (): void => {
+    const kini = Jam.sekarang();
+    const hariKini = awalHari(kini);
+    const jamKini = new Date(kini).getHours();
+    if (hariKini !== hari) ikutiHari();
+    else if (jamKini !== jam) kait().renderBeranda();
+    hari = hariKini;
+    jam = jamKini;
+    Jam.tunda(periksa, 60_000 - (kini % 60_000) + 20);
+  };
+  const kini = Jam.sekarang();
+  Jam.tunda(periksa, 60_000 - (kini % 60_000) + 20);
 }
 
 export function pasangEvent(): void {
@@ -84,4 +115,5 @@ export function pasangEvent(): void {
     if (e.matches) kait().tutupKeranjang();
   });
   document.addEventListener('visibilitychange', kembaliTampil);
+  ikutiJam();
 }

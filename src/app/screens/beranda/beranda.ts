@@ -84,7 +84,7 @@ function htmlBarangAwas(belanja: readonly Barang[]): TemplateResult {
     belanja.length === 0
       ? S.barang.length > 0
         ? htmlKosong('Semua stok aman', 'Tidak ada barang di bawah batas minimum.', 'polos')
-        : htmlKosong('Belum ada barang', '', 'polos')
+        : htmlKosong('Belum ada barang', 'Barang yang stoknya menipis akan muncul di sini.', 'polos')
       : html`<ul class="lp-daftar">
           ${belanja.slice(0, 5).map(
             (b) => html`<li class="lp-baris">
@@ -129,6 +129,10 @@ function htmlBeranda(): TemplateResult {
     </div>
     ${htmlIsiSheet()}
     ${htmlPengingat()}
+    ${
+      // A shop without goods starts here: above the figures, which are all zeros until then.
+      htmlMulai()
+    }
     <div class="br-angka">
       <div class="lp-angka br-hari-ini">
         <span class="lp-angka-label">Penjualan hari ini</span>
@@ -151,7 +155,6 @@ function htmlBeranda(): TemplateResult {
       <button type="button" class="tombol" data-buka="barang/masuk">Catat barang masuk</button>
       <button type="button" class="tombol" data-buka="barang/belanja">Daftar belanja</button>
     </div>
-    ${htmlMulai()}
     <div class="br-dua">${htmlJualTerakhir()}${htmlBarangAwas(belanja)}</div>`;
 }
 

@@ -15,6 +15,7 @@ import { elemen } from '../../kit/dom';
 import { htmlFoto } from '../../kit/foto';
 import { htmlKosong } from '../../kit/kosong';
 import { pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
+import { pergiKe } from '../../navigasi';
 import { kurangiDariKeranjang, tambahKeKeranjang } from './keranjang';
 
 function kataCari(): string {
@@ -75,6 +76,14 @@ function kosong(judul: string, teks: string) {
   return htmlKosong(judul, teks);
 }
 
+/** A shop without goods: the way to its first item starts here, not in another menu. */
+function htmlTanpaBarang() {
+  return html`<div class="kasir-tanpa-barang">
+    ${kosong('Belum ada barang', 'Tambahkan barang yang dijual, lalu ketuk barangnya untuk menjual.')}
+    <button type="button" class="tombol utama" @click=${() => pergiKe('formBarang', {})}>Tambah barang</button>
+  </div>`;
+}
+
 let jadwal = 0;
 
 /**
@@ -113,7 +122,7 @@ export function renderKasir(): void {
   render(
     html`${
       S.barang.length === 0
-        ? kosong('Belum ada barang', 'Tambahkan barang dulu di menu Barang.')
+        ? htmlTanpaBarang()
         : tampil.length > 0
           ? null
           : kosong('Tidak ditemukan', 'Tidak ada barang yang cocok dengan pencarian.')
