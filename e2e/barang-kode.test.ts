@@ -151,19 +151,29 @@ test.describe('from Open Food Facts', () => {
     await expect(info(page)).toHaveText('Nama diisi dari Open Food Facts. Periksa dan ubah jika perlu.');
   });
 
-  const TIDAK_ADA: [string, (off: Awaited<ReturnType<typeof installStandins>>['off']) => void][] = [
-    ['answered with 404', (off) => (off.notFoundStatus = 404)],
-    ['answered with 200', (off) => (off.notFoundStatus = 200)],
-    ['answered with an HTML page', (off) => (off.fault = 'html')],
+  const TIDAK_ADA: [string, (off: Awaited<ReturnType<typeof installStandins>>['off']) => void, string][] = [
+    ['answered with 404', (off) => (off.notFoundStatus = 404), 'Nama barang tidak ditemukan. Ketik namanya.'],
+    ['answered with 200', (off) => (off.notFoundStatus = 200), 'Nama barang tidak ditemukan. Ketik namanya.'],
+    // A lookup that failed is no "not found": the product may well be known.
+    [
+      'answered with an HTML page',
+      (off) => (off.fault = 'html'),
+      'Tidak bisa mencari nama barang sekarang. Ketik namanya.',
+    ],
+    [
+      'unreachable though the phone says it is online',
+      (off) => (off.fault = 'dropped'),
+      'Tidak bisa mencari nama barang (tidak ada internet). Ketik namanya.',
+    ],
   ];
-  for (const [kasus, atur] of TIDAK_ADA) {
-    test(`a code it does not know (${kasus}) asks for the name`, async ({ page }) => {
+  for (const [kasus, atur, teks] of TIDAK_ADA) {
+    test(`a code it does not know or cannot look up (${kasus}) asks for the name`, async ({ page }) => {
       const { off } = await installStandins(page);
       atur(off);
       await mulai(page);
       await bukaBaru(page);
       await ketikKode(page, KODE);
-      await expect(info(page)).toHaveText('Nama barang tidak ditemukan. Ketik namanya.');
+      await expect(info(page)).toHaveText(teks);
       await expect(form(page).getByLabel('Nama barang')).toBeFocused();
       expect(off.requests).toHaveLength(1);
     });

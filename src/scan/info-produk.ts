@@ -2,7 +2,7 @@
 // Only the barcode number leaves the device, and every failure simply counts as finding nothing.
 
 import { CariOnline, POLA_KODE } from '../shared/cari-online';
-import { adaJaringan, ambilJson, objek } from '../shared/http';
+import { adaJaringan, ambilJsonHasil, objek, type SebabGagal } from '../shared/http';
 
 export const OPEN_FOOD_FACTS = 'https://world.openfoodfacts.org';
 export const BATAS_OFF_MS = 6_000;
@@ -91,15 +91,34 @@ function bacaProduk(produk: Record<string, unknown>): JawabanInfoProduk | null {
   };
 }
 
-async function cari(kode: string): Promise<JawabanInfoProduk | null> {
-  if (!CariOnline.aktif() || !POLA_KODE.test(kode) || !adaJaringan()) return null;
-  // Not-found comes as 404 (no answer) or as 200 with status 0 in the body (no product either).
-  const jawaban = objek(
-    await ambilJson(`${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`, BATAS_OFF_MS),
+/**
+ * What a lookup came to: the product; "tidak-ada" when Open Food Facts answered that it has no such
+ * product (or none with a name); "gagal" when it could not be asked or gave no usable answer.
+ */
+export type HasilInfoProduk =
+  | { jenis: 'ada'; jawaban: JawabanInfoProduk }
+  | { jenis: 'tidak-ada' }
+  | { jenis: 'gagal'; sebab: SebabGagal };
+
+async function periksa(kode: string): Promise<HasilInfoProduk> {
+  if (!CariOnline.aktif() || !POLA_KODE.test(kode)) return { jenis: 'tidak-ada' };
+  if (!adaJaringan()) return { jenis: 'gagal', sebab: 'jaringan' };
+  const hasil = await ambilJsonHasil(
+    `${OPEN_FOOD_FACTS}/api/v2/product/${kode}.json?fields=${KOLOM}`,
+    BATAS_OFF_MS,
   );
-  const produk = objek(jawaban?.product);
-  if (jawaban?.status !== 1 || produk === null) return null;
-  return bacaProduk(produk);
+  if (hasil.jenis !== 'ok') return hasil;
+  // Not-found comes as 404 (above) or as 200 with status 0 in the body (no product either).
+  const jawaban = objek(hasil.isi);
+  if (jawaban === null) return { jenis: 'gagal', sebab: 'server' };
+  const produk = objek(jawaban.product);
+  const isi = jawaban.status === 1 && produk !== null ? bacaProduk(produk) : null;
+  return isi ? { jenis: 'ada', jawaban: isi } : { jenis: 'tidak-ada' };
 }
 
-export const InfoProduk = { aktif: CariOnline.aktif, cari };
+async function cari(kode: string): Promise<JawabanInfoProduk | null> {
+  const hasil = await periksa(kode);
+  return hasil.jenis === 'ada' ? hasil.jawaban : null;
+}
+
+export const InfoProduk = { aktif: CariOnline.aktif, cari, periksa };

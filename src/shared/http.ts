@@ -16,11 +16,21 @@ export function objek(nilai: unknown): Record<string, unknown> | null {
 }
 
 /**
+ * A GET's outcome: a JSON answer; "tidak-ada" when the server said 404 (it was reached and knows
+ * nothing of it); "gagal" when it could not be reached or did not answer in time (`sebab`
+ * "jaringan"), or answered with a failure or something that is not JSON (`sebab` "server"). Callers
+ * that tell the person why a lookup gave nothing need the difference.
+ */
+export type SebabGagal = 'jaringan' | 'server';
+export type HasilAmbil =
+  { jenis: 'ok'; isi: unknown } | { jenis: 'tidak-ada' } | { jenis: 'gagal'; sebab: SebabGagal };
+
+/**
  * GET a JSON answer within the time limit; only a successful status is read. The limit covers reading
  * the body too, so a server that sends its headers and then stalls still counts as no answer. Cookies
  * stay home: only the address leaves the device.
  */
-export async function ambilJson(alamat: string, batasMs: number): Promise<unknown> {
+export async function ambilJsonHasil(alamat: string, batasMs: number): Promise<HasilAmbil> {
   const pengendali = new AbortController();
   const jam = Jam.tunda(() => pengendali.abort(), batasMs);
   try {
@@ -31,15 +41,25 @@ export async function ambilJson(alamat: string, batasMs: number): Promise<unknow
     });
     if (!jawaban.ok) {
       void jawaban.body?.cancel().catch(() => {});
-      return null;
+      return jawaban.status === 404 ? { jenis: 'tidak-ada' } : { jenis: 'gagal', sebab: 'server' };
     }
     const teks = await jawaban.text();
-    return JSON.parse(teks) as unknown;
+    try {
+      return { jenis: 'ok', isi: JSON.parse(teks) as unknown };
+    } catch {
+      return { jenis: 'gagal', sebab: 'server' };
+    }
   } catch {
-    return null;
+    return { jenis: 'gagal', sebab: 'jaringan' };
   } finally {
     Jam.batalTunda(jam);
   }
+}
+
+/** The JSON answer of a GET, or null for any other outcome. */
+export async function ambilJson(alamat: string, batasMs: number): Promise<unknown> {
+  const hasil = await ambilJsonHasil(alamat, batasMs);
+  return hasil.jenis === 'ok' ? hasil.isi : null;
 }
 
 /**

@@ -181,3 +181,43 @@ describe('InfoProduk.aktif', () => {
     expect(InfoProduk.aktif()).toBe(aktif);
   });
 });
+
+describe('InfoProduk.periksa: a failed lookup told from an unknown product', () => {
+  it.each([404, 200] as const)(
+    'Open Food Facts answering %i for no such product: not found',
+    async (status) => {
+      off.notFoundStatus = status;
+      expect(await InfoProduk.periksa(KODE)).toEqual({ jenis: 'tidak-ada' });
+    },
+  );
+
+  it.each([
+    ['html', 'server'],
+    ['overloaded', 'server'],
+    ['dropped', 'jaringan'],
+  ] as const)('Open Food Facts %s: failed, for want of the %s', async (fault, sebab) => {
+    off.addProduct(KODE, { product_name: 'Teh' });
+    off.fault = fault;
+    expect(await InfoProduk.periksa(KODE)).toEqual({ jenis: 'gagal', sebab });
+  });
+
+  it('no answer within the time limit: failed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    off.addProduct(KODE, { product_name: 'Teh' });
+    off.delayMs = 6_500;
+    const lambat = InfoProduk.periksa(KODE);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await lambat).toEqual({ jenis: 'gagal', sebab: 'jaringan' });
+  });
+
+  it('without network: failed, and nothing is asked', async () => {
+    net.setOffline(true);
+    expect(await InfoProduk.periksa(KODE)).toEqual({ jenis: 'gagal', sebab: 'jaringan' });
+    expect(net.attempts).toEqual([]);
+  });
+
+  it('a product found', async () => {
+    off.addProduct(KODE, { product_name: 'Teh' });
+    expect(await InfoProduk.periksa(KODE)).toMatchObject({ jenis: 'ada', jawaban: { nama: 'Teh' } });
+  });
+});

@@ -3,9 +3,9 @@
 
 import { Model } from '../../../core/model';
 import { Katalog } from '../../../layanan/katalog';
-import { InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
+import { type HasilInfoProduk, InfoProduk, type JawabanInfoProduk } from '../../../scan/info-produk';
 import { Foto } from '../../../shared/foto';
-import { adaJaringan } from '../../../shared/http';
+import { adaJaringan, type SebabGagal } from '../../../shared/http';
 import { S } from '../../keadaan';
 import { fokus } from '../../kit/dom';
 import { dialogBarang, F, gambarForm } from './isian';
@@ -27,12 +27,25 @@ interface Jawaban extends JawabanInfoProduk {
   foto: string;
 }
 
-async function cariNama(kode: string): Promise<Jawaban | null> {
+/**
+ * The shop's catalogue first, then Open Food Facts (which hears of the barcode only when the
+ * catalogue had no name). Why no name came, when Open Food Facts could not be asked: the person is
+ * told that the lookup failed, not that the product is unknown.
+ */
+async function cariNama(kode: string): Promise<Jawaban | SebabGagal | null> {
   const katalog = await Katalog.cari(kode).catch(() => null);
   if (katalog) return { nama: katalog.nama, kategori: '', gambar: '', foto: katalog.foto, sumber: 'katalog' };
-  const off = await InfoProduk.cari(kode).catch(() => null);
-  return off ? { ...off, foto: '', sumber: 'off' } : null;
+  const off = await InfoProduk.periksa(kode).catch(
+    (): HasilInfoProduk => ({ jenis: 'gagal', sebab: 'jaringan' }),
+  );
+  if (off.jenis === 'gagal') return off.sebab;
+  return off.jenis === 'ada' ? { ...off.jawaban, foto: '', sumber: 'off' } : null;
 }
+
+const TIDAK_TERCARI: Record<SebabGagal, string> = {
+  jaringan: 'Tidak bisa mencari nama barang (tidak ada internet). Ketik namanya.',
+  server: 'Tidak bisa mencari nama barang sekarang. Ketik namanya.',
+};
 
 /** The other goods item that carries this code already (letter case aside), if any. */
 export function pemilikKode(kode: string, kecuali: string) {
@@ -63,11 +76,13 @@ export async function prosesKodeForm(kodeMentah: string): Promise<void> {
     if (f.infoKode?.teks === MENCARI && giliran === pencarian) info('');
     return;
   }
-  if (!jawaban) {
+  if (jawaban === null || typeof jawaban === 'string') {
     info(
       !adaJaringan()
         ? 'Sedang offline. Ketik nama barangnya.'
-        : 'Nama barang tidak ditemukan. Ketik namanya.',
+        : jawaban
+          ? TIDAK_TERCARI[jawaban]
+          : 'Nama barang tidak ditemukan. Ketik namanya.',
     );
     fokus('b-nama');
     return;
