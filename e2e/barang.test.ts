@@ -290,10 +290,14 @@ test('changing the stock of an item stores the difference as an adjustment', asy
 
   await baris(page, 'Beras 5 kg').click();
   await f.getByLabel('Stok sekarang').fill('8');
+  // A hand correction says why; the reason is the adjustment's.
+  await f.getByLabel('Alasan stok diubah').selectOption('Salah hitung');
   await f.getByRole('button', { name: 'Simpan barang' }).click();
   await expect(baris(page, 'Beras 5 kg')).toContainText('Stok 8 Pcs');
   const sesuai = await semua(page, 'penyesuaian');
-  expect(sesuai).toEqual([expect.objectContaining({ barangId: 'beras', jumlah: -2, alasan: 'Ubah stok' })]);
+  expect(sesuai).toEqual([
+    expect.objectContaining({ barangId: 'beras', jumlah: -2, alasan: 'Salah hitung' }),
+  ]);
   const [b] = await semua(page, 'barang');
   expect(b).toMatchObject({ stok: 8, stokAwal: 10 });
 });

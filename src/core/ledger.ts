@@ -340,7 +340,8 @@ async function lengkapiStokAwal(): Promise<number> {
   return tanpa.length;
 }
 
-async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> {
+/** `alasan`: why the stock was corrected by hand, stored with the adjustment it makes. */
+async function simpanBarang(barang: Mentah, stokDiminta: number, alasan = 'Ubah stok'): Promise<void> {
   const sekarang = Jam.sekarang();
   const id = teks(barang.id) || uuid();
   await DB.transaksi(['barang', 'penyesuaian', 'antrian'], 'readwrite', async (tx, batal) => {
@@ -369,7 +370,7 @@ async function simpanBarang(barang: Mentah, stokDiminta: number): Promise<void> 
           barangId: id,
           namaBarang: teks(baru.nama),
           jumlah: selisih,
-          alasan: 'Ubah stok',
+          alasan: alasan.trim() || 'Ubah stok',
           oleh: oleh(),
         };
         tx.objectStore('penyesuaian').add(sesuai);

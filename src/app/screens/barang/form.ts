@@ -38,6 +38,11 @@ const aksi: AksiForm = {
     F.isi.jual = teksIsian(harga);
     renderFormBarang();
   },
+  pilihAlasan(alasan: string) {
+    F.isi.alasanStok = alasan;
+    if (F.isi.salah === 'b-alasan-stok') F.isi.salah = '';
+    renderFormBarang();
+  },
   pilihFoto(input: HTMLInputElement) {
     void pilihFoto(input);
   },
@@ -60,7 +65,12 @@ export function renderFormBarang(): void {
   if (!dlg) return;
   dlg.setAttribute('aria-labelledby', 'barang-judul');
   const f = F.isi;
-  render(templateForm(f, { kategori: kategoriToko(), bolehHapus: !f.baru && pemilik() }, aksi), dlg);
+  const konteks = {
+    kategori: kategoriToko(),
+    bolehHapus: !f.baru && pemilik(),
+    stokTersimpan: f.baru ? undefined : cariBarang(f.id)?.stok,
+  };
+  render(templateForm(f, konteks, aksi), dlg);
 }
 
 /**

@@ -29,6 +29,8 @@ export interface IsianBarang {
   fotoTersimpan: string;
   /** Id of the field marked invalid, or ''. */
   salah: string;
+  /** Why the stock of an existing item was changed by hand; '' until chosen. */
+  alasanStok: string;
 }
 
 export function isianKosong(): IsianBarang {
@@ -52,6 +54,7 @@ export function isianKosong(): IsianBarang {
     foto: undefined,
     fotoTersimpan: '',
     salah: '',
+    alasanStok: '',
   };
 }
 

@@ -13,6 +13,7 @@ import { pesanGalat } from '../../kit/galat';
 import { labelKemasan, labelSatuan } from '../../kit/kemasan';
 import { setelahUbah } from '../../muat';
 import { dialogBarang, F, gambarForm, type IsianBarang } from './isian';
+import { stokDiubah } from './tampil';
 
 type Rekaman = BarangIsian & Mentah & { id: string; satuan: string };
 
@@ -106,12 +107,18 @@ export async function simpanBarang(): Promise<void> {
     tandaiSalah(temuan.field);
     return;
   }
+  const stokTersimpan = f.baru ? undefined : cariBarang(f.id)?.stok;
+  if (stokDiubah(f, stokTersimpan) && !f.alasanStok) {
+    toast('Pilih alasan stok diubah.', 'gagal', { isian: document.getElementById('b-alasan-stok') });
+    tandaiSalah('b-alasan-stok');
+    return;
+  }
   if (!(await setuju(rec, f.baru)) || F.isi !== f) return;
   rec.stok = bulat3(rec.stok);
   rec.stokMinimum = bulat3(rec.stokMinimum);
   await sibuk(tombol, async () => {
     try {
-      await Data.simpanBarang(rec, rec.stok);
+      await Data.simpanBarang(rec, rec.stok, f.alasanStok || undefined);
       if (f.foto !== undefined) await Data.simpanGambar(rec.id, f.foto);
       sumbang(rec, f.foto !== undefined ? f.foto : (S.gambar.get(rec.id) ?? ''));
       const dlg = dialogBarang();

@@ -3,7 +3,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { rp } from '../../../shared/format';
+import { bulat3, rp } from '../../../shared/format';
 import { bacaAngka, type JenisAngka } from '../../../shared/input';
 import { htmlTerbaca } from '../../kit/bidang';
 import { labelKemasan, labelSatuan } from '../../kit/kemasan';
@@ -31,13 +31,19 @@ export interface AksiForm {
   bukaKemasan(buka: boolean): void;
   pakaiSaran(harga: number): void;
   pilihFoto(input: HTMLInputElement): void;
+  pilihAlasan(alasan: string): void;
   hapusFoto(): void;
   pindai(): void;
   simpan(e: SubmitEvent): void;
   hapus(): void;
 }
 
+/** Why a stock is corrected by hand, as the adjustment stores it. */
+export const ALASAN_STOK = ['Salah hitung', 'Rusak', 'Kedaluwarsa', 'Hilang', 'Lainnya'] as const;
+
 export interface KonteksForm {
+  /** An existing item's stock as stored: a typed stock that differs asks for its reason. */
+  stokTersimpan?: number | undefined;
   /** The shop's categories for the suggestion list, in goods order. */
   kategori: readonly string[];
   /** The delete button: an existing item, on the owner's device. */
@@ -141,6 +147,30 @@ export function renderSaranHarga(f: IsianBarang, aksi: AksiForm): TemplateResult
   ${garis('b-untung', garisUntung(pokok, jual, satuan))}`;
 }
 
+/** Whether the stock typed for an existing item differs from the one stored. */
+export function stokDiubah(f: IsianBarang, stokTersimpan: number | undefined): boolean {
+  const diketik = bacaAngka(f.stok, 'jumlah');
+  return (
+    !f.baru &&
+    stokTersimpan !== undefined &&
+    Number.isFinite(diketik) &&
+    bulat3(diketik) !== bulat3(stokTersimpan)
+  );
+}
+
+/** A hand correction of the stock says why: the reason goes with the adjustment into the ledger. */
+function htmlAlasanStok(f: IsianBarang, k: KonteksForm, aksi: AksiForm): TemplateResult | typeof nothing {
+  if (!stokDiubah(f, k.stokTersimpan)) return nothing;
+  return html`<div class="bidang">
+    <label for="b-alasan-stok">Alasan stok diubah</label>
+    <select id="b-alasan-stok" aria-invalid=${f.salah === 'b-alasan-stok' ? 'true' : nothing}
+      .value=${live(f.alasanStok)} @change=${(e: Event) => aksi.pilihAlasan((e.target as HTMLSelectElement).value)}>
+      <option value="">Pilih alasan…</option>
+      ${ALASAN_STOK.map((a) => html`<option value=${a} ?selected=${f.alasanStok === a}>${a}</option>`)}
+    </select>
+  </div>`;
+}
+
 export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): TemplateResult {
   const label = renderLabelKemasan(f);
   const ini = (b: Bidang) => bidang(f, aksi, b);
@@ -204,6 +234,7 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
         ${ini({ id: 'b-stok', nama: 'stok', label: f.baru ? 'Stok awal' : 'Stok sekarang', angka: 'jumlah' })}
         ${ini({ id: 'b-min', nama: 'min', label: 'Stok minimum', angka: 'jumlah', petunjuk: 'b-min-petunjuk' })}
       </div>
+      ${htmlAlasanStok(f, k, aksi)}
       <p id="b-min-petunjuk" class="bidang-petunjuk">
         Barang masuk ke daftar belanja saat stoknya sampai angka stok minimum.
       </p>
