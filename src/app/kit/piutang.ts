@@ -18,8 +18,23 @@ export function totalPiutang(): number {
   return Piutang.total(saldoSemua());
 }
 
+/**
+ * A customer whose record is missing (not synced yet, or gone from a hand-edited sheet) while a
+ * kasbon sale names them: known by the name on their latest sale, so that every debt the total
+ * counts is also listed, and can be paid.
+ */
+function pelangganDariJual(id: string): Pelanggan | undefined {
+  let terakhir: Penjualan | undefined;
+  for (const p of S.jualKasbon) {
+    if (Piutang.pelangganJual(p) === id && (!terakhir || p.timestamp > terakhir.timestamp)) terakhir = p;
+  }
+  if (!terakhir) return undefined;
+  const nama = typeof terakhir.namaPelanggan === 'string' ? terakhir.namaPelanggan.trim() : '';
+  return { id, nama: nama || 'Pelanggan tanpa nama', telepon: '', catatan: '', diubah: 0, dihapus: 0 };
+}
+
 export function cariPelanggan(id: string): Pelanggan | undefined {
-  return S.pelanggan.find((p) => p.id === id);
+  return S.pelanggan.find((p) => p.id === id) ?? pelangganDariJual(id);
 }
 
 export interface Berutang {
@@ -27,10 +42,18 @@ export interface Berutang {
   saldo: number;
 }
 
-/** Customers who owe something, largest debt first; deleted ones too, for their debt is still owed. */
+/**
+ * Customers who owe something, largest debt first; deleted ones too, for their debt is still owed,
+ * and those without a record, by the name on their sale: the list holds every debt the total sums.
+ */
 export function daftarBerutang(): Berutang[] {
   const saldo = saldoSemua();
-  return S.pelanggan
+  const dikenal = new Set(S.pelanggan.map((p) => p.id));
+  const tanpaData = [...saldo.keys()].flatMap((id) => {
+    const p = dikenal.has(id) ? undefined : pelangganDariJual(id);
+    return p ? [p] : [];
+  });
+  return [...S.pelanggan, ...tanpaData]
     .flatMap((p) => {
       const n = saldo.get(p.id) ?? 0;
       return n > 0 ? [{ pelanggan: p, saldo: n }] : [];
