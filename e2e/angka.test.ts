@@ -216,13 +216,13 @@ test('the general markup typed 12,5 is stored as 12.5; an unreadable category ma
 }) => {
   await mulai(page, 'pengaturan', [barang('a', { kategori: 'Minuman' })]);
   await page.locator('#aturan-umum').fill('12,5');
-  await page.getByRole('textbox', { name: 'Untung Minuman (%)' }).fill('2O');
+  await page.getByRole('textbox', { name: 'Minuman', exact: true }).fill('2O');
   await page.getByRole('button', { name: 'Simpan aturan harga' }).click();
   await expect(
     toast(page, 'Untung Minuman tidak terbaca. Tulis angkanya saja, misalnya 15 atau 12,5.'),
   ).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Untung Minuman (%)' })).toBeFocused();
-  await page.getByRole('textbox', { name: 'Untung Minuman (%)' }).fill('22,5');
+  await expect(page.getByRole('textbox', { name: 'Minuman', exact: true })).toBeFocused();
+  await page.getByRole('textbox', { name: 'Minuman', exact: true }).fill('22,5');
   await page.getByRole('button', { name: 'Simpan aturan harga' }).click();
   await expect(toast(page, 'Aturan harga tersimpan.')).toBeVisible();
   const aturan = await page.evaluate(() => JSON.parse(localStorage.getItem('gerainu_aturan_harga') ?? '{}'));

@@ -65,10 +65,13 @@ function htmlForm(a: AturanHarga): TemplateResult {
         : html`<div class="pg-kategori">
           ${kategori.map(
             (k) => html`<label class="pg-kategori-baris">
-              <span class="pg-kategori-nama">${k}</span>
+              <span class="pg-kategori-kiri">
+                <span class="pg-kategori-nama">${k}</span>
+                <span class="pg-bawaan">${Object.hasOwn(a.kategori, k) ? 'sendiri' : `bawaan ${persen(Harga.persenBawaan(k) ?? a.umum)}`}</span>
+              </span>
               <span class="pg-persen">
                 <input type="text" inputmode="decimal" maxlength="12" autocomplete="off" data-kategori=${k}
-                  aria-label="Untung ${k} (%)"
+                  aria-label=${k}
                   placeholder=${teksIsian(Harga.persenBawaan(k) ?? a.umum)}
                   .value=${live(teksAngka(Object.hasOwn(a.kategori, k) ? a.kategori[k] : undefined))} />
                 <span aria-hidden="true">%</span>
