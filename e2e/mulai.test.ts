@@ -55,7 +55,7 @@ test.describe('the persistent-storage line of the backup panel', () => {
     // Headless Chromium refuses it.
     await bukaApp(page, 'pengaturan');
     await expect(page.locator('#cadangan-persist')).toHaveText(
-      'Sistem belum menjamin data bertahan jika penyimpanan penuh. Simpan cadangan secara rutin.',
+      'Simpan cadangan secara rutin agar data tetap aman.',
     );
   });
 

@@ -233,7 +233,7 @@ test.describe('camera failures', () => {
     {
       kasus: 'no camera at all',
       args: ['--use-fake-ui-for-media-stream'],
-      pesan: 'Kamera tidak bisa dibuka.',
+      pesan: 'Kamera tidak bisa dibuka: perangkat ini tidak punya kamera. Ketik kodenya saja.',
     },
   ];
   for (const k of KASUS) {

@@ -30,7 +30,8 @@ export async function aturBilahSistem(): Promise<void> {
 export const TEKS_PERSIST = Object.freeze({
   tidakAda: 'Perangkat ini tidak bisa menjamin data bertahan lama. Simpan cadangan lebih sering.',
   dilindungi: 'Penyimpanan dilindungi: sistem tidak akan menghapus data ini secara otomatis.',
-  ditolak: 'Sistem belum menjamin data bertahan jika penyimpanan penuh. Simpan cadangan secara rutin.',
+  // Plain and calm: what to do, not how the browser's storage works.
+  ditolak: 'Simpan cadangan secara rutin agar data tetap aman.',
 });
 
 /** Asks for persistent storage and writes the outcome into the backup panel's note line. */

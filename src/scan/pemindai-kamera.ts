@@ -103,7 +103,16 @@ async function bukaKamera(): Promise<MediaStream> {
     if (e instanceof DOMException && e.name === 'NotAllowedError') {
       throw new Error('Izin kamera ditolak. Izinkan kamera untuk halaman ini lalu coba lagi.');
     }
-    throw new Error('Kamera tidak bisa dibuka.');
+    // Why, where the browser says, and what the cashier can do instead.
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'OverconstrainedError')) {
+      throw new Error('Kamera tidak bisa dibuka: perangkat ini tidak punya kamera. Ketik kodenya saja.');
+    }
+    if (e instanceof DOMException && e.name === 'NotReadableError') {
+      throw new Error(
+        'Kamera tidak bisa dibuka: sedang dipakai aplikasi lain. Tutup aplikasi itu lalu coba lagi.',
+      );
+    }
+    throw new Error('Kamera tidak bisa dibuka. Coba lagi, atau ketik kodenya.');
   }
 }
 

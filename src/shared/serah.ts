@@ -46,12 +46,13 @@ async function simpanFile(nama: string, isi: string | Uint8Array<ArrayBuffer>, j
   Perangkat.unduh(nama, isi, jenis);
 }
 
-async function bagikanTeks(judul: string, teks: string): Promise<void> {
+/** `disalin`: what the notice says where the text could only be copied (what to do with it next). */
+async function bagikanTeks(judul: string, teks: string, disalin = 'Disalin.'): Promise<void> {
   const share = Perangkat.plugin<PluginShare>('Share');
   if (share) return bagikan(share, { title: judul, text: teks, dialogTitle: judul });
   try {
     await Perangkat.salin(teks);
-    toast('Disalin.', 'sukses');
+    toast(disalin, 'sukses');
   } catch {
     window.prompt(judul, teks);
   }

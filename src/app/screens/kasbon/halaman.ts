@@ -134,7 +134,7 @@ export function bukaHalamanPelanggan(id: string): void {
 async function kirimPengingat(p: Pelanggan, saldo: number): Promise<void> {
   const teks = teksPengingat(p.nama, saldo, Lokal.ambil(KUNCI.toko).trim());
   try {
-    await Serah.bagikanTeks(`Pengingat kasbon ${p.nama}`, teks);
+    await Serah.bagikanTeks(`Pengingat kasbon ${p.nama}`, teks, 'Pesan disalin. Tempel di WhatsApp.');
   } catch (e) {
     toast(`Pengingat gagal dibagikan: ${pesanGalat(e)}`, 'gagal');
   }
