@@ -108,7 +108,9 @@ beforeAll(() => {
   );
   natives = [...npm, ...core, ...sendiri];
   dipakai = pluginUses(berkasTs('src'), ['Perangkat.plugin', 'plugin', 'registerPlugin']);
-});
+  // Parsing every plugin's Java and every source file takes a few seconds alone and far more on a
+  // loaded machine: the hook gets its own time rather than the default ten seconds.
+}, 120_000);
 
 const native = (nama: string) => natives.find((p) => p.name === nama);
 
