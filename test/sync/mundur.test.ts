@@ -223,6 +223,44 @@ describe('a failed pass is tried again on its own', () => {
   });
 });
 
+describe("Drive's rate limits", () => {
+  const batas = (reason: string) => ({
+    kind: 'respond' as const,
+    status: 403,
+    body: {
+      error: { code: 403, message: 'Rate Limit Exceeded', errors: [{ domain: 'usageLimits', reason }] },
+    },
+  });
+
+  it.each(['userRateLimitExceeded', 'rateLimitExceeded', 'sharingRateLimitExceeded'])(
+    'a 403 %s is a quota failure, tried again, never a lost access',
+    async (reason) => {
+      const { g, a } = await tokoSatu();
+      g.fault(batas(reason), { match: { operation: 'values.batchGet' } });
+      await a.Sinkron.jalankan();
+      expect(a.Sinkron.status()).toMatchObject({
+        keadaan: 'gagal',
+        pesan: 'Terlalu banyak permintaan ke Google.',
+      });
+      expect(a.Sinkron.status().cobaLagi).toBeDefined();
+    },
+  );
+
+  it('a 403 without such a reason stays a refused access', async () => {
+    const { g, a } = await tokoSatu();
+    g.fault(
+      {
+        kind: 'respond',
+        status: 403,
+        body: { error: { code: 403, message: 'The caller does not have permission' } },
+      },
+      { match: { operation: 'values.batchGet' } },
+    );
+    await a.Sinkron.jalankan();
+    expect(a.Sinkron.status().pesan).toMatch(/^Akses ke Google Sheet ditolak/);
+  });
+});
+
 describe('the request budget', () => {
   it('keeps a phone under the per-user quota while it drains a long outbox', {
     timeout: 30_000,
