@@ -24,6 +24,13 @@ const STORES = [
   'pelanggan',
   'bayarKasbon',
   'gambar',
+  'pengeluaran',
+  'gerakKas',
+  'tutupKasir',
+  'pemasok',
+  'pembelian',
+  'bayarPemasok',
+  'batalUang',
 ] as const;
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -115,7 +122,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(SEKARANG);
 });
 
-test('the exported file holds every member in order, two-space indented, and the eight stores as stored', async ({
+test('the exported file holds every member in order, two-space indented, and every store as stored', async ({
   page,
 }) => {
   await aturLokal(page, { gerainu_toko: 'Warung Bu Sri', gerainu_aturan_harga: JSON.stringify(ATURAN) });
@@ -128,7 +135,7 @@ test('the exported file holds every member in order, two-space indented, and the
   expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
   const isi = JSON.parse(teks);
   expect(Object.keys(isi)).toEqual(['aplikasi', 'versi', 'format', 'dibuat', 'pengaturan', ...STORES]);
-  expect(isi.format).toBe(2);
+  expect(isi.format).toBe(3);
   expect(isi.aplikasi).toBe('Lapakria');
   expect(isi.versi).toBe('3.4.0');
   expect(isi.dibuat).toBe('2025-03-15T03:30:00.000Z');

@@ -84,8 +84,13 @@ test('after Google refuses for a while the status line says when sync tries agai
 test('a spreadsheet past 70 % of its cells is told to the owner on home and in the account panel; a full one too', async () => {
   const { page } = hp;
   const sheetId = await jadiPemilik(hp);
-  // Years of sales have grown the sales tab's grid.
-  g.sheet(sheetId).resize('Penjualan', { rowCount: 720_000 });
+  // Years of sales have grown the sales tab's grid, to about 7.5 million cells.
+  const kolom =
+    g
+      .sheet(sheetId)
+      .tabs()
+      .find((t) => t.title === 'Penjualan')?.columnCount ?? 1;
+  g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(7_500_000 / kolom) });
   await sinkronSekarang(page);
   const panel = page.locator('#akun-isi-sheet');
   await expect(panel).toHaveText(

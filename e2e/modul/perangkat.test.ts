@@ -143,6 +143,18 @@ test.describe('on the phone', () => {
     ]);
   });
 
+  test('a workbook is written as base64 of its bytes, then handed to the share sheet', async ({
+    page,
+    hp,
+  }) => {
+    await page.evaluate(() =>
+      window.uji.Serah.simpanFile('laporan.xlsx', new Uint8Array([80, 75, 3, 4, 255]), 'application/zip'),
+    );
+    const [tulis] = await hp.panggilan('Filesystem', 'writeFile');
+    expect(tulis?.opsi).toEqual({ path: 'laporan.xlsx', data: 'UEsDBP8=', directory: 'CACHE' });
+    expect(await hp.panggilan('Share', 'share')).toHaveLength(1);
+  });
+
   test('a receipt and a text go to the share sheet as plain text, nothing is printed', async ({
     page,
     hp,

@@ -12,8 +12,8 @@ export type Tab = (typeof TAB)[number];
 
 export const SUB = {
   kasir: ['jual', 'kasbon'],
-  barang: ['daftar', 'masuk', 'belanja'],
-  laporan: ['jual', 'laba', 'stok'],
+  barang: ['daftar', 'masuk', 'belanja', 'pemasok'],
+  laporan: ['jual', 'laba', 'stok', 'uang'],
 } as const;
 export type Grup = keyof typeof SUB;
 export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];

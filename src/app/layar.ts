@@ -11,14 +11,16 @@ import * as Kasir from './screens/kasir';
 import { aturRentang, renderLaporan } from './screens/laporan/laporan';
 import { pasangMasuk, renderPilihanMasuk } from './screens/masuk/masuk';
 import { renderRiwayatMasuk } from './screens/masuk/riwayat';
+import { pasangPemasok, renderPemasok } from './screens/pemasok/pemasok';
 import { pasangPengaturan, renderPengaturan } from './screens/pengaturan/pengaturan';
+import { pasangUang } from './screens/uang';
 
 export const LAYAR: Kait = {
   // What each drawing shows: a change redraws a screen when it touched one of these slices.
   render: [
     {
       tab: 'beranda',
-      irisan: ['penjualan', 'batal', 'barang', 'stok', 'pelanggan', 'pengaturan'],
+      irisan: ['penjualan', 'batal', 'barang', 'stok', 'pelanggan', 'uang', 'pemasok', 'pengaturan'],
       render: renderBeranda,
     },
     { tab: 'kasir', irisan: ['barang', 'stok', 'gambar', 'keranjang'], render: Kasir.renderKasir },
@@ -32,14 +34,24 @@ export const LAYAR: Kait = {
     { tab: 'barang', irisan: ['barang', 'stok', 'masuk', 'pengaturan'], render: renderPilihanMasuk },
     { tab: 'barang', irisan: ['masuk', 'barang'], render: renderRiwayatMasuk },
     { tab: 'barang', irisan: ['barang', 'stok'], render: renderBelanja },
+    { tab: 'barang', irisan: ['pemasok', 'uang'], render: renderPemasok },
     {
       tab: 'laporan',
-      irisan: ['penjualan', 'batal', 'barang', 'stok', 'pelanggan', 'pengaturan'],
+      irisan: ['penjualan', 'batal', 'barang', 'stok', 'pelanggan', 'uang', 'pemasok', 'pengaturan'],
       render: renderLaporan,
     },
     { tab: 'pengaturan', irisan: ['pengaturan', 'barang'], render: renderPengaturan },
   ],
-  pasang: [pasangBeranda, Kasir.pasangKasir, pasangKasbon, pasangFormBarang, pasangMasuk, pasangPengaturan],
+  pasang: [
+    pasangBeranda,
+    Kasir.pasangKasir,
+    pasangKasbon,
+    pasangFormBarang,
+    pasangMasuk,
+    pasangPemasok,
+    pasangUang,
+    pasangPengaturan,
+  ],
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,

@@ -1,5 +1,6 @@
 // Moving between the five tabs and their sub-tabs by route ("#tab" or "#tab/sub"), the cashier's
 // hidden owner-only controls, and the shopping-list badges.
+import type { JenisKas, TutupKasir } from '../core/uang-tipe';
 import { Dialog, layarLebar } from '../shared/ui';
 import { kait } from './kait';
 import {
@@ -197,11 +198,27 @@ export interface Tujuan {
   formBarang: { id?: string; kode?: string };
   /** The stock-in form, filled in for the item with that id. */
   masukBarang: { barangId: string };
+  /** The expense form, over the screen that is open. */
+  catatPengeluaran: Record<string, never>;
+  /** Cash in or out of the drawer, over the screen that is open. */
+  catatKas: { jenis?: JenisKas };
+  /** Closing this drawer, over the screen that is open. */
+  tutupKasir: Record<string, never>;
+  /** The summary of a closing already made (the owner's view in the reports). */
+  ringkasanTutup: { tutup: TutupKasir };
+  /** A new purchase note, on the suppliers' view. */
+  notaPembelian: Record<string, never>;
 }
 
-const RUTE_TUJUAN: { readonly [K in keyof Tujuan]: string } = {
+/** Where each destination lives; null: a dialog over whatever screen is open. */
+const RUTE_TUJUAN: { readonly [K in keyof Tujuan]: string | null } = {
   formBarang: 'barang/daftar',
   masukBarang: 'barang/masuk',
+  catatPengeluaran: null,
+  catatKas: null,
+  tutupKasir: null,
+  ringkasanTutup: null,
+  notaPembelian: 'barang/pemasok',
 };
 
 type Penerima = { [K in keyof Tujuan]?: (muatan: Tujuan[K]) => void };
@@ -212,9 +229,10 @@ export function terimaTujuan<K extends keyof Tujuan>(tujuan: K, terima: Penerima
   penerima[tujuan] = terima;
 }
 
-/** Opens the destination's route, then hands it the payload. */
+/** Opens the destination's route (when it has one), then hands it the payload. */
 export function pergiKe<K extends keyof Tujuan>(tujuan: K, muatan: Tujuan[K]): void {
-  bukaTab(RUTE_TUJUAN[tujuan]);
+  const rute = RUTE_TUJUAN[tujuan];
+  if (rute !== null) bukaTab(rute);
   const terima: Penerima[K] = penerima[tujuan];
   terima?.(muatan);
 }

@@ -265,6 +265,13 @@ export interface SkemaDB {
   pelanggan: { kunci: string; nilai: Mentah; indeks: never };
   bayarKasbon: { kunci: string; nilai: Mentah; indeks: { pelangganId: string } };
   gambar: { kunci: string | number; nilai: Mentah; indeks: never };
+  pengeluaran: { kunci: string; nilai: Mentah; indeks: { timestamp: number } };
+  gerakKas: { kunci: string; nilai: Mentah; indeks: never };
+  tutupKasir: { kunci: string; nilai: Mentah; indeks: never };
+  pemasok: { kunci: string; nilai: Mentah; indeks: never };
+  pembelian: { kunci: string; nilai: Mentah; indeks: never };
+  bayarPemasok: { kunci: string; nilai: Mentah; indeks: never };
+  batalUang: { kunci: string; nilai: Mentah; indeks: never };
   antrian: { kunci: string; nilai: EntriAntrian; indeks: never };
 }
 

@@ -6,7 +6,9 @@
 // this table; adding a kind is one `nyatakan` here, its normaliser and its screens.
 import { angka, waktu } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
+import { LABEL_METODE_UANG } from './keuangan';
 import { Model, nomor } from './model';
+import { type BatalUang, ModelUang } from './model-uang';
 import { LABEL_METODE, Piutang } from './piutang';
 import type { BarangMasuk, Gambar, Mentah, Pembatalan, Penjualan, Penyesuaian } from './types';
 
@@ -267,6 +269,160 @@ const gambar = nyatakan({
     g.data !== '' && !fotoSah(g.data) ? null : { id: g.id, data: g.data, diubah: g.diubah || sekarang },
 });
 
+// The shop's money: expenses, cash movements, drawer closings, suppliers, purchase notes, supplier
+// payments and the cancellation of any of them. Their tabs stand after every older tab.
+
+function teksWaktuUang(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? waktu(v) : '';
+}
+
+const labelMetode = (v: unknown): string =>
+  v === 'transfer' || v === 'qris' || v === 'tunai' ? LABEL_METODE_UANG[v] : LABEL_METODE_UANG.tunai;
+
+const LABEL_KAS: Readonly<Record<string, string>> = {
+  modal: 'Modal awal',
+  setor: 'Kas ditambah',
+  ambil: 'Kas diambil',
+};
+
+const pengeluaran = nyatakan({
+  store: 'pengeluaran',
+  indeks: ['timestamp'],
+  normal: ModelUang.pengeluaran,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'Pengeluaran',
+    kolom: ['Waktu', 'Kategori', 'Jumlah', 'Cara bayar', 'Catatan', 'Oleh'],
+    isi: (r) => [
+      teksWaktuUang(r.timestamp),
+      r.kategori,
+      r.jumlah,
+      labelMetode(r.metode),
+      r.catatan,
+      olehSel(r),
+    ],
+  },
+  cadangan: 'pengeluaran',
+  irisan: 'uang',
+});
+
+const gerakKas = nyatakan({
+  store: 'gerakKas',
+  indeks: [],
+  normal: ModelUang.gerakKas,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'Kas',
+    kolom: ['Waktu', 'Jenis', 'Jumlah', 'Alasan', 'Oleh'],
+    isi: (r) => [
+      teksWaktuUang(r.timestamp),
+      LABEL_KAS[String(r.jenis)] ?? r.jenis,
+      r.jumlah,
+      r.alasan,
+      olehSel(r),
+    ],
+  },
+  cadangan: 'gerakKas',
+  irisan: 'uang',
+});
+
+const tutupKasir = nyatakan({
+  store: 'tutupKasir',
+  indeks: [],
+  normal: ModelUang.tutupKasir,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'TutupKasir',
+    kolom: ['Waktu', 'Oleh', 'Sejak', 'Seharusnya', 'Dihitung', 'Selisih', 'Catatan'],
+    isi: (r) => [
+      teksWaktuUang(r.timestamp),
+      olehSel(r),
+      teksWaktuUang(r.sejak),
+      r.harapan,
+      r.dihitung,
+      r.selisih,
+      r.catatan,
+    ],
+  },
+  cadangan: 'tutupKasir',
+  irisan: 'uang',
+});
+
+const pemasok = nyatakan({
+  store: 'pemasok',
+  indeks: [],
+  normal: ModelUang.pemasok,
+  gabung: 'terbaru',
+  lembar: {
+    judul: 'Pemasok',
+    kolom: ['Nama', 'No. HP', 'Catatan', 'Dihapus'],
+    isi: (r) => [r.nama, r.telepon, r.catatan, r.dihapus ? 'ya' : ''],
+  },
+  cadangan: 'pemasok',
+  irisan: 'pemasok',
+  urut: (a, b) => a.nama.localeCompare(b.nama, 'id') || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+});
+
+function barangBeli(r: Mentah): string {
+  const items: unknown[] = Array.isArray(r.items) ? r.items : [];
+  return items
+    .filter((i): i is Mentah => typeof i === 'object' && i !== null)
+    .map((i) => `${String(i.namaBarang ?? '')} ×${String(i.jumlah ?? '')}`)
+    .join(', ');
+}
+
+const pembelian = nyatakan({
+  store: 'pembelian',
+  indeks: [],
+  normal: ModelUang.pembelian,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'Pembelian',
+    kolom: ['Waktu', 'Pemasok', 'Barang', 'Total', 'Dibayar', 'Cara bayar', 'Jatuh tempo', 'Oleh'],
+    isi: (r) => [
+      teksWaktuUang(r.timestamp),
+      r.namaPemasok,
+      barangBeli(r),
+      r.total,
+      r.dibayar,
+      labelMetode(r.metode),
+      teksWaktuUang(r.jatuhTempo),
+      olehSel(r),
+    ],
+  },
+  cadangan: 'pembelian',
+  irisan: 'pemasok',
+});
+
+const bayarPemasok = nyatakan({
+  store: 'bayarPemasok',
+  indeks: [],
+  normal: ModelUang.bayarPemasok,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'BayarPemasok',
+    kolom: ['Waktu', 'Pemasok', 'Jumlah', 'Cara bayar', 'Oleh'],
+    isi: (r) => [teksWaktuUang(r.timestamp), r.namaPemasok, r.jumlah, labelMetode(r.metode), olehSel(r)],
+  },
+  cadangan: 'bayarPemasok',
+  irisan: 'pemasok',
+});
+
+const batalUang = nyatakan({
+  store: 'batalUang',
+  indeks: [],
+  normal: ModelUang.batalUang,
+  gabung: 'tambah',
+  lembar: {
+    judul: 'BatalUang',
+    kolom: ['Waktu', 'Jenis', 'ID catatan', 'Alasan', 'Oleh'],
+    isi: (r) => [teksWaktuUang(r.timestamp), r.store, r.rekamanId, r.alasan, olehSel(r)],
+  },
+  cadangan: 'batalUang',
+  irisan: 'uang',
+  membatalkan: (r: BatalUang): Batalan => [{ store: r.store, id: r.rekamanId }],
+});
+
 /**
  * The kinds in their table order: the order of the stores, of a backup file's lists and of every
  * walk over the kinds. A new kind goes at the end.
@@ -280,6 +436,14 @@ const BAWAAN = [
   pelanggan,
   bayarKasbon,
   gambar,
+  // The shop's money came later: their stores, tabs and backup lists follow every older one.
+  pengeluaran,
+  gerakKas,
+  tutupKasir,
+  pemasok,
+  pembelian,
+  bayarPemasok,
+  batalUang,
 ] as const;
 
 /**
@@ -367,3 +531,6 @@ export const JenisRekaman = {
   JUMLAH_AWAL,
   BAWAAN,
 };
+
+/** The money kinds by name, typed, for the screens' reads of their lists (`daftarJenis`). */
+export const JenisUang = { pengeluaran, gerakKas, tutupKasir, pemasok, pembelian, bayarPemasok, batalUang };

@@ -2,7 +2,7 @@
 // towards a debt and cancelling one. Each is one transaction together with its outbox entries.
 import { Jam } from '../platform/jam';
 import { bulatRupiah, rp, uuid } from '../shared/format';
-import { Sesi } from '../shared/sesi';
+import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { DB, type TxTerketik } from './db';
 import { Model, type PelangganIsian, teks } from './model';
 import { Piutang } from './piutang';
@@ -89,6 +89,8 @@ async function catatBayarKasbon(pelangganId: string, jumlah: number): Promise<Ba
     namaPelanggan: '',
     jumlah: nilai,
     oleh: oleh(),
+    // Taken in cash at this phone's drawer: its closing counts it.
+    perangkat: idPerangkatIni(),
   };
   await DB.transaksi(
     ['pelanggan', 'penjualan', 'bayarKasbon', 'pembatalan', 'antrian'],

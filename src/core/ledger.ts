@@ -5,10 +5,11 @@ import { Jam } from '../platform/jam';
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
-import { Sesi } from '../shared/sesi';
+import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB, type StoreTerketik } from './db';
 import { JenisRekaman } from './jenis';
+import { LedgerUang } from './ledger-uang';
 import { idDari, Model, nomor, teks } from './model';
 import { Piutang } from './piutang';
 import type {
@@ -452,6 +453,8 @@ async function catatPenjualan(
     bayar,
     kembalian: 0,
     oleh: oleh(),
+    // The phone it was sold on: a drawer closing counts the sales of its own phone.
+    perangkat: idPerangkatIni(),
     metode,
   };
   const stores: NamaStore[] = [
@@ -629,4 +632,6 @@ export const Ledger = {
   catatMasuk,
   simpanGambar,
   muatGambar,
+  // The shop's money and its suppliers: ledger operations of their own files.
+  ...LedgerUang,
 };

@@ -127,7 +127,17 @@ export interface EntriAntrian {
 }
 
 export type StoreData =
-  'barang' | 'barangMasuk' | 'penjualan' | 'penyesuaian' | 'pembatalan' | 'pelanggan' | 'bayarKasbon';
+  | 'barang'
+  | 'barangMasuk'
+  | 'penjualan'
+  | 'penyesuaian'
+  | 'pembatalan'
+  | 'pelanggan'
+  | 'bayarKasbon'
+  | StoreUang;
+/** The stores of the shop's money (core/jenis-uang.ts). */
+export type StoreUang =
+  'pengeluaran' | 'gerakKas' | 'tutupKasir' | 'pemasok' | 'pembelian' | 'bayarPemasok' | 'batalUang';
 export type StoreRekaman = StoreData | 'gambar';
 export type NamaStore = StoreRekaman | 'antrian';
 

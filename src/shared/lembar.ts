@@ -113,7 +113,7 @@ function lebar(l: Lembar): { wch: number }[] {
 }
 
 /** The workbook of the tables as .xlsx bytes. */
-async function xlsx(daftar: readonly Lembar[]): Promise<Uint8Array> {
+async function xlsx(daftar: readonly Lembar[]): Promise<Uint8Array<ArrayBuffer>> {
   const X = await import('@e965/xlsx');
   const buku = X.utils.book_new();
   const dipakai = new Set<string>();

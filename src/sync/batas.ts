@@ -52,6 +52,20 @@ export function namaRekaman(store: StoreRekaman, rec: Mentah): string {
       return `Pembayaran kasbon ${rp(rec.jumlah)}${pada(rec)}`;
     case 'gambar':
       return 'Foto barang';
+    case 'pengeluaran':
+      return `Pengeluaran ${kutip(rec.kategori)} ${rp(rec.jumlah)}${pada(rec)}`;
+    case 'gerakKas':
+      return `Catatan kas ${rp(rec.jumlah)}${pada(rec)}`;
+    case 'tutupKasir':
+      return `Tutup kasir${pada(rec)}`;
+    case 'pemasok':
+      return `Pemasok ${kutip(rec.nama)}`;
+    case 'pembelian':
+      return `Nota pembelian ${kutip(rec.namaPemasok)} ${rp(rec.total)}${pada(rec)}`;
+    case 'bayarPemasok':
+      return `Pembayaran ke pemasok ${rp(rec.jumlah)}${pada(rec)}`;
+    case 'batalUang':
+      return `Pembatalan catatan uang${pada(rec)}`;
   }
 }
 

@@ -21,6 +21,13 @@ describe('building the file', () => {
       pelanggan: [{ id: 'c' }],
       bayarKasbon: [],
       gambar: [],
+      pengeluaran: [{ id: 'e' }],
+      gerakKas: [],
+      tutupKasir: [],
+      pemasok: [],
+      pembelian: [],
+      bayarPemasok: [],
+      batalUang: [],
     };
     const aturanHarga = { umum: 15, pembulatan: 'otomatis' as const, kategori: {} };
     const berkas = buatBerkas({ snapshot, namaToko: 'Warung', aturanHarga, versi: '3.4.0', sekarang });
@@ -39,6 +46,13 @@ describe('building the file', () => {
       'pelanggan',
       'bayarKasbon',
       'gambar',
+      'pengeluaran',
+      'gerakKas',
+      'tutupKasir',
+      'pemasok',
+      'pembelian',
+      'bayarPemasok',
+      'batalUang',
     ]);
     expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
     expect(berkas.dibuat).toBe(new Date(sekarang).toISOString());

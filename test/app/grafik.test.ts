@@ -47,6 +47,23 @@ describe('chart buckets', () => {
     expect(d.titik.at(-1)?.laba).toBe(500);
   });
 
+  it('puts expenses beside the sales of their bucket, none outside the range', () => {
+    const d = deretGrafik(
+      [jual(pada(2025, 3, 9), 1000)],
+      { dari: '2025-03-09', sampai: '2025-03-10' },
+      pada(2025, 3, 15),
+      [
+        { timestamp: pada(2025, 3, 9, 7), jumlah: 300 },
+        { timestamp: pada(2025, 3, 10, 23), jumlah: 200 },
+        { timestamp: pada(2025, 3, 11, 0), jumlah: 999 },
+      ],
+    );
+    expect(d.titik.map((t) => [t.jual, t.keluar])).toEqual([
+      [1000, 300],
+      [0, 200],
+    ]);
+  });
+
   it('"Semua" spans from the first sale to today', () => {
     const d = deretGrafik([jual(pada(2025, 3, 13), 1000)], { dari: '', sampai: '' }, pada(2025, 3, 15));
     expect([d.satuan, d.titik.map((t) => t.jual)]).toEqual(['hari', [1000, 0, 0]]);

@@ -54,7 +54,19 @@ export function balikJaringan(d: Dunia, hp: HP): void {
   catat(d, `hp${hp.i} ${online ? 'online' : 'offline'}`);
 }
 
-const BUKU = ['Penjualan', 'BarangMasuk', 'Penyesuaian', 'Pembatalan', 'BayarKasbon'];
+const BUKU = [
+  'Penjualan',
+  'BarangMasuk',
+  'Penyesuaian',
+  'Pembatalan',
+  'BayarKasbon',
+  'Pengeluaran',
+  'Kas',
+  'TutupKasir',
+  'Pembelian',
+  'BayarPemasok',
+  'BatalUang',
+];
 const STORE: Record<string, string> = {
   Barang: 'barang',
   Penjualan: 'penjualan',
@@ -64,6 +76,13 @@ const STORE: Record<string, string> = {
   Gambar: 'gambar',
   Pelanggan: 'pelanggan',
   BayarKasbon: 'bayarKasbon',
+  Pengeluaran: 'pengeluaran',
+  Kas: 'gerakKas',
+  TutupKasir: 'tutupKasir',
+  Pemasok: 'pemasok',
+  Pembelian: 'pembelian',
+  BayarPemasok: 'bayarPemasok',
+  BatalUang: 'batalUang',
 };
 
 function ada(d: Dunia, judul: string): boolean {
@@ -87,7 +106,7 @@ export function editTangan(d: Dunia): void {
   const jenis = a.berbobot({ hapusBaris: 4, urutkan: 2, hapusTab: 1, kolomLebih: 1.5 });
   d.hitung.editTangan++;
   if (jenis === 'hapusBaris') {
-    const judul = a.pilih([...BUKU, ...BUKU, 'Barang', 'Gambar', 'Pelanggan']) as string;
+    const judul = a.pilih([...BUKU, ...BUKU, 'Barang', 'Gambar', 'Pelanggan', 'Pemasok']) as string;
     if (!ada(d, judul)) return;
     const rows = s.values(judul);
     if (rows.length < 2) return;

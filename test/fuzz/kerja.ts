@@ -4,6 +4,7 @@
 import type { Barang, StoreRekaman } from '../../src/core/types';
 import { catat, type Dunia, type HP, LANGKAH_JAM, majukan } from './dunia';
 import { BOBOT_KASBON, HANYA_PEMILIK_KASBON, type KerjaKasbon, kerjakanKasbon } from './kasbon';
+import { BOBOT_UANG, HANYA_PEMILIK_UANG, type KerjaUang, kerjakanUang } from './uang';
 
 const NAMA = ['Teh', 'Kopi', 'Gula', 'Beras', 'Minyak', 'Sabun', 'Mi', 'Rokok', 'Telur', 'Susu'];
 export const FOTO = [
@@ -51,7 +52,8 @@ async function hidup(hp: HP): Promise<Barang[]> {
   return (await hp.p.Data.muat()).barang;
 }
 
-export type Kerja =
+/** What the phone's people do besides the money, whose work has a file of its own. */
+type KerjaLain =
   | 'barangBaru'
   | 'ubahBarang'
   | 'hapusBarang'
@@ -63,6 +65,9 @@ export type Kerja =
   | 'foto'
   | 'bersamaan'
   | KerjaKasbon;
+
+/** Every piece of work a phone may do. */
+export type Kerja = KerjaLain | KerjaUang;
 
 const BOBOT: Record<Kerja, number> = {
   barangBaru: 3,
@@ -76,6 +81,7 @@ const BOBOT: Record<Kerja, number> = {
   foto: 1.5,
   bersamaan: 0.7,
   ...BOBOT_KASBON,
+  ...BOBOT_UANG,
 };
 
 const HANYA_PEMILIK: readonly Kerja[] = [
@@ -84,6 +90,7 @@ const HANYA_PEMILIK: readonly Kerja[] = [
   'namaToko',
   'aturanHarga',
   ...HANYA_PEMILIK_KASBON,
+  ...HANYA_PEMILIK_UANG,
 ];
 
 async function barangBaru(d: Dunia, hp: HP): Promise<void> {
@@ -197,6 +204,15 @@ export async function kerjakan(d: Dunia, hp: HP): Promise<void> {
   const barang = await hidup(hp);
   const b = a.pilih(barang);
   switch (jenis) {
+    case 'pengeluaran':
+    case 'kas':
+    case 'tutupKasir':
+    case 'pemasokBaru':
+    case 'pembelian':
+    case 'bayarPemasok':
+    case 'bayarBersama':
+    case 'batalUang':
+      return kerjakanUang(d, hp, jenis, barang, simpan);
     case 'barangBaru':
       return barangBaru(d, hp);
     case 'ubahBarang':

@@ -9,6 +9,7 @@ import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/typ
 import { bulat3 } from '../../src/shared/format';
 import { TAB } from '../../src/sync/layout';
 import type { Dunia, HP } from './dunia';
+import { angkaUang, labaDariBuku, laciDariBuku, ringkasPeta, utangDariBuku } from './uang';
 
 export interface Temuan {
   divergensi: number;
@@ -256,5 +257,37 @@ export async function periksa(d: Dunia): Promise<Temuan> {
       t.pesan.push(`${nama} = ${nilai[0]}, bukan perubahan terbaru ${calon.join(' / ')}`);
     }
   }
+  await periksaUang(t, isi, d.dihapusTangan.size > 0);
   return t;
+}
+
+/**
+ * The money figures: every phone shows the expected cash of each drawer, the net profit and the
+ * supplier balances its own ledger gives (worked out by the oracle apart from the product's rules),
+ * and every phone the same.
+ */
+async function periksaUang(t: Temuan, isi: readonly Isi[], adaHapusTangan: boolean): Promise<void> {
+  const hasil = await Promise.all(isi.map((x) => angkaUang(x.hp)));
+  isi.forEach((x, i) => {
+    const h = hasil[i] as (typeof hasil)[number];
+    const buku = {
+      laci: ringkasPeta(laciDariBuku(x.rekaman)),
+      laba: String(labaDariBuku(x.rekaman)),
+      utang: ringkasPeta(utangDariBuku(x.rekaman)),
+    };
+    for (const k of ['laci', 'laba', 'utang'] as const) {
+      if (h[k] !== buku[k]) {
+        t.divergensi++;
+        t.pesan.push(`hp${x.hp.i} ${k} ${h[k].slice(0, 200)}, dari buku ${buku[k].slice(0, 200)}`);
+      }
+    }
+  });
+  if (adaHapusTangan) return;
+  for (const k of ['laci', 'laba', 'utang'] as const) {
+    const beda = new Set(hasil.map((h) => h[k]));
+    if (beda.size > 1) {
+      t.divergensi++;
+      t.pesan.push(`${k} berbeda antar ponsel: ${[...beda].join(' | ').slice(0, 400)}`);
+    }
+  }
 }

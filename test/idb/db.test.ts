@@ -15,7 +15,7 @@ function bukaMentah(versi: number): Promise<IDBDatabase> {
 }
 
 describe('opening GerainuDB', () => {
-  it('creates all nine stores and the sale and payment indices on a new database', async () => {
+  it('creates every store and the sale, payment and expense indices on a new database', async () => {
     await databaseBaru();
     let nama: string[] = [];
     let indeks: string[] = [];
@@ -29,12 +29,19 @@ describe('opening GerainuDB', () => {
       'antrian',
       'barang',
       'barangMasuk',
+      'batalUang',
       'bayarKasbon',
+      'bayarPemasok',
       'gambar',
+      'gerakKas',
       'pelanggan',
+      'pemasok',
       'pembatalan',
+      'pembelian',
+      'pengeluaran',
       'penjualan',
       'penyesuaian',
+      'tutupKasir',
     ]);
     expect(indeks).toEqual(['local_id', 'pelangganId', 'timestamp']);
     expect(indeksBayar).toEqual(['pelangganId']);
@@ -95,7 +102,7 @@ describe('opening GerainuDB', () => {
 
   it('closes itself when another window opens a newer version, and later work fails with a message', async () => {
     await databaseBaru();
-    const lain = await bukaMentah(5);
+    const lain = await bukaMentah(DB.versiDb() + 1);
     lain.close();
     await expect(DB.ambilSemua('barang')).rejects.toThrow('Database ditutup');
   });

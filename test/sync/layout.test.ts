@@ -80,7 +80,7 @@ describe('cells', () => {
 });
 
 describe('the tab table', () => {
-  it('has the eleven tabs in order, each with as many titles as columns, the customer tabs last', () => {
+  it('has the tabs in order, each with as many titles as columns, the customer and then the money tabs last', () => {
     expect(TAB.map((t) => [t.judul, t.jenis, t.kolom.length])).toEqual([
       ['Barang', 'lww', 12],
       ['Penjualan', 'tambah', 11],
@@ -93,6 +93,13 @@ describe('the tab table', () => {
       ['Perangkat', 'perangkat', 3],
       ['Pelanggan', 'lww', 7],
       ['BayarKasbon', 'tambah', 7],
+      ['Pengeluaran', 'tambah', 9],
+      ['Kas', 'tambah', 8],
+      ['TutupKasir', 'tambah', 10],
+      ['Pemasok', 'lww', 7],
+      ['Pembelian', 'tambah', 11],
+      ['BayarPemasok', 'tambah', 8],
+      ['BatalUang', 'tambah', 8],
     ]);
   });
 });

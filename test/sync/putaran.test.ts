@@ -180,6 +180,13 @@ describe('a sync pass', () => {
       "'Perangkat'!A2:C",
       "'Pelanggan'!A2:C",
       `'BayarKasbon'!A2:C${1 + BATAS_BACA}`,
+      `'Pengeluaran'!A2:C${1 + BATAS_BACA}`,
+      `'Kas'!A2:C${1 + BATAS_BACA}`,
+      `'TutupKasir'!A2:C${1 + BATAS_BACA}`,
+      "'Pemasok'!A2:C",
+      `'Pembelian'!A2:C${1 + BATAS_BACA}`,
+      `'BayarPemasok'!A2:C${1 + BATAS_BACA}`,
+      `'BatalUang'!A2:C${1 + BATAS_BACA}`,
     ]);
   });
 });

@@ -15,6 +15,7 @@ import { muatContoh } from './contoh';
 import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
 import { htmlIsiSheet, pasangIsiSheet, renderIsiSheet } from './isi-sheet';
 import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengingat';
+import { htmlJatuhTempo, htmlLaci, htmlPintasUang } from './uang';
 import { htmlVersi, renderVersi } from './versi';
 import './beranda.css';
 
@@ -149,12 +150,15 @@ function htmlBeranda(): TemplateResult {
         <span class="lp-angka-nilai">${rp(totalPiutang())}</span>
         <span class="lp-angka-rinci">${barisPiutang()}</span>
       </button>
+      ${htmlLaci()}
     </div>
     <div class="br-pintas">
       <button type="button" class="tombol utama" data-buka="kasir">Mulai jualan</button>
+      ${htmlPintasUang()}
       <button type="button" class="tombol" data-buka="barang/masuk">Catat barang masuk</button>
       <button type="button" class="tombol" data-buka="barang/belanja">Daftar belanja</button>
     </div>
+    ${htmlJatuhTempo()}
     <div class="br-dua">${htmlJualTerakhir()}${htmlBarangAwas(belanja)}</div>`;
 }
 

@@ -10,6 +10,8 @@ export interface Titik {
   awal: number;
   jual: number;
   laba: number;
+  /** Expenses of the bucket (0 when none were given). */
+  keluar: number;
 }
 
 export interface Deret {
@@ -47,6 +49,7 @@ export function deretGrafik(
   penjualan: readonly Penjualan[],
   r: { dari: string; sampai: string },
   sekarang: number = Date.now(),
+  pengeluaran: readonly { timestamp: number; jumlah: number }[] = [],
 ): Deret {
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
@@ -63,21 +66,29 @@ export function deretGrafik(
   const akhir = berikut(sampai, 'hari').getTime();
   const titik: Titik[] = [];
   for (let d = mulai; d.getTime() < akhir; d = berikut(d, satuan)) {
-    titik.push({ awal: d.getTime(), jual: 0, laba: 0 });
+    titik.push({ awal: d.getTime(), jual: 0, laba: 0, keluar: 0 });
   }
-  // Buckets are in time order: find each sale's by a binary search on the starts.
-  for (const p of penjualan) {
+  // Buckets are in time order: find each record's by a binary search on the starts.
+  const wadah = (t: number): Titik | null => {
     let lo = 0;
     let hi = titik.length - 1;
-    if (hi < 0 || p.timestamp < (titik[0] as Titik).awal || p.timestamp >= akhir) continue;
+    if (hi < 0 || t < (titik[0] as Titik).awal || t >= akhir) return null;
     while (lo < hi) {
       const mid = (lo + hi + 1) >>> 1;
-      if ((titik[mid] as Titik).awal <= p.timestamp) lo = mid;
+      if ((titik[mid] as Titik).awal <= t) lo = mid;
       else hi = mid - 1;
     }
-    const t = titik[lo] as Titik;
+    return titik[lo] as Titik;
+  };
+  for (const p of penjualan) {
+    const t = wadah(p.timestamp);
+    if (!t) continue;
     t.jual += p.total;
     t.laba += p.labaKotor;
+  }
+  for (const e of pengeluaran) {
+    const t = wadah(e.timestamp);
+    if (t) t.keluar += e.jumlah;
   }
   return { satuan, titik };
 }

@@ -66,18 +66,30 @@ export function labelDipakai(n: number): (i: number) => boolean {
 const LEBAR = 10;
 const TINGGI = 100;
 
-function batang(t: Titik, i: number, atas: number, dipilih: boolean): TemplateResult {
+function batang(t: Titik, i: number, atas: number, dipilih: boolean, denganKeluar: boolean): TemplateResult {
   const tinggiJual = (Math.max(0, t.jual) / atas) * TINGGI;
   const tinggiLaba = (Math.max(0, t.laba) / atas) * TINGGI;
   const x = i * LEBAR;
-  return svg`${dipilih ? svg`<rect class="g-sorot" x=${x} y="0" width=${LEBAR} height=${TINGGI} />` : nothing}
+  const sorot = dipilih
+    ? svg`<rect class="g-sorot" x=${x} y="0" width=${LEBAR} height=${TINGGI} />`
+    : nothing;
+  if (!denganKeluar) {
+    return svg`${sorot}
     <rect class="g-jual" x=${x + 1} y=${TINGGI - tinggiJual} width=${LEBAR - 2} height=${tinggiJual} />
     <rect class="g-laba" x=${x + 3} y=${TINGGI - tinggiLaba} width=${LEBAR - 6} height=${tinggiLaba} />`;
+  }
+  // Expenses stand beside the sales bar, in the bucket's right half.
+  const tinggiKeluar = (Math.max(0, t.keluar) / atas) * TINGGI;
+  return svg`${sorot}
+    <rect class="g-jual" x=${x + 0.5} y=${TINGGI - tinggiJual} width=${LEBAR / 2 - 0.5} height=${tinggiJual} />
+    <rect class="g-laba" x=${x + 1.5} y=${TINGGI - tinggiLaba} width=${LEBAR / 2 - 2.5} height=${tinggiLaba} />
+    <rect class="g-keluar" x=${x + LEBAR / 2 + 0.5} y=${TINGGI - tinggiKeluar} width=${LEBAR / 2 - 1} height=${tinggiKeluar} />`;
 }
 
 /** What one bar says, read out under the chart. */
 export function bacaTitik(t: Titik, satuan: Satuan): string {
-  return `${labelTitik(t.awal, satuan)}: penjualan ${rp(t.jual)}, laba kotor ${rp(t.laba)}`;
+  const keluar = t.keluar > 0 ? `, pengeluaran ${rp(t.keluar)}` : '';
+  return `${labelTitik(t.awal, satuan)}: penjualan ${rp(t.jual)}, laba kotor ${rp(t.laba)}${keluar}`;
 }
 
 /** The bar read out, per range: another range starts with none chosen. */
@@ -117,10 +129,11 @@ function tombol(d: Deret, i: number, e: KeyboardEvent, ubah: () => void): void {
 
 export function htmlGrafik(d: Deret, ubah: () => void = () => undefined): TemplateResult | typeof nothing {
   const n = d.titik.length;
-  const ada = d.titik.filter((t) => t.jual !== 0 || t.laba !== 0);
+  const ada = d.titik.filter((t) => t.jual !== 0 || t.laba !== 0 || t.keluar !== 0);
+  const denganKeluar = d.titik.some((t) => t.keluar > 0);
   // An empty range draws no empty axes scaled to "Rp 1": the list's own empty state says it.
   if (ada.length === 0) return nothing;
-  const terbesar = d.titik.reduce((m, t) => Math.max(m, t.jual, t.laba), 0);
+  const terbesar = d.titik.reduce((m, t) => Math.max(m, t.jual, t.laba, t.keluar), 0);
   const { atas, langkah } = skala(terbesar);
   const garis: number[] = [];
   for (let v = langkah; v <= atas + langkah / 2; v += langkah) garis.push(v);
@@ -128,7 +141,7 @@ export function htmlGrafik(d: Deret, ubah: () => void = () => undefined): Templa
   const dipilih = i >= 0 ? d.titik[i] : undefined;
   const baca = dipilih ? bacaTitik(dipilih, d.satuan) : 'Ketuk batang untuk melihat angkanya.';
   const tampilLabel = labelDipakai(n);
-  const judul = `Penjualan dan laba kotor ${PER[d.satuan]}`;
+  const judul = `Penjualan${denganKeluar ? ', laba kotor dan pengeluaran' : ' dan laba kotor'} ${PER[d.satuan]}`;
   return html`<figure class="lp-grafik" aria-labelledby="lap-grafik-judul">
     <figcaption id="lap-grafik-judul" class="grafik-judul">${judul}</figcaption>
     <div class="grafik-kanvas">
@@ -140,7 +153,7 @@ export function htmlGrafik(d: Deret, ubah: () => void = () => undefined): Templa
         @click=${(e: MouseEvent) => tekan(d, e, ubah)} @keydown=${(e: KeyboardEvent) => tombol(d, i, e, ubah)}>
         <svg viewBox="0 0 ${n * LEBAR} ${TINGGI}" preserveAspectRatio="none" focusable="false" aria-hidden="true">
           ${garis.map((v) => svg`<line class="g-garis" x1="0" y1=${TINGGI - (v / atas) * TINGGI} x2=${n * LEBAR} y2=${TINGGI - (v / atas) * TINGGI} />`)}
-          ${d.titik.map((t, k) => batang(t, k, atas, k === i))}
+          ${d.titik.map((t, k) => batang(t, k, atas, k === i, denganKeluar))}
         </svg>
       </div>
       <div class="grafik-sumbu" aria-hidden="true">
@@ -150,16 +163,19 @@ export function htmlGrafik(d: Deret, ubah: () => void = () => undefined): Templa
     <p class="grafik-baca ${dipilih ? 'dipilih' : ''}" aria-hidden="true">${baca}</p>
     <div class="grafik-legenda" aria-hidden="true">
       <span class="legenda-jual">Penjualan</span><span class="legenda-laba">Laba kotor</span>
+      ${denganKeluar ? html`<span class="legenda-keluar">Pengeluaran</span>` : nothing}
     </div>
     <!-- A table never shrinks to the 1 px of sr-only, and would widen the page: its box does. -->
     <div class="sr-only">
     <table>
       <caption>${judul}${ada.length < n ? ', hanya yang ada penjualannya' : ''}</caption>
-      <thead><tr><th scope="col">Waktu</th><th scope="col">Penjualan</th><th scope="col">Laba kotor</th></tr></thead>
+      <thead><tr><th scope="col">Waktu</th><th scope="col">Penjualan</th><th scope="col">Laba kotor</th>
+        ${denganKeluar ? html`<th scope="col">Pengeluaran</th>` : nothing}</tr></thead>
       <tbody>
         ${ada.map(
           (t) =>
-            html`<tr><th scope="row">${labelTitik(t.awal, d.satuan)}</th><td>${rp(t.jual)}</td><td>${rp(t.laba)}</td></tr>`,
+            html`<tr><th scope="row">${labelTitik(t.awal, d.satuan)}</th><td>${rp(t.jual)}</td><td>${rp(t.laba)}</td>
+              ${denganKeluar ? html`<td>${rp(t.keluar)}</td>` : nothing}</tr>`,
         )}
       </tbody>
     </table>

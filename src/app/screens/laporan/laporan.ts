@@ -29,6 +29,7 @@ import {
   ringkasan,
   tanggalRentang,
 } from './hitung';
+import { htmlKeuangan, pengeluaranGrafik } from './uang';
 import './laporan.css';
 
 const CEPAT = [
@@ -274,14 +275,22 @@ function tanggalPendek(t: string): string {
 export function renderLaporan(): void {
   const daftar = penjualanDalamRentang();
   const r = daftar && ringkasan(daftar);
+  const [awal, akhir] = batasRentang(tanggal);
   const tempat: [string, () => TemplateResult | typeof nothing][] = [
     ['lap-rentang', htmlRentang],
-    ['lap-grafik', () => (daftar ? htmlGrafik(deretGrafik(daftar, tanggal), renderLaporan) : nothing)],
+    [
+      'lap-grafik',
+      () =>
+        daftar
+          ? htmlGrafik(deretGrafik(daftar, tanggal, Date.now(), pengeluaranGrafik()), renderLaporan)
+          : nothing,
+    ],
     ['lap-ringkasan', () => (r ? htmlRingkasan(r) : htmlMemuat())],
     ['lap-cara', () => (daftar ? htmlCara(daftar) : htmlMemuat())],
     ['sub-laporan-jual', () => (daftar ? htmlJual(daftar) : htmlMemuat())],
     ['sub-laporan-laba', () => (daftar && r ? htmlLaba(daftar, r) : htmlMemuat())],
     ['sub-laporan-stok', htmlStok],
+    ['sub-laporan-uang', () => (daftar ? htmlKeuangan(daftar, { awal, akhir }) : htmlMemuat())],
   ];
   for (const [id, isi] of tempat) {
     const wadah = el(id);

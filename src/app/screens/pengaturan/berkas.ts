@@ -10,10 +10,12 @@ import { Jam } from '../../../platform/jam';
 import { tglLokal } from '../../../shared/format';
 
 /**
- * The file format: 2 added customers and debt payments. Files without the member (format 1) still
- * restore; their missing lists simply hold nothing.
+ * The file format: 2 added customers and debt payments; 3 added the selling version's fields
+ * (discounts, unlisted lines, tiers and packs on sales and goods, returns as sales naming their
+ * sale). Files without a member (format 1) still restore, their missing lists simply hold nothing;
+ * files of format 2 restore as they are, since every new field is an addition.
  */
-export const FORMAT_BERKAS = 2;
+export const FORMAT_BERKAS = 3;
 
 export interface KepalaBerkas {
   aplikasi: 'Lapakria';

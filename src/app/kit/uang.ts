@@ -1,0 +1,80 @@
+// The shop's money as the screens read it from the state: each money list without what is
+// cancelled, this phone's drawer and what it should hold, and what the shop owes its suppliers.
+import { JenisUang } from '../../core/jenis';
+import { Kas, type Laci, type RincianKas, type SumberKas } from '../../core/kas';
+import { ModelUang, type StoreBatal } from '../../core/model-uang';
+import type {
+  BayarPemasok,
+  GerakKas,
+  Pemasok,
+  Pembelian,
+  Pengeluaran,
+  TutupKasir,
+} from '../../core/uang-tipe';
+import { type BarisUtang, Utang } from '../../core/utang';
+import { Jam } from '../../platform/jam';
+import { idPerangkatIni, Sesi } from '../../shared/sesi';
+import { daftarJenis, S } from '../keadaan';
+
+function dibatalkan(): Set<string> {
+  return ModelUang.dibatalkan(daftarJenis(JenisUang.batalUang));
+}
+
+/** Whether a money record has been cancelled (its cancellation may have come from another phone). */
+export function sudahBatal(store: StoreBatal, id: string): boolean {
+  return dibatalkan().has(`${store}|${id}`);
+}
+
+function hidup<T extends { id: string }>(store: StoreBatal, daftar: readonly T[]): T[] {
+  const batal = dibatalkan();
+  return daftar.filter((r) => !batal.has(`${store}|${r.id}`));
+}
+
+/** Expenses not cancelled, newest first. */
+export const pengeluaran = (): Pengeluaran[] => hidup('pengeluaran', daftarJenis(JenisUang.pengeluaran));
+export const gerakKas = (): GerakKas[] => hidup('gerakKas', daftarJenis(JenisUang.gerakKas));
+export const tutupKasir = (): TutupKasir[] => hidup('tutupKasir', daftarJenis(JenisUang.tutupKasir));
+export const pembelian = (): Pembelian[] => hidup('pembelian', daftarJenis(JenisUang.pembelian));
+export const bayarPemasok = (): BayarPemasok[] => hidup('bayarPemasok', daftarJenis(JenisUang.bayarPemasok));
+/** Every supplier by name, deleted ones included: a deleted supplier's debt stays visible. */
+export const pemasok = (): readonly Pemasok[] => daftarJenis(JenisUang.pemasok);
+
+export function cariPemasok(id: string): Pemasok | undefined {
+  return pemasok().find((p) => p.id === id);
+}
+
+/** This person's drawer on this phone. */
+export function laciIni(): Laci {
+  return { oleh: Sesi.ambil().email || '', perangkat: idPerangkatIni() };
+}
+
+export function sumberKas(): SumberKas {
+  return {
+    penjualan: S.penjualan,
+    bayarKasbon: S.bayarKasbon,
+    pengeluaran: pengeluaran(),
+    gerakKas: gerakKas(),
+    tutupKasir: tutupKasir(),
+    pembelian: pembelian(),
+    bayarPemasok: bayarPemasok(),
+  };
+}
+
+/** What this drawer should hold now, counted since its last closing. */
+export function uangDiLaci(sekarang = Jam.sekarang()): RincianKas & { sejak: number } {
+  return Kas.diLaci(sumberKas(), laciIni(), sekarang);
+}
+
+/** Balance per supplier. */
+export function saldoPemasok(): Map<string, number> {
+  return Utang.saldo(pembelian(), bayarPemasok());
+}
+
+/** Suppliers the shop owes, overdue first, then the largest. */
+export function daftarUtang(sekarang = Jam.sekarang()): BarisUtang[] {
+  return Utang.daftar(pembelian(), bayarPemasok(), sekarang);
+}
+
+export function totalUtang(): number {
+  return Utang.total(saldoPemasok());
+}
