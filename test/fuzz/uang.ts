@@ -249,10 +249,19 @@ export function laciDariBuku(b: Buku): Map<string, number> {
     tutup.set(laci(t), Math.max(tutup.get(laci(t)) ?? Number.NEGATIVE_INFINITY, Number(t.timestamp)));
   }
   const hasil = new Map<string, number>();
+  // The drawers are the person-and-phone pairs that recorded something; a record naming no phone
+  // (an older version's, or a kind that does not name one) counts in every drawer of its recorder.
+  const semuaLaci = new Set<string>();
+  for (const s of ['penjualan', 'bayarKasbon', 'pengeluaran', 'gerakKas', 'tutupKasir'] as const) {
+    for (const r of rek(b, s)) if (String(r.perangkat ?? '') !== '') semuaLaci.add(laci(r));
+  }
   const tambah = (r: Record<string, unknown>, n: number) => {
     const k = laci(r);
-    if (Number(r.timestamp) <= (tutup.get(k) ?? Number.NEGATIVE_INFINITY)) return;
-    hasil.set(k, (hasil.get(k) ?? 0) + n);
+    const tujuan = String(r.perangkat ?? '') !== '' ? [k] : [...semuaLaci].filter((x) => x.startsWith(k));
+    for (const t of tujuan) {
+      if (Number(r.timestamp) <= (tutup.get(t) ?? Number.NEGATIVE_INFINITY)) continue;
+      hasil.set(t, (hasil.get(t) ?? 0) + n);
+    }
   };
   const tunai = (v: unknown) => v !== 'transfer' && v !== 'qris';
   for (const s of rek(b, 'penjualan')) {
