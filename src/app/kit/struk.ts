@@ -4,14 +4,13 @@ import { html, type TemplateResult } from 'lit-html';
 import { LABEL_METODE, Piutang } from '../../core/piutang';
 import type { Penjualan } from '../../core/types';
 import { Perangkat } from '../../platform/perangkat';
+import { type BarisCetak, teksDokumen } from '../../shared/cetak/dokumen';
 import { angka, rp, waktu } from '../../shared/format';
 import { Serah } from '../../shared/serah';
 import { namaToko } from '../../shared/sesi';
 import { toast } from '../../shared/ui';
 import { pesanGalat } from './galat';
 import './struk.css';
-
-const GARIS = '-'.repeat(32);
 
 function nomor(p: Penjualan): string {
   return `No. ${p.id.slice(0, 8)}`;
@@ -50,33 +49,64 @@ function barisBayar(p: Penjualan): [string, string][] {
   return hasil;
 }
 
+/**
+ * The receipt's lines, in order: every form of the receipt (text, page, Bluetooth printer) lays out
+ * these, so a line added here appears in all of them.
+ */
+export function barisStruk(p: Penjualan): BarisCetak[] {
+  const baris: BarisCetak[] = [
+    { jenis: 'judul', teks: namaToko() },
+    { jenis: 'tengah', teks: waktu(p.timestamp) },
+    { jenis: 'tengah', teks: nomor(p) },
+    { jenis: 'garis' },
+  ];
+  for (const l of p.items) {
+    baris.push(
+      { jenis: 'teks', teks: l.nama },
+      { jenis: 'dua', kiri: `${angka(l.jumlah)} x ${rp(l.hargaJual)}`, kanan: rp(l.subtotal) },
+    );
+  }
+  baris.push({ jenis: 'garis' }, { jenis: 'dua', kiri: 'Total', kanan: rp(p.total), tebal: true });
+  for (const [kiri, kanan] of barisBayar(p)) baris.push({ jenis: 'dua', kiri, kanan });
+  baris.push({ jenis: 'garis' }, { jenis: 'tengah', teks: 'Terima kasih' });
+  return baris;
+}
+
 export function strukTeks(p: Penjualan): string {
-  const baris = [namaToko(), waktu(p.timestamp), nomor(p), GARIS];
-  for (const l of p.items) baris.push(l.nama, `${angka(l.jumlah)} x ${rp(l.hargaJual)}  ${rp(l.subtotal)}`);
-  baris.push(GARIS, `Total  ${rp(p.total)}`);
-  for (const [label, nilai] of barisBayar(p)) baris.push(`${label}  ${nilai}`);
-  baris.push(GARIS, 'Terima kasih');
-  return baris.join('\n');
+  return teksDokumen(barisStruk(p));
 }
 
 const dua = (kiri: string, kanan: string, kelas = '') =>
   html`<div class="struk-dua ${kelas}"><span>${kiri}</span><span>${kanan}</span></div>`;
 
+/** The lines as the narrow page: consecutive centred lines share one block. */
+function htmlBaris(baris: readonly BarisCetak[]): TemplateResult[] {
+  const hasil: TemplateResult[] = [];
+  let tengah: string[] = [];
+  const tutupTengah = () => {
+    if (tengah.length === 0) return;
+    const isi = tengah;
+    hasil.push(html`<p class="struk-tengah">${isi.map((t, i) => (i === 0 ? t : html`<br />${t}`))}</p>`);
+    tengah = [];
+  };
+  for (const b of baris) {
+    if (b.jenis === 'tengah') {
+      tengah.push(b.teks);
+      continue;
+    }
+    tutupTengah();
+    if (b.jenis === 'judul') hasil.push(html`<h1 class="struk-toko">${b.teks}</h1>`);
+    else if (b.jenis === 'garis') hasil.push(html`<hr class="struk-garis" />`);
+    else if (b.jenis === 'teks') hasil.push(html`<div class="struk-nama">${b.teks}</div>`);
+    else if (b.jenis === 'dua') hasil.push(dua(b.kiri, b.kanan, b.tebal ? 'struk-total' : ''));
+    else hasil.push(html`<br />`);
+  }
+  tutupTengah();
+  return hasil;
+}
+
 export function strukHtml(p: Penjualan): TemplateResult {
-  return html`<div class="struk">
-    <h1 class="struk-toko">${namaToko()}</h1>
-    <p class="struk-tengah">${waktu(p.timestamp)}<br />${nomor(p)}</p>
-    <hr class="struk-garis" />
-    ${p.items.map(
-      (l) => html`<div class="struk-nama">${l.nama}</div>
-        ${dua(`${angka(l.jumlah)} x ${rp(l.hargaJual)}`, rp(l.subtotal))}`,
-    )}
-    <hr class="struk-garis" />
-    ${dua('Total', rp(p.total), 'struk-total')}
-    ${barisBayar(p).map(([label, nilai]) => dua(label, nilai))}
-    <hr class="struk-garis" />
-    <p class="struk-tengah">Terima kasih</p>
-  </div>`;
+  return html`<div class="struk">${htmlBaris(barisStruk(p))}</div>`;
 }
 
 /** The receipt button's text: the phone application shares, a browser prints. */

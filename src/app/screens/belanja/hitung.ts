@@ -1,7 +1,8 @@
 // What to buy per item of the shopping list, what it roughly costs, and the list as plain text.
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
-import { angka, bulatRupiah } from '../../../shared/format';
+import type { BarisCetak } from '../../../shared/cetak/dokumen';
+import { angka, bulatRupiah, rp } from '../../../shared/format';
 
 export interface BarisBelanja {
   barang: Barang;
@@ -40,4 +41,38 @@ export function teksBelanja(judul: string, baris: readonly BarisBelanja[], hari:
     '',
     ...baris.map((r) => `- ${r.barang.nama}: ${angka(r.saran)} ${r.barang.satuan}`),
   ].join('\n');
+}
+
+/**
+ * The list on receipt paper for the Bluetooth printer: the shop, the date, per item its name, what
+ * is left and what to buy with the estimated cost at the right, then the estimated total.
+ */
+export function dokumenBelanja(
+  toko: string,
+  baris: readonly BarisBelanja[],
+  hari: Date = new Date(),
+): BarisCetak[] {
+  const hasil: BarisCetak[] = [
+    { jenis: 'judul', teks: toko },
+    { jenis: 'tengah', teks: 'Daftar belanja' },
+    { jenis: 'tengah', teks: TANGGAL.format(hari) },
+    { jenis: 'garis' },
+  ];
+  for (const r of baris) {
+    const b = r.barang;
+    const kemasan = r.kemasan !== null ? ` (±${angka(r.kemasan)} ${b.namaKemasan || 'Dus'})` : '';
+    hasil.push(
+      { jenis: 'teks', teks: b.nama },
+      {
+        jenis: 'dua',
+        kiri: `Sisa ${angka(b.stok)}, beli ${angka(r.saran)} ${b.satuan}${kemasan}`,
+        kanan: rp(r.biaya),
+      },
+    );
+  }
+  hasil.push(
+    { jenis: 'garis' },
+    { jenis: 'dua', kiri: `${baris.length} barang, perkiraan`, kanan: rp(totalBiaya(baris)), tebal: true },
+  );
+  return hasil;
 }
