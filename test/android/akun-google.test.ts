@@ -42,7 +42,7 @@ describe('the native module', () => {
     const [utama] = readJava(`${SUMBER}/MainActivity.java`);
     const onCreate = utama?.methods.find((m) => m.name === 'onCreate');
     if (!utama || !onCreate) throw new Error('MainActivity.onCreate not found');
-    expect(registeredPlugins(utama, 'onCreate')).toEqual(['AkunGooglePlugin']);
+    expect(registeredPlugins(utama, 'onCreate')).toContain('AkunGooglePlugin');
     const urutan = invocationOrder(onCreate);
     expect(urutan.indexOf('registerPlugin')).toBeGreaterThanOrEqual(0);
     expect(urutan.indexOf('registerPlugin')).toBeLessThan(urutan.indexOf('onCreate'));

@@ -220,9 +220,15 @@ export function contractOf(c: JavaClass, methodName: string): MethodContract {
     reached.add(name);
     for (const i of ms.flatMap((m) => invocations(m.node))) {
       if (i.reference || i.receiver === '' || i.receiver === 'this') queue.push(i.name);
-      // Capacitor's startActivityForResult names its @ActivityCallback by a string.
-      if (i.name === 'startActivityForResult') {
-        const cb = textOf(i.args[2], c.constants);
+      // Capacitor's startActivityForResult names its @ActivityCallback by a string, and the
+      // permission requests their @PermissionCallback.
+      if (
+        i.name === 'startActivityForResult' ||
+        i.name === 'requestPermissionForAlias' ||
+        i.name === 'requestPermissionForAliases' ||
+        i.name === 'requestAllPermissions'
+      ) {
+        const cb = textOf(i.args[i.name === 'requestAllPermissions' ? 1 : 2], c.constants);
         if (cb) queue.push(cb);
       }
     }

@@ -130,7 +130,16 @@ describe('the synced plugin list', () => {
 
   it('serves every plugin the web code asks for', () => {
     const nama = [...new Set(dipakai.map((u) => u.name))].sort();
-    expect(nama).toEqual(['AkunGoogle', 'App', 'BarcodeScanner', 'Filesystem', 'Share', 'SystemBars']);
+    expect(nama).toEqual([
+      'AkunGoogle',
+      'App',
+      'BarcodeScanner',
+      'BluetoothLe',
+      'Filesystem',
+      'PrinterBluetooth',
+      'Share',
+      'SystemBars',
+    ]);
     expect(nama.filter((n) => !native(n))).toEqual([]);
   });
 
@@ -160,6 +169,7 @@ describe('the synced plugin list', () => {
     expect(Object.fromEntries(dengar)).toEqual({
       App: ['backButton'],
       BarcodeScanner: ['googleBarcodeScannerModuleInstallProgress'],
+      BluetoothLe: ['onScanResult'],
     });
   });
 });

@@ -11,7 +11,11 @@ interface PluginHeader {
 interface CapacitorGlobal {
   PluginHeaders?: PluginHeader[];
   nativePromise?: (plugin: string, method: string, options: unknown) => Promise<unknown>;
+  nativeCallback?: (plugin: string, method: string, options: unknown, cb: (data: unknown) => void) => unknown;
 }
+
+/** The bridge calls these with a callback rather than for a promise (no rtype in the header). */
+const LISTENER_METHODS = ['addListener', 'removeListener'];
 
 type Plugin = object;
 
@@ -32,13 +36,19 @@ export function installMinimalShell(plugins: Record<string, Plugin>): () => void
   if (!hadBridge) g.androidBridge = { postMessage() {} };
   if (!g.Capacitor) g.Capacitor = {};
   const cap = g.Capacitor;
-  const before = { headers: cap.PluginHeaders, nativePromise: cap.nativePromise };
+  const before = {
+    headers: cap.PluginHeaders,
+    nativePromise: cap.nativePromise,
+    nativeCallback: cap.nativeCallback,
+  };
   const names = Object.keys(plugins);
   cap.PluginHeaders = [
     ...(before.headers ?? []).filter((h) => !names.includes(h.name)),
     ...names.map((name) => ({
       name,
-      methods: methodsOf(plugins[name] as Plugin).map((m) => ({ name: m, rtype: 'promise' })),
+      methods: methodsOf(plugins[name] as Plugin).map((m) =>
+        LISTENER_METHODS.includes(m) ? { name: m } : { name: m, rtype: 'promise' },
+      ),
     })),
   ];
   cap.nativePromise = (plugin, method, options) => {
@@ -62,9 +72,19 @@ export function installMinimalShell(plugins: Record<string, Plugin>): () => void
     }
     return Promise.resolve().then(() => fn.call(p, options));
   };
+  // A plugin with addListener(eventName, cb) and removeListener(callbackId) hears the page's
+  // listeners, as the bridge hands them to the native plugin.
+  cap.nativeCallback = (plugin, method, options, cb) => {
+    const p = plugins[plugin] as Record<string, unknown> | undefined;
+    const fn = p?.[method];
+    if (!p || typeof fn !== 'function') return before.nativeCallback?.(plugin, method, options, cb);
+    const o = (options ?? {}) as { eventName?: string; callbackId?: string };
+    return method === 'addListener' ? fn.call(p, o.eventName, cb) : fn.call(p, o.callbackId);
+  };
   return () => {
     if (!hadBridge) delete g.androidBridge;
     cap.PluginHeaders = before.headers;
     cap.nativePromise = before.nativePromise;
+    cap.nativeCallback = before.nativeCallback;
   };
 }

@@ -18,7 +18,16 @@ public class ShellTest {
         try (ActivityScenario<MainActivity> layar = ActivityScenario.launch(MainActivity.class)) {
             layar.onActivity((aktivitas) -> {
                 assertEquals("id.lapakria.app", aktivitas.getPackageName());
-                for (String nama : new String[] { "AkunGoogle", "App", "Share", "Filesystem", "BarcodeScanner", "SystemBars" }) {
+                for (String nama : new String[] {
+                    "AkunGoogle",
+                    "PrinterBluetooth",
+                    "BluetoothLe",
+                    "App",
+                    "Share",
+                    "Filesystem",
+                    "BarcodeScanner",
+                    "SystemBars",
+                }) {
                     assertNotNull(nama, aktivitas.getBridge().getPlugin(nama));
                 }
             });

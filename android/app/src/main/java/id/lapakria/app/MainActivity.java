@@ -1,4 +1,5 @@
-// The app's one activity: Capacitor's bridge with the app's own Google account module.
+// The app's one activity: Capacitor's bridge with the app's own Google account and Classic
+// Bluetooth printer modules.
 package id.lapakria.app;
 
 import android.content.ActivityNotFoundException;
@@ -15,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app's own source are not in capacitor.plugins.json; they must be registered
         // before super.onCreate builds the bridge, or the bridge never learns of them.
         registerPlugin(AkunGooglePlugin.class);
+        registerPlugin(PrinterBluetoothPlugin.class);
         super.onCreate(savedInstanceState);
         // Android 15 and later draw every app targeting API 35+ edge to edge. Doing the same on older
         // versions gives the SystemBars insets handling one layout to work with on every phone.
