@@ -272,12 +272,13 @@ test.describe('panels by device', () => {
       'Nama warung',
       'Aturan harga jual',
       'Barcode',
+      'Printer',
       'Cadangan data',
       'Hapus semua data',
     ]);
   });
 
-  test("on a cashier's device only the account, barcode and version line show", async ({ page }) => {
+  test("on a cashier's device only the account, barcode and printer panels and the version line show", async ({ page }) => {
     await aturLokal(page, {
       gerainu_sesi: JSON.stringify({
         email: 'ani@gmail.com',
@@ -288,7 +289,7 @@ test.describe('panels by device', () => {
     });
     await bukaApp(page, 'pengaturan');
     const judul = await page.locator('#hal-pengaturan .panel:visible h3').allTextContents();
-    expect(judul).toEqual(['Akun & Google Sheet', 'Barcode']);
+    expect(judul).toEqual(['Akun & Google Sheet', 'Barcode', 'Printer']);
     await expect(page.locator('.versi')).toBeVisible();
   });
 

@@ -20,6 +20,11 @@ export const KUNCI = Object.freeze({
   katalog: 'gerainu_katalog',
   katalogTerkirim: 'gerainu_katalog_terkirim',
   versiInfo: 'gerainu_versi_info',
+  printer: 'gerainu_printer',
+  printerLebar: 'gerainu_printer_lebar',
+  printerJudulBesar: 'gerainu_printer_judul_besar',
+  cetakOtomatis: 'gerainu_cetak_otomatis',
+  cetakSalinan: 'gerainu_cetak_salinan',
 });
 
 export type NamaKunci = keyof typeof KUNCI;

@@ -1,5 +1,5 @@
 // Short notices for success and failure: at most two at a time, tap to dismiss, announced politely.
-import { html, render, svg } from 'lit-html';
+import { html, nothing, render, svg } from 'lit-html';
 import { Dialog } from './dialog';
 
 export type JenisToast = 'gagal' | 'sukses';
@@ -92,14 +92,30 @@ function batasi(): void {
   for (const lama of semua.slice(0, Math.max(0, semua.length - BATAS_TOAST))) lama.remove();
 }
 
+/** A button inside a notice ("Coba lagi"): it runs once and closes the notice. */
+export interface AksiToast {
+  label: string;
+  jalankan: () => void;
+}
+
+/** A notice with a button stays longer: the person may be serving a customer when it comes. */
+const LAMA_AKSI_MS = 12_000;
+
 export interface OpsiToast {
   /** The field the failure is about: the notice goes as soon as the field is changed. */
   isian?: Element | null;
+  /** A button inside the notice ("Coba lagi"). */
+  aksi?: AksiToast;
 }
 
-/** Failures already said go when something succeeds: a fixed mistake leaves no red notice behind. */
+/**
+ * Failures already said go when something succeeds: a fixed mistake leaves no red notice behind.
+ * A notice with its own button (a print to try again) is about something else, and stays.
+ */
 export function hapusKegagalan(): void {
-  for (const lama of document.querySelectorAll<HTMLElement>('.area-toast > .toast-gagal')) {
+  for (const lama of document.querySelectorAll<HTMLElement>(
+    '.area-toast > .toast-gagal:not(:has(.toast-aksi))',
+  )) {
     const tempat = lama.parentElement;
     lama.remove();
     if (tempat && tempat.childElementCount === 0) turunkan(tempat);
@@ -109,14 +125,27 @@ export function hapusKegagalan(): void {
 /** Shows a short notice; the message is plain text, never markup. Returns at once. */
 export function toast(pesan: string, jenis?: JenisToast, opsi: OpsiToast = {}): void {
   const kind = jenis ?? 'info';
+  const aksi = opsi.aksi;
   const dlg = Dialog.teratas();
   const area = dlg ? areaDialog(dlg) : areaHalaman();
   const el = document.createElement('div');
   el.className = `toast toast-${kind}`;
   urutan += 1;
   el.dataset.urutan = String(urutan);
+  let dijalankan = false;
+  const tekanAksi = (e: Event) => {
+    e.stopPropagation();
+    hapus();
+    if (dijalankan || !aksi) return;
+    dijalankan = true;
+    aksi.jalankan();
+  };
   render(
-    html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">${IKON[kind]}</svg><span>${pesan}</span>`,
+    html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">${IKON[kind]}</svg><span class="toast-pesan">${pesan}</span>${
+      aksi
+        ? html`<button type="button" class="toast-aksi" @click=${tekanAksi}>${aksi.label}</button>`
+        : nothing
+    }`,
     el,
   );
   const hapus = () => {
@@ -130,5 +159,5 @@ export function toast(pesan: string, jenis?: JenisToast, opsi: OpsiToast = {}): 
   area.append(el);
   batasi();
   naikkan(area);
-  setTimeout(hapus, LAMA_MS[kind]);
+  setTimeout(hapus, aksi ? LAMA_AKSI_MS : LAMA_MS[kind]);
 }

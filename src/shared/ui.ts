@@ -1,7 +1,7 @@
 // The shared pieces every screen uses to talk to the user: notices, dialogs and the confirmation,
 // the busy guard for buttons, and the switch between the phone layout and the wide layout.
 export { Dialog, type Pertanyaan, tanya } from './dialog';
-export { hapusKegagalan, type JenisToast, type OpsiToast, toast } from './toast';
+export { type AksiToast, hapusKegagalan, type JenisToast, type OpsiToast, toast } from './toast';
 
 /**
  * Runs the work behind a button that starts a change. A tap while it runs does nothing: the work

@@ -4,7 +4,9 @@ import { html, type TemplateResult } from 'lit-html';
 import { LABEL_METODE, Piutang } from '../../core/piutang';
 import type { Penjualan } from '../../core/types';
 import { Perangkat } from '../../platform/perangkat';
+import { Cetak } from '../../shared/cetak/cetak';
 import { type BarisCetak, teksDokumen } from '../../shared/cetak/dokumen';
+import { PilihanCetak } from '../../shared/cetak/pilihan';
 import { angka, rp, waktu } from '../../shared/format';
 import { Serah } from '../../shared/serah';
 import { namaToko } from '../../shared/sesi';
@@ -109,14 +111,26 @@ export function strukHtml(p: Penjualan): TemplateResult {
   return html`<div class="struk">${htmlBaris(barisStruk(p))}</div>`;
 }
 
-/** The receipt button's text: the phone application shares, a browser prints. */
+/**
+ * The receipt button's text: with a chosen Bluetooth printer it prints, else the phone application
+ * shares and a browser prints through its dialog.
+ */
 export function labelStruk(): string {
-  return Perangkat.native() ? 'Bagikan struk' : 'Cetak struk';
+  return Cetak.adaPrinter() || !Perangkat.native() ? 'Cetak struk' : 'Bagikan struk';
 }
 
-export async function cetakStruk(p: Penjualan | null | undefined): Promise<void> {
+/**
+ * Shares or prints the receipt. With a chosen printer it goes there, `salinan` copies (the setting's
+ * number after a sale, one when reprinted from the reports); the promise then completes once the
+ * job is done or its failure shown, and never rejects.
+ */
+export async function cetakStruk(p: Penjualan | null | undefined, salinan = 1): Promise<void> {
   if (!p) {
     toast('Belum ada penjualan untuk dicetak.', 'gagal');
+    return;
+  }
+  if (Cetak.adaPrinter()) {
+    await Cetak.cetak({ nama: 'Struk', baris: barisStruk(p), salinan });
     return;
   }
   try {
@@ -125,4 +139,13 @@ export async function cetakStruk(p: Penjualan | null | undefined): Promise<void>
     // A cancelled share is silent; anything else would otherwise leave the cashier waiting.
     toast(`Struk gagal dibagikan: ${pesanGalat(e)}`, 'gagal');
   }
+}
+
+/**
+ * After a stored sale, when printing by itself is switched on and a printer is chosen: queued and
+ * left to run, so the next customer never waits for the printer.
+ */
+export function cetakSetelahJual(p: Penjualan): void {
+  if (!PilihanCetak.otomatis() || !Cetak.adaPrinter()) return;
+  void Cetak.cetak({ nama: 'Struk', baris: barisStruk(p), salinan: PilihanCetak.salinan() });
 }

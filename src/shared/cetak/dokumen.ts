@@ -38,3 +38,8 @@ export function teksDokumen(baris: readonly BarisCetak[]): string {
     })
     .join('\n');
 }
+
+export type LebarKertas = 58 | 80;
+
+/** Characters per line of a thermal printer's standard font (12 × 24 dots) on each paper. */
+export const KOLOM: Readonly<Record<LebarKertas, number>> = { 58: 32, 80: 48 };

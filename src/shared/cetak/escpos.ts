@@ -6,11 +6,6 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { BarisCetak } from './dokumen';
 
-export type LebarKertas = 58 | 80;
-
-/** Characters per line of the printer's standard font (12 × 24 dots) on each paper. */
-export const KOLOM: Readonly<Record<LebarKertas, number>> = { 58: 32, 80: 48 };
-
 export interface OpsiEscpos {
   kolom: number;
   /** The shop's name double width and height. */

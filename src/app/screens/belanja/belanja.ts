@@ -2,6 +2,7 @@
 // costs, each a tap away from a prefilled stock-in; shared as text or printed as a table.
 import { html, render, type TemplateResult } from 'lit-html';
 import { Perangkat } from '../../../platform/perangkat';
+import { Cetak } from '../../../shared/cetak/cetak';
 import { angka, rp } from '../../../shared/format';
 import { Serah } from '../../../shared/serah';
 import { namaToko } from '../../../shared/sesi';
@@ -10,7 +11,14 @@ import { daftarBelanja, S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { htmlKosong } from '../../kit/kosong';
 import { pergiKe } from '../../navigasi';
-import { type BarisBelanja, barisBelanja, judulBelanja, teksBelanja, totalBiaya } from './hitung';
+import {
+  type BarisBelanja,
+  barisBelanja,
+  dokumenBelanja,
+  judulBelanja,
+  teksBelanja,
+  totalBiaya,
+} from './hitung';
 import './belanja.css';
 
 function baris(r: BarisBelanja): TemplateResult {
@@ -46,7 +54,7 @@ export function renderBelanja(): void {
                   ${daftar.length} barang, perkiraan biaya ${rp(totalBiaya(daftar))}
                 </p>
                 <button type="button" id="belanja-bagikan" class="tombol utama" @click=${bagikanBelanja}>
-                  ${Perangkat.native() ? 'Bagikan daftar belanja' : 'Cetak daftar belanja'}
+                  ${Cetak.adaPrinter() || !Perangkat.native() ? 'Cetak daftar belanja' : 'Bagikan daftar belanja'}
                 </button>
               </div>
               <ul id="belanja-daftar" class="blj-daftar">${daftar.map(baris)}</ul>`
@@ -78,6 +86,10 @@ function halamanCetak(judul: string, daftar: readonly BarisBelanja[]): TemplateR
 export async function bagikanBelanja(): Promise<void> {
   const daftar = daftarBelanja().map(barisBelanja);
   if (daftar.length === 0) return;
+  if (Cetak.adaPrinter()) {
+    await Cetak.cetak({ nama: 'Daftar belanja', baris: dokumenBelanja(namaToko(), daftar) });
+    return;
+  }
   const judul = judulBelanja(namaToko());
   try {
     await Serah.bagikanAtauCetak(

@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { Data } from '../../../core/data';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
 import type { Penjualan } from '../../../core/types';
+import { PilihanCetak } from '../../../shared/cetak/pilihan';
 import { rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
 import { Dialog, hapusKegagalan, layarLebar, sibuk, toast } from '../../../shared/ui';
@@ -11,7 +12,7 @@ import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { elemen, fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
-import { cetakStruk, labelStruk } from '../../kit/struk';
+import { cetakSetelahJual, cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
 import { renderKasir } from './grid';
@@ -111,6 +112,7 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       renderKeranjang();
       renderKasir();
       tampilkanSukses(jual);
+      cetakSetelahJual(jual);
     }
   });
   await setelahUbah();
@@ -145,7 +147,7 @@ export function tampilkanSukses(jual: Penjualan): void {
       </div>
       <div class="sukses-aksi">
         <button type="button" class="tombol" id="sukses-struk"
-          @click=${(e: Event) => void sibuk(e.currentTarget as HTMLButtonElement, () => cetakStruk(S.strukTerakhir))}>
+          @click=${(e: Event) => void sibuk(e.currentTarget as HTMLButtonElement, () => cetakStruk(S.strukTerakhir, PilihanCetak.salinan()))}>
           ${labelStruk()}
         </button>
         <button type="button" class="tombol utama" id="sukses-baru" @click=${() => Dialog.tutup(dlg, 'baru')}>

@@ -1,6 +1,6 @@
 // The settings screen, in its panels: account, cashiers, shop name, price rules, barcode options,
-// backup, deleting all data, and the version line. Owner-only panels carry data-pemilik, which the
-// shell hides on a cashier's device.
+// the printer, backup, deleting all data, and the version line. Owner-only panels carry
+// data-pemilik, which the shell hides on a cashier's device.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Katalog } from '../../../layanan/katalog';
@@ -15,6 +15,7 @@ import { renderKepala, segarkan } from '../../muat';
 import { renderAturanHarga } from './aturan-harga';
 import { htmlCadangan, pasangCadangan } from './cadangan';
 import { htmlHapus } from './hapus';
+import { htmlPrinter } from './printer';
 import './pengaturan.css';
 
 /** The product's web address, shown after the version. */
@@ -155,7 +156,12 @@ function wadahHapus(): HTMLElement | null {
 export function renderPengaturan(): void {
   renderKepala();
   const panel = el('pengaturan-panel');
-  if (panel) render(html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAturan()}${htmlBarcode()}`, panel);
+  if (panel) {
+    render(
+      html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAturan()}${htmlBarcode()}${htmlPrinter(renderPengaturan)}`,
+      panel,
+    );
+  }
   const cadangan = el('panel-cadangan');
   if (cadangan) render(htmlCadangan(), cadangan, { renderBefore: el('cadangan-persist') });
   const hapus = wadahHapus();
