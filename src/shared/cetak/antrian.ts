@@ -78,8 +78,7 @@ async function jalankan(data: Uint8Array): Promise<void> {
 function laporkan(t: TugasCetak, data: Uint8Array, e: unknown): void {
   const pesan = e instanceof Error && e.message ? e.message : 'Printer tidak bisa dipakai.';
   toast(`${t.nama} belum tercetak: ${pesan}`, 'gagal', {
-    label: 'Coba lagi',
-    jalankan: () => void antre(t, data),
+    aksi: { label: 'Coba lagi', jalankan: () => void antre(t, data) },
   });
 }
 

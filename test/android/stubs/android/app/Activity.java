@@ -14,4 +14,5 @@ public class Activity extends android.content.Context {
     @Override public android.content.res.Resources getResources() { return null; }
     @Override public android.content.pm.PackageManager getPackageManager() { return null; }
     @Override public void startActivity(android.content.Intent intent) {}
+    @Override public Object getSystemService(String name) { return null; }
 }

@@ -1,6 +1,8 @@
 package android.content;
 
 public abstract class Context {
+    public static final String BLUETOOTH_SERVICE = "bluetooth";
+    public abstract Object getSystemService(String name);
     public abstract String getPackageName();
     public abstract java.io.File getCacheDir();
     public abstract java.io.File getExternalCacheDir();

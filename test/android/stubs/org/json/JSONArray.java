@@ -7,4 +7,5 @@ public class JSONArray {
     public JSONArray(Object array) throws JSONException {}
     public int length() { return 0; }
     public String optString(int index, String fallback) { return fallback; }
+    public JSONArray put(Object value) { return this; }
 }
