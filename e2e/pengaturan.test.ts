@@ -278,7 +278,9 @@ test.describe('panels by device', () => {
     ]);
   });
 
-  test("on a cashier's device only the account, barcode and printer panels and the version line show", async ({ page }) => {
+  test("on a cashier's device only the account, barcode and printer panels and the version line show", async ({
+    page,
+  }) => {
     await aturLokal(page, {
       gerainu_sesi: JSON.stringify({
         email: 'ani@gmail.com',
