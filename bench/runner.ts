@@ -19,6 +19,7 @@ const MODUL: Record<string, () => Promise<{ jalankan: () => Promise<BarisBench[]
   cari: () => import('./cari.bench'),
   pindai: () => import('./pindai.bench'),
   sinkron: () => import('./sinkron.bench'),
+  cetak: () => import('./cetak.bench'),
 };
 
 const nama = new URLSearchParams(location.search).get('modul') ?? '';

@@ -9,7 +9,7 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const executablePath = ensureChromium();
-const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir', 'sinkron'];
+const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir', 'sinkron', 'cetak'];
 const modul = process.argv.slice(2).length ? process.argv.slice(2) : SEMUA;
 
 const server = await createServer({
@@ -285,6 +285,7 @@ const SUITE = {
   ledger: (b) => lama(b, 'ledger'),
   kasir: (b) => lama(b, 'kasir'),
   sinkron: (b) => lama(b, 'sinkron'),
+  cetak: (b) => lama(b, 'cetak'),
 };
 
 mkdirSync('test-results', { recursive: true });

@@ -2,9 +2,11 @@
 // columns, read back into the lines a person would see on the paper.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { barisStruk, strukTeks } from '../../src/app/kit/struk';
+import { barisTutup, dokumenTutup } from '../../src/app/kit/tutup';
 import { barisBelanja, dokumenBelanja } from '../../src/app/screens/belanja/hitung';
 import { Model } from '../../src/core/model';
 import type { Barang, Penjualan } from '../../src/core/types';
+import type { TutupKasir } from '../../src/core/uang-tipe';
 import type { BarisCetak } from '../../src/shared/cetak/dokumen';
 import { escpos, kertasHabis, teksPrinter } from '../../src/shared/cetak/escpos';
 import { bacaEscpos, teksKertas } from '../support/printer/escpos';
@@ -256,5 +258,63 @@ describe('the shopping list', () => {
       '--------------------------------',
     ]);
     expect(kertas.baris[11]).toEqual({ teks: '2 barang, perkiraan   Rp 270.000', besar: false, tebal: true });
+  });
+});
+
+describe('a drawer closing’s summary', () => {
+  const tutup: TutupKasir = {
+    id: 't1',
+    timestamp: new Date(2026, 2, 14, 21, 5).getTime(),
+    sejak: new Date(2026, 2, 14, 7, 0).getTime(),
+    harapan: 265_000,
+    dihitung: 260_000,
+    selisih: -5_000,
+    catatan: 'uang receh kurang',
+    oleh: 'ani@warung.id',
+    rincian: {
+      modal: 200_000,
+      jualTunai: 150_000,
+      kasbonTunai: 0,
+      setor: 0,
+      ambil: 50_000,
+      pengeluaranTunai: 35_000,
+      pemasokTunai: 0,
+      kembaliTunai: 0,
+      harapan: 265_000,
+    },
+  };
+
+  it('prints at 48 columns with the amounts at the right edge and the difference in bold', () => {
+    const k = bacaEscpos(
+      escpos(dokumenTutup(tutup, 'Warung Bu Ani'), { kolom: 48, judulBesar: false, salinan: 1 }),
+    );
+    expect(teksKertas(k).slice(0, 16)).toEqual([
+      '                 Warung Bu Ani',
+      '                  TUTUP KASIR',
+      'Kasir: ani@warung.id',
+      'Sejak: 14 Mar 2026, 07.00',
+      'Sampai: 14 Mar 2026, 21.05',
+      '------------------------------------------------',
+      'Modal awal                            Rp 200.000',
+      'Penjualan tunai                       Rp 150.000',
+      'Kas diambil                           -Rp 50.000',
+      'Pengeluaran tunai                     -Rp 35.000',
+      '------------------------------------------------',
+      'Seharusnya                            Rp 265.000',
+      'Dihitung                              Rp 260.000',
+      'Selisih                          Kurang Rp 5.000',
+      '------------------------------------------------',
+      'Catatan: uang receh kurang',
+    ]);
+    expect(k.baris[13]?.tebal).toBe(true);
+  });
+
+  it('keeps its 58 mm text the same lines', () => {
+    const teks = barisTutup(tutup, 'Warung Bu Ani');
+    const kertas = teksKertas(
+      bacaEscpos(escpos(dokumenTutup(tutup, 'Warung Bu Ani'), { kolom: 32, judulBesar: false, salinan: 1 })),
+    );
+    // The paper centres the heading; the rest is the text's lines, the no-break spaces plain.
+    expect(kertas.slice(2, teks.length)).toEqual(teks.slice(2).map((t) => t.replaceAll('\u00a0', ' ')));
   });
 });

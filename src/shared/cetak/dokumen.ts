@@ -39,6 +39,27 @@ export function teksDokumen(baris: readonly BarisCetak[]): string {
     .join('\n');
 }
 
+/**
+ * The lines as fixed-width text for a paper `kolom` characters wide in a monospaced font: a label
+ * and its amount are pushed apart where they fit, rules fill the width; nothing wraps or centres.
+ */
+export function tataTeks(baris: readonly BarisCetak[], kolom: number): string[] {
+  return baris.map((b) => {
+    switch (b.jenis) {
+      case 'garis':
+        return '-'.repeat(kolom);
+      case 'kosong':
+        return '';
+      case 'dua': {
+        const celah = kolom - b.kiri.length - b.kanan.length;
+        return celah >= 1 ? `${b.kiri}${' '.repeat(celah)}${b.kanan}` : `${b.kiri} ${b.kanan}`;
+      }
+      default:
+        return b.teks;
+    }
+  });
+}
+
 export type LebarKertas = 58 | 80;
 
 /** Characters per line of a thermal printer's standard font (12 × 24 dots) on each paper. */
