@@ -51,6 +51,12 @@ export interface PluginBluetoothLe {
     nama: 'onScanResult',
     f: (hasil: { device?: { deviceId?: string; name?: string }; localName?: string }) => void,
   ): Promise<{ remove(): Promise<void> }>;
+  /** A characteristic's notifications arrive under a name made of the device, service and characteristic. */
+  addListener(
+    nama: `notification|${string}|${string}|${string}`,
+    f: (hasil: { value?: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  startNotifications(o: { deviceId: string; service: string; characteristic: string }): Promise<void>;
   connect(o: { deviceId: string; timeout: number }): Promise<void>;
   disconnect(o: { deviceId: string }): Promise<void>;
   getServices(o: { deviceId: string }): Promise<{
@@ -159,6 +165,8 @@ async function cari(o: OpsiCari): Promise<PrinterDikenal[]> {
 const keBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
 const dariBase64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
 const keHex = (b: Uint8Array) => Array.from(b, (n) => n.toString(16).padStart(2, '0')).join('');
+const dariHex = (t: string) =>
+  Uint8Array.from(t.replace(/[^0-9a-f]/gi, '').match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 
 /** Bytes per module call: a few kilobytes cross the bridge as base64 at once without trouble. */
 const POTONG_SPP = 4096;
@@ -195,17 +203,49 @@ async function sambungBle(p: PluginBluetoothLe, deviceId: string): Promise<Sambu
   const { services } = await p.getServices({ deviceId }).catch(() => {
     throw new GalatPrinter(PESAN_TIDAK_TERSAMBUNG, 'TIDAK_TERSAMBUNG');
   });
-  const { layanan, tulis } = pilihSaluran(services);
+  const { layanan, tulis, jawab } = pilihSaluran(services);
   const { denganJawaban, ukuran } = ukuranPotong(tulis);
   const tulisSatu = (potong: Uint8Array) => {
     const o = { deviceId, service: layanan, characteristic: tulis.uuid, value: keHex(potong) };
     return denganJawaban ? p.write(o) : p.writeWithoutResponse(o);
   };
+  /** Whoever waits for the printer's next answer. */
+  let penunggu: ((b: Uint8Array) => void) | null = null;
+  let mendengar: Promise<boolean> | null = null;
+  // Subscribed once per connection; a printer that cannot notify gives no answer, and prints.
+  const dengar = (): Promise<boolean> => {
+    mendengar ??= (async () => {
+      if (!jawab) return false;
+      try {
+        await p.addListener(`notification|${deviceId}|${layanan}|${jawab.uuid}`, (h) => {
+          penunggu?.(dariHex(h.value ?? ''));
+        });
+        await p.startNotifications({ deviceId, service: layanan, characteristic: jawab.uuid });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    return mendengar;
+  };
   return {
     kirim: (data) => tulisBertahap(data, ukuran, tulisSatu),
-    // The plugin delivers notifications under names made per device, which the shell's event
-    // list cannot name ahead: BLE printers here print without the paper check.
-    tanya: async () => null,
+    async tanya(data, batasMs) {
+      if (!(await dengar())) return null;
+      const jawaban = new Promise<Uint8Array | null>((selesai) => {
+        const pewaktu = setTimeout(() => {
+          penunggu = null;
+          selesai(null);
+        }, batasMs);
+        penunggu = (b) => {
+          clearTimeout(pewaktu);
+          penunggu = null;
+          selesai(b);
+        };
+      });
+      await tulisBertahap(data, ukuran, tulisSatu);
+      return jawaban;
+    },
     tutup: () => p.disconnect({ deviceId }).catch(() => undefined),
   };
 }

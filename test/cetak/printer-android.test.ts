@@ -134,6 +134,20 @@ describe('printing', () => {
     expect(modul.count('kirim')).toBe(kirim);
   });
 
+  it('hears a BLE printer say its paper ran out through its notifications', async () => {
+    PilihanCetak.aturPrinter({ jalur: 'ble', id: rendah.id, nama: rendah.nama });
+    rendah.menjawabStatus = true;
+    rendah.kertas = false;
+    try {
+      expect(await Cetak.cetak({ nama: 'Struk', baris: struk })).toBe(false);
+      expect(toastGagal()).toEqual([
+        'Struk belum tercetak: Kertas printer habis. Isi kertas, lalu coba lagi.',
+      ]);
+    } finally {
+      rendah.menjawabStatus = false;
+    }
+  });
+
   it('says Bluetooth is off when it was switched off since', async () => {
     PilihanCetak.aturPrinter({ jalur: 'spp', id: klasik.id, nama: klasik.nama });
     hp.menyala = false;

@@ -208,15 +208,33 @@ export class SimulatedBlePlugin {
     };
   }
 
+  private readonly notifikasi = new Set<string>();
+
+  async startNotifications(o: {
+    deviceId?: string;
+    service?: string;
+    characteristic?: string;
+  }): Promise<void> {
+    this.calls.push({ method: 'startNotifications', options: o });
+    if (o.characteristic !== JAWAB) throw new ModuleError('Characteristic not found.');
+    this.notifikasi.add(`notification|${o.deviceId}|${o.service}|${o.characteristic}`);
+  }
+
   private async tulis(method: string, o: { deviceId?: string; characteristic?: string; value?: string }) {
     this.calls.push({ method, options: o });
     const p = this.printer(o.deviceId);
     if (o.characteristic !== TULIS) throw new ModuleError('Characteristic not found.');
+    let jawaban: Uint8Array | null;
     try {
-      p.terima(dariHex(o.value ?? ''));
+      jawaban = p.terima(dariHex(o.value ?? ''));
     } catch {
       throw new ModuleError('Write failed.');
     }
+    // The printer's answer comes as a notification, as the native plugin sends it: hex, no spaces.
+    const kunci = `notification|${o.deviceId}|${LAYANAN}|${JAWAB}`;
+    if (!jawaban || !this.notifikasi.has(kunci)) return;
+    const value = Buffer.from(jawaban).toString('hex');
+    for (const l of this.pendengar.values()) if (l.event === kunci) l.cb({ value });
   }
 
   write(o: { deviceId?: string; characteristic?: string; value?: string }): Promise<void> {
