@@ -201,4 +201,16 @@ test('in the Android edition a paired Classic printer is chosen after the reason
   await expect.poll(() => printer.potongan()).toBe(1);
   expect(printer.baris()).toEqual(await struk(page));
   expect(await hp.panggilan('Share', 'share')).toEqual([]);
+
+  // Printing by itself, two copies: the next sale comes out twice without a tap.
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+  await keTab(page, 'pengaturan');
+  await panel.getByRole('checkbox', { name: 'Cetak otomatis setelah jual' }).check();
+  await panel.getByRole('combobox', { name: 'Salinan struk' }).selectOption('2');
+  printer.kosongkan();
+  const lama = await nomor(page);
+  await jual(page);
+  await expect.poll(() => printer.potongan()).toBe(2);
+  const satu = await struk(page, lama);
+  expect(printer.baris()).toEqual([...satu, ...satu]);
 });
