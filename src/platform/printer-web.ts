@@ -100,7 +100,7 @@ async function perangkatUntuk(p: PrinterDikenal): Promise<PerangkatBluetooth> {
     : undefined;
   if (!diingat) {
     throw new GalatPrinter(
-      'Browser ini lupa printernya setelah halaman dibuka ulang. Pilih printer lagi di Pengaturan → Printer.',
+      'Browser ini lupa printernya setelah halaman dibuka ulang. Pilih printernya sekali lagi.',
       'PILIH_LAGI',
     );
   }

@@ -146,16 +146,24 @@ describe('a fault', () => {
     expect(toastGagal()).toEqual([]);
   });
 
-  it('asks to choose again when the browser forgot the printer after a reload', async () => {
+  it('after a reload the browser forgot the printer: the notice’s button chooses it again and prints once', async () => {
     bt.adaGetDevices = false;
-    // A new page: the module state of the old one is gone; only the remembered printer is left.
-    const { saluranWeb } = await import('../../src/platform/printer-web');
+    // As after a reload: the printer is remembered, but this page never had it from the chooser.
     const lain = new PrinterSimulasi({ nama: 'Lain', id: 'ble-2' });
-    await expect(saluranWeb.sambung({ jalur: 'web', id: lain.id, nama: lain.nama })).rejects.toMatchObject({
-      kode: 'PILIH_LAGI',
-      message:
-        'Browser ini lupa printernya setelah halaman dibuka ulang. Pilih printer lagi di Pengaturan → Printer.',
-    });
+    bt.printer.push(lain);
+    PilihanCetak.aturPrinter({ jalur: 'web', id: lain.id, nama: lain.nama });
+    expect(await Cetak.cetak({ nama: 'Struk', baris: struk('9') })).toBe(false);
+    const [t] = toastGagal();
+    expect(t?.pesan).toBe(
+      'Struk belum tercetak: Browser ini lupa printernya setelah halaman dibuka ulang. Pilih printernya sekali lagi.',
+    );
+    expect(t?.tombol?.textContent).toBe('Pilih printer');
+    bt.pilihan = lain;
+    t?.tombol?.click();
+    for (let i = 0; i < 50 && lain.potongan() === 0; i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(lain.potongan()).toBe(1);
+    expect(lain.baris().filter((b) => b.includes('No. 9'))).toHaveLength(1);
+    expect(PilihanCetak.printer()?.id).toBe('ble-2');
   });
 
   it('closing the browser’s chooser chooses nothing', async () => {

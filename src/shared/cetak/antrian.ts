@@ -75,10 +75,31 @@ async function jalankan(data: Uint8Array): Promise<void> {
   }
 }
 
+/**
+ * After a reload a browser without getDevices no longer knows the printer, and only a tap may open
+ * its chooser: the notice's own button is that tap, and prints once the printer is chosen again.
+ */
+async function pilihLagiLaluCetak(t: TugasCetak, data: Uint8Array): Promise<void> {
+  let p: PrinterDikenal | undefined;
+  try {
+    [p] = await (await Printer.saluran()).cari({ alasanIzin: async () => true });
+  } catch (e) {
+    if (e instanceof GalatPrinter && e.kode === 'BATAL') return;
+    laporkan(t, data, e);
+    return;
+  }
+  if (p) PilihanCetak.aturPrinter(p);
+  await antre(t, data);
+}
+
 function laporkan(t: TugasCetak, data: Uint8Array, e: unknown): void {
   const pesan = e instanceof Error && e.message ? e.message : 'Printer tidak bisa dipakai.';
+  const pilihLagi =
+    e instanceof GalatPrinter && e.kode === 'PILIH_LAGI' && PilihanCetak.printer()?.jalur === 'web';
   toast(`${t.nama} belum tercetak: ${pesan}`, 'gagal', {
-    aksi: { label: 'Coba lagi', jalankan: () => void antre(t, data) },
+    aksi: pilihLagi
+      ? { label: 'Pilih printer', jalankan: () => void pilihLagiLaluCetak(t, data) }
+      : { label: 'Coba lagi', jalankan: () => void antre(t, data) },
   });
 }
 
