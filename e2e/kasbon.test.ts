@@ -81,8 +81,12 @@ test('a kasbon sale to a new customer, its receipt, a part payment and the remin
     ].join('\n'),
   });
   await page.getByRole('button', { name: 'Transaksi baru' }).click();
-  // The next customer starts with cash again.
-  await expect(page.getByRole('radio', { name: 'Tunai' })).toHaveAttribute('aria-checked', 'true');
+  // The next customer starts with cash again. The choice sits in the cart sheet, which closed with
+  // the sale (hidden once its slide ends), so it is read whether or not the sheet is still showing.
+  await expect(page.getByRole('radio', { name: 'Tunai', includeHidden: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 
   // Home shows what is owed; its tile leads to the kasbon view.
   await page.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
