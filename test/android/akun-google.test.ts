@@ -28,7 +28,8 @@ beforeAll(() => {
   if (!p) throw new Error('no class annotated @CapacitorPlugin(name = "AkunGoogle")');
   plugin = p;
   jenis = readTypes(SISI_WEB);
-});
+  // The type checker reads the web side and the simulated modules: seconds, more on a loaded machine.
+}, 120_000);
 
 const urut = (s: Iterable<string>) => [...s].sort();
 

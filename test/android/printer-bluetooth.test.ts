@@ -19,7 +19,8 @@ beforeAll(() => {
   if (!p) throw new Error('no class annotated @CapacitorPlugin(name = "PrinterBluetooth")');
   plugin = p;
   jenis = readTypes('test/android/sisi.ts');
-});
+  // The type checker reads the web side and the simulated modules: seconds, more on a loaded machine.
+}, 120_000);
 
 const urut = (s: Iterable<string>) => [...s].sort();
 const metodeNative = () => urut(pluginMethods(plugin).map((m) => m.name));
