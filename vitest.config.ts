@@ -15,6 +15,10 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['test/support/setup-node.ts'],
+          // The emulator-backed sync tests take a second or two alone; on a machine running several
+          // suites at once they passed the default five seconds without anything being wrong.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
