@@ -20,6 +20,7 @@ export const EDISI_ANDROID: Edisi = {
   sinkron: {
     minta: () => Sinkron.minta(),
     terakhir: Sinkron.terakhir,
+    bacaDariAwal: () => Sinkron.bacaDariAwal(),
     setelahSinkron(fn) {
       Sinkron.padaStatus((s) => {
         if (s.keadaan === 'siap') fn();

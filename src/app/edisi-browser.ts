@@ -24,5 +24,6 @@ export const EDISI_BROWSER: Edisi = {
     setelahSinkron: () => undefined,
     setelahPutaran: () => undefined,
     peringatanSheet: () => '',
+    bacaDariAwal: () => undefined,
   },
 };

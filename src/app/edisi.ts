@@ -38,6 +38,8 @@ export interface BagianSinkron {
   setelahPutaran(fn: () => void): void;
   /** How full the shop spreadsheet is, for the owner; '' while there is room or without sync. */
   peringatanSheet(): string;
+  /** After a restore replaced the store: the next pass reads every tab of the spreadsheet again. */
+  bacaDariAwal(): void;
 }
 
 export interface Edisi {

@@ -117,6 +117,37 @@ async function antrikanSemua(): Promise<void> {
   });
 }
 
+/**
+ * Queues every record of a store that a whole reading of its tab did not find there and that is
+ * not queued already: rows deleted by hand, a tab deleted and made anew, or rows another phone
+ * never managed to write come back from the phones that hold them. Returns how many were queued.
+ */
+async function antrikanYangTiada(store: StoreData, diTab: ReadonlySet<string>): Promise<number> {
+  let jumlah = 0;
+  await DB.transaksi([store, 'antrian'], 'readwrite', async (tx) => {
+    const [kunci, antre] = await Promise.all([
+      minta(tx.objectStore(store).getAllKeys()),
+      minta(tx.objectStore('antrian').getAllKeys()),
+    ]);
+    const sudah = new Set(antre);
+    for (const k of kunci) {
+      if (diTab.has(String(k)) || sudah.has(`${store}|${k}`)) continue;
+      DB.antrikan(tx, store, k);
+      jumlah++;
+    }
+  });
+  return jumlah;
+}
+
+/** The ids of every record of a store, as the outbox names them. */
+async function idRekaman(store: StoreData): Promise<string[]> {
+  let kunci: IDBValidKey[] = [];
+  await DB.transaksi(store, 'readonly', async (tx) => {
+    kunci = await minta(tx.objectStore(store).getAllKeys());
+  });
+  return kunci.map(String);
+}
+
 async function antrian(): Promise<EntriAntrian[]> {
   return DB.ambilSemua('antrian');
 }
@@ -340,6 +371,8 @@ async function infoGambar(): Promise<Map<string, number>> {
 }
 
 export const Gabung = {
+  antrikanYangTiada,
+  idRekaman,
   snapshot,
   gantiSemua,
   hitungPulihan,

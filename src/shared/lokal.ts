@@ -14,6 +14,7 @@ export const KUNCI = Object.freeze({
   pengguna: 'gerainu_pengguna',
   posisiBaca: 'gerainu_posisi_baca',
   isiSheet: 'gerainu_isi_sheet',
+  tabLain: 'gerainu_tab_lain',
   perangkat: 'gerainu_perangkat',
   laporAntre: 'gerainu_lapor_antre',
   laporHarian: 'gerainu_lapor_harian',

@@ -19,6 +19,17 @@ export interface PosisiBaca {
    * while rows not yet read move above it; the first row almost never stays put as well.
    */
   awal?: Partial<Record<KunciTambah, string>>;
+  /**
+   * Tabs being read whole from row 2, over as many passes as the window needs. When such a reading
+   * reaches the end of its tab, the records this phone holds and the tab lacks are sent again.
+   */
+  utuh?: Partial<Record<KunciTambah, true>>;
+}
+
+/** Of an append-only tab read whole: whether this pass began the reading, and whether it ended it. */
+export interface BacaUtuh {
+  mulai: boolean;
+  selesai: boolean;
 }
 
 /**
@@ -53,6 +64,8 @@ export interface HasilBaca {
   posisi: PosisiBaca;
   /** Some append-only tab filled its whole window: more rows may wait below. */
   belumHabis: boolean;
+  /** The append-only tabs read whole in this pass, reading begun or ended. */
+  utuh: Map<KunciTambah, BacaUtuh>;
 }
 
 function adalahObjek(v: unknown): v is Record<string, unknown> {
@@ -60,7 +73,7 @@ function adalahObjek(v: unknown): v is Record<string, unknown> {
 }
 
 function posisiKosong(sheetId: string): PosisiBaca {
-  return { sheetId, baris: {}, akhir: {}, awal: {} };
+  return { sheetId, baris: {}, akhir: {}, awal: {}, utuh: {} };
 }
 
 /** The stored positions for this spreadsheet, or empty ones (another spreadsheet, none, old form). */
@@ -79,6 +92,7 @@ export function muatPosisi(sheetId: string, penuh: boolean): PosisiBaca {
     if (typeof a === 'string') hasil.akhir[k] = a;
     const w = adalahObjek(v.awal) ? v.awal[k] : undefined;
     if (typeof w === 'string' && hasil.awal) hasil.awal[k] = w;
+    if (adalahObjek(v.utuh) && v.utuh[k] === true && hasil.utuh) hasil.utuh[k] = true;
   }
   return hasil;
 }
@@ -91,10 +105,12 @@ export function hapusPosisi(): void {
   Lokal.hapus(KUNCI.posisiBaca);
 }
 
-function ulangDariAwal(p: PosisiBaca, k: KunciTambah): void {
+/** Forgets how far the tab was read: the next reading starts at row 2. */
+export function ulangDariAwal(p: PosisiBaca, k: KunciTambah): void {
   delete p.baris[k];
   delete p.akhir[k];
   if (p.awal) delete p.awal[k];
+  if (p.utuh) delete p.utuh[k];
 }
 
 function kolomAkhir(t: Tab): string {
@@ -120,12 +136,15 @@ export async function bacaLembar(
   dibacaKini: boolean,
   awalPosisi: PosisiBaca,
   lewati: ReadonlySet<KunciTab> = new Set(),
+  /** Whether this run still holds the ids met so far by a whole reading of the tab. */
+  adaIdUtuh: (k: KunciTambah) => boolean = () => false,
 ): Promise<HasilBaca> {
   const posisi: PosisiBaca = {
     sheetId: awalPosisi.sheetId,
     baris: { ...awalPosisi.baris },
     akhir: { ...awalPosisi.akhir },
     awal: { ...awalPosisi.awal },
+    utuh: { ...awalPosisi.utuh },
   };
   const rencana: { t: Tab; awal: number; ekor: boolean; range: string }[] = [];
   for (const t of TAB) {
@@ -136,6 +155,8 @@ export async function bacaLembar(
     let ekor = false;
     if (t.jenis === 'tambah') {
       const k = t.kunci as KunciTambah;
+      // A whole reading begun in an earlier run lost the ids it had met: it begins again.
+      if (posisi.utuh?.[k] && !adaIdUtuh(k)) ulangDariAwal(posisi, k);
       const n = posisi.baris[k] ?? 0;
       if (n > 0) {
         // Row 1 holds the titles, so the last row already read is row n + 1.
@@ -199,15 +220,24 @@ export async function bacaLembar(
   }
 
   let belumHabis = false;
+  const utuh = new Map<KunciTambah, BacaUtuh>();
   for (const t of TAB) {
     if (t.jenis !== 'tambah') continue;
     const tab = isi.get(t.kunci);
-    if (!tab || tab.rows.length === 0) continue;
+    if (!tab) continue;
     const k = t.kunci as KunciTambah;
+    const mulai = tab.awal === 2;
+    if (mulai && posisi.utuh) posisi.utuh[k] = true;
+    const habis = tab.rows.length < BATAS_BACA;
+    if (posisi.utuh?.[k]) {
+      utuh.set(k, { mulai, selesai: habis });
+      if (habis) delete posisi.utuh[k];
+    }
+    if (!habis) belumHabis = true;
+    if (tab.rows.length === 0) continue;
     posisi.baris[k] = (posisi.baris[k] ?? 0) + tab.rows.length;
     posisi.akhir[k] = teksSel(tab.rows[tab.rows.length - 1]?.[0]);
-    if (tab.awal === 2 && posisi.awal) posisi.awal[k] = teksSel(tab.rows[0]?.[0]);
-    if (tab.rows.length >= BATAS_BACA) belumHabis = true;
+    if (mulai && posisi.awal) posisi.awal[k] = teksSel(tab.rows[0]?.[0]);
   }
-  return { isi, posisi, belumHabis };
+  return { isi, posisi, belumHabis, utuh };
 }

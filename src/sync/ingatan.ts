@@ -16,6 +16,13 @@ export interface Ingatan {
   mintaLagi: boolean;
   /** The application's reload routine, called when a pass received new data. */
   saatData: SaatData | null;
+  /**
+   * The record ids met so far by each whole reading of an append-only tab, keyed by spreadsheet
+   * id, "|" and tab key; a reading that outlives the run begins again (baca.ts).
+   */
+  idUtuh: Map<string, Set<string>>;
+  /** Counts the times the read positions were dropped; a pass begun before keeps its own to itself. */
+  generasiPosisi: number;
 }
 
 export const ingatan: Ingatan = {
@@ -25,6 +32,8 @@ export const ingatan: Ingatan = {
   hpLain: false,
   mintaLagi: false,
   saatData: null,
+  idUtuh: new Map(),
+  generasiPosisi: 0,
 };
 
 /** Forgets the tab information, so that the next pass reads it afresh. */

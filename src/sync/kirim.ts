@@ -37,6 +37,8 @@ export interface BahanKirim {
   sekarang: number;
   /** Per tab rewritten in place (goods, customers): id → the row where the read found it, and the version it holds. */
   barisLww: ReadonlyMap<StoreData, ReadonlyMap<string, BarisLww>>;
+  /** The tabs rewritten in place that this pass read whole, not only their changed rows. */
+  lwwUtuh: ReadonlySet<StoreData>;
   gambar: ReadonlyMap<string, BarisGambar>;
   perangkat: readonly BarisPerangkat[];
   pengaturan: ReadonlyMap<string, BarisPengaturan>;
@@ -51,7 +53,8 @@ export interface BahanKirim {
 /** Where the read found a record of a tab rewritten in place, and the version that row holds. */
 export interface BarisLww {
   baris: number;
-  rec: Mentah;
+  /** Null when the row's column C no longer reads as a record (edited by hand). */
+  rec: Mentah | null;
 }
 
 export interface Tertahan {
@@ -83,7 +86,8 @@ function idTab(info: InfoTab, judul: string): number {
  * winning one, which only the other phone holds, and the shop would never agree again; left alone,
  * the next pass merges the row's version here.
  */
-function kalahDari(store: StoreData, diSheet: Mentah, lokal: Mentah): boolean {
+function kalahDari(store: StoreData, diSheet: Mentah | null, lokal: Mentah): boolean {
+  if (diSheet === null) return false;
   const j = JenisRekaman.dari(store);
   const a = j?.normal(diSheet) ?? null;
   const b = j?.normal(lokal) ?? null;
@@ -104,20 +108,35 @@ async function perbaikan(
   b: BahanKirim,
   antre: ReadonlySet<string>,
   ruangFoto: number,
-): Promise<EntriAntrian[]> {
+): Promise<{ entri: EntriAntrian[]; lagi: boolean }> {
   const lww = [...b.barisLww.entries()].flatMap(([store, peta]) =>
     [...peta.keys()].filter((id) => !antre.has(`${store}|${id}`)).map((id) => entri(store, id)),
   );
   const lebihBaruDiSini = (await Data.ambilRecord(lww)).filter(({ entri: e, rec }) => {
     const diSheet = b.barisLww.get(e.store as StoreData)?.get(e.id);
-    return diSheet !== undefined && kalahDari(e.store as StoreData, rec, diSheet.rec);
+    // A row that no longer reads as a record is put right with this phone's version.
+    return (
+      diSheet !== undefined && (diSheet.rec === null || kalahDari(e.store as StoreData, rec, diSheet.rec))
+    );
   });
+  // Goods and customers the tab, read whole in this pass, lacks (rows or the tab deleted by hand):
+  // every phone holds them, so the phones put them back.
+  const hilang: EntriAntrian[] = [];
+  for (const [store, peta] of b.barisLww) {
+    if (!b.lwwUtuh.has(store)) continue;
+    for (const id of await Data.idRekaman(store)) {
+      if (!peta.has(id) && !antre.has(`${store}|${id}`)) hilang.push(entri(store, id));
+    }
+  }
   const lokal = await Data.infoGambar();
   const foto = [...b.gambar.values()]
     .filter((g) => !antre.has(`gambar|${g.id}`) && (lokal.get(g.id) ?? 0) > g.diubah)
     .slice(0, Math.max(0, ruangFoto))
     .map((g) => entri('gambar', g.id));
-  return [...lebihBaruDiSini.map((x) => x.entri), ...foto];
+  return {
+    entri: [...lebihBaruDiSini.map((x) => x.entri), ...hilang.slice(0, BATAS_KIRIM), ...foto],
+    lagi: hilang.length > BATAS_KIRIM,
+  };
 }
 
 /** Goods, ledgers and photos from the outbox (and the repairs), in table order. */
@@ -244,6 +263,39 @@ function barisBersama(
   return requests;
 }
 
+/** The tab ids a list of requests writes to, in the order first met. */
+function tabDitulis(requests: readonly sheets_v4.Schema$Request[]): number[] {
+  const ids = new Set<number>();
+  for (const r of requests) {
+    const id = r.appendCells?.sheetId ?? r.updateCells?.start?.sheetId;
+    if (typeof id === 'number') ids.add(id);
+  }
+  return [...ids];
+}
+
+/**
+ * Puts before the write, for every tab it touches, a request that gives the tab the title the read
+ * named it by. Reads name tabs by title and writes by id; after a tab was retitled by hand and
+ * another phone added a new tab under the old title, tab information kept from earlier in the run
+ * would send this phone's records into the retitled tab, which nobody reads. Giving a tab its own
+ * title again changes nothing, while another tab holding that title makes Google refuse the whole
+ * batch with a 400, and the pass runs again on fresh tab information.
+ */
+export function jagaJudul(
+  info: InfoTab,
+  requests: readonly sheets_v4.Schema$Request[],
+): sheets_v4.Schema$Request[] {
+  if (requests.length === 0) return [];
+  const judul = new Map([...info.tabId.entries()].map(([j, id]) => [id, j]));
+  const jaga = tabDitulis(requests).flatMap((id): sheets_v4.Schema$Request[] => {
+    const title = judul.get(id);
+    return title === undefined
+      ? []
+      : [{ updateSheetProperties: { properties: { sheetId: id, title }, fields: 'title' } }];
+  });
+  return [...jaga, ...requests];
+}
+
 /** Builds the pass's write from the outbox and what the read found. */
 export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const semua = await Data.antrian();
@@ -253,7 +305,11 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
   const diambil = [...rekaman, ...foto];
-  const perbaiki = await perbaikan(b, new Set(antrian.map((e) => e.kunci)), BATAS_FOTO - foto.length);
+  const { entri: perbaiki, lagi } = await perbaikan(
+    b,
+    new Set(antrian.map((e) => e.kunci)),
+    BATAS_FOTO - foto.length,
+  );
   const isi =
     diambil.length + perbaiki.length > 0
       ? await barisRekaman(b, diambil, perbaiki)
@@ -262,6 +318,6 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
     requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b, isi.ditulis)],
     terkirim: isi.terkirim,
     tertahan: isi.tertahan,
-    sisa: tunda || antrian.length > diambil.length,
+    sisa: tunda || antrian.length > diambil.length || lagi,
   };
 }

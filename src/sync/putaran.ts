@@ -7,13 +7,21 @@ import { Jam } from '../platform/jam';
 import { Foto } from '../shared/foto';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { idPerangkatIni, PengaturanBersama, Sesi } from '../shared/sesi';
-import { bacaLembar, type IsiTab, muatPosisi, nomorBaris, simpanPosisi } from './baca';
+import {
+  bacaLembar,
+  hapusPosisi,
+  type IsiTab,
+  type KunciTambah,
+  muatPosisi,
+  nomorBaris,
+  simpanPosisi,
+} from './baca';
 import { bacaGambar, bacaPengaturan, bacaPengguna, bacaPerangkat, bacaRekaman, teksSel } from './baris';
 import { pesanTertahan } from './batas';
 import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
 import { ingatan, lupakanTab } from './ingatan';
-import { type BarisLww, rencanaKirim, type Tertahan } from './kirim';
+import { type BarisLww, jagaJudul, rencanaKirim, type Tertahan } from './kirim';
 import { type KunciTab, rentang, TAB, tabDari } from './layout';
 import { Lembar } from './lembar';
 import {
@@ -32,6 +40,8 @@ import { IsiSel } from './sel';
 
 /** A run reads the tab information again after this long, so that the cell count stays current. */
 export const JEDA_INFO_TAB = 6 * 3_600_000;
+
+import { pulihkanTabLain, simpanTabLain } from './pulih';
 
 /** Photo cells fetched per batched read. */
 export const GRUP_FOTO = 40;
@@ -105,6 +115,7 @@ function terimaPengguna(dibaca: ReturnType<typeof bacaPengguna>): boolean {
 async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const sesi = Sesi.ambil();
   if (!Sesi.tersambung()) return KOSONG;
+  const generasi = ingatan.generasiPosisi;
   const sheetId = sesi.sheetId as string;
 
   const tabLama = Jam.sekarang() - ingatan.tabPada >= JEDA_INFO_TAB || Jam.sekarang() < ingatan.tabPada;
@@ -128,11 +139,12 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const kini = Jam.sekarang();
   const penuh = new Set(BERTANDA.filter((k) => perluPenuh(k, sheetId, kini, dibacaKini, antre)));
   const lewati = new Set(BERTANDA.filter((k) => !penuh.has(k)));
-  const { isi, posisi, belumHabis } = await bacaLembar(
-    info,
-    dibacaKini,
-    muatPosisi(sheetId, o.penuh === true),
-    lewati,
+  const kunciUtuh = (k: string) => `${sheetId}|${k}`;
+  const posisiAwal = muatPosisi(sheetId, o.penuh === true);
+  // Once per reading of the tab information: tabs retitled by hand may hold records nobody reads.
+  const pulih = dibacaKini ? await pulihkanTabLain(info, posisiAwal) : { catatan: null, baru: false };
+  const { isi, posisi, belumHabis, utuh } = await bacaLembar(info, dibacaKini, posisiAwal, lewati, (k) =>
+    ingatan.idUtuh.has(kunciUtuh(k)),
   );
 
   const atur = rows(isi, 'pengaturan');
@@ -167,24 +179,42 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const masukan: Record<string, Mentah[]> = {};
   // Per tab rewritten in place (goods, customers): id → the row where this read found it.
   const barisLww = new Map<StoreData, Map<string, BarisLww>>();
+  const lwwUtuh = new Set<StoreData>();
+  // The ids met by whole readings of append-only tabs, and the tabs whose reading ended here.
+  const selesaiUtuh: [StoreData, Set<string>][] = [];
   for (const t of TAB) {
     if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
     const tab = rows(isi, t.kunci);
+    const store = t.kunci as StoreData;
+    const u = t.jenis === 'tambah' ? utuh.get(t.kunci as KunciTambah) : undefined;
+    let idUtuh: Set<string> | undefined;
+    if (u) {
+      idUtuh = (u.mulai ? undefined : ingatan.idUtuh.get(kunciUtuh(t.kunci))) ?? new Set<string>();
+      ingatan.idUtuh.set(kunciUtuh(t.kunci), idUtuh);
+      if (u.selesai) selesaiUtuh.push([store, idUtuh]);
+    }
+    const peta = t.jenis === 'lww' ? new Map<string, BarisLww>() : undefined;
+    if (peta && isi.has(t.kunci)) barisLww.set(store, peta);
+    // A tab whose marker moved may be read only at its changed rows: no sign of what it lacks.
+    if (peta && isi.has(t.kunci) && tab.nomor === undefined) lwwUtuh.add(store);
     tab.rows.forEach((row, i) => {
       const rec = bacaRekaman(row);
+      // A goods row whose column C was broken by hand is still the item's row: it is rewritten
+      // there, never appended a second time.
+      const id = teksSel(row[0]);
+      if (peta && id !== '' && !peta.has(id)) peta.set(id, { baris: nomorBaris(tab, i), rec });
       if (!rec) return;
       const lama = masukan[t.kunci];
       if (lama) lama.push(rec);
       else masukan[t.kunci] = [rec];
-      if (t.jenis === 'lww') {
-        const id = teksSel(row[0]);
-        const peta = barisLww.get(t.kunci as StoreData) ?? new Map<string, BarisLww>();
-        barisLww.set(t.kunci as StoreData, peta);
-        if (!peta.has(id)) peta.set(id, { baris: nomorBaris(tab, i), rec });
-      }
+      idUtuh?.add(String(rec.id));
     });
   }
-  let dataBaru = (await Data.gabungkan(masukan)) > 0;
+  let dataBaru = (await Data.gabungkan(masukan)) > 0 || pulih.baru;
+  for (const [store, ids] of selesaiUtuh) {
+    ingatan.idUtuh.delete(kunciUtuh(store));
+    await Data.antrikanYangTiada(store, ids);
+  }
 
   for (const nama of Object.keys(PengaturanBersama.KUNCI())) {
     const row = pengaturan.get(nama);
@@ -209,10 +239,16 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     pengaturan,
     pengguna,
     terbaca: penuh,
+    lwwUtuh,
   });
-  if (rencana.requests.length > 0) await Google.ubahBanyak(sheetId, rencana.requests);
+  if (rencana.requests.length > 0) await Google.ubahBanyak(sheetId, jagaJudul(info, rencana.requests));
   await Data.hapusAntrian(rencana.terkirim);
-  simpanPosisi(posisi);
+  // Positions dropped while this pass ran (a restore) must stay dropped: the rows this pass read
+  // may be gone from the store again.
+  if (generasi === ingatan.generasiPosisi) {
+    simpanPosisi(posisi);
+    if (pulih.catatan) simpanTabLain(pulih.catatan);
+  }
   simpanPenanda(catatan);
   Lokal.simpan(KUNCI.gsTerakhir, String(Jam.sekarang()));
 
@@ -241,6 +277,18 @@ export async function putaran(o: OpsiPutaran = {}): Promise<HasilPutaran> {
       lupakanTab();
     }
   }
+}
+
+/**
+ * Makes the next pass read every tab from row 2, as a fresh phone does. After a restore the store
+ * holds what the file held; whatever this phone had read from the spreadsheet and the file lacks
+ * comes back only by reading the tabs again, and what the file holds and the tabs lack is then
+ * sent again (the whole reading's repair).
+ */
+export function bacaDariAwal(): void {
+  ingatan.generasiPosisi++;
+  ingatan.idUtuh.clear();
+  hapusPosisi();
 }
 
 /** The last sync time in ms, 0 when never. */

@@ -7,7 +7,7 @@ import { lupakanTab } from './ingatan';
 import { aturStatus, Jadwal, TEKS_STATUS } from './jadwal';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
-import { putaran, terakhir } from './putaran';
+import { bacaDariAwal, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
 import { operasiToko, TEKS_TOKO } from './toko';
 
@@ -17,6 +17,7 @@ export const Sinkron = {
   ...Jadwal,
   TEKS_STATUS,
   putaran,
+  bacaDariAwal,
   pengguna: Pengguna.daftar,
   terakhir,
   urlSheet: Lembar.urlSheet,

@@ -56,6 +56,7 @@ function waktuBaru(list: readonly EntriPengguna[], email: string): number {
 function lupakanPosisi(m: MesinToko): void {
   m.lupakanTab();
   Lokal.hapus(KUNCI.posisiBaca);
+  Lokal.hapus(KUNCI.tabLain);
 }
 
 /** Renames an old-named spreadsheet; the title is for people, so a failure changes nothing else. */

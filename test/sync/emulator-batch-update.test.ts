@@ -276,6 +276,36 @@ describe('applied requests', () => {
   });
 });
 
+describe('updateSheetProperties', () => {
+  const titel = (sheetId: number, title: string) => ({
+    updateSheetProperties: { properties: { sheetId, title }, fields: 'title' },
+  });
+
+  it('renames a tab, and takes its own title again as no change', async () => {
+    expect((await update([titel(tab, 'T')])).status).toBe(200);
+    await update([titel(tab, 'Baru')]);
+    expect(sheet.tabs().map((t) => t.title)).toEqual(['Baru']);
+  });
+
+  it("refuses another tab's title, whatever its case, and applies nothing of the batch", async () => {
+    const lain = sheet.addTab('Lain');
+    const a = await update([
+      { updateCells: { start: at(1), rows: [row('x')], fields: 'userEnteredValue' } },
+      titel(lain, 't'),
+    ]);
+    expect([a.status, message(a)]).toEqual([
+      400,
+      'Invalid requests[1].updateSheetProperties: A sheet with the name "t" already exists. Please enter another name.',
+    ]);
+    expect(sheet.values('T')[1]).toEqual(['a', 1]);
+  });
+
+  it('refuses a tab id the spreadsheet does not have', async () => {
+    const a = await update([titel(999, 'X')]);
+    expect(message(a)).toBe('Invalid requests[0].updateSheetProperties: No grid with id: 999');
+  });
+});
+
 describe('the cell limit of a spreadsheet', () => {
   it.each([
     ['addSheet', { addSheet: { properties: { title: 'Besar' } } }],

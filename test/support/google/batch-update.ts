@@ -235,6 +235,43 @@ function updateSpreadsheetProperties(
   if ((all || mask.includes('locale')) && typeof p.locale === 'string') s.locale = p.locale;
 }
 
+/**
+ * Tab properties under a field mask relative to `properties`. A title another tab already has
+ * (whatever its case) is refused with Google's duplicate-name sentence; a tab's own title again is
+ * no change.
+ */
+function updateSheetProperties(
+  w: World,
+  s: Spreadsheet,
+  r: sheets_v4.Schema$UpdateSheetPropertiesRequest,
+): void {
+  const mask = maskOf(r.fields);
+  const p = r.properties ?? {};
+  const tab = tabById(s, p.sheetId);
+  const has = (f: string) => mask.includes('*') || mask.includes(f);
+  if (has('title')) {
+    const title = p.title ?? '';
+    if (title === '') fail('The sheet name cannot be empty.');
+    if (s.tabs.some((t) => t !== tab && t.title.toLowerCase() === title.toLowerCase())) {
+      fail(`A sheet with the name "${title}" already exists. Please enter another name.`);
+    }
+    tab.title = title;
+  }
+  if (has('hidden')) tab.hidden = p.hidden === true;
+  const g = p.gridProperties ?? {};
+  if (has('gridProperties.frozenRowCount')) tab.frozenRowCount = g.frozenRowCount ?? 0;
+  if (has('gridProperties.frozenColumnCount')) tab.frozenColumnCount = g.frozenColumnCount ?? 0;
+  if (has('gridProperties.rowCount') && typeof g.rowCount === 'number') {
+    tab.rowCount = g.rowCount;
+    tab.rows.length = Math.min(tab.rows.length, g.rowCount);
+  }
+  if (has('gridProperties.columnCount') && typeof g.columnCount === 'number') {
+    tab.columnCount = g.columnCount;
+    for (const row of tab.rows) if (row) row.length = Math.min(row.length, g.columnCount);
+  }
+  checkCells(w, s);
+}
+
 function applyOne(w: World, s: Spreadsheet, kind: string, body: unknown): sheets_v4.Schema$Response {
   switch (kind) {
     case 'addSheet':
@@ -250,6 +287,9 @@ function applyOne(w: World, s: Spreadsheet, kind: string, body: unknown): sheets
       return {};
     case 'deleteDimension':
       deleteDimension(body as sheets_v4.Schema$DeleteDimensionRequest, s);
+      return {};
+    case 'updateSheetProperties':
+      updateSheetProperties(w, s, body as sheets_v4.Schema$UpdateSheetPropertiesRequest);
       return {};
     case 'updateSpreadsheetProperties':
       updateSpreadsheetProperties(s, body as sheets_v4.Schema$UpdateSpreadsheetPropertiesRequest);

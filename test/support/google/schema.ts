@@ -89,6 +89,7 @@ const KIND_TYPES: Record<string, string> = {
   appendDimension: 'AppendDimensionRequest',
   deleteDimension: 'DeleteDimensionRequest',
   updateSpreadsheetProperties: 'UpdateSpreadsheetPropertiesRequest',
+  updateSheetProperties: 'UpdateSheetPropertiesRequest',
 };
 
 const SCHEMAS: Record<string, Schema> = {
@@ -231,6 +232,7 @@ const SCHEMAS: Record<string, Schema> = {
   DeleteDimensionRequest: { range: 'DimensionRange' },
   DimensionRange: { sheetId: 'scalar', dimension: DIMENSION, startIndex: 'scalar', endIndex: 'scalar' },
   UpdateSpreadsheetPropertiesRequest: { properties: 'SpreadsheetProperties', fields: 'scalar' },
+  UpdateSheetPropertiesRequest: { properties: 'SheetProperties', fields: 'scalar' },
 };
 
 function snake(name: string): string {

@@ -37,6 +37,7 @@ export const TEKS_GERBANG = Object.freeze({
 const KUNCI_KELUAR = [
   KUNCI.pengguna,
   KUNCI.posisiBaca,
+  KUNCI.tabLain,
   KUNCI.pengaturanDiubah,
   KUNCI.gsTerakhir,
   KUNCI.toko,

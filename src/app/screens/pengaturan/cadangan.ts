@@ -11,6 +11,7 @@ import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { cekBerkasBatasSel } from '../../../sync/batas';
+import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
 import { S } from '../../keadaan';
 import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
@@ -88,6 +89,8 @@ export async function imporData(file: Blob): Promise<void> {
   if (!ya) return;
   try {
     await Data.gantiSemua(isi);
+    // The store no longer holds what this phone had read: the next pass reads every tab again.
+    edisi().sinkron.bacaDariAwal();
     // Only once the records are in: a failed restore leaves the old name and rules as well.
     const p = pengaturanBerkas(isi);
     const nama = p.namaToko ? PengaturanBersama.ubah('nama_toko', p.namaToko) : true;

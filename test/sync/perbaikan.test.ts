@@ -1,0 +1,158 @@
+// Hand edits in the spreadsheet and restores on a connected phone lose nothing: every phone and the
+// sheet agree again after the passes that meet them.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Ponsel } from '../support/ponsel';
+import { barang, jual, toko, tulisan, tutupSemua } from './toko';
+
+afterEach(tutupSemua);
+
+function ids(rows: readonly (readonly unknown[])[]): string[] {
+  return rows
+    .slice(1)
+    .map((r) => String(r[0] ?? ''))
+    .sort();
+}
+
+async function idPenjualan(p: Ponsel): Promise<string[]> {
+  return (await p.Data.muat()).penjualan.map((s) => s.id).sort();
+}
+
+describe('a tab retitled by hand while phones hold its id', () => {
+  it('gets no more writes: a phone with older tab information writes into the new tab', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await b.Sinkron.putaran();
+    const lembar = g.sheet(sheetId);
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1)] });
+    await a.Sinkron.putaran();
+    lembar.renameTab('Penjualan', 'Penjualan lama');
+    // The owner's phone meets it first and adds a new "Penjualan".
+    await a.Sinkron.putaran({ segar: true });
+    await b.Data.gantiSemua({ penjualan: [jual('k1', 2), jual('k2', 3)] });
+    await b.Sinkron.putaran();
+    expect(ids(lembar.values('Penjualan lama'))).toEqual(['s1']);
+    expect(ids(lembar.values('Penjualan'))).toEqual(expect.arrayContaining(['k1', 'k2']));
+    // Every write names each tab it touches under the title the read used.
+    const jaga = tulisan(g, b).map((w) =>
+      w.find((r) => r.updateSheetProperties?.properties?.title === 'Penjualan'),
+    );
+    expect(jaga.filter(Boolean)).toHaveLength(2);
+    await a.Sinkron.putaran();
+    expect(await idPenjualan(a)).toEqual(['k1', 'k2', 's1']);
+  });
+
+  it('gives back records already written into it: they reach the new tab and every phone', async () => {
+    const { g, sheetId, a, b } = await toko();
+    const lembar = g.sheet(sheetId);
+    lembar.renameTab('Penjualan', 'Penjualan lama');
+    await a.Sinkron.putaran({ segar: true });
+    // What an older version did: the cashier's sale went into the retitled tab, its outbox cleared.
+    await b.Data.gabungkan({ penjualan: [jual('k9', 9)] });
+    expect(await b.Data.antrian()).toEqual([]);
+    lembar.setValues('Penjualan lama', 'A2', [['k9', 9, JSON.stringify(jual('k9', 9))]]);
+    await b.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    expect(ids(lembar.values('Penjualan'))).toEqual(['k9']);
+    expect(await idPenjualan(a)).toEqual(['k9']);
+    // Read once: the next run's passes neither read it again nor append the sale a second time.
+    await b.Sinkron.putaran({ segar: true });
+    expect(ids(lembar.values('Penjualan'))).toEqual(['k9']);
+  });
+});
+
+describe('a restore on a connected phone', () => {
+  it('reads every tab again, keeping what the file and the spreadsheet both hold', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1), jual('s2', 2)] });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    expect(await idPenjualan(b)).toEqual(['s1', 's2']);
+    // The cashier restores an old file holding one sale the sheet never had.
+    await b.Data.gantiSemua({ penjualan: [jual('lama', 0)] });
+    b.Sinkron.bacaDariAwal();
+    await b.Sinkron.putaran();
+    expect(await idPenjualan(b)).toEqual(['lama', 's1', 's2']);
+    await a.Sinkron.putaran();
+    expect(await idPenjualan(a)).toEqual(['lama', 's1', 's2']);
+    expect(ids(g.sheet(sheetId).values('Penjualan'))).toEqual(['lama', 's1', 's2']);
+  });
+
+  it('keeps the positions dropped even when a pass was running during the restore', async () => {
+    const { a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1)] });
+    await a.Sinkron.putaran();
+    const pass = b.Sinkron.putaran();
+    b.Sinkron.bacaDariAwal();
+    await pass;
+    expect(b.Lokal.json(b.KUNCI.posisiBaca, null)).toBeNull();
+  });
+});
+
+describe('hand deletions', () => {
+  it('a sales row deleted by hand comes back from the phones that hold it, and reaches a new phone', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [1, 2, 3].map((i) => jual(`s${i}`, i)) });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    const lembar = g.sheet(sheetId);
+    lembar.deleteRows('Penjualan', 3);
+    await b.Data.gantiSemua({ penjualan: [1, 2, 3, 4].map((i) => jual(`s${i}`, i)) });
+    b.Sinkron.bacaDariAwal();
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    expect([...new Set(ids(lembar.values('Penjualan')))]).toEqual(['s1', 's2', 's3', 's4']);
+  });
+
+  it('a deleted "Penjualan" tab is filled again by each phone with what it holds', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1)] });
+    await a.Sinkron.putaran();
+    await b.Data.gantiSemua({ penjualan: [jual('k1', 2)] });
+    const lembar = g.sheet(sheetId);
+    lembar.deleteTab('Penjualan');
+    // The cashier's sale was never sent; the owner's sale the cashier never read.
+    await b.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    expect(ids(lembar.values('Penjualan'))).toEqual(['k1', 's1']);
+    expect(await idPenjualan(a)).toEqual(['k1', 's1']);
+    expect(await idPenjualan(b)).toEqual(['k1', 's1']);
+  });
+
+  it('a deleted "Barang" tab is written again, so a phone joining later has the goods', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    await a.Data.gantiSemua({ barang: [barang('b1'), barang('b2', { nama: 'Gula' })] });
+    await a.Sinkron.putaran();
+    const lembar = g.sheet(sheetId);
+    lembar.deleteTab('Barang');
+    await a.Sinkron.putaran();
+    expect(ids(lembar.values('Barang'))).toEqual(['b1', 'b2']);
+  });
+});
+
+describe('a goods row whose column C was broken by hand', () => {
+  it('is rewritten in place by the next change, never appended a second time', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    await a.Data.simpanBarang({ nama: 'Teh', hargaJual: 3000 }, 5);
+    await a.Sinkron.putaran();
+    const lembar = g.sheet(sheetId);
+    lembar.setValues('Barang', 'C2', [['{rusak']]);
+    const [teh] = (await a.Data.muat()).barang;
+    await a.Data.simpanBarang({ ...teh, id: teh?.id, nama: 'Teh manis', hargaJual: 3500 } as never, 5);
+    await a.Sinkron.putaran();
+    const rows = lembar.values('Barang');
+    expect(rows).toHaveLength(2);
+    expect(JSON.parse(String(rows[1]?.[2]))).toMatchObject({ nama: 'Teh manis' });
+  });
+
+  it('is put right by a pass even without a change', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    await a.Data.gantiSemua({ barang: [barang('b1')] });
+    await a.Sinkron.putaran();
+    g.sheet(sheetId).setValues('Barang', 'C2', [['bukan json']]);
+    await a.Sinkron.putaran();
+    const rows = g.sheet(sheetId).values('Barang');
+    expect(rows).toHaveLength(2);
+    expect(JSON.parse(String(rows[1]?.[2]))).toMatchObject({ id: 'b1', nama: 'Teh' });
+  });
+});
