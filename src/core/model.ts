@@ -111,7 +111,8 @@ function itemJual(r: Mentah): ItemJual {
     jumlah,
     hargaJual,
     hargaPokok: kosong(r.hargaPokok) ? null : nomor(r.hargaPokok),
-    subtotal: kosong(r.subtotal) ? bulatRupiah(hargaJual * jumlah) : nomor(r.subtotal),
+    // Bounded as a stored subtotal is, or the next reading would take it for no number at all.
+    subtotal: kosong(r.subtotal) ? nomor(bulatRupiah(hargaJual * jumlah)) : nomor(r.subtotal),
   };
 }
 
@@ -161,7 +162,8 @@ function masuk(r: unknown): BarangMasuk | null {
     barangId: teks(r.barangId),
     namaBarang: teks(r.namaBarang),
     jumlah: bulat3(nomor(r.jumlah)),
-    hargaBeli: nomor(r.hargaBeli),
+    // A negative buying price would drag the average cost of every later sale below zero.
+    hargaBeli: nonNegatif(nomor(r.hargaBeli)),
     satuan: teks(r.satuan) || 'Pcs',
   };
 }
@@ -209,19 +211,23 @@ function pelanggan(r: unknown): Pelanggan | null {
   };
 }
 
-/** A payment names its customer; without one it could count for nobody and is rejected. */
+/**
+ * A payment names its customer and pays a positive whole amount; anything else is rejected. A
+ * payment of 0 or less, from a backup file or a hand-edited sheet, would raise the debt it pays.
+ */
 function bayarKasbon(r: unknown): BayarKasbon | null {
   if (!adalahObjek(r)) return null;
   const id = idDari(r.id);
   const pelangganId = teks(r.pelangganId);
-  if (!id || !pelangganId) return null;
+  const jumlah = nomor(bulatRupiah(nomor(r.jumlah)));
+  if (!id || !pelangganId || !(jumlah > 0)) return null;
   return {
     ...r,
     id,
     timestamp: nomor(r.timestamp),
     pelangganId,
     namaPelanggan: teks(r.namaPelanggan),
-    jumlah: nomor(r.jumlah),
+    jumlah,
   };
 }
 
