@@ -139,6 +139,17 @@ async function antrikanYangTiada(store: StoreData, diTab: ReadonlySet<string>): 
   return jumlah;
 }
 
+/** Queues the given records of a store again, those that exist. */
+async function antrikanUlang(store: StoreData, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await DB.transaksi([store, 'antrian'], 'readwrite', async (tx) => {
+    const ada = await Promise.all(ids.map((id) => minta(tx.objectStore(store).getKey(id))));
+    ids.forEach((id, i) => {
+      if (ada[i] !== undefined) DB.antrikan(tx, store, id);
+    });
+  });
+}
+
 /** The ids of every record of a store, as the outbox names them. */
 async function idRekaman(store: StoreData): Promise<string[]> {
   let kunci: IDBValidKey[] = [];
@@ -372,6 +383,7 @@ async function infoGambar(): Promise<Map<string, number>> {
 
 export const Gabung = {
   antrikanYangTiada,
+  antrikanUlang,
   idRekaman,
   snapshot,
   gantiSemua,

@@ -66,6 +66,8 @@ export interface HasilBaca {
   belumHabis: boolean;
   /** The append-only tabs read whole in this pass, reading begun or ended. */
   utuh: Map<KunciTambah, BacaUtuh>;
+  /** Row 1 of each tab read: its column titles, unless a person cleared or overwrote them. */
+  judul: Map<KunciTab, Baris>;
 }
 
 function adalahObjek(v: unknown): v is Record<string, unknown> {
@@ -179,13 +181,19 @@ export async function bacaLembar(
   );
   const isi = new Map<KunciTab, IsiTab>();
   const barisDua = new Map<KunciTab, string>();
+  const judul = new Map<KunciTab, Baris>();
   if (rencana.length > 0) {
     const jawaban = await Google.ambilBanyak(info.sheetId, [
       ...rencana.map((r) => r.range),
       ...kepala.map((r) => rentang(r.t.judul, 'A2')),
+      ...rencana.map((r) => rentang(r.t.judul, 'A1:C1')),
     ]);
     rencana.forEach((r, i) => {
       isi.set(r.t.kunci, { awal: r.awal, rows: barisDari(jawaban.valueRanges?.[i]) });
+    });
+    rencana.forEach((r, i) => {
+      const v = jawaban.valueRanges?.[rencana.length + kepala.length + i]?.values?.[0];
+      judul.set(r.t.kunci, Array.isArray(v) ? v : []);
     });
     kepala.forEach((r, i) => {
       barisDua.set(r.t.kunci, teksSel(jawaban.valueRanges?.[rencana.length + i]?.values?.[0]?.[0]));
@@ -239,5 +247,5 @@ export async function bacaLembar(
     posisi.akhir[k] = teksSel(tab.rows[tab.rows.length - 1]?.[0]);
     if (mulai && posisi.awal) posisi.awal[k] = teksSel(tab.rows[0]?.[0]);
   }
-  return { isi, posisi, belumHabis, utuh };
+  return { isi, posisi, belumHabis, utuh, judul };
 }

@@ -22,7 +22,7 @@ import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
 import { ingatan, lupakanTab } from './ingatan';
 import { type BarisLww, jagaJudul, rencanaKirim, type Tertahan } from './kirim';
-import { type KunciTab, rentang, TAB, tabDari } from './layout';
+import { type KunciTab, mintaTulisUlang, rentang, TAB, type Tab, tabDari } from './layout';
 import { Lembar } from './lembar';
 import {
   BERTANDA,
@@ -36,12 +36,11 @@ import {
   simpanPenanda,
 } from './penanda';
 import { Pengguna } from './pengguna';
+import { pulihkanTabLain, simpanTabLain } from './pulih';
 import { IsiSel } from './sel';
 
 /** A run reads the tab information again after this long, so that the cell count stays current. */
 export const JEDA_INFO_TAB = 6 * 3_600_000;
-
-import { pulihkanTabLain, simpanTabLain } from './pulih';
 
 /** Photo cells fetched per batched read. */
 export const GRUP_FOTO = 40;
@@ -143,8 +142,12 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const posisiAwal = muatPosisi(sheetId, o.penuh === true);
   // Once per reading of the tab information: tabs retitled by hand may hold records nobody reads.
   const pulih = dibacaKini ? await pulihkanTabLain(info, posisiAwal) : { catatan: null, baru: false };
-  const { isi, posisi, belumHabis, utuh } = await bacaLembar(info, dibacaKini, posisiAwal, lewati, (k) =>
-    ingatan.idUtuh.has(kunciUtuh(k)),
+  const { isi, posisi, belumHabis, utuh, judul } = await bacaLembar(
+    info,
+    dibacaKini,
+    posisiAwal,
+    lewati,
+    (k) => ingatan.idUtuh.has(kunciUtuh(k)),
   );
 
   const atur = rows(isi, 'pengaturan');
@@ -210,7 +213,22 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
       idUtuh?.add(String(rec.id));
     });
   }
+  // Row 1 cleared or overwritten by hand: the titles go back before anything is appended, or the
+  // next append would land in row 1, where no reader looks. A record already there is taken in and
+  // appended again below the titles.
+  const tanpaJudul: Tab[] = [];
+  const dariBarisSatu: [StoreData, string][] = [];
+  for (const t of TAB) {
+    const b1 = judul.get(t.kunci);
+    if (b1 === undefined || t.kolom.slice(0, 3).every((k, i) => teksSel(b1[i]).trim() === k)) continue;
+    tanpaJudul.push(t);
+    const rec = t.jenis === 'lww' || t.jenis === 'tambah' ? bacaRekaman(b1) : null;
+    if (!rec) continue;
+    (masukan[t.kunci] ??= []).push(rec);
+    dariBarisSatu.push([t.kunci as StoreData, String(rec.id)]);
+  }
   let dataBaru = (await Data.gabungkan(masukan)) > 0 || pulih.baru;
+  for (const [store, id] of dariBarisSatu) await Data.antrikanUlang(store, [id]);
   for (const [store, ids] of selesaiUtuh) {
     ingatan.idUtuh.delete(kunciUtuh(store));
     await Data.antrikanYangTiada(store, ids);
@@ -241,7 +259,11 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     terbaca: penuh,
     lwwUtuh,
   });
-  if (rencana.requests.length > 0) await Google.ubahBanyak(sheetId, jagaJudul(info, rencana.requests));
+  const tulis = [
+    ...tanpaJudul.map((t) => mintaTulisUlang(info.tabId.get(t.judul) as number, 1, t.kolom)),
+    ...rencana.requests,
+  ];
+  if (tulis.length > 0) await Google.ubahBanyak(sheetId, jagaJudul(info, tulis));
   await Data.hapusAntrian(rencana.terkirim);
   // Positions dropped while this pass ran (a restore) must stay dropped: the rows this pass read
   // may be gone from the store again.

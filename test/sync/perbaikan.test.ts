@@ -156,3 +156,31 @@ describe('a goods row whose column C was broken by hand', () => {
     expect(JSON.parse(String(rows[1]?.[2]))).toMatchObject({ id: 'b1', nama: 'Teh' });
   });
 });
+
+describe("a tab's title row cleared by hand", () => {
+  it('gets its titles back before the next append, so the record lands in row 2 and is read', async () => {
+    const { g, sheetId, a, b } = await toko();
+    const lembar = g.sheet(sheetId);
+    const judul = lembar.values('Penjualan')[0];
+    lembar.setValues('Penjualan', 'A1', [judul?.map(() => null) ?? []]);
+    await a.Data.gantiSemua({ penjualan: [jual('s1', 1)] });
+    await a.Sinkron.putaran();
+    expect(lembar.values('Penjualan')).toEqual([judul, expect.arrayContaining(['s1'])]);
+    await b.Sinkron.putaran();
+    expect(await idPenjualan(b)).toEqual(['s1']);
+  });
+
+  it('a record that already landed in row 1 is taken in and appended again below the titles', async () => {
+    const { g, sheetId, a, b } = await toko();
+    const lembar = g.sheet(sheetId);
+    const judul = lembar.values('Penjualan')[0];
+    lembar.setValues('Penjualan', 'A1', [
+      ['s0', 1, JSON.stringify(jual('s0', 1)), null, null, null, null, null],
+    ]);
+    await b.Sinkron.putaran();
+    expect(lembar.values('Penjualan')[0]).toEqual(judul);
+    expect(ids(lembar.values('Penjualan'))).toEqual(['s0']);
+    await a.Sinkron.putaran();
+    expect(await idPenjualan(a)).toEqual(['s0']);
+  });
+});

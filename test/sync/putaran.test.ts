@@ -168,7 +168,10 @@ describe('a sync pass', () => {
   it('a fresh phone reads every tab from row 2', async () => {
     const { g, b } = await toko();
     await b.Sinkron.putaran();
-    expect(bacaan(g, b)[0]).toEqual([
+    const [baca] = bacaan(g, b);
+    // Each tab's row 1 is read beside, so that titles cleared by hand are put back.
+    expect(baca?.slice(11)).toEqual(baca?.slice(0, 11).map((r) => r.replace(/!.*$/, '!A1:C1')));
+    expect(baca?.slice(0, 11)).toEqual([
       "'Barang'!A2:C",
       `'Penjualan'!A2:C${1 + BATAS_BACA}`,
       `'BarangMasuk'!A2:C${1 + BATAS_BACA}`,
