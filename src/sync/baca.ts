@@ -64,6 +64,8 @@ export interface HasilBaca {
   posisi: PosisiBaca;
   /** Some append-only tab filled its whole window: more rows may wait below. */
   belumHabis: boolean;
+  /** The append-only tabs whose window this pass filled. */
+  penuh: Set<KunciTambah>;
   /** The append-only tabs read whole in this pass, reading begun or ended. */
   utuh: Map<KunciTambah, BacaUtuh>;
   /** Row 1 of each tab read: its column titles, unless a person cleared or overwrote them. */
@@ -229,6 +231,7 @@ export async function bacaLembar(
 
   let belumHabis = false;
   const utuh = new Map<KunciTambah, BacaUtuh>();
+  const penuh = new Set<KunciTambah>();
   for (const t of TAB) {
     if (t.jenis !== 'tambah') continue;
     const tab = isi.get(t.kunci);
@@ -241,11 +244,14 @@ export async function bacaLembar(
       utuh.set(k, { mulai, selesai: habis });
       if (habis) delete posisi.utuh[k];
     }
-    if (!habis) belumHabis = true;
+    if (!habis) {
+      belumHabis = true;
+      penuh.add(k);
+    }
     if (tab.rows.length === 0) continue;
     posisi.baris[k] = (posisi.baris[k] ?? 0) + tab.rows.length;
     posisi.akhir[k] = teksSel(tab.rows[tab.rows.length - 1]?.[0]);
     if (mulai && posisi.awal) posisi.awal[k] = teksSel(tab.rows[0]?.[0]);
   }
-  return { isi, posisi, belumHabis, utuh, judul };
+  return { isi, posisi, belumHabis, penuh, utuh, judul };
 }

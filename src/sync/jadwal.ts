@@ -5,12 +5,13 @@ import { type IdTimer, Jam } from '../platform/jam';
 import { Jaringan } from '../platform/jaringan';
 import { Tampak } from '../platform/tampak';
 import { CONFIG } from '../shared/config';
+import { angka } from '../shared/format';
 import { Sesi } from '../shared/sesi';
 import { GalatGoogle } from './galat';
 import { ingatan, lupakanTab, type SaatData } from './ingatan';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
-import { type OpsiPutaran, putaran, terakhir } from './putaran';
+import { type Kemajuan, type OpsiPutaran, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
 
 export type Keadaan = 'mati' | 'menunggu' | 'jalan' | 'siap' | 'offline' | 'gagal' | 'dicabut' | 'login';
@@ -42,7 +43,37 @@ export const PESAN_STATUS = Object.freeze({
   gagal: 'Sinkron gagal.',
   /** A 429 whose retry time the status line names: "nanti" would say less than the line does. */
   kuota: 'Terlalu banyak permintaan ke Google.',
+  belumTersambung: 'HP ini belum tersambung ke Google Sheet warung.',
 });
+
+/** Passes one press of "Sinkron sekarang" runs at most while a phone far behind catches up. */
+export const BATAS_TEKAN = 200;
+
+/** The progress line of a phone catching up. */
+export function teksKemajuan(k: Kemajuan): string {
+  return `Mengambil data… ${angka(k.dibaca)} dari ${angka(k.total)} baris`;
+}
+
+/**
+ * "Sinkron sekarang": a pass of its own, begun after the press (one already running may have read
+ * before the change the person wants sent), then further passes while rows still wait, each
+ * reported as progress. Ends with the outcome of its last pass, for exactly one notice.
+ */
+async function sinkronSekarang(
+  saatKemajuan: (teks: string) => void = () => undefined,
+): Promise<HasilSinkron> {
+  let o: OpsiPutaran = { segar: true };
+  let hasil = hasilAkhir;
+  for (let ke = 0; ke < BATAS_TEKAN; ke++) {
+    while (berjalan) await berjalan;
+    await jalankan(o);
+    hasil = hasilAkhir;
+    if (hasil.keadaan !== 'siap' || !hasil.kemajuan) return hasil;
+    saatKemajuan(teksKemajuan(hasil.kemajuan));
+    o = {};
+  }
+  return hasil;
+}
 
 /** Delays of the passes asked for by the engine itself, in ms. */
 export const JEDA = Object.freeze({ mulai: 300, tampak: 500, online: 1000, lagi: 1500 });
@@ -131,16 +162,34 @@ function selesaiMundur(): void {
   mundurJaringan = false;
 }
 
+/** The outcome of the last pass this phone ran (or refused to run), apart from later state changes. */
+export interface HasilSinkron {
+  keadaan: Keadaan;
+  pesan: string;
+  /** Set while more rows wait: the pass ended with its reading window full. */
+  kemajuan: Kemajuan | null;
+}
+
+let hasilAkhir: HasilSinkron = { keadaan: 'mati', pesan: '', kemajuan: null };
+
+function akhiri(keadaan: Keadaan, pesan = '', kemajuan: Kemajuan | null = null, ulang?: number): void {
+  hasilAkhir = { keadaan, pesan, kemajuan };
+  aturStatus(keadaan, pesan, ulang);
+}
+
 /** Runs a pass now, or joins the one running; never fails: the outcome is the sync state. */
 function jalankan(o: OpsiPutaran = {}): Promise<void> {
   if (berjalan) {
     ingatan.mintaLagi = true;
     return berjalan;
   }
-  if (!Sesi.tersambung()) return Promise.resolve();
+  if (!Sesi.tersambung()) {
+    hasilAkhir = { keadaan: 'mati', pesan: PESAN_STATUS.belumTersambung, kemajuan: null };
+    return Promise.resolve();
+  }
   if (!Jaringan.online()) {
     // The online signal asks for the pass.
-    aturStatus('offline', PESAN_STATUS.offline);
+    akhiri('offline', PESAN_STATUS.offline);
     return Promise.resolve();
   }
   aturStatus('jalan');
@@ -149,11 +198,11 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
       const hasil = await putaran(o);
       selesaiMundur();
       // Held-back records are a failure the user must act on, though the rest was sent.
-      if (hasil.pesan) aturStatus('gagal', hasil.pesan);
-      else aturStatus('siap');
+      if (hasil.pesan) akhiri('gagal', hasil.pesan);
+      else akhiri('siap', '', hasil.kemajuan);
     } catch (e) {
       const [keadaan, pesan] = keadaanDari(e);
-      aturStatus(keadaan, pesan, await rencanakanUlang(e, keadaan));
+      akhiri(keadaan, pesan, null, await rencanakanUlang(e, keadaan));
     }
   })().finally(() => {
     berjalan = null;
@@ -229,4 +278,4 @@ function berhenti(): void {
   aturStatus('mati');
 }
 
-export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan };
+export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan, sinkronSekarang };

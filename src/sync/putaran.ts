@@ -14,6 +14,7 @@ import {
   type KunciTambah,
   muatPosisi,
   nomorBaris,
+  type PosisiBaca,
   simpanPosisi,
 } from './baca';
 import { bacaGambar, bacaPengaturan, bacaPengguna, bacaPerangkat, bacaRekaman, teksSel } from './baris';
@@ -23,7 +24,7 @@ import { Google } from './google';
 import { ingatan, lupakanTab } from './ingatan';
 import { type BarisLww, jagaJudul, rencanaKirim, type Tertahan } from './kirim';
 import { type KunciTab, mintaTulisUlang, rentang, TAB, type Tab, tabDari } from './layout';
-import { Lembar } from './lembar';
+import { type InfoTab, Lembar } from './lembar';
 import {
   BERTANDA,
   bacaBerubah,
@@ -59,9 +60,34 @@ export interface HasilPutaran {
   tertahan: Tertahan[];
   /** What the sync state says about them, empty when none. */
   pesan: string;
+  /** While rows still wait in the append-only tabs: the rows read so far and about how many there are. */
+  kemajuan: Kemajuan | null;
 }
 
-const KOSONG: HasilPutaran = { tertahan: [], pesan: '' };
+export interface Kemajuan {
+  dibaca: number;
+  total: number;
+}
+
+const KOSONG: HasilPutaran = { tertahan: [], pesan: '', kemajuan: null };
+
+/**
+ * How far a phone catching up has read. A tab's grid grows with its appended rows, so past
+ * Google's first thousand grid rows its row count is the row of its last record.
+ */
+function kemajuanBaca(info: InfoTab, posisi: PosisiBaca, penuh: ReadonlySet<KunciTambah>): Kemajuan {
+  let dibaca = 0;
+  let total = 0;
+  for (const t of TAB) {
+    if (t.jenis !== 'tambah') continue;
+    const k = t.kunci as KunciTambah;
+    const n = posisi.baris[k] ?? 0;
+    dibaca += n;
+    // A tab read to its end holds what was read; only a tab with rows still waiting is estimated.
+    total += penuh.has(k) ? Math.max(n, (info.baris.get(t.judul) ?? 1) - 1) : n;
+  }
+  return { dibaca, total };
+}
 
 /** The failure of this pass came from reading (and completing) the tab information. */
 let tabBentrok = false;
@@ -142,13 +168,14 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const posisiAwal = muatPosisi(sheetId, o.penuh === true);
   // Once per reading of the tab information: tabs retitled by hand may hold records nobody reads.
   const pulih = dibacaKini ? await pulihkanTabLain(info, posisiAwal) : { catatan: null, baru: false };
-  const { isi, posisi, belumHabis, utuh, judul } = await bacaLembar(
-    info,
-    dibacaKini,
-    posisiAwal,
-    lewati,
-    (k) => ingatan.idUtuh.has(kunciUtuh(k)),
-  );
+  const {
+    isi,
+    posisi,
+    belumHabis,
+    penuh: jendelaPenuh,
+    utuh,
+    judul,
+  } = await bacaLembar(info, dibacaKini, posisiAwal, lewati, (k) => ingatan.idUtuh.has(kunciUtuh(k)));
 
   const atur = rows(isi, 'pengaturan');
   const pengaturan = bacaPengaturan(atur.rows, atur.awal);
@@ -276,7 +303,11 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
 
   if (dataBaru && ingatan.saatData) await ingatan.saatData();
   if (rencana.sisa || belumHabis) ingatan.mintaLagi = true;
-  return { tertahan: rencana.tertahan, pesan: pesanTertahan(rencana.tertahan) };
+  return {
+    tertahan: rencana.tertahan,
+    pesan: pesanTertahan(rencana.tertahan),
+    kemajuan: belumHabis ? kemajuanBaca(info, posisi, jendelaPenuh) : null,
+  };
 }
 
 /**

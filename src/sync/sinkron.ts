@@ -4,18 +4,19 @@
 
 import { Sesi } from '../shared/sesi';
 import { lupakanTab } from './ingatan';
-import { aturStatus, Jadwal, TEKS_STATUS } from './jadwal';
+import { aturStatus, Jadwal, PESAN_STATUS, TEKS_STATUS } from './jadwal';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
 import { bacaDariAwal, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
 import { operasiToko, TEKS_TOKO } from './toko';
 
-export type { Keadaan, StatusSinkron } from './jadwal';
+export type { HasilSinkron, Keadaan, StatusSinkron } from './jadwal';
 
 export const Sinkron = {
   ...Jadwal,
   TEKS_STATUS,
+  PESAN_STATUS,
   putaran,
   bacaDariAwal,
   pengguna: Pengguna.daftar,

@@ -11,8 +11,9 @@ afterEach(tutupSemua);
 const BERTANDA = /^'(Barang|Pelanggan|Gambar)'!/;
 
 /** The ranges of the last batched reads of the phone that touch a tab with a marker. */
+/** The ranges of the watched tabs, apart from the row-1 check that puts titles back. */
 function bertanda(r: string[][]): string[] {
-  return r.flat().filter((x) => BERTANDA.test(x));
+  return r.flat().filter((x) => BERTANDA.test(x) && !x.endsWith('!A1:C1'));
 }
 
 describe('a marker value', () => {

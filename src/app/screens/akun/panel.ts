@@ -58,11 +58,11 @@ export function renderAkunStatus(): void {
   }
 }
 
+/** Every press ends with one notice: the data agree, or what went wrong; a long catch-up says how far it is. */
 export async function sinkronSekarang(): Promise<void> {
-  await Sinkron.jalankan({ segar: true });
-  const s = Sinkron.status();
-  if (s.keadaan === 'siap') toast(TEKS_AKUN.sudahSama, 'sukses');
-  else if (s.pesan) toast(s.pesan, 'gagal');
+  const h = await Sinkron.sinkronSekarang((teks) => toast(teks));
+  if (h.keadaan === 'siap') toast(TEKS_AKUN.sudahSama, 'sukses');
+  else toast(h.pesan || Sinkron.PESAN_STATUS.gagal, 'gagal');
   await segarkan();
 }
 
