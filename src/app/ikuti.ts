@@ -259,7 +259,10 @@ const tersentuh = new Set<Irisan>();
 /** Whether two versions of a goods item differ in their stock alone. */
 function hanyaStok(a: Barang, b: Barang): boolean {
   const kunci = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Barang>;
-  for (const k of kunci) if (k !== 'stok' && a[k] !== b[k]) return false;
+  // The group times (versi) are an object, new with every normalising: compared by value.
+  const sama = (x: unknown, y: unknown) =>
+    x === y || (typeof x === 'object' && typeof y === 'object' && JSON.stringify(x) === JSON.stringify(y));
+  for (const k of kunci) if (k !== 'stok' && !sama(a[k], b[k])) return false;
   return true;
 }
 

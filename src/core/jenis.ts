@@ -11,6 +11,7 @@ import { Model, nomor } from './model';
 import { type BatalUang, ModelUang } from './model-uang';
 import { LABEL_METODE, Piutang } from './piutang';
 import type { BarangMasuk, Gambar, Mentah, Pembatalan, Penjualan, Penyesuaian } from './types';
+import { gabungVersiBarang } from './versi-barang';
 
 /**
  * How a kind meets the versions other phones wrote. "tambah": a record is written once and never
@@ -63,6 +64,11 @@ export interface Jenis<
   irisan: I;
   /** The order of its list in the state (default: newest first, equal times by id). */
   urut?(a: T, b: T): number;
+  /**
+   * For kinds merged by field group: the two versions made one, the same whatever the order. Kinds
+   * without it are merged whole, the newer version winning.
+   */
+  gabungkanVersi?(masuk: Mentah, lama: Mentah): Mentah;
   /** How one record moves stock; kinds that move none leave it out. */
   gerakStok?(r: T): Gerak;
   /** What one record undoes: those records no longer count, nor move stock. */
@@ -124,6 +130,7 @@ const barang = nyatakan({
   indeks: [],
   normal: Model.barang,
   gabung: 'terbaru',
+  gabungkanVersi: gabungVersiBarang,
   lembar: {
     judul: 'Barang',
     letak: 1,

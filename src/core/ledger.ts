@@ -27,6 +27,7 @@ import type {
   Penyesuaian,
   StoreData,
 } from './types';
+import { stempelUbah } from './versi-barang';
 
 export interface Mentahan {
   barang: Barang[];
@@ -379,7 +380,9 @@ async function simpanBarang(barang: Mentah, stokDiminta: number, alasan = 'Ubah 
         baru.stok = bulat3(stok + selisih);
       }
     }
-    store.put(Model.barang(baru) ?? baru);
+    const rec = Model.barang(baru) ?? baru;
+    stempelUbah(lama ? (Model.barang(lama) ?? lama) : undefined, rec, sekarang);
+    store.put(rec);
     DB.antrikan(tx, 'barang', id, sekarang);
   });
 }
@@ -404,6 +407,7 @@ async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
       if (tersimpan && typeof awalLama === 'number') {
         rec.stok = bulat3(nomor(tersimpan.stok) + nomor(rec.stokAwal) - awalLama);
       } else if (!tersimpan) rec.stok = rec.stokAwal;
+      stempelUbah(tersimpan, rec, sekarang);
       store.put(rec);
       ditulis.set(id, rec);
       DB.antrikan(tx, 'barang', id, sekarang);
@@ -417,7 +421,9 @@ async function hapusBarang(id: string): Promise<void> {
     const store = tx.objectStore('barang');
     const lama = await ambilBarang(store, id);
     if (!lama) return batal('Barang tidak ditemukan.');
-    store.put({ ...lama, id, dihapus: sekarang, diubah: sekarang });
+    const rec: Mentah = { ...lama, id, dihapus: sekarang, diubah: sekarang };
+    stempelUbah(lama, rec, sekarang);
+    store.put(rec);
     DB.antrikan(tx, 'barang', id, sekarang);
   });
 }
@@ -582,7 +588,9 @@ async function catatMasuk(
     if (hargaJualBaru > 0) b.hargaJual = hargaJualBaru;
     b.stok = bulat3(nomor(lama.stok) + masuk);
     if (rataRata || hargaJualBaru > 0) {
-      b.diubah = sekarang;
+      // Only the groups the stock-in changed: averaging stamps the buying price, a new selling
+      // price the owner's fields, so neither undoes what another phone changed in the other.
+      stempelUbah(lama, b, sekarang);
       DB.antrikan(tx, 'barang', barangId, sekarang);
     }
     store.put(b);

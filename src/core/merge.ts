@@ -211,6 +211,22 @@ function lebihBaru(a: Mentah, b: Mentah): boolean {
   return kanonik(a) > kanonik(b);
 }
 
+/** A kind's two versions made one by its field groups, normalised; the stock copy stays the local one. */
+function gabungkanVersi(j: JenisApa, a: Mentah, b: Mentah): Mentah {
+  const satu = (j.gabungkanVersi as (x: Mentah, y: Mentah) => Mentah)(a, b);
+  return (j.normal(satu) as Mentah | null) ?? b;
+}
+
+/**
+ * Whether version a holds something version b lacks: for kinds merged by field group, a group a
+ * changed later; for the others, a is the newer version. The same answer on every phone.
+ */
+function membawaBaru(j: JenisApa, a: Mentah, b: Mentah): boolean {
+  if (!j.gabungkanVersi) return lebihBaru(a, b);
+  // b merged with itself: b with its group times filled in, as an older record lacks them.
+  return kanonik(gabungkanVersi(j, a, b)) !== kanonik(gabungkanVersi(j, b, b));
+}
+
 /** The stock copy of a goods item when a merge replaces it: the local copy, moved by any change of the opening stock. */
 function stokPengganti(masuk: Barang, lama: Barang | null): number {
   if (!lama) return masuk.stokAwal ?? masuk.stok;
@@ -257,9 +273,13 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
         const sudah = ditulis.get(id) ?? lokal[i];
         if (j.gabung === 'terbaru') {
           const lama = sudah === undefined ? null : (j.normal(sudah) as Mentah | null);
-          if (sudah !== undefined && lama !== null && !lebihBaru(r, lama)) return;
+          if (sudah !== undefined && lama !== null && !membawaBaru(j, r, lama)) return;
+          // Stored with its group times filled in, whichever version arrived first.
+          const gabung = j.gabungkanVersi ? gabungkanVersi(j, r, lama ?? r) : r;
           const rec =
-            j.store === 'barang' ? { ...r, stok: stokPengganti(r as Barang, lama as Barang | null) } : r;
+            j.store === 'barang'
+              ? { ...gabung, stok: stokPengganti(gabung as Barang, lama as Barang | null) }
+              : gabung;
           store.put(rec);
           ditulis.set(id, rec);
           if (j.store === 'barang') barangDitulis.set(id, rec);
@@ -394,6 +414,7 @@ export const Gabung = {
   ambilRecord,
   hapusAntrian,
   lebihBaru,
+  membawaBaru,
   gabungkan,
   gabungkanGambar,
   infoGambar,

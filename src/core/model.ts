@@ -97,6 +97,10 @@ function barang(r: unknown): Barang | null {
   }
   if (kosong(r.stokAwal)) delete hasil.stokAwal;
   else hasil.stokAwal = bulat3(nomor(r.stokAwal));
+  // The change times of the field groups (versi-barang.ts); a record without them uses diubah.
+  const v = r.versi;
+  if (adalahObjek(v)) hasil.versi = { atur: nomor(v.atur), pokok: nomor(v.pokok) };
+  else delete hasil.versi;
   return hasil;
 }
 

@@ -19,6 +19,8 @@ export interface Barang {
   namaKemasan?: string;
   /** Opening stock; missing on items written by earlier versions. */
   stokAwal?: number;
+  /** Change time per field group (the owner's fields, the buying price); missing on older records. */
+  versi?: { atur: number; pokok: number };
   [lain: string]: unknown;
 }
 

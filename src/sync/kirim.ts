@@ -91,7 +91,7 @@ function kalahDari(store: StoreData, diSheet: Mentah | null, lokal: Mentah): boo
   const j = JenisRekaman.dari(store);
   const a = j?.normal(diSheet) ?? null;
   const b = j?.normal(lokal) ?? null;
-  return a !== null && b !== null && Data.lebihBaru(a, b);
+  return j !== undefined && a !== null && b !== null && Data.membawaBaru(j, a, b);
 }
 
 function entri(store: StoreRekaman, id: string): EntriAntrian {

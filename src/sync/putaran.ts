@@ -251,7 +251,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     tanpaJudul.push(t);
     const rec = t.jenis === 'lww' || t.jenis === 'tambah' ? bacaRekaman(b1) : null;
     if (!rec) continue;
-    (masukan[t.kunci] ??= []).push(rec);
+    const daftar = masukan[t.kunci] ?? [];
+    daftar.push(rec);
+    masukan[t.kunci] = daftar;
     dariBarisSatu.push([t.kunci as StoreData, String(rec.id)]);
   }
   let dataBaru = (await Data.gabungkan(masukan)) > 0 || pulih.baru;

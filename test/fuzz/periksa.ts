@@ -3,9 +3,10 @@
 // was deleted by hand before some phone read it may be missing (or older) on that phone.
 import { JenisRekaman } from '../../src/core/jenis';
 import { Gabung } from '../../src/core/merge';
-import { Model } from '../../src/core/model';
+import { Model, nomor } from '../../src/core/model';
 import { Piutang } from '../../src/core/piutang';
 import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/types';
+import { gabungVersiBarang, stempelGrup } from '../../src/core/versi-barang';
 import { bulat3 } from '../../src/shared/format';
 import { TAB } from '../../src/sync/layout';
 import type { Dunia, HP } from './dunia';
@@ -169,11 +170,25 @@ export async function periksa(d: Dunia): Promise<Temuan> {
 
   for (const [id, daftar] of d.versiBarang) {
     if (bolehBeda(`barang|${id}`)) continue;
-    const menang = daftar
-      .map((r) => Model.barang(r) as Barang)
-      .reduce((a, b) => (Gabung.lebihBaru(b, a) ? b : a));
+    // Goods merge by field group: each group as the version that changed it last left it, so a
+    // price set on one phone is never lost to another phone's later stock-in.
+    const versi = daftar.map((r) => Model.barang(r) as Barang);
+    const menang = versi.reduce((a, b) => Model.barang(gabungVersiBarang(a, b)) as Barang);
+    // The selling price of the version whose owner's fields changed last, however many stock-ins
+    // (which stamp the buying price alone) came after it on other phones.
+    const hargaTerakhir = versi.reduce((a, b) => (stempelGrup(b, 'atur') > stempelGrup(a, 'atur') ? b : a));
     for (const x of isi) {
       const ada = x.rekaman.get('barang')?.get(id);
+      if (
+        ada &&
+        nomor(ada.hargaJual) !== hargaTerakhir.hargaJual &&
+        menang.hargaJual === hargaTerakhir.hargaJual
+      ) {
+        t.divergensi++;
+        t.pesan.push(
+          `barang ${id} di hp${x.hp.i}: harga jual ${nomor(ada.hargaJual)} ≠ ${hargaTerakhir.hargaJual}`,
+        );
+      }
       if (ada && kanonik('barang', ada) !== kanonik('barang', menang)) {
         t.divergensi++;
         t.pesan.push(
