@@ -1,6 +1,6 @@
 // The failures that matter between an owner's and a cashier's phone: an inactive cashier with a
 // valid code and sharing, sharing refused, revoking offline, signing out offline with unsent
-// changes, "Sinkron sekarang" offline, switching account on the revoked step, deleting on a
+// changes, "Sinkron sekarang" offline, a revoked cashier's unsent sales, deleting on a
 // connected phone, and the browser edition without any of it.
 import { bukaApp, expect, test } from '../support/fixtures';
 import {
@@ -14,6 +14,7 @@ import {
   jual,
   keTab,
   passKasir,
+  potretBagian,
   sesi,
   sinkronSekarang,
   status,
@@ -184,26 +185,86 @@ test('with everything sent, signing out says so with a plain button; on a connec
   await expect(gerbang(p).getByRole('heading', { name: 'Selamat datang' })).toBeVisible();
 });
 
-test('"Ganti akun Google" on the revoked step signs out without asking', async ({ browser, baseURL }) => {
+test("a revoked cashier's unsent sales are counted, saved to a file the owner merges, and signing out asks first", async ({
+  browser,
+  baseURL,
+}) => {
   const pemilik = await hp(browser, PEMILIK, { baseURL });
-  await jadiPemilik(pemilik);
-  const kode = await undang(pemilik.page, KASIR);
-  await pemilik.page.locator('#dlg-undangan').getByRole('button', { name: 'Selesai' }).click();
+  const sheetId = await jadiPemilik(pemilik);
+  const p = pemilik.page;
+  await tambahBarang(p, TOKO);
+  const kode = await undang(p, KASIR);
+  await p.locator('#dlg-undangan').getByRole('button', { name: 'Selesai' }).click();
   const kasir = await hp(browser, KASIR, { baseURL });
   await buka(kasir);
   await jadiKasir(kasir, kode);
   await expect(toast(kasir.page).last()).toHaveText('Tersambung sebagai kasir.');
-  // The passes of the cashier's start are over before the owner revokes.
   await expect(status(kasir.page)).toHaveText('Tersimpan');
-  await cabut(pemilik, KASIR);
-  await expect(toast(pemilik.page).last()).toHaveText(`Akses ${KASIR} dicabut.`);
 
+  // Two sales offline; meanwhile the owner revokes.
   const k = kasir.page;
+  await kasir.context.setOffline(true);
+  await jual(k, 'Teh Botol');
+  await jual(k, 'Teh Botol');
+  await cabut(pemilik, KASIR);
+  await expect(toast(p).last()).toHaveText(`Akses ${KASIR} dicabut.`);
+  await kasir.context.setOffline(false);
   await passKasir(k);
   await expect(gerbang(k).getByRole('heading', { name: 'Akses tidak berlaku' })).toBeVisible();
+  await expect(k.locator('#gb-belum-terkirim')).toHaveText(
+    '2 perubahan di HP ini belum terkirim ke Google Sheet. Simpan ke berkas, lalu serahkan berkas itu ke pemilik warung agar digabungkan.',
+  );
+  await potretBagian(gerbang(k), 'gerbang-dicabut-belum-terkirim');
+
+  await gerbang(k).getByRole('button', { name: 'Simpan ke berkas' }).click();
+  await expect(toast(k).last()).toHaveText('Berkas disimpan. Serahkan ke pemilik warung untuk digabungkan.');
+  const [tulis] = await kasir.shell.panggilan('Filesystem', 'writeFile');
+  const opsi = tulis?.opsi as { path: string; data: string };
+  expect(opsi.path).toMatch(/^lapakria_belum_terkirim_\d{4}-\d{2}-\d{2}\.json$/);
+  const berkas = JSON.parse(opsi.data) as { penjualan: { id: string }[]; barang: unknown[] };
+  expect([berkas.penjualan.length, berkas.barang.length]).toEqual([2, 0]);
+
+  // Signing out asks, naming the file, like the ordinary sign-out; cancelling keeps the step.
   await gerbang(k).getByRole('button', { name: 'Ganti akun Google' }).click();
+  const tanya = k.locator('#dlg-tanya');
+  await expect(tanya.locator('p').first()).toHaveText(
+    '2 perubahan belum terkirim ke Google Sheet dan akan hilang. Tekan "Simpan ke berkas" dulu dan serahkan berkasnya ke pemilik warung jika masih dibutuhkan.',
+  );
+  await expect(tanya.getByRole('button', { name: 'Keluar' })).toHaveClass(/bahaya/);
+  await tanya.getByRole('button', { name: 'Batal' }).click();
+  await expect(gerbang(k).getByRole('button', { name: 'Periksa lagi' })).toBeVisible();
+
+  // The owner merges the file beside the restore: nothing replaced, the sales go to the sheet.
+  await keTab(p, 'pengaturan');
+  await p.locator('#cadangan-gabung-file').setInputFiles({
+    name: opsi.path,
+    mimeType: 'application/json',
+    buffer: Buffer.from(opsi.data),
+  });
+  await p.locator('#dlg-tanya').getByRole('button', { name: 'Gabungkan' }).click();
+  await expect(toast(p).last()).toHaveText('Digabungkan: 2 penjualan.');
+  await sinkronSekarang(p);
+  await expect(toast(p).last()).toHaveText('Data sudah sama dengan Google Sheet.');
+  const ids = dunia.g
+    .sheet(sheetId)
+    .values('Penjualan')
+    .map((r) => r[0]);
+  for (const s of berkas.penjualan) expect(ids).toContain(s.id);
+
+  // Merging the same file again adds nothing.
+  await p.locator('#cadangan-gabung-file').setInputFiles({
+    name: opsi.path,
+    mimeType: 'application/json',
+    buffer: Buffer.from(opsi.data),
+  });
+  await p.locator('#dlg-tanya').getByRole('button', { name: 'Gabungkan' }).click();
+  await expect(toast(p).last()).toHaveText(
+    'Tidak ada data baru di berkas ini. Semuanya sudah ada di HP ini.',
+  );
+
+  await gerbang(k).getByRole('button', { name: 'Ganti akun Google' }).click();
+  await tanya.getByRole('button', { name: 'Keluar' }).click();
   await expect(gerbang(k).getByRole('heading', { name: 'Selamat datang' })).toBeVisible();
-  await expect(k.locator('#dlg-tanya')).toBeHidden();
   expect(await k.evaluate(() => localStorage.getItem('gerainu_sesi'))).toBeNull();
   expect(kasir.akun.count('buangToken')).toBeGreaterThan(0);
 });

@@ -36,7 +36,10 @@ async function jalankan(): Promise<void> {
   // A page-level mark, so that scan buttons drawn later are hidden as well.
   document.documentElement.classList.toggle('tanpa-pemindai', !Pemindai.tersedia());
   // Phones often label backup files application/octet-stream: the shell's picker offers every file.
-  if (Perangkat.native()) document.getElementById('cadangan-file')?.removeAttribute('accept');
+  if (Perangkat.native()) {
+    for (const id of ['cadangan-file', 'cadangan-gabung-file'])
+      document.getElementById(id)?.removeAttribute('accept');
+  }
   void aturBilahSistem();
   setTimeout(() => void aturBilahSistem(), 800);
   pasangEvent();

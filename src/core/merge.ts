@@ -97,6 +97,84 @@ async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
   return { barang: n('barang'), barangMasuk: n('barangMasuk'), penjualan: n('penjualan') };
 }
 
+/** The records still waiting in the outbox, per store: what a revoked cashier's phone would lose. */
+async function snapshotAntrian(): Promise<Snapshot> {
+  const pasangan = await ambilRecord(await antrian());
+  const snap: Record<string, unknown[]> = {};
+  for (const s of DB.rekaman()) snap[s] = [];
+  for (const { entri, rec } of pasangan) snap[entri.store]?.push(rec);
+  return snap as Snapshot;
+}
+
+export type JumlahGabung = Record<string, number>;
+
+/**
+ * Merges a backup file (a whole shop's, or a revoked cashier's unsent records) into this store
+ * without replacing anything: each kind by its merge rule, photos only when newer. What the file
+ * brought, whether new or a newer version, is queued, so the next pass sends it. Returns per
+ * store how many records it added or changed.
+ */
+async function gabungkanBerkas(sumber: unknown): Promise<JumlahGabung> {
+  const isi = isiPulihan(sumber, Jam.sekarang());
+  const kunciRek = (s: string, id: string) => `${s}|${id}`;
+  const sebelum = new Map<string, string>();
+  const kanon = (r: Mentah) => kanonik(r);
+  const data = JenisRekaman.data();
+  await DB.transaksi(
+    data.map((j) => j.store as StoreData),
+    'readonly',
+    async (tx) => {
+      for (const j of data) {
+        const recs = isi.get(j.store) ?? [];
+        const lama = await Promise.all(
+          recs.map((r) => minta(tx.objectStore(j.store as StoreData).get(idDari(r.id)))),
+        );
+        recs.forEach((r, i) => {
+          const l = lama[i];
+          if (l) sebelum.set(kunciRek(j.store, idDari(r.id)), kanon(l));
+        });
+      }
+    },
+  );
+  const masukan: InputGabung = {};
+  for (const j of data) masukan[j.store] = isi.get(j.store) ?? [];
+  await gabungkan(masukan);
+  const foto = (isi.get('gambar') ?? []).map((g) => ({
+    id: idDari(g.id),
+    diubah: nomor(g.diubah),
+    data: typeof g.data === 'string' ? g.data : '',
+  }));
+  const fotoLama = await infoGambar();
+  await gabungkanGambar(foto);
+  const fotoKini = await infoGambar();
+  const jumlah: JumlahGabung = {};
+  await DB.transaksi(
+    [...data.map((j) => j.store as StoreData), 'gambar', 'antrian'],
+    'readwrite',
+    async (tx) => {
+      for (const j of data) {
+        const recs = isi.get(j.store) ?? [];
+        const kini = await Promise.all(
+          recs.map((r) => minta(tx.objectStore(j.store as StoreData).get(idDari(r.id)))),
+        );
+        recs.forEach((r, i) => {
+          const id = idDari(r.id);
+          const k = kini[i];
+          if (!k || sebelum.get(kunciRek(j.store, id)) === kanon(k)) return;
+          DB.antrikan(tx, j.store as StoreData, id);
+          jumlah[j.store] = (jumlah[j.store] ?? 0) + 1;
+        });
+      }
+      for (const g of foto) {
+        if ((fotoKini.get(g.id) ?? 0) === (fotoLama.get(g.id) ?? 0)) continue;
+        DB.antrikan(tx, 'gambar', g.id);
+        jumlah.gambar = (jumlah.gambar ?? 0) + 1;
+      }
+    },
+  );
+  return jumlah;
+}
+
 async function kosongkan(): Promise<void> {
   await DB.transaksi(DB.semua(), 'readwrite', (tx) => {
     for (const s of DB.semua()) tx.objectStore(s).clear();
@@ -404,6 +482,8 @@ async function infoGambar(): Promise<Map<string, number>> {
 export const Gabung = {
   antrikanYangTiada,
   antrikanUlang,
+  snapshotAntrian,
+  gabungkanBerkas,
   idRekaman,
   snapshot,
   gantiSemua,

@@ -7,7 +7,7 @@ import {
   pengaturanBerkas,
   ringkasBerkas,
   teksBerkas,
-} from '../../src/app/screens/pengaturan/berkas';
+} from '../../src/app/kit/berkas';
 
 describe('building the file', () => {
   it('writes the members in order, two-space indented, named by the local date', () => {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mintaBacaPenuh, perbarui } from '../../src/app/ikuti';
 import { daftarJenis, S } from '../../src/app/keadaan';
-import { bacaBerkas, buatBerkas, teksBerkas } from '../../src/app/screens/pengaturan/berkas';
+import { bacaBerkas, buatBerkas, teksBerkas } from '../../src/app/kit/berkas';
 import { Data } from '../../src/core/data';
 import { DB } from '../../src/core/db';
 import { JenisRekaman } from '../../src/core/jenis';

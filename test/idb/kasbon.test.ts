@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bacaBerkas, buatBerkas, teksBerkas } from '../../src/app/screens/pengaturan/berkas';
+import { bacaBerkas, buatBerkas, teksBerkas } from '../../src/app/kit/berkas';
 import { Data } from '../../src/core/data';
 import { Piutang } from '../../src/core/piutang';
 import type { BayarKasbon, EntriAntrian, Pelanggan, Penjualan } from '../../src/core/types';

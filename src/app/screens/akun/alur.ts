@@ -4,7 +4,11 @@ import { Data } from '../../../core/data';
 import { Lapor } from '../../../layanan/lapor';
 import type { TampilanVersi } from '../../../layanan/versi';
 import { Versi } from '../../../layanan/versi';
+import { Jam } from '../../../platform/jam';
+import { CONFIG } from '../../../shared/config';
+import { tglLokal } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
+import { Serah } from '../../../shared/serah';
 import { Sesi } from '../../../shared/sesi';
 import { tanya, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
@@ -12,7 +16,9 @@ import { GalatGoogle } from '../../../sync/galat';
 import { Sinkron } from '../../../sync/sinkron';
 import { kait } from '../../kait';
 import { S } from '../../keadaan';
+import { buatBerkas, JENIS_BERKAS, teksBerkas } from '../../kit/berkas';
 import { pesanGalat } from '../../kit/galat';
+import { HargaToko } from '../../kit/harga';
 import { pindaiKode } from '../../kit/pindai';
 import { segarkan } from '../../muat';
 import { terapkanPeran } from '../../navigasi';
@@ -30,6 +36,7 @@ export const TEKS_GERBANG = Object.freeze({
   dicabutBawaan: 'Akses ke warung ini tidak berlaku lagi.',
   dicabutAkhir: ' Tekan "Ganti akun Google" untuk keluar.',
   aktifKembali: 'Akses warung aktif kembali.',
+  berkasDisimpan: 'Berkas disimpan. Serahkan ke pemilik warung untuk digabungkan.',
   belumBisa: 'Masih belum bisa. Coba lagi nanti.',
 });
 
@@ -149,14 +156,19 @@ export async function pindaiUndangan(): Promise<void> {
  */
 export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void> {
   if (!opsi.tanpaTanya) {
-    if (Sesi.tersambung()) await Sinkron.jalankan();
+    // A revoked phone can send nothing: its unsent changes go only by a file to the owner.
+    const dicabut = Gerbang.langkah() === 'dicabut';
+    if (Sesi.tersambung() && !dicabut) await Sinkron.jalankan();
     // An outbox that cannot be read fails the sign-out: it must never be told as all sent.
     const sisa = (await Data.antrian()).length;
+    const saran = dicabut
+      ? 'Tekan "Simpan ke berkas" dulu dan serahkan berkasnya ke pemilik warung jika masih dibutuhkan.'
+      : 'Sambungkan internet dulu jika masih dibutuhkan.';
     const ya = await tanya({
       judul: 'Keluar dari akun?',
       pesan: `${
         sisa > 0
-          ? `${sisa} perubahan belum terkirim ke Google Sheet dan akan hilang. Sambungkan internet dulu jika masih dibutuhkan.`
+          ? `${sisa} perubahan belum terkirim ke Google Sheet dan akan hilang. ${saran}`
           : 'Semua data sudah tersimpan di Google Sheet.'
       }\n\nData di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet.`,
       ok: 'Keluar',
@@ -183,7 +195,7 @@ export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void>
 
 export async function gerbangGantiAkun(): Promise<void> {
   if (Sesi.tersambung()) {
-    await keluar({ tanpaTanya: Gerbang.langkah() === 'dicabut' });
+    await keluar();
     return;
   }
   await Akun.buangToken();
@@ -199,6 +211,43 @@ export function tampilkanDicabut(pesan: string): void {
   if (langkah === 'dicabut' || langkah === 'perbarui') return;
   Sinkron.berhenti();
   Gerbang.tampil('dicabut', { teks: `${pesan || TEKS_GERBANG.dicabutBawaan}${TEKS_GERBANG.dicabutAkhir}` });
+  void hitungBelumTerkirim();
+}
+
+/** The revoked step says how many changes were never sent; an unreadable outbox says nothing. */
+async function hitungBelumTerkirim(): Promise<void> {
+  try {
+    Gerbang.belumTerkirim((await Data.antrian()).length);
+  } catch {
+    // the sign-out still asks, and fails on the same store with its own message
+  }
+}
+
+/** Named apart from a backup, so that the owner knows what it is. */
+export function namaBerkasBelumTerkirim(sekarang: number = Jam.sekarang()): string {
+  return `lapakria_belum_terkirim_${tglLokal(sekarang)}.json`;
+}
+
+/**
+ * "Simpan ke berkas" on the revoked step: exactly the records still in the outbox, in the backup
+ * format, through the hand-over; the owner merges the file with "Gabungkan dari berkas".
+ */
+export async function simpanBelumTerkirim(): Promise<void> {
+  Gerbang.galat('');
+  try {
+    const sekarang = Jam.sekarang();
+    const berkas = buatBerkas({
+      snapshot: await Data.snapshotAntrian(),
+      namaToko: Lokal.ambil(KUNCI.toko),
+      aturanHarga: HargaToko.aturan(),
+      versi: CONFIG.versi,
+      sekarang,
+    });
+    await Serah.simpanFile(namaBerkasBelumTerkirim(sekarang), teksBerkas(berkas), JENIS_BERKAS);
+    toast(TEKS_GERBANG.berkasDisimpan, 'sukses');
+  } catch (e) {
+    Gerbang.galat(`Berkas belum tersimpan: ${pesanGalat(e)}`);
+  }
 }
 
 export async function periksaLagi(): Promise<void> {
@@ -228,6 +277,7 @@ export const AKSI_GERBANG = {
   pindai: pindaiUndangan,
   kembali: kembaliKePeran,
   gantiAkun: gerbangGantiAkun,
+  simpanBerkas: simpanBelumTerkirim,
   periksaLagi,
   unduh: () => Versi.unduh(),
 };

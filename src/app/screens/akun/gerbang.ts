@@ -31,10 +31,17 @@ export interface AksiGerbang {
   kembali(): void;
   gantiAkun(): Promise<void>;
   periksaLagi(): Promise<void>;
+  /** The revoked step: a file of the changes this phone never sent, through the hand-over. */
+  simpanBerkas(): Promise<void>;
   unduh(): void;
 }
 
-const kondisi = { langkah: '' as Langkah | '', teks: '', galat: '', kode: '' };
+const kondisi = { langkah: '' as Langkah | '', teks: '', galat: '', kode: '', belumTerkirim: 0 };
+
+/** The revoked step's line about what this phone has not sent. */
+export function teksBelumTerkirim(n: number): string {
+  return `${n} perubahan di HP ini belum terkirim ke Google Sheet. Simpan ke berkas, lalu serahkan berkas itu ke pemilik warung agar digabungkan.`;
+}
 let aksi: AksiGerbang | null = null;
 
 const BUKA = 'gerbang-buka';
@@ -120,8 +127,17 @@ function isiProses(): TemplateResult {
 }
 
 function isiDicabut(a: AksiGerbang): TemplateResult {
+  const n = kondisi.belumTerkirim;
   return html`<p>${kondisi.teks}</p>
-    <button type="button" id="gb-periksa" class="tombol utama gb-lebar" @click=${tekan(a.periksaLagi)}>
+    ${
+      n > 0
+        ? html`<p id="gb-belum-terkirim" class="gb-peringatan">${teksBelumTerkirim(n)}</p>
+          <button type="button" id="gb-simpan-berkas" class="tombol utama gb-lebar" @click=${tekan(a.simpanBerkas)}>
+            Simpan ke berkas
+          </button>`
+        : nothing
+    }
+    <button type="button" id="gb-periksa" class="tombol ${n > 0 ? '' : 'utama'} gb-lebar" @click=${tekan(a.periksaLagi)}>
       Periksa lagi
     </button>`;
 }
@@ -189,6 +205,11 @@ export const Gerbang = {
   },
   galat(teks: string): void {
     kondisi.galat = teks;
+    gambar();
+  },
+  /** How many changes this phone has not sent, told on the revoked step. */
+  belumTerkirim(n: number): void {
+    kondisi.belumTerkirim = n;
     gambar();
   },
   tutup(): void {

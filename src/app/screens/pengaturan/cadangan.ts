@@ -14,10 +14,6 @@ import { cekBerkasBatasSel } from '../../../sync/batas';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
 import { S } from '../../keadaan';
-import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
-import { pesanGalat } from '../../kit/galat';
-import { HargaToko } from '../../kit/harga';
-import { setelahUbah } from '../../muat';
 import {
   BATAS_UKURAN,
   bacaBerkas,
@@ -27,7 +23,12 @@ import {
   pengaturanBerkas,
   ringkasBerkas,
   teksBerkas,
-} from './berkas';
+} from '../../kit/berkas';
+import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
+import { pesanGalat } from '../../kit/galat';
+import { HargaToko } from '../../kit/harga';
+import { setelahUbah } from '../../muat';
+import { pilihBerkasGabung } from './gabung';
 
 const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
 
@@ -144,6 +145,7 @@ export function htmlCadangan(): TemplateResult {
       <button type="button" id="cadangan-simpan" class="tombol utama"
         @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, eksporData)}>Simpan cadangan</button>
       <button type="button" id="cadangan-pulihkan" class="tombol" @click=${pilihFile}>Pulihkan dari cadangan</button>
+      <button type="button" id="cadangan-gabung" class="tombol" @click=${pilihBerkasGabung}>Gabungkan dari berkas</button>
     </div>
     <p id="cadangan-terakhir" class="catatan">
       ${terakhir > 0 ? `Cadangan terakhir dibuat ${waktuRelatif(terakhir)}.` : 'Belum pernah membuat cadangan di perangkat ini.'}

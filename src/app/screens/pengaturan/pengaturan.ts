@@ -14,6 +14,7 @@ import { dengarKabar, kabarkan } from '../../kabar';
 import { renderKepala, segarkan } from '../../muat';
 import { renderAturanHarga } from './aturan-harga';
 import { htmlCadangan, pasangCadangan } from './cadangan';
+import { pasangGabung } from './gabung';
 import { htmlHapus } from './hapus';
 import { htmlPrinter } from './printer';
 import './pengaturan.css';
@@ -173,6 +174,7 @@ export function renderPengaturan(): void {
 export function pasangPengaturan(): void {
   dengarKabar('cadangan', renderPengaturan);
   pasangCadangan();
+  pasangGabung();
   const versi = document.querySelector<HTMLElement>('.versi');
   if (versi) render(html` · ${ALAMAT_WEB}`, versi);
 }

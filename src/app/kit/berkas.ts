@@ -2,12 +2,12 @@
 // the test a chosen file must pass before anything is restored from it. A chosen file is outside
 // input: it may be anything, of any size and shape.
 
-import { Data } from '../../../core/data';
-import type { AturanHarga } from '../../../core/harga';
-import { JenisRekaman } from '../../../core/jenis';
-import type { Snapshot } from '../../../core/merge';
-import { Jam } from '../../../platform/jam';
-import { tglLokal } from '../../../shared/format';
+import { Data } from '../../core/data';
+import type { AturanHarga } from '../../core/harga';
+import { JenisRekaman } from '../../core/jenis';
+import type { Snapshot } from '../../core/merge';
+import { Jam } from '../../platform/jam';
+import { tglLokal } from '../../shared/format';
 
 /**
  * The file format: 2 added customers and debt payments; 3 added the selling version's fields
