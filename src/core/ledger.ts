@@ -2,7 +2,7 @@
 // transaction that also queues its records for the spreadsheet: all of it happens, or none.
 
 import { Jam } from '../platform/jam';
-import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
+import { BATAS_SEL, MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
@@ -522,10 +522,26 @@ async function catatPenjualan(
     }
     jual.bayar = dibayar;
     jual.kembalian = metode === 'kasbon' ? 0 : dibayar - jual.total;
+    // A sale can be neither changed nor deleted: one whose spreadsheet row would pass Google's cell
+    // limit would stay queued for ever, so the counter refuses it and says to split it.
+    if (Sesi.tersambung() && melebihiSelJual(jual)) {
+      return batal(
+        `Penjualan dengan ${angka(items.length)} baris barang terlalu panjang untuk satu baris Google Sheet. Pisahkan menjadi beberapa penjualan, misalnya ${angka(Math.ceil(items.length / 2))} baris per penjualan.`,
+      );
+    }
     tx.objectStore('penjualan').add(jual);
     DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
   });
   return jual;
+}
+
+/** Whether some cell of the sale's spreadsheet row would hold more than Google keeps. */
+function melebihiSelJual(jual: Penjualan): boolean {
+  const j = JenisRekaman.dari('penjualan');
+  if (!j) return false;
+  return JenisRekaman.barisData(j, jual).some(
+    (v) => (typeof v === 'string' ? v.length : String(v ?? '').length) > BATAS_SEL,
+  );
 }
 
 async function batalkanPenjualan(penjualanId: string): Promise<void> {

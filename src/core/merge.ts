@@ -228,6 +228,12 @@ async function antrikanUlang(store: StoreData, ids: readonly string[]): Promise<
   });
 }
 
+/** The ids of the sales a cancellation names. */
+async function idPenjualanBatal(): Promise<Set<string>> {
+  const semua = await DB.ambilSemua('pembatalan');
+  return new Set(semua.map((b) => (typeof b.penjualanId === 'string' ? b.penjualanId : '')).filter(Boolean));
+}
+
 /** The ids of every record of a store, as the outbox names them. */
 async function idRekaman(store: StoreData): Promise<string[]> {
   let kunci: IDBValidKey[] = [];
@@ -482,6 +488,7 @@ async function infoGambar(): Promise<Map<string, number>> {
 export const Gabung = {
   antrikanYangTiada,
   antrikanUlang,
+  idPenjualanBatal,
   snapshotAntrian,
   gabungkanBerkas,
   idRekaman,

@@ -7,3 +7,9 @@ export const MAKS_UANG = 1_000_000_000;
 export const MAKS_JUMLAH = 1_000_000;
 /** The largest markup a price rule takes. */
 export const MAKS_PERSEN = 1000;
+
+/**
+ * Characters Google keeps in one spreadsheet cell (UTF-16 units, as JavaScript's length counts).
+ * A record whose row would hold more can never reach the spreadsheet.
+ */
+export const BATAS_SEL = 50_000;

@@ -86,7 +86,12 @@ export function pesanTertahan(daftar: readonly { store: StoreRekaman; rec: Menta
   const [pertama, ...lain] = daftar;
   if (!pertama) return '';
   const tambahan = lain.length > 0 ? ` ${lain.length} data lain juga tertahan.` : '';
-  return `${cekBatasSel(pertama.store, pertama.rec)} Perbaiki atau hapus data itu; data lain tetap dikirim.${tambahan}`;
+  // A sale can be neither changed nor deleted: only cancelling it and recording it again in parts helps.
+  const saran =
+    pertama.store === 'penjualan'
+      ? 'Penjualan tidak bisa diubah: batalkan penjualan itu di Laporan, lalu catat ulang barangnya dalam beberapa penjualan. Sampai itu, penjualan itu hanya tercatat di HP ini; data lain tetap dikirim.'
+      : 'Perbaiki atau hapus data itu; data lain tetap dikirim.';
+  return `${cekBatasSel(pertama.store, pertama.rec)} ${saran}${tambahan}`;
 }
 
 /**

@@ -152,8 +152,15 @@ async function barisRekaman(
   const tertahanKunci = new Set<string>();
   const pasangan = await Data.ambilRecord([...diambil, ...perbaiki]);
   const perStore = new Map<StoreRekaman, Mentah[]>();
+  let batal: Set<string> | null = null;
   for (const { entri, rec } of pasangan) {
     if (melebihiSel(entri.store, rec)) {
+      // A sale too long for one row, cancelled here as the message advised: it counts nowhere any
+      // more, and its cancellation goes to the sheet, so it leaves the outbox unsent.
+      if (entri.store === 'penjualan') {
+        batal ??= await Data.idPenjualanBatal();
+        if (batal.has(String(rec.id))) continue;
+      }
       tertahan.push({ store: entri.store, rec });
       tertahanKunci.add(entri.kunci);
       continue;

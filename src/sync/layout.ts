@@ -60,7 +60,7 @@ export function tabDari(kunci: KunciTab): Tab {
 export const TANDA_FILE = Object.freeze({ kunci: 'gerainu', nilai: '1' });
 
 /** Cells beyond this are refused by Google; it counts UTF-16 units, as JavaScript's length does. */
-export const BATAS_SEL = 50_000;
+export { BATAS_SEL } from '../shared/batas';
 
 /**
  * A written cell. An empty or missing value is a cell with no value, so rewriting a row clears it;
