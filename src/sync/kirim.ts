@@ -40,6 +40,8 @@ export interface BahanKirim {
   /** The tabs rewritten in place that this pass read whole, not only their changed rows. */
   lwwUtuh: ReadonlySet<StoreData>;
   gambar: ReadonlyMap<string, BarisGambar>;
+  /** "Gambar" was read in this pass, so a photo missing from `gambar` is missing from the tab. */
+  gambarUtuh: boolean;
   perangkat: readonly BarisPerangkat[];
   pengaturan: ReadonlyMap<string, BarisPengaturan>;
   pengguna: readonly (PenggunaBaris & { baris: number })[];
@@ -129,10 +131,14 @@ async function perbaikan(
     }
   }
   const lokal = await Data.infoGambar();
-  const foto = [...b.gambar.values()]
+  // Photos whose row holds an older one, and photos the tab lacks (a row or the tab deleted by hand).
+  const fotoLama = [...b.gambar.values()]
     .filter((g) => !antre.has(`gambar|${g.id}`) && (lokal.get(g.id) ?? 0) > g.diubah)
-    .slice(0, Math.max(0, ruangFoto))
-    .map((g) => entri('gambar', g.id));
+    .map((g) => g.id);
+  const fotoHilang = b.gambarUtuh
+    ? [...lokal.keys()].filter((id) => !b.gambar.has(id) && !antre.has(`gambar|${id}`))
+    : [];
+  const foto = [...fotoLama, ...fotoHilang].slice(0, Math.max(0, ruangFoto)).map((id) => entri('gambar', id));
   return {
     entri: [...lebihBaruDiSini.map((x) => x.entri), ...hilang.slice(0, BATAS_KIRIM), ...foto],
     lagi: hilang.length > BATAS_KIRIM,

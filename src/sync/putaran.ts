@@ -282,6 +282,7 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     sekarang,
     barisLww,
     gambar: barisGambar,
+    gambarUtuh: isi.has('gambar'),
     perangkat,
     pengaturan,
     pengguna,

@@ -7,6 +7,7 @@ import {
   buatDunia,
   catat,
   type Dunia,
+  type HP,
   jeda,
   majukan,
   mulaiSinkron,
@@ -38,6 +39,7 @@ const LANGKAH = {
   tangan: 5,
   ulang: 2,
   kuota: 1.5,
+  pulih: 1.5,
 };
 
 /** Ends what is still running: hung requests time out on each phone's clock, every pass finishes. */
@@ -91,6 +93,9 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
         break;
       case 'tangan':
         if (!sibuk(d)) editTangan(d);
+        break;
+      case 'pulih':
+        await pulihkan(d, hp);
         break;
       case 'ulang':
         if (hp.p.berjalan() === null) {
@@ -155,6 +160,42 @@ async function cobaSendiri(d: Dunia): Promise<void> {
   catat(d, '— dicoba sendiri —');
 }
 
+/**
+ * A restore on a connected phone: the first time it writes a backup of its store, later it restores
+ * that file, as the settings screen does (and drops the read positions). Only with nothing left to
+ * send: a restore replaces the store, and the dialog says so; with the outbox empty every record the
+ * file lacks is in the spreadsheet, and must come back.
+ */
+async function pulihkan(d: Dunia, hp: HP): Promise<void> {
+  if (hp.p.berjalan() !== null) return;
+  const cadangan = d.cadangan.get(hp.i);
+  if (!cadangan) {
+    d.cadangan.set(hp.i, await hp.p.Data.snapshot());
+    catat(d, `hp${hp.i} simpan cadangan`);
+    return;
+  }
+  if ((await hp.p.Data.antrian()).length > 0 || hp.p.berjalan() !== null) return;
+  catat(d, `hp${hp.i} pulihkan dari cadangan`);
+  await hp.p.Data.gantiSemua(cadangan);
+  hp.p.Sinkron.bacaDariAwal();
+  d.cadangan.delete(hp.i);
+}
+
+/**
+ * The repair every whole reading brings: each phone reads every tab again from row 2 (as after a
+ * failed tail check or a recreated tab), re-appending what it holds and a tab lacks. After it the
+ * oracle exempts nothing a person deleted by hand.
+ */
+async function perbaiki(d: Dunia): Promise<void> {
+  for (const h of d.hp) h.p.Sinkron.bacaDariAwal();
+  for (let putaran = 0; putaran < 3; putaran++) {
+    for (const h of d.hp) await h.p.Sinkron.jalankan();
+    await tenangkan(d);
+  }
+  d.dihapusTangan.clear();
+  catat(d, '— diperbaiki —');
+}
+
 /** Faults off, every phone online, then passes until a whole round moves nothing. */
 async function sampaiTenang(d: Dunia): Promise<void> {
   await kuotaAkhir(d);
@@ -193,6 +234,10 @@ export async function jalankanBenih(benih: number, o: { langkah?: number } = {})
     const jalan = (async () => {
       await acakan(d, o.langkah ?? acak.antara(30, 90));
       await sampaiTenang(d);
+      if (d.dihapusTangan.size > 0 || d.hitung.editTangan > 0) {
+        await perbaiki(d);
+        await sampaiTenang(d);
+      }
       return periksa(d);
     })();
     const temuan = await Promise.race([jalan, macet]);

@@ -2,6 +2,7 @@
 // cashiers'), each with its own store, settings, clock and network, plus what the oracle needs to
 // know: what each phone reported as saved, which rows were deleted by hand, and which failures
 // the injected faults explain.
+import type { Snapshot } from '../../src/core/merge';
 import type { Mentah } from '../../src/core/types';
 import { type FaultHandle, GoogleEmulator } from '../support/google';
 import { JamUji } from '../support/platform';
@@ -48,6 +49,8 @@ export interface Dunia {
   setelan: { nama: string; nilai: string; waktu: number }[];
   /** store|id of records whose row was deleted by hand at least once. */
   dihapusTangan: Set<string>;
+  /** Per phone, the backup it wrote and will restore (a connected phone's restore). */
+  cadangan: Map<number, Snapshot>;
   hitung: { operasi: number; putaran: number; gangguan: number; editTangan: number };
   /** Pass failures that no injected fault explains. */
   galat: string[];
@@ -137,6 +140,7 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     versiGambar: new Map(),
     setelan: [],
     dihapusTangan: new Set(),
+    cadangan: new Map(),
     hitung: { operasi: 0, putaran: 0, gangguan: 0, editTangan: 0 },
     galat: [],
   };

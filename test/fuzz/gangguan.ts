@@ -103,7 +103,7 @@ function catatHilang(d: Dunia, judul: string, rows: readonly (readonly Plain[])[
 export function editTangan(d: Dunia): void {
   const a = d.acak;
   const s = d.g.sheet(d.sheetId);
-  const jenis = a.berbobot({ hapusBaris: 4, urutkan: 2, hapusTab: 1, kolomLebih: 1.5 });
+  const jenis = a.berbobot({ hapusBaris: 4, urutkan: 2, hapusTab: 1, gantiJudul: 1, kolomLebih: 1.5 });
   d.hitung.editTangan++;
   if (jenis === 'hapusBaris') {
     const judul = a.pilih([...BUKU, ...BUKU, 'Barang', 'Gambar', 'Pelanggan', 'Pemasok']) as string;
@@ -129,6 +129,15 @@ export function editTangan(d: Dunia): void {
       'A2',
       urut.map((r) => Array.from({ length: lebar }, (_, i) => r[i] ?? null)),
     );
+  } else if (jenis === 'gantiJudul') {
+    // Retitled while the phones hold the tab's id: no phone may write into it any more, and what
+    // it holds comes back into the tab made anew under the old title.
+    const judul = a.pilih([...BUKU, 'Barang', 'Pelanggan']) as string;
+    if (!ada(d, judul)) return;
+    let baru = `${judul} lama`;
+    while (ada(d, baru)) baru = `${baru}*`;
+    catat(d, `tangan: ganti judul ${judul} jadi ${baru}`);
+    s.renameTab(judul, baru);
   } else if (jenis === 'hapusTab') {
     // "Pengguna" stays: without it every cashier is locked out until the owner's phone passes.
     const judul = a.pilih([...BUKU, 'Barang', 'Gambar', 'Pengaturan', 'Perangkat', 'Pelanggan']) as string;
