@@ -121,10 +121,78 @@ function kolomAkhir(t: Tab): string {
   return t.kunci === 'gambar' ? 'B' : 'C';
 }
 
-/** The range from row `awal`; append-only tabs read at most BATAS_BACA rows past `lewati`. */
-function rentangTab(t: Tab, awal: number, lewati: number): string {
+/**
+ * Characters one batched answer should carry at most, below Google's advised 2 MB with room for the
+ * JSON around the cells. A phone far behind reads several ledgers at once, and their rows differ
+ * in size (a sale of eight lines is six times a stock-in), so a count of rows alone cannot bound it.
+ */
+export const ANGGARAN_JAWABAN = 1_500_000;
+/** The smallest window, so that a tab of huge rows still moves on. */
+export const JENDELA_MIN = 50;
+
+/**
+ * What the last answers taught, per spreadsheet: the characters of one row of each append-only tab
+ * and the tabs that filled their window (that is, are still catching up).
+ */
+const belajar = {
+  sheetId: '',
+  perBaris: new Map<KunciTambah, number>(),
+  mengejar: new Set<KunciTambah>(),
+  /** Tabs read at least once in this run: what they returned is known. */
+  dilihat: new Set<KunciTambah>(),
+};
+
+/** Characters assumed for a row not yet seen: a sale of three or four lines. */
+export const PERKIRAAN_BARIS = 800;
+
+/** Whether the tab filled its window in the last pass, that is, is still catching up. */
+function mengejar(sheetId: string, k: KunciTambah): boolean {
+  return belajar.sheetId === sheetId && belajar.mengejar.has(k);
+}
+
+/** Whether the tab's last reading in this run ended before its window did. */
+function kecil(sheetId: string, k: KunciTambah): boolean {
+  return belajar.sheetId === sheetId && belajar.dilihat.has(k) && !belajar.mengejar.has(k);
+}
+
+/**
+ * The rows an append-only tab reads in one pass, when it reads many: its share of the answer's
+ * budget (shared with the other tabs reading many) over the size of its rows in the last answer.
+ */
+export function jendela(sheetId: string, k: KunciTambah, berbagi: number): number {
+  const per = (belajar.sheetId === sheetId ? belajar.perBaris.get(k) : undefined) ?? PERKIRAAN_BARIS;
+  const bagian = ANGGARAN_JAWABAN / Math.max(1, berbagi);
+  return Math.max(JENDELA_MIN, Math.min(BATAS_BACA, Math.floor(bagian / Math.max(1, per))));
+}
+
+/** The characters a read row carries in the answer, quotes and separators roughly counted. */
+function panjangBaris(row: Baris): number {
+  let n = 4;
+  for (const c of row) n += (typeof c === 'string' ? c.length : String(c ?? '').length) + 3;
+  return n;
+}
+
+function catatUkuran(sheetId: string, k: KunciTambah, rows: readonly Baris[], penuh: boolean): void {
+  if (belajar.sheetId !== sheetId) {
+    belajar.sheetId = sheetId;
+    belajar.perBaris.clear();
+    belajar.mengejar.clear();
+    belajar.dilihat.clear();
+  }
+  belajar.dilihat.add(k);
+  if (rows.length > 0) {
+    let jumlah = 0;
+    for (const r of rows) jumlah += panjangBaris(r);
+    belajar.perBaris.set(k, jumlah / rows.length);
+  }
+  if (penuh) belajar.mengejar.add(k);
+  else belajar.mengejar.delete(k);
+}
+
+/** The range from row `awal`; append-only tabs read at most `baris` rows past `lewati`. */
+function rentangTab(t: Tab, awal: number, lewati: number, baris = BATAS_BACA): string {
   if (t.jenis !== 'tambah') return rentang(t.judul, `A${awal}:${kolomAkhir(t)}`);
-  return rentang(t.judul, `A${awal}:C${awal + lewati + BATAS_BACA - 1}`);
+  return rentang(t.judul, `A${awal}:C${awal + lewati + baris - 1}`);
 }
 
 export function barisDari(v: { values?: unknown[][] | null } | undefined): Baris[] {
@@ -150,7 +218,7 @@ export async function bacaLembar(
     awal: { ...awalPosisi.awal },
     utuh: { ...awalPosisi.utuh },
   };
-  const rencana: { t: Tab; awal: number; ekor: boolean; range: string }[] = [];
+  const rencana: { t: Tab; awal: number; ekor: boolean; n: number; range: string }[] = [];
   for (const t of TAB) {
     if (lewati.has(t.kunci)) continue;
     // Reused tab information says nothing of rows other phones appended since: no limit then.
@@ -174,9 +242,22 @@ export async function bacaLembar(
     }
     // Google refuses a range that starts outside the grid.
     if (awal > batas) continue;
-    rencana.push({ t, awal, ekor, range: rentangTab(t, awal, ekor ? 1 : 0) });
+    rencana.push({ t, awal, ekor, n: BATAS_BACA, range: '' });
   }
 
+  // Tabs read from row 2 or still catching up may return a whole window: they share the answer's
+  // budget. The others read the few rows appended since, in a window of BATAS_BACA.
+  const banyak = (r: (typeof rencana)[number]) => {
+    const k = r.t.kunci as KunciTambah;
+    return r.t.jenis === 'tambah' && (mengejar(info.sheetId, k) || (r.awal === 2 && !kecil(info.sheetId, k)));
+  };
+  const berbagi = rencana.filter(banyak).length;
+  for (const r of rencana) {
+    if (banyak(r)) r.n = jendela(info.sheetId, r.t.kunci as KunciTambah, berbagi);
+    r.range = rentangTab(r.t, r.awal, r.ekor ? 1 : 0, r.n);
+  }
+  const jendelaTab = new Map<KunciTab, number>(rencana.map((r) => [r.t.kunci, r.n]));
+  const jendelaDari = (t: Tab) => jendelaTab.get(t.kunci) ?? BATAS_BACA;
   // Row 2 of each tab checked at its tail, as one more single-cell range of the same read.
   const kepala = rencana.filter(
     (r) => r.ekor && r.awal > 2 && posisi.awal?.[r.t.kunci as KunciTambah] !== undefined,
@@ -222,7 +303,12 @@ export async function bacaLembar(
   if (ulang.length > 0) {
     const jawaban = await Google.ambilBanyak(
       info.sheetId,
-      ulang.map((t) => rentangTab(t, 2, 0)),
+      ulang.map((t) => {
+        // Read again from row 2: as much as a tab read for the first time.
+        const n = jendela(info.sheetId, t.kunci as KunciTambah, ulang.length + berbagi);
+        jendelaTab.set(t.kunci, n);
+        return rentangTab(t, 2, 0, n);
+      }),
     );
     ulang.forEach((t, i) => {
       isi.set(t.kunci, { awal: 2, rows: barisDari(jawaban.valueRanges?.[i]) });
@@ -239,7 +325,8 @@ export async function bacaLembar(
     const k = t.kunci as KunciTambah;
     const mulai = tab.awal === 2;
     if (mulai && posisi.utuh) posisi.utuh[k] = true;
-    const habis = tab.rows.length < BATAS_BACA;
+    const habis = tab.rows.length < jendelaDari(t);
+    catatUkuran(info.sheetId, k, tab.rows, !habis);
     if (posisi.utuh?.[k]) {
       utuh.set(k, { mulai, selesai: habis });
       if (habis) delete posisi.utuh[k];

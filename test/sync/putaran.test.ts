@@ -1,7 +1,8 @@
 // The sync pass between phones of one shop, against the Google emulator.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BATAS_BACA } from '../../src/sync/baca';
+import { ANGGARAN_JAWABAN, BATAS_BACA, PERKIRAAN_BARIS } from '../../src/sync/baca';
 import { PESAN } from '../../src/sync/galat';
+import { TAB } from '../../src/sync/layout';
 import { galatDari } from './pasang';
 import { bacaan, barang, ditambah, FOTO, idTabDari, jual, KASIR, toko, tulisan, tutupSemua } from './toko';
 
@@ -168,28 +169,31 @@ describe('a sync pass', () => {
   it('a fresh phone reads every tab from row 2', async () => {
     const { g, b } = await toko();
     await b.Sinkron.putaran();
+    // Nothing known yet of the rows: the append-only tabs share one answer's budget.
+    const w = Math.floor(ANGGARAN_JAWABAN / TAB.filter((t) => t.jenis === 'tambah').length / PERKIRAAN_BARIS);
     const [baca] = bacaan(g, b);
     // Each tab's row 1 is read beside, so that titles cleared by hand are put back.
-    expect(baca?.slice(11)).toEqual(baca?.slice(0, 11).map((r) => r.replace(/!.*$/, '!A1:C1')));
-    expect(baca?.slice(0, 11)).toEqual([
+    const n = TAB.length;
+    expect(baca?.slice(n)).toEqual(baca?.slice(0, n).map((r) => r.replace(/!.*$/, '!A1:C1')));
+    expect(baca?.slice(0, n)).toEqual([
       "'Barang'!A2:C",
-      `'Penjualan'!A2:C${1 + BATAS_BACA}`,
-      `'BarangMasuk'!A2:C${1 + BATAS_BACA}`,
-      `'Penyesuaian'!A2:C${1 + BATAS_BACA}`,
-      `'Pembatalan'!A2:C${1 + BATAS_BACA}`,
+      `'Penjualan'!A2:C${1 + w}`,
+      `'BarangMasuk'!A2:C${1 + w}`,
+      `'Penyesuaian'!A2:C${1 + w}`,
+      `'Pembatalan'!A2:C${1 + w}`,
       "'Pengaturan'!A2:C",
       "'Pengguna'!A2:C",
       "'Gambar'!A2:B",
       "'Perangkat'!A2:C",
       "'Pelanggan'!A2:C",
-      `'BayarKasbon'!A2:C${1 + BATAS_BACA}`,
-      `'Pengeluaran'!A2:C${1 + BATAS_BACA}`,
-      `'Kas'!A2:C${1 + BATAS_BACA}`,
-      `'TutupKasir'!A2:C${1 + BATAS_BACA}`,
+      `'BayarKasbon'!A2:C${1 + w}`,
+      `'Pengeluaran'!A2:C${1 + w}`,
+      `'Kas'!A2:C${1 + w}`,
+      `'TutupKasir'!A2:C${1 + w}`,
       "'Pemasok'!A2:C",
-      `'Pembelian'!A2:C${1 + BATAS_BACA}`,
-      `'BayarPemasok'!A2:C${1 + BATAS_BACA}`,
-      `'BatalUang'!A2:C${1 + BATAS_BACA}`,
+      `'Pembelian'!A2:C${1 + w}`,
+      `'BayarPemasok'!A2:C${1 + w}`,
+      `'BatalUang'!A2:C${1 + w}`,
     ]);
   });
 });
@@ -232,20 +236,27 @@ describe('a phone far behind', () => {
     });
     g.sheet(sheetId).setValues('Penjualan', 'A2', rows);
     const lagi: boolean[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 12; i++) {
       await b.Sinkron.putaran();
       lagi.push(b.ingatan.mintaLagi);
       b.ingatan.mintaLagi = false;
     }
-    expect(lagi).toEqual([true, true, false, false]);
+    // Asked again while rows wait, then no more; every window within BATAS_BACA rows.
+    const ujung = lagi.indexOf(false);
+    expect(ujung).toBeGreaterThan(1);
+    expect(lagi.slice(ujung).every((x) => !x)).toBe(true);
     expect((await b.Data.muat()).penjualan).toHaveLength(n);
-    const penjualan = bacaan(g, b).map((r) => r.find((x) => x.startsWith("'Penjualan'")));
-    expect(penjualan).toEqual([
-      `'Penjualan'!A2:C${1 + BATAS_BACA}`,
-      `'Penjualan'!A${1 + BATAS_BACA}:C${1 + 2 * BATAS_BACA}`,
-      `'Penjualan'!A${1 + 2 * BATAS_BACA}:C${1 + 3 * BATAS_BACA}`,
-      `'Penjualan'!A${1 + n}:C${1 + n + BATAS_BACA}`,
-    ]);
+    const penjualan = bacaan(g, b).flatMap((r) =>
+      r.filter((x) => /^'Penjualan'!A\d+:C\d+$/.test(x) && !x.endsWith('!A1:C1')),
+    );
+    for (const r of penjualan) {
+      const [, dari, sampai] = /A(\d+):C(\d+)/.exec(r) ?? [];
+      expect(Number(sampai) - Number(dari) + 1).toBeLessThanOrEqual(BATAS_BACA + 1);
+    }
+    // Each pass starts at the last row the one before read, checked at its tail.
+    const awal = penjualan.map((r) => Number(/A(\d+)/.exec(r)?.[1]));
+    expect(awal).toEqual([...awal].sort((x, y) => x - y));
+    expect(awal.at(-1)).toBe(1 + n);
   });
 });
 

@@ -28,7 +28,10 @@ describe('a press of "Sinkron sekarang"', () => {
     g.sheet(sheetId).setValues('Penjualan', 'A2', barisJual(BATAS_BACA + 100));
     const kemajuan: string[] = [];
     const h = await b.Sinkron.sinkronSekarang((t) => kemajuan.push(t));
-    expect(kemajuan).toEqual(['Mengambil data… 2.500 dari 2.600 baris']);
+    // Pass by pass, rows read of about how many, the last total the tab's true size.
+    expect(kemajuan.length).toBeGreaterThan(0);
+    for (const t of kemajuan) expect(t).toMatch(/^Mengambil data… [\d.]+ dari [\d.]+ baris$/);
+    expect(kemajuan.at(-1)).toMatch(/dari 2\.600 baris$/);
     expect(h.keadaan).toBe('siap');
     expect((await b.Data.muat()).penjualan).toHaveLength(BATAS_BACA + 100);
   });

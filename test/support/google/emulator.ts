@@ -42,6 +42,8 @@ export interface RecordedRequest {
   headers: Headers;
   /** The parsed JSON body, the raw text when it is not JSON, or undefined when there is none. */
   body: unknown;
+  /** Bytes of the answer's body, once answered (not for failures the fault switches make). */
+  answerBytes?: number;
 }
 
 export interface EmulatorOptions {
@@ -297,6 +299,8 @@ export class GoogleEmulator {
       if (!(e instanceof GoogleError)) throw e;
       response = this.reply(e.status, e.body, e.headers, origin);
     }
+    // The body's size as sent, for tests that bound what one answer may carry.
+    record.answerBytes = new TextEncoder().encode(await response.clone().text()).length;
     if (terminal?.kind === 'lostAnswer') {
       if (terminal.ending === 'timeout') return this.hang(signal);
       throw new TypeError('fetch failed: connection reset after the request was applied');
