@@ -199,6 +199,9 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
       selesaiMundur();
       // Held-back records are a failure the user must act on, though the rest was sent.
       if (hasil.pesan) akhiri('gagal', hasil.pesan);
+      // The device went offline while the pass's last answer came in: the header must say what
+      // the device is now, or a change made next would be shown as waiting to be sent any moment.
+      else if (!Jaringan.online()) akhiri('offline', PESAN_STATUS.offline, hasil.kemajuan);
       else akhiri('siap', '', hasil.kemajuan);
     } catch (e) {
       const [keadaan, pesan] = keadaanDari(e);
