@@ -162,7 +162,7 @@ function kutipDrive(teks: string): string {
 }
 
 const FIELDS_INFO =
-  'spreadsheetId,properties.title,sheets.properties(sheetId,title,gridProperties(rowCount,columnCount))';
+  'spreadsheetId,properties.title,sheets.properties(sheetId,title,gridProperties(rowCount,columnCount)),sheets.protectedRanges(protectedRangeId,description,warningOnly)';
 
 async function buatSheet(body: sheets_v4.Schema$Spreadsheet): Promise<SheetBaru> {
   return Jawaban.sheetBaru(await panggil('POST', `${HOST_SHEETS}/v4/spreadsheets`, body));

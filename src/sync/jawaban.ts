@@ -25,10 +25,17 @@ export interface PropTab {
   gridProperties?: { rowCount?: number; columnCount?: number };
 }
 
+/** A protected range of a tab, as far as the upkeep looks at it. */
+export interface RentangLindung {
+  protectedRangeId?: number;
+  description?: string;
+  warningOnly?: boolean;
+}
+
 export interface InfoSheet {
   spreadsheetId?: string;
   properties?: { title?: string };
-  sheets: { properties?: PropTab }[];
+  sheets: { properties?: PropTab; protectedRanges?: RentangLindung[] }[];
 }
 
 export interface SheetBaru {
@@ -139,8 +146,20 @@ function propTab(o: Objek, jalur: string): PropTab | undefined {
   });
 }
 
-function tab(v: unknown, jalur: string): { properties?: PropTab } {
-  return ada({ properties: propTab(objek(v, jalur), jalur) });
+function lindung(v: unknown, jalur: string): RentangLindung {
+  const o = objek(v, jalur);
+  const w = o.warningOnly;
+  return ada({
+    protectedRangeId: angka(o, 'protectedRangeId'),
+    description: teks(o, 'description'),
+    warningOnly: typeof w === 'boolean' ? w : undefined,
+  });
+}
+
+function tab(v: unknown, jalur: string): { properties?: PropTab; protectedRanges?: RentangLindung[] } {
+  const o = objek(v, jalur);
+  const pr = daftar(o, 'protectedRanges', jalur, lindung);
+  return ada({ properties: propTab(o, jalur), protectedRanges: pr.length > 0 ? pr : undefined });
 }
 
 function balasanUbah(v: unknown, jalur: string): { addSheet?: { properties?: PropTab } } {

@@ -79,6 +79,14 @@ async function idTab(sheetId: string): Promise<InfoTab> {
   const info: InfoTab = { sheetId, tabId: new Map(), baris: new Map(), kolom: new Map() };
   const jawaban = await Google.infoSheet(sheetId);
   for (const s of jawaban.sheets ?? []) catat(info, s.properties);
+  // Tab ids that already carry the warning over their readable columns.
+  const terlindung = new Set<number>();
+  for (const s of jawaban.sheets ?? []) {
+    const id = s.properties?.sheetId;
+    if (typeof id === 'number' && (s.protectedRanges ?? []).some((r) => r.description === LINDUNG_BACA)) {
+      terlindung.add(id);
+    }
+  }
 
   const hilang = TAB.filter((t) => !info.tabId.has(t.judul));
   if (hilang.length > 0) {
@@ -109,7 +117,45 @@ async function idTab(sheetId: string): Promise<InfoTab> {
   }
 
   await rapikanKolom(sheetId, info.tabId, info.kolom);
+  await lindungiKolomBaca(sheetId, info.tabId, terlindung);
   return info;
+}
+
+/**
+ * The description of the warning-only protected range over each data tab's readable columns:
+ * Google Sheets shows it when a person at a desk starts typing there.
+ */
+export const LINDUNG_BACA =
+  'Lapakria: kolom ini hanya untuk dibaca. Isian di sini tidak dipakai aplikasi dan tertimpa saat data diubah di HP. Ubah data lewat aplikasi Lapakria.';
+
+/**
+ * Puts a warning-only protected range over the readable columns (D on) of every data tab that has
+ * none: typing a price under "Harga jual" changes nothing on any phone, and the next change made on a
+ * phone writes over it, so a person is warned before typing. Only the owner's phones do it: the
+ * owner is the one who sees and edits the sheet at a desk, and a cashier's edit right may change.
+ */
+async function lindungiKolomBaca(
+  sheetId: string,
+  tabId: ReadonlyMap<string, number>,
+  terlindung: ReadonlySet<number>,
+): Promise<void> {
+  if (Sesi.ambil().peran !== 'pemilik') return;
+  const rencana: sheets_v4.Schema$Request[] = [];
+  for (const t of TAB) {
+    if ((t.jenis !== 'lww' && t.jenis !== 'tambah') || t.kolom.length <= 3) continue;
+    const id = tabId.get(t.judul);
+    if (id === undefined || terlindung.has(id)) continue;
+    rencana.push({
+      addProtectedRange: {
+        protectedRange: {
+          range: { sheetId: id, startColumnIndex: 3, endColumnIndex: t.kolom.length },
+          description: LINDUNG_BACA,
+          warningOnly: true,
+        },
+      },
+    });
+  }
+  if (rencana.length > 0) await Google.ubahBanyak(sheetId, rencana);
 }
 
 function kosong(v: sheets_v4.Schema$ValueRange | undefined): boolean {

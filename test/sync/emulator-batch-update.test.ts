@@ -337,3 +337,40 @@ describe('the cell limit of a spreadsheet', () => {
     expect((await update([{ addSheet: { properties: { title: 'Besar' } } }])).status).toBe(200);
   });
 });
+
+describe('addProtectedRange', () => {
+  const lindung = (o: Record<string, unknown> = {}) => ({
+    addProtectedRange: {
+      protectedRange: {
+        range: { sheetId: tab, startColumnIndex: 1, endColumnIndex: 3 },
+        warningOnly: true,
+        ...o,
+      },
+    },
+  });
+
+  it('adds a warning-only range with an id of its own, shown by spreadsheets.get', async () => {
+    const a = await update([lindung({ description: 'dibaca saja' })]);
+    const pr = a.body.replies?.[0]?.addProtectedRange?.protectedRange;
+    expect(pr).toMatchObject({ description: 'dibaca saja', warningOnly: true, range: { sheetId: tab } });
+    expect(typeof pr?.protectedRangeId).toBe('number');
+    const got = await call<sheets_v4.Schema$Spreadsheet>(
+      g,
+      'GET',
+      `${SHEETS}/${id}?fields=${encodeURIComponent('sheets.protectedRanges(protectedRangeId,description)')}`,
+      { token },
+    );
+    expect(got.body.sheets?.[0]?.protectedRanges).toEqual([
+      { protectedRangeId: pr?.protectedRangeId, description: 'dibaca saja' },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a warning-only range with editors', { editors: { users: ['a@b.c'] } }, 'Editors cannot be set'],
+    ['a range on no tab', { range: { sheetId: 999 } }, 'No grid with id: 999'],
+  ])('refuses %s', async (_kasus, o, pesan) => {
+    const a = await update([lindung(o)]);
+    expect(a.status).toBe(400);
+    expect(String(message(a))).toContain(pesan);
+  });
+});

@@ -198,11 +198,11 @@ describe('the named operations', () => {
     return [r?.method, r?.url.href, r?.body];
   };
 
-  it('infoSheet asks for the tab properties only', async () => {
+  it("infoSheet asks for the tab properties and the tabs' protected ranges only", async () => {
     const info = await p.Google.infoSheet(id);
     expect(terakhir()).toEqual([
       'GET',
-      `${SHEETS}/${id}?fields=spreadsheetId%2Cproperties.title%2Csheets.properties(sheetId%2Ctitle%2CgridProperties(rowCount%2CcolumnCount))`,
+      `${SHEETS}/${id}?fields=spreadsheetId%2Cproperties.title%2Csheets.properties(sheetId%2Ctitle%2CgridProperties(rowCount%2CcolumnCount))%2Csheets.protectedRanges(protectedRangeId%2Cdescription%2CwarningOnly)`,
       undefined,
     ]);
     expect(info.sheets?.[0]?.properties).toEqual({

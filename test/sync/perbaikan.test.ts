@@ -184,3 +184,32 @@ describe("a tab's title row cleared by hand", () => {
     expect(await idPenjualan(a)).toEqual(['s0']);
   });
 });
+
+describe('the readable columns of the data tabs', () => {
+  it("are under a warning-only protected range from column D, made once by the owner's phone", async () => {
+    const { g, sheetId, a, b } = await toko();
+    const lembar = g.sheet(sheetId);
+    for (const judul of ['Barang', 'Penjualan', 'BarangMasuk', 'Pelanggan']) {
+      const lebar = lembar.values(judul)[0]?.length ?? 0;
+      expect(lembar.protectedRanges(judul)).toEqual([
+        expect.objectContaining({
+          warningOnly: true,
+          description: expect.stringContaining('hanya untuk dibaca'),
+          range: expect.objectContaining({ startColumnIndex: 3, endColumnIndex: lebar }),
+        }),
+      ]);
+    }
+    expect(lembar.protectedRanges('Pengaturan')).toEqual([]);
+    // Another run of each phone adds nothing; a cashier's phone never adds any.
+    await a.Sinkron.putaran({ segar: true });
+    await b.Sinkron.putaran({ segar: true });
+    expect(lembar.protectedRanges('Barang')).toHaveLength(1);
+  });
+
+  it('is put back over a tab made anew after a deletion by hand', async () => {
+    const { g, sheetId, a } = await toko({ kasir: false });
+    g.sheet(sheetId).deleteTab('Penjualan');
+    await a.Sinkron.putaran({ segar: true });
+    expect(g.sheet(sheetId).protectedRanges('Penjualan')).toHaveLength(1);
+  });
+});

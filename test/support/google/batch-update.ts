@@ -272,6 +272,34 @@ function updateSheetProperties(
   checkCells(w, s);
 }
 
+/**
+ * A protected range on one tab. A warning-only range takes no editors; the range must lie on a tab
+ * of the spreadsheet. Google gives the range an id and answers with the whole range.
+ */
+function addProtectedRange(
+  w: World,
+  s: Spreadsheet,
+  r: sheets_v4.Schema$AddProtectedRangeRequest,
+): sheets_v4.Schema$Response {
+  const pr = r.protectedRange ?? fail('The protected range must be set.');
+  const range = pr.range ?? fail('A protected range must have a range or a named range.');
+  const tab = tabById(s, range.sheetId);
+  if (pr.warningOnly && pr.editors) fail('Editors cannot be set on a warning-only protected range.');
+  const id = typeof pr.protectedRangeId === 'number' ? pr.protectedRangeId : w.ids.sheetId();
+  if (s.tabs.some((t) => (t.protectedRanges ?? []).some((x) => x.protectedRangeId === id))) {
+    fail(`A protected range with ID ${id} already exists.`);
+  }
+  const added: sheets_v4.Schema$ProtectedRange = {
+    protectedRangeId: id,
+    range: { ...range, sheetId: tab.sheetId },
+    ...(pr.description ? { description: pr.description } : {}),
+    ...(pr.warningOnly ? { warningOnly: true } : {}),
+    requestingUserCanEdit: true,
+  };
+  tab.protectedRanges = [...(tab.protectedRanges ?? []), added];
+  return { addProtectedRange: { protectedRange: structuredClone(added) } };
+}
+
 function applyOne(w: World, s: Spreadsheet, kind: string, body: unknown): sheets_v4.Schema$Response {
   switch (kind) {
     case 'addSheet':
@@ -288,6 +316,8 @@ function applyOne(w: World, s: Spreadsheet, kind: string, body: unknown): sheets
     case 'deleteDimension':
       deleteDimension(body as sheets_v4.Schema$DeleteDimensionRequest, s);
       return {};
+    case 'addProtectedRange':
+      return addProtectedRange(w, s, body as sheets_v4.Schema$AddProtectedRangeRequest);
     case 'updateSheetProperties':
       updateSheetProperties(w, s, body as sheets_v4.Schema$UpdateSheetPropertiesRequest);
       return {};

@@ -58,6 +58,8 @@ export interface Tab {
   hidden: boolean;
   /** rows[r][c], 0-based and sparse. */
   rows: (Cell | undefined)[][];
+  /** Protected ranges added by addProtectedRange; absent when there are none. */
+  protectedRanges?: sheets_v4.Schema$ProtectedRange[];
 }
 
 export interface Spreadsheet {

@@ -90,6 +90,7 @@ const KIND_TYPES: Record<string, string> = {
   deleteDimension: 'DeleteDimensionRequest',
   updateSpreadsheetProperties: 'UpdateSpreadsheetPropertiesRequest',
   updateSheetProperties: 'UpdateSheetPropertiesRequest',
+  addProtectedRange: 'AddProtectedRangeRequest',
 };
 
 const SCHEMAS: Record<string, Schema> = {
@@ -233,6 +234,18 @@ const SCHEMAS: Record<string, Schema> = {
   DimensionRange: { sheetId: 'scalar', dimension: DIMENSION, startIndex: 'scalar', endIndex: 'scalar' },
   UpdateSpreadsheetPropertiesRequest: { properties: 'SpreadsheetProperties', fields: 'scalar' },
   UpdateSheetPropertiesRequest: { properties: 'SheetProperties', fields: 'scalar' },
+  AddProtectedRangeRequest: { protectedRange: 'ProtectedRange' },
+  ProtectedRange: {
+    protectedRangeId: 'scalar',
+    range: 'GridRange',
+    namedRangeId: 'scalar',
+    tableId: 'scalar',
+    description: 'scalar',
+    warningOnly: 'scalar',
+    requestingUserCanEdit: 'scalar',
+    unprotectedRanges: 'any',
+    editors: 'any',
+  },
 };
 
 function snake(name: string): string {

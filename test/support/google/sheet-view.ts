@@ -113,6 +113,11 @@ export class SheetView {
     this.touch();
   }
 
+  /** The tab's protected ranges, as Google Sheets lists them. */
+  protectedRanges(title: string): readonly Readonly<sheets_v4.Schema$ProtectedRange>[] {
+    return this.tab(title).protectedRanges ?? [];
+  }
+
   renameTab(title: string, to: string): void {
     this.tab(title).title = to;
     this.touch();

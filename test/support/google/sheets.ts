@@ -89,6 +89,8 @@ export function spreadsheetResource(s: Spreadsheet, includeGridData = false): sh
     sheets: s.tabs.map((t, i) => {
       const sheet: sheets_v4.Schema$Sheet = { properties: tabProperties(t, i) };
       if (includeGridData) sheet.data = [gridData(t)];
+      // Google leaves out an empty list.
+      if (t.protectedRanges?.length) sheet.protectedRanges = structuredClone(t.protectedRanges);
       return sheet;
     }),
     spreadsheetUrl: `https://docs.google.com/spreadsheets/d/${s.id}/edit`,
