@@ -110,8 +110,11 @@ test("a cashier's day closes with a difference, and the owner sees it in the rep
   await page.addInitScript(() =>
     localStorage.setItem('gerainu_sesi', JSON.stringify({ email: 'bos@warung.id' })),
   );
+  // A new start of the application, as after signing in: a change of the fragment alone would not.
   await page.goto('/#laporan/uang');
+  await page.reload();
   await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Laporan' })).toBeVisible();
   const lap = page.locator('#sub-laporan-uang');
   await expect(lap.locator('#lu-laba-bersih')).toHaveText(`-${rp('31.000')}`);
   await expect(lap.locator('.lu-hasil')).toHaveClass(/rugi/);

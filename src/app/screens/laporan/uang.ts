@@ -100,7 +100,8 @@ function htmlTutup(daftar: readonly TutupKasir[]): TemplateResult {
           ${daftar.map(
             (t) => html`<li class="lp-baris">
               <div class="lp-isi">
-                <p class="lp-judul">${typeof t.oleh === 'string' && t.oleh ? t.oleh : 'Perangkat ini'}</p>
+                <p class="lp-judul lu-nama">${typeof t.oleh === 'string' && t.oleh ? t.oleh : 'Perangkat ini'}</p>
+                <p class="lu-selisih ${t.selisih < 0 ? 'kurang' : t.selisih > 0 ? 'lebih' : ''}">${teksSelisih(t.selisih)}</p>
                 <p class="lp-rinci">
                   ${waktu(t.timestamp)}, seharusnya ${rp(t.harapan)}, dihitung ${rp(t.dihitung)}${t.catatan ? `, ${t.catatan}` : ''}
                 </p>
@@ -118,9 +119,6 @@ function htmlTutup(daftar: readonly TutupKasir[]): TemplateResult {
                       )}>Batalkan</button>
                 </div>
               </div>
-              <span class="lp-jumlah lu-selisih ${t.selisih < 0 ? 'kurang' : t.selisih > 0 ? 'lebih' : ''}">
-                ${teksSelisih(t.selisih)}
-              </span>
             </li>`,
           )}
         </ul>`
