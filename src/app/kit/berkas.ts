@@ -11,8 +11,10 @@ import { tglLokal } from '../../shared/format';
 
 /**
  * The file format: 2 added customers and debt payments; 3 added the shop's money (expenses, cash
- * movements, drawer closings, suppliers, purchase notes, supplier payments and their cancellations).
- * Files without a member (formats 1 and 2) still restore, their missing lists simply hold nothing.
+ * movements, drawer closings, suppliers, purchase notes, supplier payments and their cancellations)
+ * and the selling version's fields (discounts, unlisted lines, tiers and packs on sales and goods,
+ * returns as sales naming their sale). Files without a member (formats 1 and 2) still restore,
+ * their missing lists simply hold nothing; every new field is an addition.
  */
 export const FORMAT_BERKAS = 3;
 
