@@ -186,17 +186,24 @@ test('a purchase on credit, reminded on home, paid in two parts', async ({ page 
 });
 
 test('the export downloads a workbook that reads back with rupiah numbers and dates', async ({ page }) => {
+  // The workbook writer is fetched only when a workbook is written: the first screen never loads it.
+  const muat: string[] = [];
+  page.on('request', (r) => muat.push(r.url()));
+  const pustaka = () => muat.filter((u) => /\/assets\/xlsx-[^/]*\.js$/.test(u));
   await bukaDenganBarang(page, TOKO);
+  expect(pustaka()).toEqual([]);
   await jual(page, 'Gula', '20.000');
   await catatPengeluaran(page, '40.000', 'Listrik', 'token');
   await page.locator('[data-tab="laporan"]').click();
   await page.getByRole('tab', { name: 'Keuangan' }).click();
   await page.getByRole('button', { name: 'Ekspor Excel / CSV' }).click();
+  expect(pustaka()).toEqual([]);
   const dlg = page.locator('#dlg-ekspor');
   await potret(page, 'uang-ekspor');
   const unduhan = page.waitForEvent('download');
   await dlg.getByRole('button', { name: 'Ekspor', exact: true }).click();
   const d = await unduhan;
+  expect(pustaka()).toHaveLength(1);
   expect(d.suggestedFilename()).toBe('lapakria_laporan_2026-03-15_2026-03-15.xlsx');
   const buku = X.read(await readFile((await d.path()) as string), { cellNF: true });
   const jualWs = buku.Sheets.Penjualan as X.WorkSheet;
