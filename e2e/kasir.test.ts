@@ -1,7 +1,7 @@
 // The cashier screen as a cashier uses it: tapping cards, searching, category chips, a barcode
 // reader that types the code and Enter, the cart and the payment.
 import type { Page } from '@playwright/test';
-import { barang, bukaDenganBarang, kartu, toast } from './fixtures/kasir';
+import { barang, bukaDenganBarang, KASIR_TANPA_MINUS, kartu, toast } from './fixtures/kasir';
 import { semua, tulis } from './support/data';
 import { expect, LEBAR, potret, test } from './support/fixtures';
 
@@ -53,7 +53,8 @@ test.describe('wide layout', () => {
       'Teh Botol Sosro',
       'Kopi Kapal Api',
     ]);
-    await expect(kartu(page, 'Kopi')).toBeDisabled();
+    // The owner may sell past the recorded stock, so a sold-out card still answers a tap.
+    await expect(kartu(page, 'Kopi')).toBeEnabled();
     await expect(kartu(page, 'Kopi').locator('.stok-habis')).toHaveText('Stok habis');
     await expect(kartu(page, 'Gula').locator('.stok-rendah')).toHaveText('Stok 0,4 Kg');
     await expect(kartu(page, 'Beras').locator('.stok')).toHaveText('Stok 8 Pcs');
@@ -83,16 +84,22 @@ test.describe('wide layout', () => {
   });
 
   test('taps and the quantity steppers stay within stock', async ({ page }) => {
-    await bukaDenganBarang(page, [
-      ...TOKO,
-      barang('minyak', {
-        nama: 'Minyak Curah',
-        hargaJual: 16_000,
-        satuan: 'Liter',
-        stok: 2.5,
-        stokAwal: 2.5,
-      }),
-    ]);
+    // A cashier whose owner turned "Tetap jual" off: the cart never goes past the recorded stock.
+    await bukaDenganBarang(
+      page,
+      [
+        ...TOKO,
+        barang('minyak', {
+          nama: 'Minyak Curah',
+          hargaJual: 16_000,
+          satuan: 'Liter',
+          stok: 2.5,
+          stokAwal: 2.5,
+        }),
+      ],
+      'kasir',
+      KASIR_TANPA_MINUS,
+    );
     // 0.4 kg in stock: the first tap takes all of it, the second is refused.
     await kartu(page, 'Gula').click();
     await expect(kartu(page, 'Gula').getByRole('img', { name: '0,4 di keranjang' })).toBeVisible();

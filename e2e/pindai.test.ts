@@ -82,6 +82,8 @@ test.describe('the native scanner', () => {
     kasus: string;
     jawab: Parameters<ShellSimulasi['antre']>[2];
     toast: string | null;
+    /** A question asked instead of a notice, declined by the test. */
+    tanya?: string;
     keranjang: string[];
   }[] = [
     {
@@ -103,9 +105,11 @@ test.describe('the native scanner', () => {
       keranjang: [],
     },
     {
-      kasus: 'a sold-out item is refused with its stock notice only',
+      // The owner may sell past the recorded stock: the refusal asks "Tetap jual", and "Batal" keeps it out.
+      kasus: 'a sold-out item is refused with its stock notice as the question',
       jawab: { hasil: { barcodes: [{ rawValue: '8991002105003' }] } },
-      toast: 'Stok Kopi Kapal Api habis.',
+      toast: null,
+      tanya: 'Stok Kopi Kapal Api habis.',
       keranjang: [],
     },
     {
@@ -122,7 +126,11 @@ test.describe('the native scanner', () => {
       await tombolPindai(page).click();
       await expect.poll(async () => (await hp.panggilan('BarcodeScanner', 'scan')).length).toBe(1);
       if (h.toast) await expect(toast(page)).toHaveText([h.toast]);
-      else {
+      else if (h.tanya) {
+        await expect(page.locator('#tanya-judul')).toHaveText(h.tanya);
+        await expect(page.getByRole('button', { name: 'Tetap jual' })).toBeVisible();
+        await page.locator('#tanya-batal').click();
+      } else {
         // The answer has arrived and been handled once the button is usable again.
         await expect(tombolPindai(page)).toBeEnabled();
         await expect(toast(page)).toHaveCount(0);

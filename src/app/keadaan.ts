@@ -4,6 +4,7 @@ import { Aturan } from '../core/aturan';
 import type { BarisKeranjang, Rekaman } from '../core/data';
 import type { IrisanJenis, Jenis } from '../core/jenis';
 import { Model } from '../core/model';
+import type { DiskonStruk } from '../core/nota';
 import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
 
@@ -43,6 +44,8 @@ export interface Keadaan {
   /** The kinds kept as plain lists (every kind after the first eight) by store, each in its kind's order. */
   rekaman: Map<string, Rekaman[]>;
   keranjang: BarisKeranjang[];
+  /** The receipt's discount or rounding agreed for the cart; goes with the cart. */
+  diskonStruk: DiskonStruk | null;
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
   strukTerakhir: Penjualan | null;
@@ -63,6 +66,7 @@ export const S: Keadaan = {
   jualKasbon: [],
   rekaman: new Map(),
   keranjang: [],
+  diskonStruk: null,
   gambar: new Map(),
   strukTerakhir: null,
   tab: 'beranda',

@@ -8,16 +8,18 @@ import { fotoSah } from '../shared/foto-sah';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
 import { DB, type StoreTerketik } from './db';
+import { Hak } from './hak';
 import { JenisRekaman } from './jenis';
 import { LedgerUang } from './ledger-uang';
 import { idDari, Model, nomor, teks } from './model';
+import type { DiskonStruk } from './nota';
 import { Piutang } from './piutang';
+import { type BarisHarga, type BarisKeranjang, GalatStokKurang, SusunJual } from './susun-jual';
 import type {
   Barang,
   BarangMasuk,
   BayarKasbon,
   Gambar,
-  ItemJual,
   Mentah,
   MetodeBayar,
   NamaStore,
@@ -77,10 +79,7 @@ export interface CaraBayar {
   pelangganId?: string;
 }
 
-export interface BarisKeranjang {
-  barangId: string;
-  jumlah: number;
-}
+export type { BarisKeranjang } from './susun-jual';
 
 const { minta } = DB;
 const oleh = (): string => Sesi.ambil().email || '';
@@ -433,22 +432,51 @@ function jumlahSah(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAKS_JUMLAH;
 }
 
+/** The money taken for a sale by its method (the rule the cashier screen shows too). */
+function uangDiterima(metode: MetodeBayar, bayar: number | null, total: number): number {
+  const angkaBayar = typeof bayar === 'number' && Number.isFinite(bayar);
+  // The part paid now; the rest becomes the customer's debt. No change is given on credit.
+  if (metode === 'kasbon') return Math.min(Math.max(0, angkaBayar ? bulatRupiah(bayar) : 0), total);
+  // QRIS and transfer move exactly the total.
+  if (metode !== 'tunai') return total;
+  return angkaBayar && bayar >= total ? bayar : total;
+}
+
+function cekBaris(l: BarisKeranjang): boolean {
+  if (!jumlahSah(l.jumlah)) return false;
+  if (!SusunJual.adalahLain(l)) return true;
+  const harga = l.lain?.harga;
+  return typeof harga === 'number' && Number.isFinite(harga) && harga > 0 && harga <= MAKS_UANG;
+}
+
 async function catatPenjualan(
   keranjang: readonly BarisKeranjang[],
   bayar: number,
   cara: CaraBayar = { metode: 'tunai' },
+  diskonStruk: DiskonStruk | null = null,
 ): Promise<Penjualan> {
-  const baris = keranjang.map((l) => ({ barangId: String(l.barangId), jumlah: bulat3(l.jumlah) }));
+  const baris: BarisKeranjang[] = keranjang.map((l) => ({
+    ...l,
+    barangId: String(l.barangId),
+    jumlah: bulat3(l.jumlah),
+    ...(l.lain ? { lain: { nama: teks(l.lain.nama), harga: nomor(l.lain.harga) } } : {}),
+  }));
   // Refused before anything is opened: an empty cart writes nothing, and a quantity of no number
   // would pass every stock check, a negative one would raise the stock.
   if (baris.length === 0) throw new Error('Keranjang masih kosong.');
   if (!baris.every((l) => jumlahSah(l.jumlah))) {
     throw new Error(`Jumlah barang di keranjang harus lebih dari 0 dan paling banyak ${angka(MAKS_JUMLAH)}.`);
   }
+  if (!baris.every(cekBaris)) {
+    throw new Error(`Harga barang lain harus lebih dari 0 dan paling banyak ${rp(MAKS_UANG)}.`);
+  }
   const sekarang = Jam.sekarang();
   const metode = Piutang.metode(cara);
   const pelangganId = metode === 'kasbon' ? teks(cara.pelangganId) : '';
   if (metode === 'kasbon' && pelangganId === '') throw new Error('Pilih pelanggan untuk kasbon.');
+  // The owner's rules for cashiers, read once: what this phone may do right now.
+  const batasDiskon = Hak.batasDiskon();
+  const bolehMinus = Hak.jualMinus();
   const jual: Penjualan = {
     id: uuid(),
     local_id: uuid(),
@@ -469,69 +497,81 @@ async function catatPenjualan(
     'antrian',
     ...(pelangganId ? ['pelanggan' as const] : []),
   ];
-  await DB.transaksi(stores, 'readwrite', async (tx, batal) => {
-    if (pelangganId) {
-      const p = Model.pelanggan(await minta(tx.objectStore('pelanggan').get(pelangganId)));
-      if (p?.dihapus !== 0) return batal('Pelanggan tidak ditemukan. Mungkin sudah dihapus.');
-      jual.pelangganId = p.id;
-      jual.namaPelanggan = p.nama;
-    }
-    const store = tx.objectStore('barang');
-    const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
-    // Two lines of the same item must see each other's stock, so work from one copy per item.
-    const salinan = new Map<string, Mentah>();
-    const items: ItemJual[] = [];
-    for (const [i, l] of baris.entries()) {
-      const b = salinan.get(l.barangId) ?? dibaca[i];
-      if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
-      const stok = nomor(b.stok);
-      if (stok < l.jumlah) return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
-      const sesudah = { ...b, id: l.barangId, stok: bulat3(stok - l.jumlah) };
-      salinan.set(l.barangId, sesudah);
-      const hargaJual = nomor(b.hargaJual);
-      items.push({
-        barangId: teks(b.id),
-        nama: teks(b.nama),
-        satuan: teks(b.satuan) || 'Pcs',
-        jumlah: l.jumlah,
-        hargaJual,
-        hargaPokok: nomor(b.hargaPokok),
-        subtotal: bulatRupiah(hargaJual * l.jumlah),
-      });
-    }
-    for (const b of salinan.values()) store.put(b);
-    jual.items = items;
-    jual.total = items.reduce((s, l) => s + l.subtotal, 0);
-    jual.labaKotor = items.reduce(
-      (s, l) => s + bulatRupiah((l.hargaJual - (l.hargaPokok ?? 0)) * l.jumlah),
-      0,
-    );
-    const bayar = jual.bayar;
-    let dibayar: number;
-    if (metode === 'kasbon') {
-      // The part paid now; the rest becomes the customer's debt. No change is given on credit.
-      const dibayarKini = typeof bayar === 'number' && Number.isFinite(bayar) ? bulatRupiah(bayar) : 0;
-      dibayar = Math.min(Math.max(0, dibayarKini), jual.total);
-    } else if (metode !== 'tunai') {
-      // QRIS and transfer move exactly the total.
-      dibayar = jual.total;
-    } else if (typeof bayar === 'number' && Number.isFinite(bayar) && bayar >= jual.total) {
-      dibayar = bayar;
-    } else {
-      dibayar = jual.total;
-    }
-    jual.bayar = dibayar;
-    jual.kembalian = metode === 'kasbon' ? 0 : dibayar - jual.total;
-    // A sale can be neither changed nor deleted: one whose spreadsheet row would pass Google's cell
-    // limit would stay queued for ever, so the counter refuses it and says to split it.
-    if (Sesi.tersambung() && melebihiSelJual(jual)) {
-      return batal(
-        `Penjualan dengan ${angka(items.length)} baris barang terlalu panjang untuk satu baris Google Sheet. Pisahkan menjadi beberapa penjualan, misalnya ${angka(Math.ceil(items.length / 2))} baris per penjualan.`,
+  let kurang = '';
+  try {
+    await DB.transaksi(stores, 'readwrite', async (tx, batal) => {
+      if (pelangganId) {
+        const p = Model.pelanggan(await minta(tx.objectStore('pelanggan').get(pelangganId)));
+        if (p?.dihapus !== 0) return batal('Pelanggan tidak ditemukan. Mungkin sudah dihapus.');
+        jual.pelangganId = p.id;
+        jual.namaPelanggan = p.nama;
+      }
+      const store = tx.objectStore('barang');
+      const dibaca = await Promise.all(
+        baris.map((l) =>
+          SusunJual.adalahLain(l) ? Promise.resolve(undefined) : ambilBarang(store, l.barangId),
+        ),
       );
-    }
-    tx.objectStore('penjualan').add(jual);
-    DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
-  });
+      // Two lines of the same item must see each other's stock, so work from one copy per item.
+      const salinan = new Map<string, Mentah>();
+      const harga: BarisHarga[] = [];
+      for (const [i, l] of baris.entries()) {
+        if (SusunJual.adalahLain(l)) {
+          harga.push(SusunJual.hargaiBaris(l, undefined));
+          continue;
+        }
+        const b = salinan.get(l.barangId) ?? dibaca[i];
+        if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
+        const barang = Model.barang({ ...b, id: l.barangId });
+        if (!barang) return batal('Salah satu barang di keranjang sudah dihapus.');
+        const h = SusunJual.hargaiBaris(l, barang);
+        const stok = nomor(b.stok);
+        if (stok < h.jumlahSatuan && !(l.tetapJual && bolehMinus)) {
+          kurang = l.barangId;
+          return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
+        }
+        if (stok >= h.jumlahSatuan) delete h.item.tetapJual;
+        salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(stok - h.jumlahSatuan) });
+        harga.push(h);
+      }
+      const r = SusunJual.rangkumJual(
+        harga,
+        baris.map((l) => l.diskon),
+        diskonStruk,
+      );
+      const tolak = SusunJual.tolakDiskon(r.hemat, r.kotor, batasDiskon);
+      if (tolak) return batal(tolak);
+      for (const b of salinan.values()) store.put(b);
+      jual.items = r.items;
+      jual.total = r.total;
+      jual.labaKotor = r.labaKotor;
+      // The additions of the discount version, written only when they say something.
+      if (r.hemat > 0) {
+        jual.kotor = r.kotor;
+        jual.diskon = r.hemat;
+      }
+      if (r.diskonStruk > 0) {
+        jual.diskonStruk = r.diskonStruk;
+        jual.labelDiskonStruk = r.labelDiskonStruk;
+      }
+      if (r.tanpaLaba > 0) jual.tanpaLaba = r.tanpaLaba;
+      const dibayar = uangDiterima(metode, jual.bayar, jual.total);
+      jual.bayar = dibayar;
+      jual.kembalian = metode === 'kasbon' ? 0 : dibayar - jual.total;
+      // A sale can be neither changed nor deleted: one whose spreadsheet row would pass Google's cell
+      // limit would stay queued for ever, so the counter refuses it and says to split it.
+      if (Sesi.tersambung() && melebihiSelJual(jual)) {
+        return batal(
+          `Penjualan dengan ${angka(r.items.length)} baris barang terlalu panjang untuk satu baris Google Sheet. Pisahkan menjadi beberapa penjualan, misalnya ${angka(Math.ceil(r.items.length / 2))} baris per penjualan.`,
+        );
+      }
+      tx.objectStore('penjualan').add(jual);
+      DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
+    });
+  } catch (e) {
+    if (kurang && e instanceof Error) throw new GalatStokKurang(e.message, kurang);
+    throw e;
+  }
   return jual;
 }
 

@@ -4,6 +4,7 @@
 
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
+import { tingkatBarang } from './nota';
 import type {
   Barang,
   BarangMasuk,
@@ -91,10 +92,18 @@ function barang(r: unknown): Barang | null {
   if (isi > 0) {
     hasil.isiKemasan = isi;
     hasil.namaKemasan = teks(r.namaKemasan) || 'Dus';
+    // The pack's own selling price, an addition of the pack-sale version.
+    const hargaPaket = nomor(r.hargaKemasan);
+    if (hargaPaket > 0) hasil.hargaKemasan = hargaPaket;
+    else delete hasil.hargaKemasan;
   } else {
     delete hasil.isiKemasan;
     delete hasil.namaKemasan;
+    delete hasil.hargaKemasan;
   }
+  const tingkat = tingkatBarang(r);
+  if (tingkat.length > 0) hasil.hargaGrosir = tingkat;
+  else delete hasil.hargaGrosir;
   if (kosong(r.stokAwal)) delete hasil.stokAwal;
   else hasil.stokAwal = bulat3(nomor(r.stokAwal));
   // The change times of the field groups (versi-barang.ts); a record without them uses diubah.

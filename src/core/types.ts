@@ -17,6 +17,10 @@ export interface Barang {
   dihapus: number;
   isiKemasan?: number;
   namaKemasan?: string;
+  /** The pack's own selling price (kept only with `isiKemasan`). */
+  hargaKemasan?: number;
+  /** Wholesale tiers, at most three, in rising quantity. */
+  hargaGrosir?: { mulai: number; harga: number }[];
   /** Opening stock; missing on items written by earlier versions. */
   stokAwal?: number;
   /** Change time per field group (the owner's fields, the buying price); missing on older records. */
@@ -33,6 +37,20 @@ export interface ItemJual {
   /** null: not recorded (older sales). */
   hargaPokok: number | null;
   subtotal: number;
+  /*
+   * Additions of the discount version (absent on older sales): the amount before discounts, the
+   * unit price it was priced at, the discounts (`diskon` holds the line's own and its share of the
+   * receipt's, `hargaJual` then being what was paid per unit), the tier or pack that applied, an
+   * unlisted item, and a sale past the recorded stock. Read with nomor(): older phones ignore them.
+   */
+  kotor?: unknown;
+  hargaNormal?: unknown;
+  diskon?: unknown;
+  diskonBaris?: unknown;
+  grosir?: unknown;
+  kemasan?: unknown;
+  lain?: unknown;
+  tetapJual?: unknown;
   [lain: string]: unknown;
 }
 
@@ -53,6 +71,13 @@ export interface Penjualan extends Oleh {
   metode?: unknown;
   pelangganId?: unknown;
   namaPelanggan?: unknown;
+  /** Additions of the discount version: before discounts, every discount, the receipt's own. */
+  kotor?: unknown;
+  diskon?: unknown;
+  diskonStruk?: unknown;
+  labelDiskonStruk?: unknown;
+  /** The part of `total` whose profit is unknown (unlisted items): left out of the margin. */
+  tanpaLaba?: unknown;
   [lain: string]: unknown;
 }
 

@@ -21,6 +21,8 @@ export const KUNCI = Object.freeze({
   katalog: 'gerainu_katalog',
   katalogTerkirim: 'gerainu_katalog_terkirim',
   versiInfo: 'gerainu_versi_info',
+  batasDiskonKasir: 'gerainu_batas_diskon_kasir',
+  kasirJualMinus: 'gerainu_kasir_jual_minus',
   printer: 'gerainu_printer',
   printerLebar: 'gerainu_printer_lebar',
   printerJudulBesar: 'gerainu_printer_judul_besar',

@@ -41,6 +41,9 @@ const BERSAMA = Object.freeze({
   nama_toko: KUNCI.toko,
   aturan_harga: KUNCI.aturanHarga,
   kategori_pengeluaran: KUNCI.kategoriPengeluaran,
+  // The owner's rules for cashiers travel with the shop, so every cashier's phone applies them.
+  batas_diskon_kasir: KUNCI.batasDiskonKasir,
+  kasir_jual_minus: KUNCI.kasirJualMinus,
 });
 export type NamaBersama = keyof typeof BERSAMA;
 

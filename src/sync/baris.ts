@@ -44,6 +44,8 @@ const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   nama_toko: 'Nama warung',
   aturan_harga: 'Aturan harga jual',
   kategori_pengeluaran: 'Kategori pengeluaran sendiri',
+  batas_diskon_kasir: 'Batas diskon kasir (persen, atau bebas)',
+  kasir_jual_minus: 'Kasir boleh jual melebihi stok (ya/tidak)',
   pemilik: 'Email pemilik',
 });
 

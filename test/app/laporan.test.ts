@@ -76,12 +76,48 @@ describe('summary figures', () => {
     [0, 0, '0%'],
   ])('total %s with profit %s shows margin %s', (total, labaKotor, margin) => {
     const r = ringkasan([jual('a', 1, { total, labaKotor })]);
-    expect(r).toEqual({ total, laba: labaKotor, transaksi: 1, margin });
+    expect(r).toEqual({ total, laba: labaKotor, transaksi: 1, diskon: 0, tanpaLaba: 0, margin });
+  });
+
+  it('sums the discounts, and keeps unlisted items out of the margin instead of counting them as profit', () => {
+    const r = ringkasan([
+      jual('a', 1, { total: 10_000, labaKotor: 1_000, diskon: 500 }),
+      jual('b', 2, { total: 12_000, labaKotor: 1_000, diskon: 1_000, tanpaLaba: 2_000 }),
+    ]);
+    expect(r).toMatchObject({ total: 22_000, laba: 2_000, diskon: 1_500, tanpaLaba: 2_000, margin: '10%' });
+    const baris = labaPerBarang(
+      [
+        jual('c', 3, {
+          items: [
+            {
+              barangId: '',
+              nama: 'Kantong',
+              jumlah: 2,
+              hargaJual: 500,
+              hargaPokok: null,
+              subtotal: 1000,
+              lain: true,
+            },
+          ],
+        }),
+      ],
+      [],
+    );
+    expect(baris).toEqual([
+      { nama: 'Kantong', satuan: 'Pcs', jumlah: 2, penjualan: 1000, laba: 0, tanpaLaba: true },
+    ]);
   });
 
   it('sums every sale given, however many', () => {
     const daftar = Array.from({ length: 450 }, (_, i) => jual(`p${i}`, i, { total: 1000, labaKotor: 100 }));
-    expect(ringkasan(daftar)).toEqual({ total: 450_000, laba: 45_000, transaksi: 450, margin: '10%' });
+    expect(ringkasan(daftar)).toEqual({
+      total: 450_000,
+      laba: 45_000,
+      transaksi: 450,
+      diskon: 0,
+      tanpaLaba: 0,
+      margin: '10%',
+    });
   });
 });
 
@@ -134,10 +170,10 @@ describe('profit per item', () => {
       }),
     ];
     expect(labaPerBarang(daftar, [])).toEqual([
-      { nama: 'Es batu', satuan: 'Pcs', jumlah: 3, penjualan: 1500, laba: 900 },
+      { nama: 'Es batu', satuan: 'Pcs', jumlah: 3, penjualan: 1500, laba: 900, tanpaLaba: false },
       // 0.1 × 1300 + 0.2 × 800 = 130 + 160; 0.1 + 0.2 stays 0.3
-      { nama: 'Kopi Baru', satuan: 'Pcs', jumlah: 0.3, penjualan: 650, laba: 290 },
-      { nama: 'Lain', satuan: 'Pcs', jumlah: 1, penjualan: 100, laba: 0 },
+      { nama: 'Kopi Baru', satuan: 'Pcs', jumlah: 0.3, penjualan: 650, laba: 290, tanpaLaba: false },
+      { nama: 'Lain', satuan: 'Pcs', jumlah: 1, penjualan: 100, laba: 0, tanpaLaba: false },
     ]);
   });
 

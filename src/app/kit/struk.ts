@@ -2,7 +2,9 @@
 // receipt printer or any printer behind the system print dialog.
 import { html, type TemplateResult } from 'lit-html';
 import { LABEL_METODE, Piutang } from '../../core/piutang';
-import type { Penjualan } from '../../core/types';
+import { Retur } from '../../core/retur';
+import { SusunJual } from '../../core/susun-jual';
+import type { ItemJual, Penjualan } from '../../core/types';
 import { Perangkat } from '../../platform/perangkat';
 import { Cetak } from '../../shared/cetak/cetak';
 import { type BarisCetak, teksDokumen } from '../../shared/cetak/dokumen';
@@ -51,25 +53,88 @@ function barisBayar(p: Penjualan): [string, string][] {
   return hasil;
 }
 
+/** A line's rows: quantity × price and amount, then its own discount when it had one. */
+function barisItem(l: ItemJual): BarisCetak[] {
+  const r = SusunJual.rincianBaris(l);
+  const kemasan = l.kemasan !== undefined;
+  const hasil: BarisCetak[] = [
+    { jenis: 'teks', teks: l.nama },
+    {
+      jenis: 'dua',
+      kiri: `${angka(r.jumlah)}${kemasan ? ` ${r.satuan}` : ''} x ${rp(r.harga)}`,
+      kanan: rp(r.kotor),
+    },
+  ];
+  if (r.diskonBaris > 0) {
+    const persen = r.persen !== null ? ` ${angka(r.persen)}%` : '';
+    hasil.push({ jenis: 'dua', kiri: `  Diskon${persen}`, kanan: `-${rp(r.diskonBaris)}` });
+  }
+  return hasil;
+}
+
+const nomorAda = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The receipt's discount under the lines, before the total. */
+function barisPotongan(p: Penjualan): BarisCetak[] {
+  const struk = nomorAda(p.diskonStruk);
+  if (struk <= 0) return [];
+  return [
+    { jenis: 'dua', kiri: 'Subtotal', kanan: rp(p.total + struk) },
+    { jenis: 'dua', kiri: String(p.labelDiskonStruk || 'Diskon'), kanan: `-${rp(struk)}` },
+  ];
+}
+
+/** A return slip: what came back, then what went back to the customer. */
+function barisRetur(p: Penjualan): BarisCetak[] {
+  const baris: BarisCetak[] = [
+    { jenis: 'judul', teks: namaToko() },
+    { jenis: 'tengah', teks: waktu(p.timestamp) },
+    { jenis: 'tengah', teks: `Retur No. ${p.id.slice(0, 8)}` },
+    { jenis: 'tengah', teks: `Dari penjualan No. ${Retur.returDari(p).slice(0, 8)}` },
+    { jenis: 'garis' },
+  ];
+  for (const l of p.items) {
+    baris.push(
+      { jenis: 'teks', teks: l.nama },
+      { jenis: 'dua', kiri: `${angka(-l.jumlah)} ${l.satuan}`, kanan: rp(-l.subtotal) },
+    );
+  }
+  const nilai = -p.total;
+  const kasbon = -Piutang.sisaJual(p);
+  baris.push({ jenis: 'garis' }, { jenis: 'dua', kiri: 'Total retur', kanan: rp(nilai), tebal: true });
+  if (kasbon > 0) {
+    baris.push({
+      jenis: 'dua',
+      kiri: `Kasbon ${String(p.namaPelanggan ?? '')} berkurang`,
+      kanan: rp(kasbon),
+    });
+  }
+  baris.push(
+    { jenis: 'dua', kiri: 'Uang kembali', kanan: rp(nilai - kasbon) },
+    { jenis: 'garis' },
+    { jenis: 'tengah', teks: 'Terima kasih' },
+  );
+  return baris;
+}
+
 /**
  * The receipt's lines, in order: every form of the receipt (text, page, Bluetooth printer) lays out
- * these, so a line added here appears in all of them.
+ * these, so a line added here appears in all of them. A return has its slip's lines.
  */
 export function barisStruk(p: Penjualan): BarisCetak[] {
+  if (Retur.adalahRetur(p)) return barisRetur(p);
   const baris: BarisCetak[] = [
     { jenis: 'judul', teks: namaToko() },
     { jenis: 'tengah', teks: waktu(p.timestamp) },
     { jenis: 'tengah', teks: nomor(p) },
     { jenis: 'garis' },
   ];
-  for (const l of p.items) {
-    baris.push(
-      { jenis: 'teks', teks: l.nama },
-      { jenis: 'dua', kiri: `${angka(l.jumlah)} x ${rp(l.hargaJual)}`, kanan: rp(l.subtotal) },
-    );
-  }
-  baris.push({ jenis: 'garis' }, { jenis: 'dua', kiri: 'Total', kanan: rp(p.total), tebal: true });
+  for (const l of p.items) baris.push(...barisItem(l));
+  baris.push({ jenis: 'garis' }, ...barisPotongan(p));
+  baris.push({ jenis: 'dua', kiri: 'Total', kanan: rp(p.total), tebal: true });
   for (const [kiri, kanan] of barisBayar(p)) baris.push({ jenis: 'dua', kiri, kanan });
+  const hemat = nomorAda(p.diskon);
+  if (hemat > 0) baris.push({ jenis: 'tengah', teks: `Hemat ${rp(hemat)}` });
   baris.push({ jenis: 'garis' }, { jenis: 'tengah', teks: 'Terima kasih' });
   return baris;
 }
@@ -130,11 +195,12 @@ export async function cetakStruk(p: Penjualan | null | undefined, salinan = 1): 
     return;
   }
   if (Cetak.adaPrinter()) {
-    await Cetak.cetak({ nama: 'Struk', baris: barisStruk(p), salinan });
+    await Cetak.cetak({ nama: Retur.adalahRetur(p) ? 'Retur' : 'Struk', baris: barisStruk(p), salinan });
     return;
   }
   try {
-    await Serah.bagikanAtauCetak(`Struk ${waktu(p.timestamp)}`, strukTeks(p), strukHtml(p), 'cetak-struk');
+    const judul = `${Retur.adalahRetur(p) ? 'Retur' : 'Struk'} ${waktu(p.timestamp)}`;
+    await Serah.bagikanAtauCetak(judul, strukTeks(p), strukHtml(p), 'cetak-struk');
   } catch (e) {
     // A cancelled share is silent; anything else would otherwise leave the cashier waiting.
     toast(`Struk gagal dibagikan: ${pesanGalat(e)}`, 'gagal');

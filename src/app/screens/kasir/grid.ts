@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { Aturan } from '../../../core/aturan';
+import { Hak } from '../../../core/hak';
 import type { Barang } from '../../../core/types';
 import { angka, rp } from '../../../shared/format';
 import { toast } from '../../../shared/ui';
@@ -35,15 +36,20 @@ function kelasStok(b: Barang): string {
   return Aturan.kritis(b) ? 'stok stok-rendah' : 'stok';
 }
 
-function isiKartu(b: Barang, jumlah: number | undefined) {
+function teksStok(b: Barang): string {
+  if (b.stok < 0) return 'Stok minus';
+  return Aturan.habis(b) ? 'Stok habis' : `Stok ${angka(b.stok)} ${b.satuan}`;
+}
+
+function isiKartu(b: Barang, jumlah: number | undefined, bolehMinus: boolean) {
   const habis = Aturan.habis(b);
   const dipilih = jumlah !== undefined;
-  return html`<button type="button" class="kartu ${dipilih ? 'dipilih' : ''} ${habis ? 'habis' : ''}" ?disabled=${habis}
+  return html`<button type="button" class="kartu ${dipilih ? 'dipilih' : ''} ${habis ? 'habis' : ''}" ?disabled=${habis && !bolehMinus}
       @click=${() => tambahKeKeranjang(b.id)}>
       ${htmlFoto(b, 'foto-kartu')}
       <span class="kartu-nama">${b.nama}</span>
       <span class="kartu-harga">${rp(b.hargaJual)}</span>
-      <span class=${kelasStok(b)}>${habis ? 'Stok habis' : `Stok ${angka(b.stok)} ${b.satuan}`}</span>
+      <span class=${kelasStok(b)}>${teksStok(b)}</span>
       ${
         dipilih
           ? html`<span class="lencana-jumlah" role="img" aria-label="${angka(jumlah)} di keranjang"
@@ -66,8 +72,9 @@ function isiKartu(b: Barang, jumlah: number | undefined) {
  */
 function kartu(b: Barang, jumlah: number | undefined) {
   const foto = S.gambar.get(b.id);
-  const isi = guard([b.id, b.nama, b.hargaJual, b.stok, b.satuan, b.stokMinimum, jumlah, foto], () =>
-    isiKartu(b, jumlah),
+  const boleh = Hak.jualMinus();
+  const isi = guard([b.id, b.nama, b.hargaJual, b.stok, b.satuan, b.stokMinimum, jumlah, foto, boleh], () =>
+    isiKartu(b, jumlah, boleh),
   );
   return html`<div class="kartu-bungkus">${isi}</div>`;
 }

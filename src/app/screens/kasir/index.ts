@@ -11,6 +11,7 @@ import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
 import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang, tandaiLanjut } from './panel';
+import './diskon.css';
 import { pasangSukses, simpanPenjualan } from './simpan';
 import '../../kit/bidang.css';
 import './kasir.css';
@@ -86,6 +87,7 @@ function kerangka() {
       </div>
       <div id="pos-baris" class="keranjang-isi" @scroll=${tandaiLanjut}></div>
       <div class="bayar">
+        <div id="pos-potongan" class="bayar-potongan" hidden></div>
         <div class="bayar-total"><span>Total</span><strong id="pos-total">Rp 0</strong></div>
         <div id="pos-cara" class="pos-cara"></div>
         <p id="pos-tanpa-kembalian" class="catatan bayar-catatan" hidden></p>

@@ -1,18 +1,28 @@
 // The cart panel "Keranjang" with its payment block, and the pay bar that summarises the cart at
 // the bottom of a narrow screen.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { BarisKeranjang } from '../../../core/data';
 import { LABEL_METODE } from '../../../core/piutang';
-import { bulat3, bulatRupiah, rp } from '../../../shared/format';
+import { type BarisHarga, SusunJual } from '../../../core/susun-jual';
+import type { ItemJual } from '../../../core/types';
+import { angka, bulat3, rp } from '../../../shared/format';
 import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
 import { layarLebar, toast } from '../../../shared/ui';
 import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
 import { cara, renderCaraBayar, resetCara } from './cara';
-import { saranUang, totalKeranjang, ubahJumlah } from './keranjang';
+import { bukaDiskonBaris, bukaDiskonStruk } from './diskon';
+import {
+  gantiKemasan,
+  hitungKeranjang,
+  type KeranjangTerhitung,
+  saranUang,
+  totalKeranjang,
+  ubahJumlah,
+} from './keranjang';
 
 /** The quantity field of a line keeps what is being typed into it while a redraw happens. */
 function nilaiJumlah(l: BarisKeranjang): string {
@@ -36,26 +46,58 @@ function jumlahDiketik(i: number, nama: string, el: HTMLInputElement): void {
   ubahJumlah(i, hasil.nilai ?? Number.NaN);
 }
 
-function baris(l: BarisKeranjang, i: number) {
-  const b = cariBarang(l.barangId);
-  if (!b) return null;
-  return html`<div class="baris-keranjang">
+/** The price a line is at, before its discount: the unit, the tier that applies, or the pack. */
+function teksHarga(item: ItemJual, satuan: string): string {
+  const kemasan = item.kemasan as { nama?: string; isi?: number; harga?: number } | undefined;
+  if (kemasan) return `${rp(kemasan.harga)} / ${kemasan.nama} (${angka(kemasan.isi)} ${satuan})`;
+  const harga = typeof item.hargaNormal === 'number' ? item.hargaNormal : item.hargaJual;
+  const grosir = item.grosir as { mulai?: number } | undefined;
+  const teks = `${rp(harga)} / ${satuan}`;
+  return grosir ? `${teks} · harga grosir mulai ${angka(grosir.mulai)} ${satuan}` : teks;
+}
+
+function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
+  const lain = SusunJual.adalahLain(l);
+  const b = lain ? undefined : cariBarang(l.barangId);
+  if (!h || (!lain && !b)) return null;
+  const item = h.item;
+  const nama = item.nama;
+  const satuan = b?.satuan ?? item.satuan;
+  const kotor = typeof item.kotor === 'number' ? item.kotor : item.subtotal;
+  const diskon = Number(item.diskonBaris ?? 0);
+  const kemasan = b && (b.isiKemasan ?? 0) > 0 ? b : null;
+  return html`<div class="baris-keranjang ${l.tetapJual ? 'lewat-stok' : ''}">
     <div class="baris-atas">
-      <span class="baris-nama">${b.nama}</span>
-      <span class="baris-subtotal">${rp(bulatRupiah(b.hargaJual * l.jumlah))}</span>
+      <span class="baris-nama">${nama}</span>
+      <span class="baris-subtotal">
+        ${diskon > 0 ? html`<s class="baris-kotor">${rp(kotor)}</s>` : nothing}${rp(kotor - diskon)}
+      </span>
     </div>
-    <div class="baris-harga">${rp(b.hargaJual)} / ${b.satuan}</div>
+    <div class="baris-harga">
+      ${lain ? 'Barang lain · ' : ''}${teksHarga(item, satuan)}${
+        diskon > 0 ? html` · <span class="baris-diskon">diskon ${rp(diskon)}</span>` : nothing
+      }${l.tetapJual ? html` · <span class="baris-minus">melebihi stok</span>` : nothing}
+    </div>
     <div class="baris-bawah">
       <div class="stepper">
-        <button type="button" aria-label="Kurangi ${b.nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah - 1))}>−</button>
-        <input type="text" inputmode="decimal" maxlength="16" autocomplete="off" aria-label="Jumlah ${b.nama}"
+        <button type="button" aria-label="Kurangi ${nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah - 1))}>−</button>
+        <input type="text" inputmode="decimal" maxlength="16" autocomplete="off" aria-label="Jumlah ${nama}"
           data-jumlah=${l.barangId} .value=${live(nilaiJumlah(l))}
-          @change=${(e: Event) => jumlahDiketik(i, b.nama, e.currentTarget as HTMLInputElement)}
+          @change=${(e: Event) => jumlahDiketik(i, nama, e.currentTarget as HTMLInputElement)}
           @keydown=${(e: KeyboardEvent) => {
             if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
           }} />
-        <button type="button" aria-label="Tambah ${b.nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah + 1))}>+</button>
+        <button type="button" aria-label="Tambah ${nama}" @click=${() => ubahJumlah(i, bulat3(l.jumlah + 1))}>+</button>
       </div>
+      ${
+        kemasan
+          ? html`<button type="button" class="tombol-teks baris-kemasan" aria-pressed=${l.kemasan ? 'true' : 'false'}
+              aria-label="Jual per ${kemasan.namaKemasan ?? 'Dus'} ${nama}" @click=${() => gantiKemasan(i)}>
+              ${l.kemasan ? `Per ${kemasan.satuan}` : `Per ${kemasan.namaKemasan ?? 'Dus'}`}</button>`
+          : nothing
+      }
+      <button type="button" class="tombol-teks baris-tombol-diskon" aria-label="Diskon ${nama}"
+        @click=${() => bukaDiskonBaris(i)}>Diskon</button>
       <button type="button" class="tombol-hapus" @click=${() => ubahJumlah(i, 0)}>Hapus</button>
     </div>
   </div>`;
@@ -67,21 +109,50 @@ export function tandaiLanjut(): void {
   if (isi) isi.classList.toggle('ada-lanjut', isi.scrollTop + isi.clientHeight < isi.scrollHeight - 1);
 }
 
+/** The receipt's discount and what the customer saves, above the total. */
+function renderPotongan(k: KeranjangTerhitung): void {
+  const wadah = elemen('pos-potongan');
+  if (!wadah) return;
+  const { r } = k;
+  wadah.hidden = S.keranjang.length === 0;
+  render(
+    html`${
+      r.diskonStruk > 0
+        ? html`<div class="bayar-baris"><span>Subtotal</span><span>${rp(r.total + r.diskonStruk)}</span></div>
+          <div class="bayar-baris bayar-diskon"><span>${r.labelDiskonStruk}</span><span>−${rp(r.diskonStruk)}</span></div>`
+        : nothing
+    }
+      <div class="bayar-baris">
+        <button type="button" class="tombol-teks" id="pos-diskon-struk" @click=${bukaDiskonStruk}>
+          ${r.diskonStruk > 0 ? 'Ubah diskon struk' : 'Diskon / bulatkan'}
+        </button>
+        ${r.hemat > 0 ? html`<span class="bayar-hemat" id="pos-hemat">Hemat ${rp(r.hemat)}</span>` : nothing}
+      </div>`,
+    wadah,
+  );
+}
+
 export function renderKeranjang(): void {
   const wadah = elemen('pos-baris');
   if (!wadah) return;
   const kosong = S.keranjang.length === 0;
+  const k = hitungKeranjang();
   render(
     kosong
       ? htmlKosong('Keranjang kosong', 'Ketuk barang untuk menambahkannya.')
-      : repeat(S.keranjang, (l) => l.barangId, baris),
+      : repeat(
+          S.keranjang,
+          (l) => l.barangId,
+          (l, i) => baris(l, i, k.baris[i]),
+        ),
     wadah,
   );
   tandaiLanjut();
+  renderPotongan(k);
   const kosongkan = elemen('pos-kosongkan');
   if (kosongkan) kosongkan.hidden = kosong;
   const total = elemen('pos-total');
-  if (total) total.textContent = rp(totalKeranjang());
+  if (total) total.textContent = rp(k.r.total);
   renderCaraBayar();
   renderUangCepat();
   renderKembalian();

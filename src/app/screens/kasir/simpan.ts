@@ -2,7 +2,9 @@
 // for a customer who changes their mind.
 import { html, nothing, render } from 'lit-html';
 import { Data } from '../../../core/data';
+import { Hak } from '../../../core/hak';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
+import { GalatStokKurang } from '../../../core/susun-jual';
 import type { Penjualan } from '../../../core/types';
 import { PilihanCetak } from '../../../shared/cetak/pilihan';
 import { rp } from '../../../shared/format';
@@ -16,7 +18,7 @@ import { cetakSetelahJual, cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
 import { renderKasir } from './grid';
-import { totalKeranjang } from './keranjang';
+import { tanyaTetapJual, tetapJualUntuk, totalKeranjang } from './keranjang';
 import { tutupKeranjang } from './lembar';
 import { kosongkanUang, renderKeranjang } from './panel';
 
@@ -95,16 +97,27 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
   // bringing the other screens up to date runs after that.
   await sibuk(tombol, async () => {
     let jual: Penjualan | null = null;
-    try {
-      jual = await Data.catatPenjualan(S.keranjang, bayar, { metode, pelangganId });
-    } catch (e) {
-      toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
+    // The recorded stock may have dropped since the cart was filled (another phone's sale came in):
+    // the ledger's refusal then offers "Tetap jual" for that item, and the sale is tried again.
+    for (let coba = 0; coba < 1 + S.keranjang.length && !jual; coba++) {
+      try {
+        jual = await Data.catatPenjualan(S.keranjang, bayar, { metode, pelangganId }, S.diskonStruk);
+      } catch (e) {
+        if (e instanceof GalatStokKurang && Hak.jualMinus()) {
+          if (!(await tanyaTetapJual(e.message))) break;
+          tetapJualUntuk(e.barangId);
+          continue;
+        }
+        toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
+        break;
+      }
     }
     if (jual) {
       // The sale went through: what was said against it is past.
       hapusKegagalan();
       S.strukTerakhir = jual;
       S.keranjang = [];
+      S.diskonStruk = null;
       kosongkanUang();
       const cari = elemen('pos-cari', HTMLInputElement);
       if (cari) cari.value = '';

@@ -2,9 +2,11 @@
 // inside a range, the summary, the profit per goods item and the stock value.
 
 import { Aturan } from '../../../core/aturan';
+import { nomor } from '../../../core/model';
+import { SusunJual } from '../../../core/susun-jual';
 import type { Barang, Penjualan } from '../../../core/types';
 import { Jam } from '../../../platform/jam';
-import { bulat3, bulatRupiah, persen, tglLokal } from '../../../shared/format';
+import { bulat3, persen, tglLokal } from '../../../shared/format';
 
 /** The most sales the sales list draws; the figures above it always cover every sale in range. */
 export const BATAS_LAPORAN = 300;
@@ -62,6 +64,10 @@ export interface Ringkasan {
   total: number;
   laba: number;
   transaksi: number;
+  /** Every discount given in the range. */
+  diskon: number;
+  /** Sales whose profit is unknown (unlisted items): outside the margin. */
+  tanpaLaba: number;
   /** The margin as shown: "0%" when nothing was sold. */
   margin: string;
 }
@@ -69,11 +75,24 @@ export interface Ringkasan {
 export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
   let total = 0;
   let laba = 0;
+  let diskon = 0;
+  let tanpaLaba = 0;
   for (const p of daftar) {
     total += p.total;
     laba += p.labaKotor;
+    diskon += nomor(p.diskon);
+    tanpaLaba += nomor(p.tanpaLaba);
   }
-  return { total, laba, transaksi: daftar.length, margin: total > 0 ? persen((laba / total) * 100) : '0%' };
+  // The margin is of the sales whose profit is known, so an unlisted item never inflates it.
+  const dasar = total - tanpaLaba;
+  return {
+    total,
+    laba,
+    transaksi: daftar.length,
+    diskon,
+    tanpaLaba,
+    margin: dasar > 0 ? persen((laba / dasar) * 100) : '0%',
+  };
 }
 
 export interface BarisLaba {
@@ -82,6 +101,8 @@ export interface BarisLaba {
   jumlah: number;
   penjualan: number;
   laba: number;
+  /** Unlisted items: their profit is unknown, and `laba` is 0. */
+  tanpaLaba: boolean;
 }
 
 /**
@@ -94,16 +115,16 @@ export function labaPerBarang(daftar: readonly Penjualan[], barang: readonly Bar
   const grup = new Map<string, BarisLaba>();
   for (const p of daftar) {
     for (const l of p.items) {
-      const kunci = l.barangId ? `id:${l.barangId}` : `nama:${l.nama}`;
+      const lain = l.lain === true;
+      const kunci = lain ? `lain:${l.nama}` : l.barangId ? `id:${l.barangId}` : `nama:${l.nama}`;
       let g = grup.get(kunci);
       if (!g) {
-        g = { nama: l.nama, satuan: l.satuan, jumlah: 0, penjualan: 0, laba: 0 };
+        g = { nama: l.nama, satuan: l.satuan, jumlah: 0, penjualan: 0, laba: 0, tanpaLaba: lain };
         grup.set(kunci, g);
       }
-      const pokok = l.hargaPokok ?? pokokKini.get(l.barangId) ?? l.hargaJual;
       g.jumlah = bulat3(g.jumlah + l.jumlah);
       g.penjualan += l.subtotal;
-      g.laba += bulatRupiah((l.hargaJual - pokok) * l.jumlah);
+      g.laba += SusunJual.labaBaris(l, pokokKini.get(l.barangId) ?? l.hargaJual) ?? 0;
     }
   }
   // Array sort is stable: equal profits keep the order in which the groups were first met.

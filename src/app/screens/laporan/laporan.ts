@@ -96,7 +96,15 @@ function htmlRentang(): TemplateResult {
 
 function htmlRingkasan(r: Ringkasan): TemplateResult {
   return html`${htmlAngka('Total penjualan', rp(r.total))}${htmlAngka('Laba kotor', rp(r.laba), 'laba')}
-  ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}`;
+  ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}
+  ${htmlAngka('Total diskon', rp(r.diskon), 'lp-angka-lebar')}
+  ${
+    r.tanpaLaba > 0
+      ? html`<p class="catatan lp-tanpa-laba">
+        Laba dari ${rp(r.tanpaLaba)} penjualan barang lain belum diketahui, jadi tidak dihitung di laba dan margin.
+      </p>`
+      : nothing
+  }`;
 }
 
 /** ", QRIS" or ", kasbon {nama}" for a sale not paid in cash; nothing for cash and older sales. */
@@ -172,7 +180,7 @@ function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
                 <td role="cell" class="lp-tabel-nama">${b.nama}</td>
                 <td role="cell" class="angka">${angka(b.jumlah)} ${b.satuan}</td>
                 <td role="cell" class="angka">${rp(b.penjualan)}</td>
-                <td role="cell" class="angka">${rp(b.laba)}</td>
+                <td role="cell" class="angka">${b.tanpaLaba ? 'belum diketahui' : rp(b.laba)}</td>
               </tr>`,
               )
         }

@@ -13,6 +13,7 @@ import { edisi } from '../../edisi';
 import { dengarKabar, kabarkan } from '../../kabar';
 import { renderKepala, segarkan } from '../../muat';
 import { renderAturanHarga } from './aturan-harga';
+import { htmlAturanKasir } from './aturan-kasir';
 import { htmlCadangan, pasangCadangan } from './cadangan';
 import { pasangGabung } from './gabung';
 import { htmlHapus } from './hapus';
@@ -159,7 +160,7 @@ export function renderPengaturan(): void {
   const panel = el('pengaturan-panel');
   if (panel) {
     render(
-      html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAturan()}${htmlBarcode()}${htmlPrinter(renderPengaturan)}`,
+      html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAturanKasir(renderPengaturan)}${htmlAturan()}${htmlBarcode()}${htmlPrinter(renderPengaturan)}`,
       panel,
     );
   }

@@ -1,0 +1,167 @@
+// Selling the way a warung sells, at 360 px and driven as a cashier: a line's discount and rounding
+// the receipt down, the wholesale tier that applies itself, a Dus at its own price, and selling past
+// the recorded stock with "Tetap jual" (and a cashier whose owner does not allow it).
+import type { Page } from '@playwright/test';
+import { barang, bukaDenganBarang, KASIR_TANPA_MINUS, kartu, toast } from './fixtures/kasir';
+import { semua } from './support/data';
+import { cetakan, expect, LEBAR, potret, test } from './support/fixtures';
+
+const KASIR = { gerainu_sesi: JSON.stringify({ peran: 'kasir', email: 'kasir@contoh.id' }) };
+
+const TOKO = [
+  barang('teh', { nama: 'Teh Botol Sosro', hargaJual: 5_000, hargaPokok: 4_000, stok: 24, stokAwal: 24 }),
+  barang('mi', {
+    nama: 'Mi Goreng',
+    hargaJual: 3_500,
+    hargaPokok: 3_000,
+    stok: 100,
+    stokAwal: 100,
+    isiKemasan: 40,
+    namaKemasan: 'Dus',
+    hargaKemasan: 130_000,
+    hargaGrosir: [{ mulai: 10, harga: 3_200 }],
+  }),
+  barang('gula', {
+    nama: 'Gula Pasir',
+    hargaJual: 18_500,
+    hargaPokok: 16_000,
+    satuan: 'Kg',
+    stok: 1,
+    stokAwal: 1,
+  }),
+];
+
+test.use({ viewport: LEBAR.hp });
+
+const baris = (page: Page, nama: string) => page.locator('.baris-keranjang', { hasText: nama });
+const jumlah = (page: Page, nama: string) => page.getByRole('textbox', { name: `Jumlah ${nama}` });
+
+async function bukaKeranjang(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Bayar/ }).click();
+  await expect(page.locator('#pos-keranjang')).toHaveClass(/terbuka/);
+}
+
+async function simpan(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Simpan penjualan' }).click();
+  await expect(page.locator('#dlg-sukses')).toBeVisible();
+}
+
+test('a line discount and rounding down: the cart, the receipt and the reports agree', async ({ page }) => {
+  await bukaDenganBarang(page, TOKO, 'kasir', KASIR);
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Gula').click();
+  await bukaKeranjang(page);
+  await expect(page.locator('#pos-total')).toHaveText('Rp 28.500');
+
+  // Rp 500 off the tea, as agreed with a regular.
+  await page.getByRole('button', { name: 'Diskon Teh Botol Sosro' }).click();
+  const dlg = page.locator('#dlg-diskon');
+  await expect(dlg.getByRole('heading')).toHaveText('Diskon Teh Botol Sosro');
+  await dlg.getByRole('textbox', { name: 'Diskon (Rp)' }).fill('500');
+  await expect(dlg.locator('#dk-jadi')).toHaveText('Jadi Rp 9.500 (hemat Rp 500)');
+  await dlg.getByRole('button', { name: 'Simpan' }).click();
+  await expect(baris(page, 'Teh')).toContainText('Rp 9.500');
+  await expect(baris(page, 'Teh').locator('.baris-kotor')).toHaveText('Rp 10.000');
+  await expect(page.locator('#pos-total')).toHaveText('Rp 28.000');
+
+  // Rp 28.000 … a percentage on the sugar, then the receipt rounded down to Rp 1.000.
+  await page.getByRole('button', { name: 'Diskon Gula Pasir' }).click();
+  await dlg.getByRole('radio', { name: 'Persen' }).click();
+  await dlg.getByRole('textbox', { name: 'Diskon (%)' }).fill('2');
+  await dlg.getByRole('textbox', { name: 'Diskon (%)' }).press('Enter');
+  // 2 % of Rp 18.500 is Rp 370.
+  await expect(page.locator('#pos-total')).toHaveText('Rp 27.630');
+  await page.getByRole('button', { name: 'Diskon / bulatkan' }).click();
+  await dlg.getByRole('button', { name: 'Bulatkan Rp 1.000' }).click();
+  await expect(page.locator('#pos-total')).toHaveText('Rp 27.000');
+  await expect(page.locator('#pos-potongan')).toContainText('Pembulatan Rp 1.000');
+  await expect(page.locator('#pos-hemat')).toHaveText('Hemat Rp 1.500');
+  await potret(page, 'jual-diskon-keranjang');
+
+  await page.getByRole('textbox', { name: 'Uang diterima' }).fill('30000');
+  await expect(page.locator('#pos-kembalian')).toContainText('Rp 3.000');
+  await simpan(page);
+  await expect(page.locator('.sukses-ringkas')).toHaveText('Total Rp 27.000, dibayar Rp 30.000');
+  await page.getByRole('button', { name: 'Cetak struk' }).click();
+  await expect.poll(async () => (await cetakan(page)).length).toBe(1);
+  const [struk] = await cetakan(page);
+  expect(struk?.isi).toContain('Diskon 2%');
+  expect(struk?.isi).toContain('Pembulatan Rp 1.000');
+  expect(struk?.isi).toContain('Hemat Rp&nbsp;1.500');
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+
+  const [jual] = await semua<Record<string, unknown>>(page, 'penjualan');
+  expect(jual).toMatchObject({
+    total: 27_000,
+    kotor: 28_500,
+    diskon: 1_500,
+    diskonStruk: 630,
+    oleh: 'kasir@contoh.id',
+  });
+
+  // The owner reads the reports on the same phone.
+  await page.evaluate(() => localStorage.removeItem('gerainu_sesi'));
+  await page.goto('/#laporan');
+  await page.reload();
+  await expect(page.locator('#lap-ringkasan')).toContainText('Total diskon');
+  await expect(page.locator('#lap-ringkasan .lp-angka-lebar .lp-angka-nilai')).toHaveText('Rp 1.500');
+  await potret(page, 'jual-diskon-laporan');
+});
+
+test('a wholesale tier applies itself as the quantity crosses it, and a Dus sells at its own price', async ({
+  page,
+}) => {
+  await bukaDenganBarang(page, TOKO, 'kasir', KASIR);
+  await kartu(page, 'Mi').click();
+  await bukaKeranjang(page);
+  await jumlah(page, 'Mi Goreng').fill('9');
+  await jumlah(page, 'Mi Goreng').press('Enter');
+  await expect(baris(page, 'Mi')).toContainText('Rp 31.500');
+  await page.getByRole('button', { name: 'Tambah Mi Goreng' }).click();
+  await expect(baris(page, 'Mi').locator('.baris-harga')).toContainText(
+    'Rp 3.200 / Pcs · harga grosir mulai 10 Pcs',
+  );
+  await expect(baris(page, 'Mi')).toContainText('Rp 32.000');
+  await potret(page, 'jual-grosir');
+  await baris(page, 'Mi').getByRole('button', { name: 'Kurangi Mi Goreng' }).click();
+  await expect(baris(page, 'Mi')).toContainText('Rp 31.500');
+
+  await page.getByRole('button', { name: 'Jual per Dus Mi Goreng' }).click();
+  await expect(baris(page, 'Mi').locator('.baris-harga')).toHaveText('Rp 130.000 / Dus (40 Pcs)');
+  await expect(jumlah(page, 'Mi Goreng')).toHaveValue('1');
+  await expect(page.locator('#pos-total')).toHaveText('Rp 130.000');
+  await potret(page, 'jual-dus');
+  await simpan(page);
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+  const [barangMi] = (await semua<{ id: string; stok: number }>(page, 'barang')).filter((b) => b.id === 'mi');
+  expect(barangMi?.stok).toBe(60);
+});
+
+test('"Tetap jual" sells past the recorded stock; the stock goes below zero', async ({ page }) => {
+  await bukaDenganBarang(page, TOKO, 'kasir', KASIR);
+  await kartu(page, 'Gula').click();
+  await kartu(page, 'Gula').click();
+  const tanya = page.locator('#dlg-tanya');
+  await expect(tanya.locator('#tanya-judul')).toHaveText('Stok Gula Pasir hanya 1 Kg.');
+  await potret(page, 'jual-tetap-jual');
+  await tanya.getByRole('button', { name: 'Tetap jual' }).click();
+  await expect(kartu(page, 'Gula').getByRole('img', { name: '2 di keranjang' })).toBeVisible();
+  await bukaKeranjang(page);
+  await expect(baris(page, 'Gula')).toContainText('melebihi stok');
+  await simpan(page);
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+  await expect(kartu(page, 'Gula').locator('.stok')).toHaveText('Stok minus');
+  const gula = (await semua<{ id: string; stok: number }>(page, 'barang')).find((b) => b.id === 'gula');
+  expect(gula?.stok).toBe(-1);
+});
+
+test('a cashier whose owner turned it off meets the refusal alone', async ({ page }) => {
+  await bukaDenganBarang(page, TOKO, 'kasir', KASIR_TANPA_MINUS);
+  await kartu(page, 'Gula').click();
+  await kartu(page, 'Gula').click();
+  await expect(toast(page).last()).toHaveText('Stok Gula Pasir hanya 1 Kg.');
+  await expect(page.locator('#dlg-tanya')).toBeHidden();
+  await expect(kartu(page, 'Gula').getByRole('img', { name: '1 di keranjang' })).toBeVisible();
+  await potret(page, 'jual-tanpa-tetap-jual');
+});
