@@ -69,9 +69,10 @@ function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
   return html`<div class="baris-keranjang ${l.tetapJual ? 'lewat-stok' : ''}">
     <div class="baris-atas">
       <span class="baris-nama">${nama}</span>
-      <span class="baris-subtotal">
+      <button type="button" class="baris-subtotal baris-tombol-diskon" aria-label="Diskon ${nama}"
+        title="Ketuk untuk memberi diskon" @click=${() => bukaDiskonBaris(i)}>
         ${diskon > 0 ? html`<s class="baris-kotor">${rp(kotor)}</s>` : nothing}${rp(kotor - diskon)}
-      </span>
+      </button>
     </div>
     <div class="baris-harga">
       ${lain ? 'Barang lain · ' : ''}${teksHarga(item, satuan)}${
@@ -96,8 +97,6 @@ function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
               ${l.kemasan ? `Per ${kemasan.satuan}` : `Per ${kemasan.namaKemasan ?? 'Dus'}`}</button>`
           : nothing
       }
-      <button type="button" class="tombol-teks baris-tombol-diskon" aria-label="Diskon ${nama}"
-        @click=${() => bukaDiskonBaris(i)}>Diskon</button>
       <button type="button" class="tombol-hapus" @click=${() => ubahJumlah(i, 0)}>Hapus</button>
     </div>
   </div>`;
