@@ -3,7 +3,7 @@
 // the recorded stock with "Tetap jual" (and a cashier whose owner does not allow it).
 import type { Page } from '@playwright/test';
 import { barang, bukaDenganBarang, KASIR_TANPA_MINUS, kartu, toast } from './fixtures/kasir';
-import { semua } from './support/data';
+import { semua, tulis } from './support/data';
 import { cetakan, expect, LEBAR, potret, test } from './support/fixtures';
 
 const KASIR = { gerainu_sesi: JSON.stringify({ peran: 'kasir', email: 'kasir@contoh.id' }) };
@@ -18,7 +18,7 @@ const TOKO = [
     stokAwal: 100,
     isiKemasan: 40,
     namaKemasan: 'Dus',
-    hargaKemasan: 130_000,
+    hargaJualKemasan: 130_000,
     hargaGrosir: [{ mulai: 10, harga: 3_200 }],
   }),
   barang('gula', {
@@ -164,4 +164,105 @@ test('a cashier whose owner turned it off meets the refusal alone', async ({ pag
   await expect(page.locator('#dlg-tanya')).toBeHidden();
   await expect(kartu(page, 'Gula').getByRole('img', { name: '1 di keranjang' })).toBeVisible();
   await potret(page, 'jual-tanpa-tetap-jual');
+});
+
+test('an unlisted item goes in with a typed price; its profit stays unknown; sold often, it is offered as goods', async ({
+  page,
+}) => {
+  const kantong = (id: string, t: number) => ({
+    id,
+    local_id: id,
+    timestamp: t,
+    items: [
+      {
+        barangId: '',
+        nama: 'Kantong',
+        satuan: 'Pcs',
+        jumlah: 1,
+        hargaJual: 500,
+        hargaPokok: null,
+        subtotal: 500,
+        lain: true,
+      },
+    ],
+    total: 500,
+    labaKotor: 0,
+    tanpaLaba: 500,
+    bayar: 500,
+    kembalian: 0,
+  });
+  await bukaDenganBarang(page, TOKO, 'kasir', KASIR);
+  await tulis(page, 'penjualan', [kantong('k1', Date.now() - 60_000), kantong('k2', Date.now() - 30_000)]);
+  await page.reload();
+  await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
+
+  await kartu(page, 'Teh').click();
+  await page.getByRole('button', { name: 'Barang lain: tidak ada di daftar' }).click();
+  const dlg = page.locator('#dlg-lain');
+  await expect(dlg.getByRole('heading')).toHaveText('Barang lain');
+  await dlg.getByRole('textbox', { name: 'Harga (Rp)' }).fill('500');
+  await dlg.getByRole('combobox', { name: 'Nama (boleh kosong)' }).fill('Kantong');
+  await dlg.getByRole('textbox', { name: 'Jumlah' }).fill('2');
+  await potret(page, 'jual-barang-lain');
+  await dlg.getByRole('button', { name: 'Masukkan' }).click();
+  await bukaKeranjang(page);
+  await expect(baris(page, 'Kantong')).toContainText('Rp 1.000');
+  await expect(baris(page, 'Kantong').locator('.baris-harga')).toContainText('Barang lain · Rp 500 / Pcs');
+  await expect(page.locator('#pos-total')).toHaveText('Rp 6.000');
+  await potret(page, 'jual-barang-lain-keranjang');
+  await simpan(page);
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+
+  // Sold a third time: the counter offers to make it a goods item, with its name and price.
+  const tanya = page.locator('#dlg-tanya');
+  await expect(tanya.locator('#tanya-judul')).toHaveText('Jadikan "Kantong" barang?');
+  await tanya.getByRole('button', { name: 'Tambah barang' }).click();
+  const form = page.locator('#dlg-barang');
+  await expect(form.getByRole('textbox', { name: 'Nama barang' })).toHaveValue('Kantong');
+  await expect(form.getByRole('textbox', { name: 'Harga jual per Pcs' })).toHaveValue('500');
+  await form.getByRole('button', { name: 'Batal' }).click();
+
+  const teh = (await semua<{ id: string; stok: number }>(page, 'barang')).find((b) => b.id === 'teh');
+  expect(teh?.stok).toBe(23);
+
+  await page.evaluate(() => localStorage.removeItem('gerainu_sesi'));
+  await page.goto('/#laporan/laba');
+  await page.reload();
+  await expect(page.locator('#lap-ringkasan')).toContainText(
+    'Laba dari Rp 2.000 penjualan barang lain belum diketahui',
+  );
+  await expect(page.getByRole('row', { name: /Kantong/ })).toContainText('belum diketahui');
+  await potret(page, 'jual-barang-lain-laporan');
+});
+
+test('the goods form keeps wholesale tiers and the pack price', async ({ page }) => {
+  await bukaDenganBarang(page, TOKO, 'barang');
+  await page.locator('.brg-baris', { hasText: 'Teh Botol Sosro' }).click();
+  const form = page.locator('#dlg-barang');
+  await form.locator('#b-kemasan-bagian summary').click();
+  await form.getByRole('textbox', { name: 'Isi per Dus (Pcs)' }).fill('24');
+  await form.getByRole('textbox', { name: 'Harga jual per Dus' }).fill('110.000');
+  await form.locator('#b-grosir-bagian summary').click();
+  await form.locator('#b-grosir-mulai-0').fill('12');
+  await form.locator('#b-grosir-harga-0').fill('4.800');
+  await form.locator('#b-grosir-mulai-1').fill('1');
+  await form.locator('#b-grosir-harga-1').fill('4.500');
+  await form.getByRole('button', { name: 'Simpan barang' }).click();
+  await expect(
+    page.locator('.toast').filter({ hasText: 'Harga grosir mulai dari jumlah lebih dari 1.' }),
+  ).toBeVisible();
+  await expect(form.locator('#b-grosir-mulai-1')).toBeFocused();
+  await form.locator('#b-grosir-mulai-1').fill('24');
+  await potret(page, 'barang-grosir');
+  await form.getByRole('button', { name: 'Simpan barang' }).click();
+  await expect(form).toBeHidden();
+  const teh = (await semua<Record<string, unknown>>(page, 'barang')).find((b) => b.id === 'teh');
+  expect(teh).toMatchObject({
+    isiKemasan: 24,
+    hargaJualKemasan: 110_000,
+    hargaGrosir: [
+      { mulai: 12, harga: 4_800 },
+      { mulai: 24, harga: 4_500 },
+    ],
+  });
 });

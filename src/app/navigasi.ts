@@ -194,8 +194,11 @@ export function renderNavLencana(): void {
  * takes the payload in its wiring (terimaTujuan), so that no screen imports another.
  */
 export interface Tujuan {
-  /** The goods form: the item with that id, or a new item (with a scanned code, if given). */
-  formBarang: { id?: string; kode?: string };
+  /**
+   * The goods form: the item with that id, or a new item (with a scanned code, or the name and price
+   * of an unlisted item sold often, if given).
+   */
+  formBarang: { id?: string; kode?: string; nama?: string; hargaJual?: number };
   /** The stock-in form, filled in for the item with that id. */
   masukBarang: { barangId: string };
   /** The expense form, over the screen that is open. */

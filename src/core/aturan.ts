@@ -58,6 +58,8 @@ function hargaRataRata(b: Pick<Barang, 'stok' | 'hargaPokok'>, jumlah: number, h
 
 export const Aturan = {
   habis: (b: Stok): boolean => nomor(b.stok) <= 0,
+  /** Below zero: more was sold than the ledger knows came in. */
+  minus: (b: Pick<Barang, 'stok'>): boolean => nomor(b.stok) < 0,
   kritis: (b: Stok): boolean => nomor(b.stok) <= nomor(b.stokMinimum),
   rendah: (b: Stok): boolean => !Aturan.kritis(b) && nomor(b.stok) <= 2 * nomor(b.stokMinimum),
   saranBeli: (b: Stok): number => Math.max(1, bulat3(2 * nomor(b.stokMinimum) - nomor(b.stok))),

@@ -93,13 +93,13 @@ function barang(r: unknown): Barang | null {
     hasil.isiKemasan = isi;
     hasil.namaKemasan = teks(r.namaKemasan) || 'Dus';
     // The pack's own selling price, an addition of the pack-sale version.
-    const hargaPaket = nomor(r.hargaKemasan);
-    if (hargaPaket > 0) hasil.hargaKemasan = hargaPaket;
-    else delete hasil.hargaKemasan;
+    const hargaPaket = nomor(r.hargaJualKemasan);
+    if (hargaPaket > 0) hasil.hargaJualKemasan = hargaPaket;
+    else delete hasil.hargaJualKemasan;
   } else {
     delete hasil.isiKemasan;
     delete hasil.namaKemasan;
-    delete hasil.hargaKemasan;
+    delete hasil.hargaJualKemasan;
   }
   const tingkat = tingkatBarang(r);
   if (tingkat.length > 0) hasil.hargaGrosir = tingkat;

@@ -147,13 +147,13 @@ export function hitungNota(baris: readonly BarisNota[], diskonStruk?: DiskonStru
  * price that the quantity reaches.
  */
 export function kotorBaris(
-  b: BarangHarga & { isiKemasan?: number; hargaKemasan?: unknown },
+  b: BarangHarga & { isiKemasan?: number; hargaJualKemasan?: unknown },
   jumlah: number,
   kemasan: boolean,
 ): { kotor: number; harga: number; jumlahSatuan: number; tingkat: Tingkat | null } {
   const isi = b.isiKemasan ?? 0;
   if (kemasan && isi > 0) {
-    const harga = hargaKemasan(b);
+    const harga = hargaJualKemasan(b);
     return { kotor: bulatRupiah(harga * jumlah), harga, jumlahSatuan: bulat3(jumlah * isi), tingkat: null };
   }
   const { harga, tingkat } = hargaBerlaku(b, jumlah);
@@ -161,8 +161,10 @@ export function kotorBaris(
 }
 
 /** A pack's price: its own when it has one, else the unit price times its content. */
-export function hargaKemasan(b: BarangHarga & { isiKemasan?: number; hargaKemasan?: unknown }): number {
-  if (angkaSah(b.hargaKemasan) && b.hargaKemasan > 0) return b.hargaKemasan;
+export function hargaJualKemasan(
+  b: BarangHarga & { isiKemasan?: number; hargaJualKemasan?: unknown },
+): number {
+  if (angkaSah(b.hargaJualKemasan) && b.hargaJualKemasan > 0) return b.hargaJualKemasan;
   return bulatRupiah(b.hargaJual * (b.isiKemasan ?? 0));
 }
 
@@ -180,6 +182,6 @@ export const Nota = {
   bagiRata,
   hitungNota,
   kotorBaris,
-  hargaKemasan,
+  hargaJualKemasan,
   persenDiskon,
 };

@@ -29,7 +29,7 @@ export interface BarangJual {
   hargaPokok: number;
   isiKemasan?: number;
   namaKemasan?: string;
-  hargaKemasan?: unknown;
+  hargaJualKemasan?: unknown;
   hargaGrosir?: unknown;
 }
 

@@ -18,7 +18,7 @@ export interface Barang {
   isiKemasan?: number;
   namaKemasan?: string;
   /** The pack's own selling price (kept only with `isiKemasan`). */
-  hargaKemasan?: number;
+  hargaJualKemasan?: number;
   /** Wholesale tiers, at most three, in rising quantity. */
   hargaGrosir?: { mulai: number; harga: number }[];
   /** Opening stock; missing on items written by earlier versions. */

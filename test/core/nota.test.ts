@@ -11,7 +11,7 @@ const mi: BarangJual = {
   hargaPokok: 3000,
   isiKemasan: 40,
   namaKemasan: 'Dus',
-  hargaKemasan: 130_000,
+  hargaJualKemasan: 130_000,
   hargaGrosir: [
     { mulai: 10, harga: 3200 },
     { mulai: 40, harga: 3100 },
@@ -97,7 +97,7 @@ describe('tiers and packs', () => {
   it('a pack without its own price costs its content at the unit price', () => {
     const h = SusunJual.hargaiBaris(
       { barangId: 'mi', jumlah: 1, kemasan: true },
-      { ...mi, hargaKemasan: undefined },
+      { ...mi, hargaJualKemasan: undefined },
     );
     expect(h.item.subtotal).toBe(140_000);
   });

@@ -21,7 +21,7 @@ beforeEach(async () => {
       stokAwal: 100,
       isiKemasan: 40,
       namaKemasan: 'Dus',
-      hargaKemasan: 130_000,
+      hargaJualKemasan: 130_000,
       hargaGrosir: [{ mulai: 10, harga: 3200 }],
     }),
     barang('gula', { nama: 'Gula', hargaJual: 15_000, hargaPokok: 14_000, stok: 1, stokAwal: 1 }),

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Aturan } from '../../core/aturan';
 import type { Barang } from '../../core/types';
+import { angka } from '../../shared/format';
 import './unsur.css';
 
 export type Tingkat = 'kritis' | 'rendah' | '';
@@ -9,6 +10,15 @@ export type Tingkat = 'kritis' | 'rendah' | '';
 export function tingkatStok(b: Pick<Barang, 'stok' | 'stokMinimum'>): Tingkat {
   if (Aturan.kritis(b)) return 'kritis';
   return Aturan.rendah(b) ? 'rendah' : '';
+}
+
+/**
+ * The stock as a row shows it. Below zero (sold past the recorded stock, or two phones selling the
+ * last unit) it says "Stok minus" until a stock-in or a correction brings it back.
+ */
+export function teksStok(b: Pick<Barang, 'stok' | 'satuan'>, awalan = 'Stok'): string {
+  if (Aturan.minus(b)) return `Stok minus (${angka(b.stok)} ${b.satuan})`;
+  return `${awalan ? `${awalan} ` : ''}${angka(b.stok)} ${b.satuan}`;
 }
 
 /** The coloured bar at a row's left edge: red at or below the minimum, amber when getting low. */

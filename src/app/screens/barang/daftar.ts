@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { Aturan } from '../../../core/aturan';
 import type { Barang } from '../../../core/types';
-import { angka, rp } from '../../../shared/format';
+import { rp } from '../../../shared/format';
 import { cariDenganKode, S } from '../../keadaan';
 import { Bertahap } from '../../kit/bertahap';
 import { cocok } from '../../kit/cari';
@@ -11,6 +11,7 @@ import { renderChipKategori } from '../../kit/chip';
 import { htmlFoto } from '../../kit/foto';
 import { htmlKosong } from '../../kit/kosong';
 import { htmlTombolPindai, pindaiKode } from '../../kit/pindai';
+import { teksStok } from '../../kit/unsur';
 import '../../kit/bidang.css';
 import { bukaFormBarang, renderFormBarang } from './form';
 import './barang.css';
@@ -38,7 +39,7 @@ function baris(b: Barang): TemplateResult {
       </span>
       <span class="brg-kanan">
         <span class="brg-harga">${rp(b.hargaJual)}</span>
-        <span class="brg-stok ${stok}">Stok ${angka(b.stok)} ${b.satuan}</span>
+        <span class="brg-stok ${stok}">${teksStok(b)}</span>
       </span>
     </button>
   </li>`;

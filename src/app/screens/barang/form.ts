@@ -1,6 +1,7 @@
 // The goods form dialog: opening it for a new or an existing item, following the user's typing,
 // and drawing it from its state.
 import { render } from 'lit-html';
+import { Nota } from '../../../core/nota';
 import { bacaAngka, teksIsian } from '../../../shared/input';
 import { Dialog, layarLebar, tanya } from '../../../shared/ui';
 import { cariBarang, pemilik, S } from '../../keadaan';
@@ -87,6 +88,8 @@ export function hitungDariKemasan(): void {
 
 export interface AwalBarang {
   kode?: string;
+  nama?: string;
+  hargaJual?: number;
 }
 
 /** Opens the form for the item with that id, or for a new item (optionally with a scanned code). */
@@ -114,11 +117,19 @@ export function bukaFormBarang(id?: string | null, awal: AwalBarang = {}): void 
       f.kemasan = b.namaKemasan ?? '';
       f.isi = teksAngka(isi);
       f.hargaKemasan = teksAngka(hargaPerKemasan(b.hargaPokok, isi));
+      if (b.hargaJualKemasan) f.jualKemasan = teksAngka(b.hargaJualKemasan);
       f.kemasanBuka = true;
+    }
+    for (const [i, t] of Nota.tingkatBarang(b).entries()) {
+      if (i > 2) break;
+      f[`grosirMulai${i as 0 | 1 | 2}`] = teksAngka(t.mulai);
+      f[`grosirHarga${i as 0 | 1 | 2}`] = teksAngka(t.harga);
     }
   } else {
     f.kategori = S.kategoriBarang;
     f.kode = awal.kode?.trim() ?? '';
+    f.nama = awal.nama?.trim() ?? '';
+    if (awal.hargaJual && awal.hargaJual > 0) f.jual = teksAngka(awal.hargaJual);
   }
   F.isi = f;
   F.awal = jejakIsian(f);
@@ -151,9 +162,7 @@ export function pasangFormBarang(): void {
           })
         : true,
     );
-  terimaTujuan('formBarang', (tujuan) =>
-    bukaFormBarang(tujuan.id ?? null, tujuan.kode ? { kode: tujuan.kode } : {}),
-  );
+  terimaTujuan('formBarang', ({ id, ...awal }) => bukaFormBarang(id ?? null, awal));
 }
 
 export async function pindaiDiForm(): Promise<void> {

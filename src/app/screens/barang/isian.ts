@@ -16,6 +16,15 @@ export interface IsianBarang {
   kemasan: string;
   isi: string;
   hargaKemasan: string;
+  /** The pack's own selling price, optional. */
+  jualKemasan: string;
+  /** Up to three wholesale tiers: from this quantity on, this unit price. */
+  grosirMulai0: string;
+  grosirHarga0: string;
+  grosirMulai1: string;
+  grosirHarga1: string;
+  grosirMulai2: string;
+  grosirHarga2: string;
   pokok: string;
   jual: string;
   stok: string;
@@ -44,6 +53,13 @@ export function isianKosong(): IsianBarang {
     kemasan: '',
     isi: '',
     hargaKemasan: '',
+    jualKemasan: '',
+    grosirMulai0: '',
+    grosirHarga0: '',
+    grosirMulai1: '',
+    grosirHarga1: '',
+    grosirMulai2: '',
+    grosirHarga2: '',
     pokok: '',
     jual: '',
     stok: '',

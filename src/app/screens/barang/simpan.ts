@@ -2,6 +2,7 @@
 // that protect against slips, then one ledger operation and a reload.
 import { Data } from '../../../core/data';
 import { type BarangIsian, Model } from '../../../core/model';
+import { Nota } from '../../../core/nota';
 import type { Mentah } from '../../../core/types';
 import { Katalog } from '../../../layanan/katalog';
 import { bulat3, rp } from '../../../shared/format';
@@ -13,7 +14,7 @@ import { pesanGalat } from '../../kit/galat';
 import { labelKemasan, labelSatuan } from '../../kit/kemasan';
 import { setelahUbah } from '../../muat';
 import { dialogBarang, F, gambarForm, type IsianBarang } from './isian';
-import { stokDiubah } from './tampil';
+import { GROSIR, type NamaGrosir, stokDiubah } from './tampil';
 
 type Rekaman = BarangIsian & Mentah & { id: string; satuan: string };
 
@@ -33,14 +34,48 @@ function rekamanDari(f: IsianBarang): Rekaman {
     stokMinimum: f.min.trim() === '' ? 0 : bacaAngka(f.min),
   };
   const isi = bacaAngka(f.isi);
+  const jualKemasan = bacaAngka(f.jualKemasan);
   if (isi > 0 && Number.isFinite(isi)) {
     rec.isiKemasan = bulat3(isi);
     rec.namaKemasan = labelKemasan(f.kemasan);
+    if (jualKemasan > 0) rec.hargaJualKemasan = jualKemasan;
+    else delete rec.hargaJualKemasan;
   } else {
     delete rec.isiKemasan;
     delete rec.namaKemasan;
+    delete rec.hargaJualKemasan;
   }
+  const tingkat = Nota.tingkatBarang({
+    hargaGrosir: GROSIR.map((i) => ({
+      mulai: bacaAngka(f[`grosirMulai${i}`]),
+      harga: bacaAngka(f[`grosirHarga${i}`]),
+    })),
+  });
+  if (tingkat.length > 0) rec.hargaGrosir = tingkat;
+  else delete rec.hargaGrosir;
   return rec;
+}
+
+/**
+ * A wholesale row typed half, or from a quantity that is no tier (1 or less), or twice from the same
+ * quantity: refused with the field to correct, never saved as something else.
+ */
+function periksaGrosir(f: IsianBarang): { pesan: string; field: string } | null {
+  const dipakai = new Set<number>();
+  for (const i of GROSIR) {
+    const mulai = f[`grosirMulai${i}`].trim();
+    const harga = f[`grosirHarga${i}`].trim();
+    if (mulai === '' && harga === '') continue;
+    if (mulai === '') return { pesan: 'Isi jumlah mulai harga grosir.', field: `b-grosir-mulai-${i}` };
+    if (harga === '') return { pesan: 'Isi harga grosir.', field: `b-grosir-harga-${i}` };
+    const n = bulat3(bacaAngka(mulai));
+    if (!(n > 1))
+      return { pesan: 'Harga grosir mulai dari jumlah lebih dari 1.', field: `b-grosir-mulai-${i}` };
+    if (dipakai.has(n))
+      return { pesan: 'Dua harga grosir mulai dari jumlah yang sama.', field: `b-grosir-mulai-${i}` };
+    dipakai.add(n);
+  }
+  return null;
 }
 
 /** The form's number fields in the order they are checked, with their kinds and their names. */
@@ -51,6 +86,11 @@ const BIDANG_ANGKA: readonly [keyof IsianBarang & string, string, JenisAngka, st
   ['min', 'b-min', 'jumlah', 'Stok minimum'],
   ['isi', 'b-isi', 'jumlah', 'Isi kemasan'],
   ['hargaKemasan', 'b-harga-kemasan', 'uang', 'Harga beli per kemasan'],
+  ['jualKemasan', 'b-jual-kemasan', 'uang', 'Harga jual per kemasan'],
+  ...GROSIR.flatMap((i): [NamaGrosir, string, JenisAngka, string][] => [
+    [`grosirMulai${i}`, `b-grosir-mulai-${i}`, 'jumlah', 'Mulai harga grosir'],
+    [`grosirHarga${i}`, `b-grosir-harga-${i}`, 'uang', 'Harga grosir'],
+  ]),
 ];
 
 /**
@@ -62,12 +102,17 @@ function periksaAngka(f: IsianBarang): { pesan: string; field: string } | null {
     const hasil = bacaIsian(String(f[nama]), jenis, label);
     if (!hasil.ok) return { pesan: hasil.pesan, field };
   }
-  return null;
+  return periksaGrosir(f);
 }
 
 function tandaiSalah(field: string): void {
   // The package fields live in a section that may be folded: open it so the field can take focus.
-  if (field === 'b-isi' || field === 'b-harga-kemasan') F.isi.kemasanBuka = true;
+  if (field === 'b-isi' || field === 'b-harga-kemasan' || field === 'b-jual-kemasan')
+    F.isi.kemasanBuka = true;
+  if (field.startsWith('b-grosir-')) {
+    const grosir = document.getElementById('b-grosir-bagian');
+    if (grosir instanceof HTMLDetailsElement) grosir.open = true;
+  }
   F.isi.salah = field;
   gambarForm();
   fokus(field);

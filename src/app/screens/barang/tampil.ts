@@ -20,10 +20,15 @@ export type NamaIsian =
   | 'kemasan'
   | 'isi'
   | 'hargaKemasan'
+  | 'jualKemasan'
+  | NamaGrosir
   | 'pokok'
   | 'jual'
   | 'stok'
   | 'min';
+
+export const GROSIR = [0, 1, 2] as const;
+export type NamaGrosir = `grosirMulai${(typeof GROSIR)[number]}` | `grosirHarga${(typeof GROSIR)[number]}`;
 
 export interface AksiForm {
   ubah(nama: NamaIsian, nilai: string): void;
@@ -123,6 +128,7 @@ export function renderLabelKemasan(f: IsianBarang) {
   return {
     isi: `Isi per ${kemasan} (${satuan})`,
     hargaKemasan: `Harga beli per ${kemasan}`,
+    jualKemasan: `Harga jual per ${kemasan}`,
     pokok: `Harga beli per ${satuan}`,
     jual: `Harga jual per ${satuan}`,
   };
@@ -169,6 +175,24 @@ function htmlAlasanStok(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Templat
       ${ALASAN_STOK.map((a) => html`<option value=${a} ?selected=${f.alasanStok === a}>${a}</option>`)}
     </select>
   </div>`;
+}
+
+/** Up to three wholesale tiers, which the cart applies as a line's quantity reaches them. */
+function renderGrosir(f: IsianBarang, ini: (b: Bidang) => TemplateResult): TemplateResult {
+  const satuan = labelSatuan(f.satuan);
+  const ada = GROSIR.some((i) => f[`grosirMulai${i}`].trim() !== '' || f[`grosirHarga${i}`].trim() !== '');
+  return html`<details id="b-grosir-bagian" class="brg-kemasan" ?open=${ada}>
+    <summary>Harga grosir (lebih murah bila beli banyak)?</summary>
+    <div class="brg-kemasan-isi">
+      ${GROSIR.map(
+        (i) => html`<div class="bidang-dua">
+          ${ini({ id: `b-grosir-mulai-${i}`, nama: `grosirMulai${i}`, label: `Mulai (${satuan})`, angka: 'jumlah', placeholder: i === 0 ? 'Contoh: 10' : '' })}
+          ${ini({ id: `b-grosir-harga-${i}`, nama: `grosirHarga${i}`, label: `Harga per ${satuan}`, angka: 'uang' })}
+        </div>`,
+      )}
+      <p class="bidang-petunjuk">Di kasir, harga ini dipakai sendiri begitu jumlah di keranjang mencapai angka mulai.</p>
+    </div>
+  </details>`;
 }
 
 export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): TemplateResult {
@@ -223,8 +247,10 @@ export function templateForm(f: IsianBarang, k: KonteksForm, aksi: AksiForm): Te
             ${ini({ id: 'b-harga-kemasan', nama: 'hargaKemasan', label: label.hargaKemasan, angka: 'uang' })}
           </div>
           ${garis('b-kemasan-info', f.infoKemasan ? { teks: f.infoKemasan, nada: 'positif' } : null)}
+          ${ini({ id: 'b-jual-kemasan', nama: 'jualKemasan', label: label.jualKemasan, angka: 'uang', placeholder: 'Opsional' })}
         </div>
       </details>
+      ${renderGrosir(f, ini)}
       <div class="bidang-dua">
         ${ini({ id: 'b-pokok', nama: 'pokok', label: label.pokok, angka: 'harga' })}
         ${ini({ id: 'b-jual', nama: 'jual', label: label.jual, angka: 'uang' })}

@@ -10,6 +10,7 @@ import { toast } from '../../../shared/ui';
 import { daftarBelanja, S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { htmlKosong } from '../../kit/kosong';
+import { teksStok } from '../../kit/unsur';
 import { pergiKe } from '../../navigasi';
 import {
   type BarisBelanja,
@@ -28,7 +29,7 @@ function baris(r: BarisBelanja): TemplateResult {
     <span class="blj-teks">
       <span class="blj-nama">${b.nama}</span>
       <span class="blj-detail"
-        >Sisa ${angka(b.stok)} ${b.satuan}. Beli ${angka(r.saran)} ${b.satuan}${kemasan}, kira-kira ${rp(r.biaya)}</span
+        >${teksStok(b, 'Sisa')}. Beli ${angka(r.saran)} ${b.satuan}${kemasan}, kira-kira ${rp(r.biaya)}</span
       >
     </span>
     <button type="button" class="tombol" @click=${() => pergiKe('masukBarang', { barangId: b.id })}>Catat masuk</button>
@@ -74,7 +75,7 @@ function halamanCetak(judul: string, daftar: readonly BarisBelanja[]): TemplateR
         ${daftar.map(
           (r) => html`<tr>
             <td>${r.barang.nama}</td>
-            <td>${angka(r.barang.stok)} ${r.barang.satuan}</td>
+            <td>${teksStok(r.barang, '')}</td>
             <td>${angka(r.saran)} ${r.barang.satuan}</td>
             <td>${rp(r.biaya)}</td>
           </tr>`,

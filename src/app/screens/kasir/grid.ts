@@ -6,9 +6,9 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { Aturan } from '../../../core/aturan';
 import { Hak } from '../../../core/hak';
 import type { Barang } from '../../../core/types';
-import { angka, rp } from '../../../shared/format';
+import { angka, bulat3, rp } from '../../../shared/format';
 import { toast } from '../../../shared/ui';
-import { cariDenganKode, S } from '../../keadaan';
+import { cariBarang, cariDenganKode, S } from '../../keadaan';
 import { Bertahap } from '../../kit/bertahap';
 import { cocok } from '../../kit/cari';
 import { renderChipKategori } from '../../kit/chip';
@@ -125,7 +125,12 @@ export function renderKasir(): void {
   const kategori = S.kategoriKasir;
   const cocokIni = (b: Barang) => (!kategori || b.kategori === kategori) && cocok(b, kata);
   const tampil = urutkan(S.barang.filter(cocokIni));
-  const diKeranjang = new Map(S.keranjang.map((l) => [l.barangId, l.jumlah]));
+  // A card counts its item's base units in the cart, a Dus of 40 as 40.
+  const diKeranjang = new Map<string, number>();
+  for (const l of S.keranjang) {
+    const isi = l.kemasan ? (cariBarang(l.barangId)?.isiKemasan ?? 1) : 1;
+    diKeranjang.set(l.barangId, bulat3((diKeranjang.get(l.barangId) ?? 0) + l.jumlah * isi));
+  }
   render(
     html`${
       S.barang.length === 0

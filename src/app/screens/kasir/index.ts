@@ -9,6 +9,7 @@ import { htmlTombolPindai } from '../../kit/pindai';
 import { aturGambarUlang, pasangCara } from './cara';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
+import { bukaBarangLain } from './lain';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
 import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang, tandaiLanjut } from './panel';
 import './diskon.css';
@@ -70,6 +71,8 @@ function kerangka() {
           tekan: pindaiDariTombol,
         })}
         <button type="button" class="lompat-bayar" @click=${keBayar}>Lewati ke pembayaran</button>
+        <button type="button" id="pos-lain" class="tombol tombol-lain" aria-label="Barang lain: tidak ada di daftar"
+          @click=${bukaBarangLain}>+ Lain</button>
       </div>
       <div id="pos-kategori" class="chip-baris" role="group" aria-label="Kategori" hidden></div>
       <div id="pos-grid" class="grid-produk"></div>

@@ -19,6 +19,7 @@ import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
 import { renderKasir } from './grid';
 import { tanyaTetapJual, tetapJualUntuk, totalKeranjang } from './keranjang';
+import { tawarkanJadiBarang } from './lain';
 import { tutupKeranjang } from './lembar';
 import { kosongkanUang, renderKeranjang } from './panel';
 
@@ -184,7 +185,9 @@ async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
 
 /** Back to the search field after the dialog, so that a keyboard-style reader can go on at once. */
 export function pasangSukses(): void {
-  dialogSukses()?.addEventListener('close', () => {
+  const dlg = dialogSukses();
+  dlg?.addEventListener('close', () => {
     if (S.tab === 'kasir' && layarLebar()) fokus('pos-cari');
+    if (dlg.returnValue !== 'batal' && S.strukTerakhir) void tawarkanJadiBarang(S.strukTerakhir);
   });
 }

@@ -13,7 +13,7 @@ import { Bertahap } from '../../kit/bertahap';
 import { htmlKosong } from '../../kit/kosong';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk, labelStruk } from '../../kit/struk';
-import { htmlAngka, htmlPenanda, tingkatStok } from '../../kit/unsur';
+import { htmlAngka, htmlPenanda, teksStok, tingkatStok } from '../../kit/unsur';
 import { kasbonRentang, perMetode } from './cara';
 import { deretGrafik } from './deret';
 import { htmlGrafik } from './grafik';
@@ -229,7 +229,7 @@ function htmlStok(): TemplateResult {
               ${htmlPenanda(tingkatStok(b))}
               <div class="lp-isi">
                 <p class="lp-judul">${b.nama}</p>
-                <p class="lp-rinci">Stok ${angka(b.stok)} ${b.satuan}, minimum ${angka(b.stokMinimum)}</p>
+                <p class="lp-rinci">${teksStok(b)}, minimum ${angka(b.stokMinimum)}</p>
               </div>
               <span class="lp-jumlah">${rp(nilaiBarang(b))}</span>
             </li>`,
