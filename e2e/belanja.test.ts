@@ -79,7 +79,8 @@ test('suggestions follow the minimum: the floor of 1, the limit itself, and whol
   ]);
   await expect(baris(page).locator('.blj-nama')).toHaveText(['Detergen', 'Cabai', 'Beras']);
   await expect(baris(page).locator('.blj-detail')).toHaveText([
-    `Sisa -5 Pcs. Beli 45 Pcs (±2 Dus), kira-kira ${rp(45000)}`,
+    // Sold past the recorded stock: the list says so until a stock-in or a correction.
+    `Stok minus (-5 Pcs). Beli 45 Pcs (±2 Dus), kira-kira ${rp(45000)}`,
     `Sisa 0 Pcs. Beli 1 Pcs, kira-kira ${rp(500)}`,
     `Sisa 5 Kg. Beli 5 Kg, kira-kira ${rp(60000)}`,
   ]);

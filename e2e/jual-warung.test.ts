@@ -105,7 +105,9 @@ test('a line discount and rounding down: the cart, the receipt and the reports a
   await page.goto('/#laporan');
   await page.reload();
   await expect(page.locator('#lap-ringkasan')).toContainText('Total diskon');
-  await expect(page.locator('#lap-ringkasan .lp-angka-lebar .lp-angka-nilai')).toHaveText('Rp 1.500');
+  await expect(
+    page.locator('#lap-ringkasan .lp-angka', { hasText: 'Total diskon' }).locator('.lp-angka-nilai'),
+  ).toHaveText('Rp 1.500');
   await potret(page, 'jual-diskon-laporan');
 });
 
@@ -154,6 +156,11 @@ test('"Tetap jual" sells past the recorded stock; the stock goes below zero', as
   await expect(kartu(page, 'Gula').locator('.stok')).toHaveText('Stok minus');
   const gula = (await semua<{ id: string; stok: number }>(page, 'barang')).find((b) => b.id === 'gula');
   expect(gula?.stok).toBe(-1);
+  await page.getByRole('button', { name: 'Barang' }).click();
+  await expect(page.locator('.brg-baris', { hasText: 'Gula Pasir' }).locator('.brg-stok')).toHaveText(
+    'Stok minus (-1 Kg)',
+  );
+  await potret(page, 'jual-stok-minus-barang');
 });
 
 test('a cashier whose owner turned it off meets the refusal alone', async ({ page }) => {
@@ -265,4 +272,57 @@ test('the goods form keeps wholesale tiers and the pack price', async ({ page })
       { mulai: 24, harga: 4_500 },
     ],
   });
+});
+
+test('a partial return from the reports: stock back, money back, the sale marked "Retur"; a cancelled sale stays listed', async ({
+  page,
+}) => {
+  await bukaDenganBarang(page, TOKO, 'kasir');
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Teh').click();
+  await kartu(page, 'Gula').click();
+  await bukaKeranjang(page);
+  await simpan(page);
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+  // A second sale, cancelled: it stays in the list, marked.
+  await kartu(page, 'Mi').click();
+  await bukaKeranjang(page);
+  await simpan(page);
+  await page.getByRole('button', { name: /Pembeli tidak jadi/ }).click();
+  await page.locator('#dlg-tanya').getByRole('button', { name: 'Batalkan penjualan' }).click();
+  await expect(toast(page).last()).toHaveText('Penjualan dibatalkan dan stok dikembalikan.');
+
+  await page.getByRole('button', { name: 'Laporan' }).click();
+  const baris = page.locator('.lp-jual', { hasText: 'Teh Botol Sosro' });
+  await baris.getByRole('button', { name: 'Retur' }).click();
+  const dlg = page.locator('#dlg-retur');
+  await expect(dlg.getByRole('heading')).toHaveText('Retur barang');
+  await dlg.getByRole('textbox', { name: 'Jumlah retur Teh Botol Sosro' }).fill('4');
+  await expect(dlg.locator('#rt-ringkas')).toHaveText(
+    'Retur Teh Botol Sosro melebihi yang terjual (sisa 3 Pcs).',
+  );
+  await expect(dlg.getByRole('button', { name: 'Simpan retur' })).toBeDisabled();
+  await dlg.getByRole('textbox', { name: 'Jumlah retur Teh Botol Sosro' }).fill('1');
+  await expect(dlg.locator('#rt-ringkas')).toHaveText('Uang kembali Rp 5.000');
+  await potret(page, 'retur-pilih');
+  await dlg.getByRole('button', { name: 'Simpan retur' }).click();
+  await expect(dlg.getByRole('heading')).toHaveText('Retur tersimpan');
+  await expect(dlg.locator('.sukses-kembalian')).toContainText('Rp 5.000');
+  await dlg.getByRole('button', { name: 'Cetak retur' }).click();
+  await expect.poll(async () => (await cetakan(page)).length).toBe(1);
+  const [slip] = await cetakan(page);
+  expect(slip?.isi).toContain('Uang kembali');
+  expect(slip?.isi).toContain('Dari penjualan No.');
+  await dlg.getByRole('button', { name: 'Selesai' }).click();
+
+  // 3 × 5 000 + 18 500 − 5 000 back.
+  await expect(page.locator('#lap-ringkasan')).toContainText('Rp 28.500');
+  await expect(baris.locator('.lp-tanda-retur')).toContainText('Retur Rp 5.000');
+  await expect(baris.getByRole('button', { name: 'Batalkan' })).toHaveCount(0);
+  const batal = page.locator('.lp-dibatalkan', { hasText: 'Mi Goreng' });
+  await expect(batal.locator('.lp-tanda-batal')).toContainText('Dibatalkan');
+  await potret(page, 'retur-laporan');
+  const teh = (await semua<{ id: string; stok: number }>(page, 'barang')).find((b) => b.id === 'teh');
+  expect(teh?.stok).toBe(22);
 });

@@ -190,7 +190,7 @@ test.describe('the summary and the sales list', () => {
     expect(c?.isi).toContain('Gula');
   });
 
-  test('cancelling asks first; then the sale leaves the list and the figures, and its stock returns', async ({
+  test('cancelling asks first; then the sale stays listed as "Dibatalkan", leaves the figures, and its stock returns', async ({
     page,
   }) => {
     const gula = barangToko('gula', {
@@ -214,7 +214,9 @@ test.describe('the summary and the sales list', () => {
     await barisJual(page).first().getByRole('button', { name: 'Batalkan' }).click();
     await tanya.getByRole('button', { name: 'Batalkan penjualan' }).click();
     await expect(page.locator('#toast')).toContainText('Penjualan dibatalkan dan stok dikembalikan.');
-    await expect(barisJual(page).locator('.lp-judul')).toHaveText(['Teh ×1']);
+    await expect(page.locator('.lp-dibatalkan .lp-judul')).toHaveText(['Gula ×2']);
+    await expect(page.locator('.lp-dibatalkan .lp-tanda-batal')).toContainText('Dibatalkan');
+    await expect(page.locator('.lp-dibatalkan').getByRole('button')).toHaveCount(0);
     await expect(angka(page, 'Total penjualan')).toHaveText('Rp 3.000');
     await page.getByRole('tab', { name: 'Nilai stok' }).click();
     await expect(page.locator('#sub-laporan-stok .lp-baris').filter({ hasText: 'Gula' })).toContainText(
@@ -240,8 +242,11 @@ test.describe('the summary and the sales list', () => {
       'Gagal membatalkan penjualan: Penjualan ini sudah dibatalkan sebelumnya.',
     );
     expect(await semua(page, 'pembatalan')).toHaveLength(1);
-    // The reload that follows the attempt shows the list as it now is.
-    await expect(page.locator('#sub-laporan-jual')).toContainText('Tidak ada penjualan');
+    // The reload that follows the attempt shows the list as it now is: the sale, cancelled, by whom.
+    await expect(page.locator('.lp-dibatalkan .lp-tanda-batal')).toContainText(
+      'Dibatalkan oleh ani@gmail.com',
+    );
+    await expect(angka(page, 'Transaksi')).toHaveText('0');
   });
 });
 
@@ -307,7 +312,7 @@ test.describe('stock value', () => {
     await expect(v).toContainText('Nilai stok saat ini (harga beli × stok): Rp 188.000');
     const rows = v.locator('.lp-baris');
     await expect(rows.locator('.lp-judul')).toHaveText(['Gula', 'Beras', 'Kopi', 'Sabun']);
-    await expect(rows.first()).toContainText('Stok -2 Pcs, minimum 1');
+    await expect(rows.first()).toContainText('Stok minus (-2 Pcs), minimum 1');
     await expect(rows.first().locator('.lp-jumlah')).toHaveText('Rp 0');
     await expect(rows.nth(2)).toContainText('Stok 8 Sachet, minimum 4');
     await expect(rows.locator('.lp-penanda')).toHaveClass([/kritis/, /kritis/, /rendah/, /^lp-penanda\s*$/]);

@@ -80,6 +80,11 @@ function pasangBatal(batal: DataTampil['batal']): void {
   bayarBatal = b.bayar;
 }
 
+/** How many sales are cancelled: what the reports' list of cancelled sales is read again on. */
+export function jumlahDibatalkan(): number {
+  return dibatalkan.size;
+}
+
 /**
  * Every sale from this time on is in `S.penjualan`; older ones only once the history has been read
  * (then it is minus infinity). Stock-ins are all in `S.masuk` only then.

@@ -1,6 +1,7 @@
 // Data: the application's only way to read and change the ledger.
 import { Kasbon } from './kasbon';
 import { Ledger } from './ledger';
+import { LedgerRetur } from './ledger-retur';
 import { Gabung } from './merge';
 import { Riwayat } from './riwayat';
 
@@ -9,4 +10,4 @@ export type { EntriGambar, InputGabung, PasanganAntrian, Snapshot } from './merg
 
 export type { HasilRiwayat, OpsiRiwayat } from './riwayat';
 
-export const Data = { ...Ledger, ...Kasbon, ...Gabung, ...Riwayat };
+export const Data = { ...Ledger, ...LedgerRetur, ...Kasbon, ...Gabung, ...Riwayat };

@@ -121,7 +121,7 @@ async function pindahkanKunciAngka(): Promise<void> {
  * The stored goods item under its text id. An item an older version stored under the number key is
  * moved to the text key within the caller's transaction, so the write that follows replaces it.
  */
-async function ambilBarang(store: StoreTerketik<'barang'>, id: string): Promise<Mentah | undefined> {
+export async function ambilBarang(store: StoreTerketik<'barang'>, id: string): Promise<Mentah | undefined> {
   const rec = await minta(store.get(id));
   const n = kunciAngka(id);
   if (n === null) return rec;
@@ -594,6 +594,16 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
     const mentah = await minta(tx.objectStore('penjualan').get(penjualanId));
     const jual = Model.penjualan(mentah);
     if (!jual) return batal('Penjualan tidak ditemukan.');
+    // Cancelling a sale with a return would put the returned goods back twice.
+    const batalIds = new Set(semua.map((b) => teks(b.penjualanId)));
+    const sesudah = await minta(
+      tx.objectStore('penjualan').index('timestamp').getAll(IDBKeyRange.lowerBound(jual.timestamp)),
+    );
+    if (sesudah.some((r) => teks(r.returDari) === jual.id && !batalIds.has(teks(r.id)))) {
+      return batal(
+        'Penjualan ini sudah ada returnya, jadi tidak bisa dibatalkan. Retur sisa barangnya bila perlu.',
+      );
+    }
     const store = tx.objectStore('barang');
     const baris = jual.items.filter((l) => l.barangId !== '');
     const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));

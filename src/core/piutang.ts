@@ -25,9 +25,16 @@ function pelangganJual(p: Pick<Penjualan, 'metode' | 'pelangganId'>): string {
   return typeof p.pelangganId === 'string' ? p.pelangganId.trim() : '';
 }
 
-/** The part of a sale left unpaid at the counter: only kasbon sales leave one. */
-function sisaJual(p: Pick<Penjualan, 'metode' | 'pelangganId' | 'total' | 'bayar'>): number {
+/**
+ * The part of a sale left unpaid at the counter: only kasbon sales leave one. A kasbon sale's return
+ * (a sale record naming it in `returDari`, with a negative total) gives a negative part: the debt
+ * it took off.
+ */
+function sisaJual(p: Pick<Penjualan, 'metode' | 'pelangganId' | 'total' | 'bayar' | 'returDari'>): number {
   if (pelangganJual(p) === '') return 0;
+  if (typeof p.returDari === 'string' && p.returDari.trim() !== '') {
+    return Math.min(0, bulatRupiah(nomor(p.total) - nomor(p.bayar)));
+  }
   const dibayar = Math.max(0, nomor(p.bayar));
   return Math.max(0, bulatRupiah(nomor(p.total) - dibayar));
 }

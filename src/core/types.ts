@@ -78,6 +78,8 @@ export interface Penjualan extends Oleh {
   labelDiskonStruk?: unknown;
   /** The part of `total` whose profit is unknown (unlisted items): left out of the margin. */
   tanpaLaba?: unknown;
+  /** On a return: the sale it came from. Its lines and amounts are negative (read with Retur). */
+  returDari?: unknown;
   [lain: string]: unknown;
 }
 

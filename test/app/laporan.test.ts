@@ -76,7 +76,7 @@ describe('summary figures', () => {
     [0, 0, '0%'],
   ])('total %s with profit %s shows margin %s', (total, labaKotor, margin) => {
     const r = ringkasan([jual('a', 1, { total, labaKotor })]);
-    expect(r).toEqual({ total, laba: labaKotor, transaksi: 1, diskon: 0, tanpaLaba: 0, margin });
+    expect(r).toEqual({ total, laba: labaKotor, transaksi: 1, diskon: 0, tanpaLaba: 0, retur: 0, margin });
   });
 
   it('sums the discounts, and keeps unlisted items out of the margin instead of counting them as profit', () => {
@@ -85,6 +85,11 @@ describe('summary figures', () => {
       jual('b', 2, { total: 12_000, labaKotor: 1_000, diskon: 1_000, tanpaLaba: 2_000 }),
     ]);
     expect(r).toMatchObject({ total: 22_000, laba: 2_000, diskon: 1_500, tanpaLaba: 2_000, margin: '10%' });
+    const retur = ringkasan([
+      jual('a', 1, { total: 10_000, labaKotor: 1_000 }),
+      jual('r', 2, { total: -5_000, labaKotor: -500, returDari: 'a' }),
+    ]);
+    expect(retur).toMatchObject({ total: 5_000, laba: 500, transaksi: 1, retur: 5_000 });
     const baris = labaPerBarang(
       [
         jual('c', 3, {
@@ -116,6 +121,7 @@ describe('summary figures', () => {
       transaksi: 450,
       diskon: 0,
       tanpaLaba: 0,
+      retur: 0,
       margin: '10%',
     });
   });

@@ -1,6 +1,9 @@
-// What people do on their phones between passes: sell (sometimes the last unit), receive goods in
+// What people do on their phones between passes: sell (sometimes the last unit or past it, with
+// discounts, unlisted lines and packs), return goods (two phones from one sale too), receive goods in
 // packs, create, edit and delete goods, cancel sales, change the shop name and price rules, add
 // and remove photos. Each change that the data core reports as saved is recorded for the oracle.
+import type { DiskonStruk } from '../../src/core/nota';
+import type { BarisKeranjang } from '../../src/core/susun-jual';
 import type { Barang, StoreRekaman } from '../../src/core/types';
 import { catat, type Dunia, type HP, LANGKAH_JAM, majukan } from './dunia';
 import { BOBOT_KASBON, HANYA_PEMILIK_KASBON, type KerjaKasbon, kerjakanKasbon } from './kasbon';
@@ -64,6 +67,8 @@ type KerjaLain =
   | 'aturanHarga'
   | 'foto'
   | 'bersamaan'
+  | 'retur'
+  | 'returBersamaan'
   | KerjaKasbon;
 
 /** Every piece of work a phone may do. */
@@ -80,6 +85,8 @@ const BOBOT: Record<Kerja, number> = {
   aturanHarga: 1,
   foto: 1.5,
   bersamaan: 0.7,
+  retur: 1,
+  returBersamaan: 0.4,
   ...BOBOT_KASBON,
   ...BOBOT_UANG,
 };
@@ -123,18 +130,78 @@ async function ubahBarang(d: Dunia, hp: HP, b: Barang): Promise<void> {
 
 async function jual(d: Dunia, hp: HP, barang: Barang[]): Promise<void> {
   const a = d.acak;
-  const ada = barang.filter((b) => b.stok > 0);
-  const baris: { barangId: string; jumlah: number }[] = [];
+  const ada = barang.filter((b) => b.stok > 0 || a.peluang(0.05));
+  const baris: BarisKeranjang[] = [];
   for (let k = a.antara(1, 3); k > 0 && ada.length > 0; k--) {
     const b = ada.splice(a.antara(0, ada.length - 1), 1)[0] as Barang;
-    // Sometimes the last unit, sometimes more than there is (refused).
-    const jumlah = a.peluang(0.25) ? b.stok : a.peluang(0.1) ? b.stok + 1 : a.antara(1, Math.ceil(b.stok));
-    baris.push({ barangId: b.id, jumlah: Math.max(1, jumlah) });
+    const isi = b.isiKemasan ?? 0;
+    // By the pack now and then; sometimes the last unit, sometimes more than there is (refused,
+    // or sold anyway with "Tetap jual").
+    const kemasan = isi > 0 && a.peluang(0.2);
+    const stok = Math.max(0, kemasan ? Math.floor(b.stok / isi) : b.stok);
+    const jumlah = a.peluang(0.25)
+      ? stok
+      : a.peluang(0.1)
+        ? stok + 1
+        : a.antara(1, Math.max(1, Math.ceil(stok)));
+    const l: BarisKeranjang = { barangId: b.id, jumlah: Math.max(1, jumlah), kemasan };
+    if (a.peluang(0.08)) l.tetapJual = true;
+    if (a.peluang(0.15))
+      l.diskon = a.peluang(0.5)
+        ? { jenis: 'rp', nilai: a.antara(1, 20) * 100 }
+        : { jenis: 'persen', nilai: a.antara(1, 30) };
+    baris.push(l);
   }
+  if (a.peluang(0.1))
+    baris.push({
+      barangId: `lain:${a.antara(1, 1e6)}`,
+      jumlah: a.antara(1, 3),
+      lain: { nama: 'Kantong', harga: 500 },
+    });
   if (baris.length === 0) return;
-  catat(d, `hp${hp.i} jual ${baris.map((l) => `${l.barangId.slice(0, 4)}×${l.jumlah}`).join(' ')}`);
+  const struk: DiskonStruk | null = a.peluang(0.15)
+    ? (a.pilih([
+        { jenis: 'bulat', nilai: 500 },
+        { jenis: 'bulat', nilai: 1000 },
+        { jenis: 'persen', nilai: 5 },
+        { jenis: 'rp', nilai: 700 },
+      ] as const) ?? null)
+    : null;
+  catat(
+    d,
+    `hp${hp.i} jual ${baris.map((l) => `${l.barangId.slice(0, 4)}×${l.jumlah}${l.kemasan ? 'dus' : ''}${l.diskon ? '-' : ''}`).join(' ')}${struk ? ` ${struk.jenis}` : ''}`,
+  );
   const metode = a.pilih(['tunai', 'tunai', 'qris', 'transfer'] as const) ?? 'tunai';
-  await simpan(d, hp, ['penjualan'], () => hp.p.Data.catatPenjualan(baris, 1_000_000, { metode }));
+  await simpan(d, hp, ['penjualan'], () => hp.p.Data.catatPenjualan(baris, 1_000_000, { metode }, struk));
+}
+
+/** Goods brought back: some of a random line of a live sale this phone knows. */
+async function retur(d: Dunia, hp: HP): Promise<void> {
+  const a = d.acak;
+  const s = a.pilih((await hp.p.Data.muat()).penjualan.filter((p) => !p.returDari && p.items.length > 0));
+  if (!s) return;
+  const baris = a.antara(0, s.items.length - 1);
+  const jumlah = Math.max(1, Math.floor((s.items[baris]?.jumlah ?? 1) / 2));
+  catat(d, `hp${hp.i} retur ${s.id.slice(0, 4)} baris ${baris} ×${jumlah}`);
+  await simpan(d, hp, ['penjualan'], () => hp.p.Data.catatRetur(s.id, [{ baris, jumlah }]));
+}
+
+/**
+ * Two phones return from one sale between passes, each what is left of the same line: together
+ * they take back more than was sold, which the merge keeps (both were honest on their phone).
+ */
+async function returBersamaan(d: Dunia, hp: HP): Promise<void> {
+  const lain = d.acak.pilih(d.hp.filter((h) => h !== hp));
+  if (!lain) return;
+  const punya = new Set((await lain.p.Data.muat()).penjualan.map((p) => p.id));
+  const s = d.acak.pilih(
+    (await hp.p.Data.muat()).penjualan.filter((p) => !p.returDari && p.items.length > 0 && punya.has(p.id)),
+  );
+  if (!s) return;
+  const jumlah = s.items[0]?.jumlah ?? 1;
+  catat(d, `retur bersamaan ${s.id.slice(0, 4)} di hp${hp.i} dan hp${lain.i}`);
+  for (const h of [hp, lain])
+    await simpan(d, h, ['penjualan'], () => h.p.Data.catatRetur(s.id, [{ baris: 0, jumlah }]));
 }
 
 async function masuk(d: Dunia, hp: HP, b: Barang): Promise<void> {
@@ -241,6 +308,10 @@ export async function kerjakan(d: Dunia, hp: HP): Promise<void> {
       return b ? foto(d, hp, b) : barangBaru(d, hp);
     case 'bersamaan':
       return bersamaan(d, hp);
+    case 'retur':
+      return retur(d, hp);
+    case 'returBersamaan':
+      return returBersamaan(d, hp);
     default:
       return kerjakanKasbon(d, hp, jenis, barang, simpan);
   }

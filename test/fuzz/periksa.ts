@@ -81,7 +81,11 @@ function saldoDariBuku(isi: Isi): Map<string, number> {
   const tambah = (id: string, n: number) => saldo.set(id, (saldo.get(id) ?? 0) + n);
   for (const s of (r.get('penjualan') as Map<string, Mentah>).values()) {
     if (s.metode !== 'kasbon' || jualBatal.has(String(s.id))) continue;
-    tambah(String(s.pelangganId), Math.max(0, Number(s.total) - Math.max(0, Number(s.bayar) || 0)));
+    // A return of a kasbon sale takes off the debt it lowered (its total less what it paid out).
+    const sisa = s.returDari
+      ? Math.min(0, Number(s.total) - (Number(s.bayar) || 0))
+      : Math.max(0, Number(s.total) - Math.max(0, Number(s.bayar) || 0));
+    tambah(String(s.pelangganId), sisa);
   }
   for (const b of (r.get('bayarKasbon') as Map<string, Mentah>).values()) {
     if (!bayarBatal.has(String(b.id))) tambah(String(b.pelangganId), -Number(b.jumlah));
@@ -113,6 +117,46 @@ async function periksaSaldo(t: Temuan, isi: readonly Isi[], adaHapusTangan: bool
   if (semua.size > 1 && !adaHapusTangan) {
     t.divergensi++;
     t.pesan.push(`saldo kasbon berbeda antar ponsel: ${[...semua].join(' | ').slice(0, 400)}`);
+  }
+}
+
+/**
+ * Revenue and gross profit from the ledger, here on their own: live sales and returns summed. Every
+ * sale's lines add up to its total (a receipt discount is shared over them), and every phone shows
+ * the same figures as its ledger gives.
+ */
+async function periksaOmzet(t: Temuan, isi: readonly Isi[], adaHapusTangan: boolean): Promise<void> {
+  const angka = await Promise.all(
+    isi.map(async (x) => {
+      const r = x.rekaman;
+      const batal = new Set(
+        [...(r.get('pembatalan') as Map<string, Mentah>).values()].map((b) => String(b.penjualanId ?? '')),
+      );
+      let omzet = 0;
+      let laba = 0;
+      for (const s of (r.get('penjualan') as Map<string, Mentah>).values()) {
+        if (batal.has(String(s.id))) continue;
+        const baris = ((s.items as Mentah[]) ?? []).reduce((n, l) => n + Number(l.subtotal), 0);
+        if (baris !== Number(s.total)) {
+          t.divergensi++;
+          t.pesan.push(`hp${x.hp.i} penjualan ${String(s.id)}: baris ${baris} ≠ total ${String(s.total)}`);
+        }
+        omzet += Number(s.total);
+        laba += Number(s.labaKotor);
+      }
+      const tampil = (await x.hp.p.Data.muat()).penjualan;
+      const omzetTampil = tampil.reduce((n, p) => n + p.total, 0);
+      const labaTampil = tampil.reduce((n, p) => n + p.labaKotor, 0);
+      if (omzetTampil !== omzet || labaTampil !== laba) {
+        t.divergensi++;
+        t.pesan.push(`hp${x.hp.i} omzet/laba ${omzetTampil}/${labaTampil}, dari buku ${omzet}/${laba}`);
+      }
+      return `${omzet}/${laba}`;
+    }),
+  );
+  if (new Set(angka).size > 1 && !adaHapusTangan) {
+    t.divergensi++;
+    t.pesan.push(`omzet/laba berbeda antar ponsel: ${angka.join(' | ')}`);
   }
 }
 
@@ -211,6 +255,7 @@ export async function periksa(d: Dunia): Promise<Temuan> {
     }
   }
   await periksaSaldo(t, isi, d.dihapusTangan.size > 0);
+  await periksaOmzet(t, isi, d.dihapusTangan.size > 0);
   for (const [id, daftar] of d.versiGambar) {
     if (bolehBeda(`gambar|${id}`)) continue;
     const menang = daftar.reduce((a, b) => (b.diubah > a.diubah ? b : a));

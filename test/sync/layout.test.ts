@@ -83,7 +83,7 @@ describe('the tab table', () => {
   it('has the tabs in order, each with as many titles as columns, the customer and then the money tabs last', () => {
     expect(TAB.map((t) => [t.judul, t.jenis, t.kolom.length])).toEqual([
       ['Barang', 'lww', 12],
-      ['Penjualan', 'tambah', 11],
+      ['Penjualan', 'tambah', 13],
       ['BarangMasuk', 'tambah', 9],
       ['Penyesuaian', 'tambah', 8],
       ['Pembatalan', 'tambah', 7],
@@ -173,6 +173,8 @@ describe('data rows', () => {
         'Tunai',
         '',
         '',
+        '',
+        '',
       ],
     ],
     [
@@ -189,7 +191,21 @@ describe('data rows', () => {
         pelangganId: 'c1',
         namaPelanggan: 'Bu Sri',
       },
-      ['s2', T, expect.any(String), '5 Mar 2026, 09.07', 20_000, 3000, '', '', 'Kasbon', 'Bu Sri', 15_000],
+      [
+        's2',
+        T,
+        expect.any(String),
+        '5 Mar 2026, 09.07',
+        20_000,
+        3000,
+        '',
+        '',
+        'Kasbon',
+        'Bu Sri',
+        15_000,
+        '',
+        '',
+      ],
     ],
     [
       'a customer',

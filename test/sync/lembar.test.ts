@@ -199,7 +199,7 @@ describe('rapikanKolom', () => {
     s.resize('Penjualan', { columnCount: 26 });
     s.resize('Pengguna', { columnCount: 4 });
     await p.Lembar.idTab(id);
-    expect(kolom()).toMatchObject({ Barang: 12, Penjualan: 11, Pengguna: 5 });
+    expect(kolom()).toMatchObject({ Barang: 12, Penjualan: 13, Pengguna: 5 });
     const batch = p.g.requests.at(-1)?.body as sheets_v4.Schema$BatchUpdateSpreadsheetRequest;
     expect(batch.requests?.map((r) => Object.keys(r)[0])).toEqual([
       'appendDimension',

@@ -84,7 +84,16 @@ F.awal = jejakIsian(F.isi);
 /** What the person has put into the form, as one text: equal texts, nothing typed since. */
 export function jejakIsian(f: IsianBarang): string {
   const { kode, nama, kategori, satuan, kemasan, isi, hargaKemasan, pokok, jual, stok, min, foto } = f;
+  const { jualKemasan, grosirMulai0, grosirHarga0, grosirMulai1, grosirHarga1, grosirMulai2, grosirHarga2 } =
+    f;
   return JSON.stringify([
+    jualKemasan,
+    grosirMulai0,
+    grosirHarga0,
+    grosirMulai1,
+    grosirHarga1,
+    grosirMulai2,
+    grosirHarga2,
     kode,
     nama,
     kategori,

@@ -1,6 +1,7 @@
 // The home screen's figures: the greeting for the hour, today against yesterday, and whether the
 // backup reminder is due.
 
+import { Retur } from '../../../core/retur';
 import type { Penjualan } from '../../../core/types';
 import { Jam } from '../../../platform/jam';
 import { awalHari, rp, waktuRelatif } from '../../../shared/format';
@@ -33,12 +34,14 @@ export function angkaHari(penjualan: readonly Penjualan[], sekarang: number = Ja
   const kemarin = hariIni - HARI_MS;
   const a: AngkaHari = { transaksi: 0, total: 0, laba: 0, kemarinTransaksi: 0, kemarinTotal: 0 };
   for (const p of penjualan) {
+    // A return nets the day's money, and is no transaction of its own.
+    const jual = Retur.adalahRetur(p) ? 0 : 1;
     if (p.timestamp >= hariIni) {
-      a.transaksi++;
+      a.transaksi += jual;
       a.total += p.total;
       a.laba += p.labaKotor;
     } else if (p.timestamp >= kemarin) {
-      a.kemarinTransaksi++;
+      a.kemarinTransaksi += jual;
       a.kemarinTotal += p.total;
     }
   }

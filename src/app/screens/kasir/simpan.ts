@@ -14,6 +14,7 @@ import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { elemen, fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
+import { bukaRetur } from '../../kit/retur';
 import { cetakSetelahJual, cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
@@ -170,6 +171,9 @@ export function tampilkanSukses(jual: Penjualan): void {
       </div>
       <button type="button" class="sukses-batal" @click=${() => void batalDariSukses(dlg)}>
         Pembeli tidak jadi? Batalkan penjualan ini
+      </button>
+      <button type="button" class="sukses-batal sukses-retur" @click=${() => returDariSukses(dlg)}>
+        Ada barang yang dikembalikan? Retur
       </button>`,
     dlg,
   );
@@ -181,6 +185,12 @@ async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
   Dialog.tutup(dlg, 'batal');
   const jual = S.strukTerakhir;
   if (jual) await batalkanPenjualan(jual.id);
+}
+
+function returDariSukses(dlg: HTMLDialogElement): void {
+  Dialog.tutup(dlg, 'batal');
+  const jual = S.strukTerakhir;
+  if (jual) void bukaRetur(jual);
 }
 
 /** Back to the search field after the dialog, so that a keyboard-style reader can go on at once. */

@@ -1,6 +1,7 @@
 // The reports' figures of payment methods and customer tabs: sales per method in the range, the
 // debt paid in the range, and what customers owed at the range's end.
 import { METODE, Piutang } from '../../../core/piutang';
+import { Retur } from '../../../core/retur';
 import type { BayarKasbon, MetodeBayar, Penjualan } from '../../../core/types';
 import { batasRentang, dalamRentang, type Rentang } from './hitung';
 
@@ -17,7 +18,8 @@ export function perMetode(daftar: readonly Penjualan[]): BarisMetode[] {
   );
   for (const p of daftar) {
     const b = hasil.get(Piutang.metode(p)) as BarisMetode;
-    b.transaksi++;
+    // A return takes its money off its method, and is no transaction of its own.
+    if (!Retur.adalahRetur(p)) b.transaksi++;
     b.total += p.total;
   }
   return [...hasil.values()];

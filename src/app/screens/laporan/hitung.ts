@@ -3,6 +3,7 @@
 
 import { Aturan } from '../../../core/aturan';
 import { nomor } from '../../../core/model';
+import { Retur } from '../../../core/retur';
 import { SusunJual } from '../../../core/susun-jual';
 import type { Barang, Penjualan } from '../../../core/types';
 import { Jam } from '../../../platform/jam';
@@ -68,6 +69,8 @@ export interface Ringkasan {
   diskon: number;
   /** Sales whose profit is unknown (unlisted items): outside the margin. */
   tanpaLaba: number;
+  /** Money given back by returns in the range; already taken off `total`. */
+  retur: number;
   /** The margin as shown: "0%" when nothing was sold. */
   margin: string;
 }
@@ -77,20 +80,26 @@ export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
   let laba = 0;
   let diskon = 0;
   let tanpaLaba = 0;
+  let retur = 0;
+  let transaksi = 0;
   for (const p of daftar) {
     total += p.total;
     laba += p.labaKotor;
     diskon += nomor(p.diskon);
     tanpaLaba += nomor(p.tanpaLaba);
+    // A return is a record of its own with negative amounts: it nets the figures, and is no sale.
+    if (Retur.adalahRetur(p)) retur -= p.total;
+    else transaksi++;
   }
   // The margin is of the sales whose profit is known, so an unlisted item never inflates it.
   const dasar = total - tanpaLaba;
   return {
     total,
     laba,
-    transaksi: daftar.length,
+    transaksi,
     diskon,
     tanpaLaba,
+    retur,
     margin: dasar > 0 ? persen((laba / dasar) * 100) : '0%',
   };
 }

@@ -2,15 +2,19 @@
 // views (sales, profit per goods item, stock value). Everything is drawn from the loaded lists.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { Data } from '../../../core/data';
+import type { JualBatal } from '../../../core/ledger-retur';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
+import { Retur } from '../../../core/retur';
 import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
-import { penjualanAntara } from '../../ikuti';
+import { jumlahDibatalkan, penjualanAntara } from '../../ikuti';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { Bertahap } from '../../kit/bertahap';
 import { htmlKosong } from '../../kit/kosong';
+import { bukaRetur } from '../../kit/retur';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk, labelStruk } from '../../kit/struk';
 import { htmlAngka, htmlPenanda, teksStok, tingkatStok } from '../../kit/unsur';
@@ -97,7 +101,7 @@ function htmlRentang(): TemplateResult {
 function htmlRingkasan(r: Ringkasan): TemplateResult {
   return html`${htmlAngka('Total penjualan', rp(r.total))}${htmlAngka('Laba kotor', rp(r.laba), 'laba')}
   ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}
-  ${htmlAngka('Total diskon', rp(r.diskon), 'lp-angka-lebar')}
+  ${htmlAngka('Total diskon', rp(r.diskon))}${htmlAngka('Retur', rp(r.retur))}
   ${
     r.tanpaLaba > 0
       ? html`<p class="catatan lp-tanpa-laba">
@@ -121,27 +125,99 @@ function olehLain(p: Penjualan): string {
   return oleh && oleh.toLowerCase() !== saya ? `, oleh ${oleh}` : '';
 }
 
-function htmlBarisJual(p: Penjualan, tombolStruk: string): TemplateResult {
+/** "Retur Rp 5.000, oleh ani@…, 15 Mar 2026 14.05" for each return of a sale. */
+function htmlReturJual(daftar: readonly Penjualan[]): TemplateResult | typeof nothing {
+  if (daftar.length === 0) return nothing;
+  return html`${daftar.map(
+    (r) =>
+      html`<p class="lp-tanda lp-tanda-retur"><span class="lp-label-tanda">Retur</span> ${rp(-r.total)}${olehLain(r)}, ${waktu(r.timestamp)}</p>`,
+  )}`;
+}
+
+function htmlBarisJual(p: Penjualan, tombolStruk: string, retur: readonly Penjualan[]): TemplateResult {
   return html`<li class="lp-baris lp-jual">
     <div class="lp-isi">
       <p class="lp-judul">${p.items.length > 0 ? ringkasItem(p) : 'Penjualan'}</p>
       <p class="lp-rinci">${waktu(p.timestamp)}, laba ${rp(p.labaKotor)}${caraLain(p)}${olehLain(p)}</p>
+      ${htmlReturJual(retur)}
     </div>
     <span class="lp-jumlah">${rp(p.total)}</span>
     <div class="lp-aksi">
       <button type="button" class="tombol kecil" @click=${() => cetakStruk(p)}>${tombolStruk}</button>
-      <button type="button" class="tombol kecil bahaya-garis" @click=${() => batalkanPenjualan(p.id)}>Batalkan</button>
+      <button type="button" class="tombol kecil" @click=${() => void bukaRetur(p)}>Retur</button>
+      ${
+        retur.length === 0
+          ? html`<button type="button" class="tombol kecil bahaya-garis" @click=${() => batalkanPenjualan(p.id)}>Batalkan</button>`
+          : nothing
+      }
     </div>
   </li>`;
 }
 
-function htmlJual(daftar: readonly Penjualan[]): TemplateResult {
-  if (daftar.length === 0)
+/** A cancelled sale stays in the list, marked, with who cancelled it and when; it counts nowhere. */
+function htmlBarisBatal({ jual: p, batal }: JualBatal): TemplateResult {
+  const oleh = typeof batal.oleh === 'string' && batal.oleh.trim() ? `oleh ${batal.oleh.trim()}, ` : '';
+  return html`<li class="lp-baris lp-jual lp-dibatalkan">
+    <div class="lp-isi">
+      <p class="lp-judul">${p.items.length > 0 ? ringkasItem(p) : 'Penjualan'}</p>
+      <p class="lp-rinci">${waktu(p.timestamp)}${caraLain(p)}</p>
+      <p class="lp-tanda lp-tanda-batal"><span class="lp-label-tanda">Dibatalkan</span> ${oleh}${waktu(batal.timestamp)}</p>
+    </div>
+    <span class="lp-jumlah"><s>${rp(p.total)}</s></span>
+  </li>`;
+}
+
+/** The returns of each sale among the loaded ones (a return is always newer than its sale). */
+function returPerJual(): Map<string, Penjualan[]> {
+  const peta = new Map<string, Penjualan[]>();
+  for (const r of S.penjualan) {
+    const asal = Retur.returDari(r);
+    if (!asal) continue;
+    const ada = peta.get(asal);
+    if (ada) ada.unshift(r);
+    else peta.set(asal, [r]);
+  }
+  return peta;
+}
+
+/** The cancelled sales of the range, read once per range and count of cancellations. */
+const batalTersimpan = new Map<string, JualBatal[] | null>();
+
+function batalDalamRentang(): JualBatal[] {
+  const [mulai, akhir] = batasRentang(tanggal);
+  const kunci = `${mulai}|${akhir}|${jumlahDibatalkan()}`;
+  const ada = batalTersimpan.get(kunci);
+  if (ada !== undefined) return ada ?? [];
+  batalTersimpan.clear();
+  batalTersimpan.set(kunci, null);
+  Data.penjualanBatalAntara(mulai, akhir).then(
+    (daftar) => {
+      if (!batalTersimpan.has(kunci)) return;
+      batalTersimpan.set(kunci, daftar);
+      renderLaporan();
+    },
+    () => batalTersimpan.delete(kunci),
+  );
+  return [];
+}
+
+function htmlJual(semua: readonly Penjualan[]): TemplateResult {
+  const daftar = semua.filter((p) => !Retur.adalahRetur(p));
+  const batal = batalDalamRentang();
+  if (daftar.length === 0 && batal.length === 0)
     return htmlKosong('Tidak ada penjualan', 'Belum ada penjualan pada periode ini.', 'polos');
   const tombolStruk = labelStruk();
   const lebih = daftar.length > BATAS_LAPORAN;
+  const retur = returPerJual();
+  // Live and cancelled sales in one list, newest first.
+  const baris: { t: number; isi: TemplateResult }[] = [
+    ...daftar
+      .slice(0, BATAS_LAPORAN)
+      .map((p) => ({ t: p.timestamp, isi: htmlBarisJual(p, tombolStruk, retur.get(p.id) ?? []) })),
+    ...batal.map((b) => ({ t: b.jual.timestamp, isi: htmlBarisBatal(b) })),
+  ].sort((a, b) => b.t - a.t);
   return html`<ul class="lp-daftar" aria-label="Daftar penjualan">
-      ${daftar.slice(0, BATAS_LAPORAN).map((p) => htmlBarisJual(p, tombolStruk))}
+      ${baris.map((b) => b.isi)}
     </ul>
     ${
       lebih
