@@ -189,7 +189,11 @@ test('restored on an emptied device, record for record, with the shop name and t
   ).toEqual(ATURAN);
   await hp.getByRole('navigation').getByRole('button', { name: 'Laporan' }).click();
   await hp.locator('#lap-rentang').getByRole('button', { name: 'Semua' }).click();
-  await expect(hp.locator('#sub-laporan-jual .lp-judul')).toHaveText(['Kopi ×3']);
+  await expect(hp.locator('#sub-laporan-jual .lp-baris:not(.lp-dibatalkan) .lp-judul')).toHaveText([
+    'Kopi ×3',
+  ]);
+  // The restored cancellation keeps its sale in the list, marked.
+  await expect(hp.locator('#sub-laporan-jual .lp-dibatalkan .lp-judul')).toHaveText(['Gula ×1']);
   await lain.close();
 });
 

@@ -156,7 +156,7 @@ test('"Tetap jual" sells past the recorded stock; the stock goes below zero', as
   await expect(kartu(page, 'Gula').locator('.stok')).toHaveText('Stok minus');
   const gula = (await semua<{ id: string; stok: number }>(page, 'barang')).find((b) => b.id === 'gula');
   expect(gula?.stok).toBe(-1);
-  await page.getByRole('button', { name: 'Barang' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Barang' }).click();
   await expect(page.locator('.brg-baris', { hasText: 'Gula Pasir' }).locator('.brg-stok')).toHaveText(
     'Stok minus (-1 Kg)',
   );
