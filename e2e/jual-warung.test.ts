@@ -72,7 +72,7 @@ test('a line discount and rounding down: the cart, the receipt and the reports a
   await dlg.getByRole('textbox', { name: 'Diskon (%)' }).press('Enter');
   // 2 % of Rp 18.500 is Rp 370.
   await expect(page.locator('#pos-total')).toHaveText('Rp 27.630');
-  await page.getByRole('button', { name: 'Diskon / bulatkan' }).click();
+  await page.getByRole('button', { name: 'Diskon atau bulatkan struk' }).click();
   await dlg.getByRole('button', { name: 'Bulatkan Rp 1.000' }).click();
   await expect(page.locator('#pos-total')).toHaveText('Rp 27.000');
   await expect(page.locator('#pos-potongan')).toContainText('Pembulatan Rp 1.000');

@@ -45,8 +45,9 @@ describe('the owner is told', () => {
   it('nothing while there is room; the fill and what comes next from 70 %', async () => {
     const { g, sheetId, a } = await toko({ kasir: false });
     expect(a.Sinkron.peringatanSheet()).toBe('');
-    // Years of sales: the grid of "Penjualan" grows as rows are appended.
-    g.sheet(sheetId).resize('Penjualan', { rowCount: 700_000 });
+    // Years of sales: the grid of "Penjualan" grows as rows are appended, to about 7.5 million cells.
+    const kolom = g.sheet(sheetId).tabs().find((t) => t.title === 'Penjualan')?.columnCount ?? 1;
+    g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(7_500_000 / kolom) });
     await a.Sinkron.putaran({ segar: true });
     const sel = hitungSel({
       baris: new Map(
@@ -66,7 +67,7 @@ describe('the owner is told', () => {
     expect(a.Sinkron.peringatanSheet()).toMatch(
       /^Google Sheet warung sudah terisi 7\d% \(7\.\d{3}\.\d{3} dari 10\.000\.000 sel\)\./,
     );
-    g.sheet(sheetId).resize('Penjualan', { rowCount: 820_000 });
+    g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(9_300_000 / kolom) });
     await a.Sinkron.putaran({ segar: true });
     expect(a.Sinkron.peringatanSheet()).toMatch(
       /^Google Sheet warung sudah terisi 9\d%.*hanya tersimpan di HP\.$/,

@@ -7,6 +7,7 @@ import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlTombolPindai } from '../../kit/pindai';
 import { aturGambarUlang, pasangCara } from './cara';
+import { bukaDiskonStruk } from './diskon';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
 import { bukaBarangLain } from './lain';
@@ -91,7 +92,13 @@ function kerangka() {
       <div id="pos-baris" class="keranjang-isi" @scroll=${tandaiLanjut}></div>
       <div class="bayar">
         <div id="pos-potongan" class="bayar-potongan" hidden></div>
-        <div class="bayar-total"><span>Total</span><strong id="pos-total">Rp 0</strong></div>
+        <div class="bayar-total">
+          <span class="bayar-total-label">Total
+            <button type="button" class="tombol-teks bayar-tombol-diskon" id="pos-diskon-struk"
+              aria-label="Diskon atau bulatkan struk" @click=${bukaDiskonStruk}>Diskon</button>
+          </span>
+          <strong id="pos-total">Rp 0</strong>
+        </div>
         <div id="pos-cara" class="pos-cara"></div>
         <p id="pos-tanpa-kembalian" class="catatan bayar-catatan" hidden></p>
         <label class="bayar-label" id="pos-uang-label" for="pos-uang">Uang diterima</label>

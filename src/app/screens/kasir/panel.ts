@@ -14,7 +14,7 @@ import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
 import { cara, renderCaraBayar, resetCara } from './cara';
-import { bukaDiskonBaris, bukaDiskonStruk } from './diskon';
+import { bukaDiskonBaris } from './diskon';
 import {
   gantiKemasan,
   hitungKeranjang,
@@ -108,12 +108,17 @@ export function tandaiLanjut(): void {
   if (isi) isi.classList.toggle('ada-lanjut', isi.scrollTop + isi.clientHeight < isi.scrollHeight - 1);
 }
 
-/** The receipt's discount and what the customer saves, above the total. */
+/**
+ * The receipt's discount and what the customer saves, above the total: only while there is one, so
+ * that a plain sale's payment block keeps its height.
+ */
 function renderPotongan(k: KeranjangTerhitung): void {
   const wadah = elemen('pos-potongan');
   if (!wadah) return;
   const { r } = k;
-  wadah.hidden = S.keranjang.length === 0;
+  wadah.hidden = S.keranjang.length === 0 || r.hemat <= 0;
+  const tombol = elemen('pos-diskon-struk');
+  if (tombol) tombol.textContent = r.diskonStruk > 0 ? 'Ubah diskon' : 'Diskon';
   render(
     html`${
       r.diskonStruk > 0
@@ -121,12 +126,7 @@ function renderPotongan(k: KeranjangTerhitung): void {
           <div class="bayar-baris bayar-diskon"><span>${r.labelDiskonStruk}</span><span>−${rp(r.diskonStruk)}</span></div>`
         : nothing
     }
-      <div class="bayar-baris">
-        <button type="button" class="tombol-teks" id="pos-diskon-struk" @click=${bukaDiskonStruk}>
-          ${r.diskonStruk > 0 ? 'Ubah diskon struk' : 'Diskon / bulatkan'}
-        </button>
-        ${r.hemat > 0 ? html`<span class="bayar-hemat" id="pos-hemat">Hemat ${rp(r.hemat)}</span>` : nothing}
-      </div>`,
+      <div class="bayar-baris bayar-hemat" id="pos-hemat">Hemat ${rp(r.hemat)}</div>`,
     wadah,
   );
 }
