@@ -86,7 +86,7 @@ const BOBOT: Record<Kerja, number> = {
   foto: 1.5,
   bersamaan: 0.7,
   retur: 1,
-  returBersamaan: 0.4,
+  returBersamaan: 1.5,
   ...BOBOT_KASBON,
   ...BOBOT_UANG,
 };
