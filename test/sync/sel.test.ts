@@ -46,7 +46,11 @@ describe('the owner is told', () => {
     const { g, sheetId, a } = await toko({ kasir: false });
     expect(a.Sinkron.peringatanSheet()).toBe('');
     // Years of sales: the grid of "Penjualan" grows as rows are appended, to about 7.5 million cells.
-    const kolom = g.sheet(sheetId).tabs().find((t) => t.title === 'Penjualan')?.columnCount ?? 1;
+    const kolom =
+      g
+        .sheet(sheetId)
+        .tabs()
+        .find((t) => t.title === 'Penjualan')?.columnCount ?? 1;
     g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(7_500_000 / kolom) });
     await a.Sinkron.putaran({ segar: true });
     const sel = hitungSel({
