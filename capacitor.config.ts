@@ -13,10 +13,18 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     // No allowNavigation: every address outside the app (the new APK of a version notice) is handed
     // to the phone's browser, which downloads it; the page itself stays where it was.
+    // The page the shell shows instead of the app when the web view is older than
+    // android.minWebViewVersion (or the app's own page fails to load): how to update the web view.
+    errorPath: 'webview-lama.html',
   },
   android: {
     // Nothing of ours is served over plain http.
     allowMixedContent: false,
+    // The page's code needs Chromium 98 (structuredClone; Object.hasOwn from 93, Array.at from 92).
+    // Capacitor's own floor is 60, where an older web view would show a blank page; below 98 the
+    // shell shows server.errorPath instead. test/android/proyek.test.ts keeps this in step with the
+    // code.
+    minWebViewVersion: 98,
   },
   plugins: {
     SystemBars: {

@@ -405,7 +405,8 @@ test.describe('inside the phone application', () => {
     await expect(toast(page)).toContainText('Cadangan disimpan.');
     const [tulis] = await hp.panggilan('Filesystem', 'writeFile');
     const opsi = tulis!.opsi as { path: string; data: string; directory: string };
-    expect(opsi.path).toBe('lapakria_cadangan_2025-03-15.json');
+    // Into the one cache folder the shell's file provider hands out.
+    expect(opsi.path).toBe('berbagi/lapakria_cadangan_2025-03-15.json');
     expect(opsi.directory).toBe('CACHE');
     expect(JSON.parse(opsi.data).aplikasi).toBe('Lapakria');
     const [bagi] = await hp.panggilan('Share', 'share');

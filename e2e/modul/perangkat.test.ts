@@ -129,14 +129,20 @@ test.describe('on the phone', () => {
       {
         plugin: 'Filesystem',
         metode: 'writeFile',
-        opsi: { path: 'cadangan.json', data: '{"a":1}', directory: 'CACHE', encoding: 'utf8' },
+        opsi: {
+          path: 'berbagi/cadangan.json',
+          data: '{"a":1}',
+          directory: 'CACHE',
+          encoding: 'utf8',
+          recursive: true,
+        },
       },
       {
         plugin: 'Share',
         metode: 'share',
         opsi: {
           title: 'cadangan.json',
-          files: ['file:///data/user/0/id.lapakria.app/cache/cadangan.json'],
+          files: ['file:///data/user/0/id.lapakria.app/cache/berbagi/cadangan.json'],
           dialogTitle: 'cadangan.json',
         },
       },

@@ -136,7 +136,7 @@ test('signing out offline with three unsent changes says so, with the danger but
   await expect(tanya.getByRole('heading', { name: 'Keluar dari akun?' })).toBeVisible();
   await expect(tanya.locator('p')).toHaveText([
     '3 perubahan belum terkirim ke Google Sheet dan akan hilang. Sambungkan internet dulu jika masih dibutuhkan.',
-    'Data di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet.',
+    'Data di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet. HP baru juga begitu: cukup masuk dengan akun Google yang sama.',
   ]);
   await expect(tanya.getByRole('button', { name: 'Keluar' })).toHaveClass(/bahaya/);
   await tanya.getByRole('button', { name: 'Batal' }).click();

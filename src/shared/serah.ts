@@ -5,6 +5,9 @@ import type { TemplateResult } from 'lit-html';
 import { type GayaCetak, Perangkat, type PluginFilesystem, type PluginShare } from '../platform/perangkat';
 import { toast } from './ui';
 
+/** The cache folder whose files the shell's file provider may hand to other apps. */
+export const FOLDER_BERBAGI = 'berbagi';
+
 /** The share sheet's and file writer's cancel carries no code on Android: it is known by its message. */
 function dibatalkan(e: unknown): boolean {
   const pesan = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
@@ -32,10 +35,12 @@ async function simpanFile(nama: string, isi: string | Uint8Array<ArrayBuffer>, j
   const share = Perangkat.plugin<PluginShare>('Share');
   if (fs && share) {
     try {
+      // Only cache/berbagi/ is open to the file provider (android/app/src/main/res/xml/file_paths.xml).
+      const path = `${FOLDER_BERBAGI}/${nama}`;
       const berkas =
         typeof isi === 'string'
-          ? { path: nama, data: isi, directory: 'CACHE' as const, encoding: 'utf8' as const }
-          : { path: nama, data: base64(isi), directory: 'CACHE' as const };
+          ? { path, data: isi, directory: 'CACHE' as const, encoding: 'utf8' as const, recursive: true }
+          : { path, data: base64(isi), directory: 'CACHE' as const, recursive: true };
       const { uri } = await fs.writeFile(berkas);
       await bagikan(share, { title: nama, files: [uri], dialogTitle: nama });
     } catch (e) {

@@ -1,7 +1,37 @@
-// The signed-in Google account: tokens (through the native module AkunGoogle) and sign-in.
+// The signed-in Google account: tokens (through the native module AkunGoogle), sign-in, and
+// disconnecting the account from the app.
+import { Jaringan } from '../platform/jaringan';
+import { CONFIG } from '../shared/config';
+import { Sesi } from '../shared/sesi';
 import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
-import { buangToken, kodeDari, modul, tersedia, token } from './token';
+import {
+  buangToken,
+  dalamBatas,
+  kodeDari,
+  type ModulAkunGoogle,
+  modul,
+  terjemahkan,
+  tersedia,
+  token,
+} from './token';
+
+/**
+ * Google Play services must be able to serve sign-in. Where it cannot, the person learns why in
+ * Indonesian, and where Google can mend it (an update, an install, switching it on) Google's own
+ * prompt is shown at the same moment. A module that cannot tell (an older shell) is let through:
+ * the sign-in then says what fails.
+ */
+async function periksaLayanan(m: ModulAkunGoogle): Promise<void> {
+  let jawab: Awaited<ReturnType<ModulAkunGoogle['layanan']>>;
+  try {
+    jawab = await dalamBatas(m.layanan({ perbaiki: true }));
+  } catch {
+    return;
+  }
+  const kode = typeof jawab?.kode === 'number' ? jawab.kode : 0;
+  if (kode !== 0) throw new GalatGoogle('LAYANAN', PESAN.layanan(kode, jawab?.bisaDiperbaiki === true));
+}
 
 /**
  * Interactive sign-in. The account chooser comes first, because otherwise Google silently reuses the
@@ -12,6 +42,7 @@ async function masuk(): Promise<string> {
   let dipilih = '';
   const m = modul();
   if (m) {
+    await periksaLayanan(m);
     try {
       const hasil = await m.pilihAkun();
       dipilih = typeof hasil?.email === 'string' ? hasil.email.toLowerCase() : '';
@@ -30,4 +61,21 @@ async function masuk(): Promise<string> {
   return email.toLowerCase();
 }
 
-export const Akun = { tersedia, token, buangToken, masuk };
+/**
+ * Disconnects the signed-in account: Google revokes the app's access, so that the next sign-in asks
+ * for consent again. The caller signs out afterwards; on failure nothing has changed.
+ */
+async function putuskan(): Promise<void> {
+  const m = tersedia() ? modul() : null;
+  if (!m) throw new GalatGoogle('TIDAK_ADA', PESAN.tidakAda);
+  if (!Jaringan.online()) throw new GalatGoogle('OFFLINE', PESAN.offline);
+  const email = Sesi.ambil().email ?? '';
+  try {
+    await dalamBatas(m.putuskan({ email, scopes: [...CONFIG.scopeGoogle] }));
+  } catch (e) {
+    throw terjemahkan(e);
+  }
+  await buangToken();
+}
+
+export const Akun = { tersedia, token, buangToken, masuk, putuskan };

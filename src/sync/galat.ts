@@ -11,7 +11,8 @@ export type KodeGalat =
   | 'AKSES'
   | 'KUOTA'
   | 'UNDANGAN'
-  | 'DICABUT';
+  | 'DICABUT'
+  | 'LAYANAN';
 
 export class GalatGoogle extends Error {
   readonly kode: KodeGalat;
@@ -52,4 +53,29 @@ export const PESAN = Object.freeze({
   belumDiundang: (email: string) =>
     `Akun ${email} belum diundang ke warung ini. Minta pemilik menambahkan email Anda di Pengaturan → Kasir.`,
   dicabut: (email: string) => `Akses kasir untuk ${email} sudah dicabut pemilik warung.`,
+  layananDiam: 'Layanan Google Play tidak menjawab. Coba lagi sebentar lagi.',
+  layanan: (kode: number, bisaDiperbaiki: boolean) => pesanLayanan(kode, bisaDiperbaiki),
 });
+
+/**
+ * Google Play services cannot serve sign-in (Google's ConnectionResult code): what is wrong and
+ * what the person does next. Where Google can mend it, its own prompt is already on the screen.
+ */
+function pesanLayanan(kode: number, bisaDiperbaiki: boolean): string {
+  const lalu = 'lalu ketuk "Masuk dengan Google" lagi.';
+  if (bisaDiperbaiki) {
+    if (kode === 1)
+      return `Layanan Google Play belum terpasang di HP ini. Pasang lewat petunjuk Google yang muncul, ${lalu}`;
+    if (kode === 2)
+      return `Layanan Google Play di HP ini perlu diperbarui. Ikuti petunjuk Google yang muncul (Play Store → Perbarui), ${lalu}`;
+    if (kode === 3)
+      return `Layanan Google Play di HP ini dinonaktifkan. Aktifkan lewat petunjuk Google yang muncul, ${lalu}`;
+    return `Layanan Google Play di HP ini perlu diperbaiki (kode ${kode}). Ikuti petunjuk Google yang muncul, ${lalu}`;
+  }
+  if (kode === 18) return `Layanan Google Play sedang diperbarui. Tunggu beberapa menit, ${lalu}`;
+  return (
+    `HP ini tidak punya Layanan Google Play yang bisa dipakai (kode ${kode}), jadi login Google dan sinkron ` +
+    'tidak tersedia di HP ini. Lapakria versi browser tetap bisa dipakai di HP ini tanpa login: datanya ' +
+    'hanya tersimpan di HP itu sendiri.'
+  );
+}

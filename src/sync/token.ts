@@ -14,6 +14,13 @@ export interface ModulAkunGoogle {
   }>;
   pilihAkun(): Promise<{ email?: string }>;
   buangToken(opsi: { token: string }): Promise<void>;
+  /** Revokes the app's access for the account (Google's "disconnect"). */
+  putuskan(opsi: { email: string; scopes: string[] }): Promise<void>;
+  /**
+   * Whether Google Play services can serve sign-in: Google's ConnectionResult code (0 = ready) and
+   * whether Google can fix it; with `perbaiki`, Google's own update or install prompt is shown.
+   */
+  layanan(opsi: { perbaiki: boolean }): Promise<{ kode?: number; bisaDiperbaiki?: boolean }>;
 }
 
 // Google's tokens live about an hour; giving them up after 45 minutes keeps a slow sync pass from
@@ -42,7 +49,31 @@ function pesanDari(e: unknown): string {
   return typeof m === 'string' && m.trim() !== '' ? m : '';
 }
 
-function terjemahkan(e: unknown): GalatGoogle {
+/**
+ * A module call that must not wait for ever: the native side limits Google's tasks itself, and this
+ * covers a module that never answers at all (a Play services call lost in the shell), which would
+ * otherwise keep a sync pass running for the rest of the run.
+ */
+export function dalamBatas<T>(janji: Promise<T>): Promise<T> {
+  return new Promise<T>((selesai, gagal) => {
+    const jam = Jam.tunda(
+      () => gagal(new GalatGoogle('GAGAL', PESAN.layananDiam)),
+      CONFIG.batasWaktuSinkronMs,
+    );
+    janji.then(
+      (v) => {
+        Jam.batalTunda(jam);
+        selesai(v);
+      },
+      (e: unknown) => {
+        Jam.batalTunda(jam);
+        gagal(e);
+      },
+    );
+  });
+}
+
+export function terjemahkan(e: unknown): GalatGoogle {
   if (e instanceof GalatGoogle) return e;
   const kode = kodeDari(e);
   if (kode === 'PERLU_IZIN') return new GalatGoogle('PERLU_IZIN', PESAN.perluIzin);
@@ -60,7 +91,9 @@ export async function token(interaktif = false, akun?: string): Promise<string> 
   if (!m) throw new GalatGoogle('TIDAK_ADA', PESAN.tidakAda);
   const email = akun !== undefined ? akun : (Sesi.ambil().email ?? '');
   try {
-    const hasil = await m.token({ scopes: [...CONFIG.scopeGoogle], email, interaktif });
+    const panggilan = m.token({ scopes: [...CONFIG.scopeGoogle], email, interaktif });
+    // An interactive call waits on the person at Google's screen, as long as they take.
+    const hasil = await (interaktif ? panggilan : dalamBatas(panggilan));
     const diberi = Array.isArray(hasil?.scopes) ? hasil.scopes : [];
     if (CONFIG.scopeGoogle.some((s) => !diberi.includes(s))) {
       throw new GalatGoogle('IZIN_KURANG', PESAN.izinKurang);
@@ -82,7 +115,8 @@ export async function buangToken(): Promise<void> {
   simpanan.kedaluwarsa = 0;
   if (lama === '' || !tersedia()) return;
   try {
-    await modul()?.buangToken({ token: lama });
+    const m = modul();
+    if (m) await dalamBatas(m.buangToken({ token: lama }));
   } catch {
     // the module keeps nothing we rely on; a failed discard changes nothing for us
   }

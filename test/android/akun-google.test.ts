@@ -53,7 +53,7 @@ describe('the native module', () => {
     expect(metodeNative()).toEqual(urut(jenis.methods('ModulAkunGoogle').keys()));
   });
 
-  it.each(['token', 'pilihAkun', 'buangToken'])(
+  it.each(['token', 'pilihAkun', 'buangToken', 'putuskan', 'layanan'])(
     '%s reads and resolves exactly the web side’s keys',
     (nama) => {
       const web = jenis.methods('ModulAkunGoogle').get(nama);
@@ -93,12 +93,15 @@ describe('the simulated module', () => {
     expect(jenis.union('ModuleCall', 'method')).toEqual(metodeNative());
   });
 
-  it.each(['token', 'pilihAkun', 'buangToken'])('%s takes and answers the native keys', (nama) => {
-    const fake = jenis.methods('SimulatedAccountModule').get(nama);
-    const native = contractOf(plugin, nama);
-    expect(fake?.args).toEqual(urut(native.reads));
-    expect(fake?.resolves).toEqual(urut(native.resolves));
-  });
+  it.each(['token', 'pilihAkun', 'buangToken', 'putuskan', 'layanan'])(
+    '%s takes and answers the native keys',
+    (nama) => {
+      const fake = jenis.methods('SimulatedAccountModule').get(nama);
+      const native = contractOf(plugin, nama);
+      expect(fake?.args).toEqual(urut(native.reads));
+      expect(fake?.resolves).toEqual(urut(native.resolves));
+    },
+  );
 
   it('fails with codes the native module gives, from the same methods', () => {
     const palsu = codesThrownByMethods(

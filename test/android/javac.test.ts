@@ -30,7 +30,7 @@ describe('the app’s Java', () => {
     [
       'a checked exception left uncaught',
       AKUN,
-      'jawabToken(call, klien().getAuthorizationResultFromIntent(data));\n        } catch (ApiException e) {\n            tolak(call, e);\n        }',
+      'jawabToken(call, klien().getAuthorizationResultFromIntent(data));\n        } catch (ApiException e) {\n            tolak(call, e, true);\n        }',
       'jawabToken(call, klien().getAuthorizationResultFromIntent(data));\n        } finally {}',
     ],
     [

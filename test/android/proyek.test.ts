@@ -2,16 +2,18 @@
 // capacitor.config.ts and the Android build of the page, its manifest declares what the plugins in
 // use need, and the app's version is the web package's.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { XMLParser } from 'fast-xml-parser';
 import type { UserConfig, UserConfigFnObject } from 'vite';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../../capacitor.config';
 import { CONFIG } from '../../src/shared/config';
+import { FOLDER_BERBAGI } from '../../src/shared/serah';
 import viteAndroid from '../../vite.android.config';
 
 const APP = 'android/app';
 const MAIN = `${APP}/src/main`;
+const CAP = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
 const baca = (path: string) => readFileSync(path, 'utf8');
 const json = <T>(path: string) => JSON.parse(baca(path)) as T;
 
@@ -33,6 +35,14 @@ const izin = daftar(manifest, 'uses-permission').map((p) => p['android:name']);
 const metaData = Object.fromEntries(
   daftar(aplikasi, 'meta-data').map((m) => [m['android:name'], m['android:value']]),
 );
+/** The manifests merged into the app's: Capacitor's and every synced plugin's. */
+function manifestPustaka(): string[] {
+  const plugin = json<{ pkg: string }[]>(`${MAIN}/assets/capacitor.plugins.json`).map(
+    ({ pkg }) => `node_modules/${pkg}/android/src/main/AndroidManifest.xml`,
+  );
+  return ['node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml', ...plugin];
+}
+
 const paket = json<{
   version: string;
   dependencies: Record<string, string>;
@@ -118,12 +128,63 @@ describe('the manifest', () => {
     expect(izin).toContain('android.permission.INTERNET');
   });
 
-  it('lets product photos use the camera without hiding the app from phones that have none', () => {
-    expect(izin).toContain('android.permission.CAMERA');
+  it('opens the camera app for "Ambil foto" on Android 11+ without asking for the camera permission', () => {
+    // Capacitor's file chooser asks resolveActivity for a camera app, which Android 11+ answers only
+    // for intents the app declares; without the entry it falls back to the file picker.
+    const intents = daftar(daftar(manifest, 'queries')[0], 'intent');
+    const aksi = intents.flatMap((i) => daftar(i, 'action').map((a) => a['android:name']));
+    expect(aksi).toContain('android.media.action.IMAGE_CAPTURE');
+    const chooser = baca(`${CAP}/BridgeWebChromeClient.java`);
+    expect(chooser).toContain('new Intent(MediaStore.ACTION_IMAGE_CAPTURE)');
+    expect(chooser).toContain('resolveActivity(');
+    // Declaring CAMERA would make the capture intent need it granted, and Capacitor then asks for it
+    // first; the page's own camera scanner runs only outside the shell.
+    expect(chooser).toContain(
+      '!PermissionHelper.hasDefinedPermission(bridge.getContext(), Manifest.permission.CAMERA)',
+    );
+    expect(izin).not.toContain('android.permission.CAMERA');
+    for (const lib of manifestPustaka()) {
+      expect(baca(lib), lib).not.toMatch(/android\.permission\.CAMERA/);
+    }
     const fitur = daftar(manifest, 'uses-feature').find(
       (f) => f['android:name'] === 'android.hardware.camera',
     );
     expect(fitur?.['android:required']).toBe('false');
+  });
+
+  it('backs nothing up: no cloud backup, no device transfer, so a new phone rebuilds from the spreadsheet', () => {
+    expect(aplikasi['android:allowBackup']).toBe('false');
+    const semua = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    const dikecualikan = (n: Simpul) =>
+      daftar(n, 'exclude')
+        .filter((x) => x.path === '.')
+        .map((x) => x.domain)
+        .sort();
+    const aturan = daftar(
+      bacaXml(`${MAIN}/res/${String(aplikasi['android:dataExtractionRules']).replace('@', '')}.xml`),
+      'data-extraction-rules',
+    )[0] as Simpul;
+    for (const bagian of ['cloud-backup', 'device-transfer']) {
+      const b = daftar(aturan, bagian)[0] as Simpul;
+      expect(daftar(b, 'include'), bagian).toEqual([]);
+      expect(dikecualikan(b), bagian).toEqual([...semua].sort());
+    }
+    const lama = daftar(
+      bacaXml(`${MAIN}/res/${String(aplikasi['android:fullBackupContent']).replace('@', '')}.xml`),
+      'full-backup-content',
+    )[0] as Simpul;
+    expect(daftar(lama, 'include')).toEqual([]);
+    expect(dikecualikan(lama)).toEqual([...semua].sort());
   });
 
   it('asks for no account or storage permission: the chooser and the cache folder need none', () => {
@@ -148,8 +209,17 @@ describe('the manifest', () => {
       (m) => m['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
     );
     expect(jalur?.['android:resource']).toBe('@xml/file_paths');
-    const paths = daftar(bacaXml(`${MAIN}/res/xml/file_paths.xml`), 'paths')[0];
-    expect(daftar(paths, 'cache-path').some((c) => c.path === '.')).toBe(true);
+    // Only the two folders something is handed out of: the page's shared files and the camera
+    // app's photo. No <external-path>: that would open all of the phone's shared storage.
+    const paths = daftar(bacaXml(`${MAIN}/res/xml/file_paths.xml`), 'paths')[0] as Simpul;
+    const jalur2 = Object.entries(paths)
+      .filter(([k]) => !k.startsWith('xmlns'))
+      .flatMap(([jenis, isi]) => (isi as Simpul[]).map((p) => `${jenis}:${String(p.path)}`))
+      .sort();
+    expect(jalur2).toEqual([`cache-path:${FOLDER_BERBAGI}/`, 'external-files-path:Pictures/']);
+    expect(baca('src/shared/serah.ts')).toMatch(/path: `\$\{FOLDER_BERBAGI\}\//);
+    const chooser = baca(`${CAP}/BridgeWebChromeClient.java`);
+    expect(chooser).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
   });
 
   it('has Google Play fetch the barcode scanner module with the app', () => {
@@ -158,8 +228,22 @@ describe('the manifest', () => {
 
   it('keeps the page alive across turns and theme changes, and shrinks it above the keyboard', () => {
     const perubahan = String(aktivitas['android:configChanges']).split('|');
+    // fontScale above all: changing the font size in the phone's settings must not lose a cart.
     expect(perubahan).toEqual(
-      expect.arrayContaining(['orientation', 'screenSize', 'uiMode', 'keyboardHidden']),
+      expect.arrayContaining([
+        'orientation',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'uiMode',
+        'keyboardHidden',
+        'keyboard',
+        'density',
+        'fontScale',
+        'fontWeightAdjustment',
+        'locale',
+        'layoutDirection',
+      ]),
     );
     expect(aktivitas['android:windowSoftInputMode']).toBe('adjustResize');
     expect(aktivitas['android:launchMode']).toBe('singleTask');
@@ -168,6 +252,76 @@ describe('the manifest', () => {
   it('delivers the back gesture to the App plugin alike on every Android version', () => {
     expect(aplikasi['android:enableOnBackInvokedCallback']).toBe('true');
     expect(baca(`${MAIN}/java/id/lapakria/app/MainActivity.java`)).toContain('EdgeToEdge.enable(this)');
+  });
+});
+
+describe('an old web view', () => {
+  // The newest web platform features the page's code uses, with the Chromium that brought them.
+  const FITUR: [RegExp, number][] = [
+    [/\bstructuredClone\(/, 98],
+    [/\bObject\.hasOwn\(/, 93],
+    [/\.at\(-?\d/, 92],
+    [/\.findLast(Index)?\(/, 97],
+    [/\.toSorted\(|\.toReversed\(|\.toSpliced\(/, 110],
+    [/\bObject\.groupBy\(|\bMap\.groupBy\(/, 117],
+    [/\bPromise\.withResolvers\(/, 119],
+    [/\bArray\.fromAsync\(/, 121],
+    [/\.isWellFormed\(/, 111],
+  ];
+  const kode = readdirSync('src', { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => baca(`src/${f}`))
+    .join('\n');
+
+  it('is refused below the Chromium the code needs, not left on a blank page', () => {
+    const perlu = Math.max(...FITUR.filter(([pola]) => pola.test(kode)).map(([, versi]) => versi));
+    expect(capacitor.android?.minWebViewVersion).toBe(perlu);
+    expect(baca(`${CAP}/Bridge.java`)).toContain('if (!this.isMinimumWebViewInstalled()) {');
+  });
+
+  it('gets an Indonesian page saying how to update Android System WebView, which needs no script', () => {
+    const halaman = capacitor.server?.errorPath ?? '';
+    expect(halaman).toBe('webview-lama.html');
+    const isi = baca(`public/${halaman}`);
+    expect(isi).toContain('<html lang="id">');
+    expect(isi).toContain('Android System WebView');
+    expect(isi).toContain('Play Store');
+    expect(isi).toContain('Perbarui');
+    expect(isi).not.toMatch(/<script/i);
+    expect(isi).toContain("default-src 'none'");
+  });
+});
+
+describe('the release build', () => {
+  const gradle = baca(`${APP}/build.gradle`);
+
+  it('stops with a message when the signing settings are missing, unless unsigned is asked for', () => {
+    expect(gradle).toContain('gradle.taskGraph.whenReady');
+    expect(gradle).toMatch(/throw new GradleException\(\s*"Release build stopped: \$\{masalah\}/);
+    expect(gradle).toContain("project.findProperty('tanpaTandaTangan')");
+    for (const k of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'])
+      expect(gradle).toContain(`'${k}'`);
+  });
+
+  it('is shrunk by R8, with the keep rules the bridge needs coming from Capacitor itself', () => {
+    expect(gradle).toMatch(/buildTypes \{\s+release \{[\s\S]*?minifyEnabled true\s+shrinkResources true/);
+    expect(gradle).toContain("getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'");
+    // The bridge finds plugins by class name and their methods by annotation.
+    expect(baca('node_modules/@capacitor/android/capacitor/build.gradle')).toContain(
+      "consumerProguardFiles 'proguard-rules.pro'",
+    );
+    const inti = baca('node_modules/@capacitor/android/capacitor/proguard-rules.pro');
+    expect(inti).toContain('-keep public class * extends com.getcapacitor.Plugin { *; }');
+    expect(inti).toContain('@com.getcapacitor.annotation.ActivityCallback <methods>;');
+    const milik = baca(`${APP}/proguard-rules.pro`);
+    expect(milik).toContain('-keep class id.lapakria.app.** { *; }');
+    expect(milik).toMatch(/-keepattributes \*Annotation\*/);
+  });
+
+  it('leaves out the bundled barcode model the app never uses', () => {
+    expect(baca('src/scan/pemindai.ts')).not.toMatch(/startScan|readBarcodesFromImage/);
+    expect(gradle).toContain("excludes += ['**/libbarhopper_v3.so']");
   });
 });
 

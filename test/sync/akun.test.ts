@@ -109,8 +109,9 @@ describe('Akun.masuk', () => {
     const p = await pasangPonsel({ accounts: [PEMILIK, KASIR], consented: [] });
     p.modul.choice = 'Kasir@Gmail.com';
     expect(await p.Akun.masuk()).toBe(KASIR);
-    expect(p.modul.calls.map((c) => c.method)).toEqual(['pilihAkun', 'token']);
-    expect(p.modul.calls[1]?.options).toEqual({ scopes: SCOPE_APP, email: KASIR, interaktif: true });
+    expect(p.modul.calls.map((c) => c.method)).toEqual(['layanan', 'pilihAkun', 'token']);
+    expect(p.modul.calls[0]?.options).toEqual({ perbaiki: true });
+    expect(p.modul.calls[2]?.options).toEqual({ scopes: SCOPE_APP, email: KASIR, interaktif: true });
     const info = p.g.requests.at(-1);
     expect([info?.operation, info?.account]).toEqual(['userinfo', KASIR]);
   });
@@ -134,7 +135,10 @@ describe('Akun.masuk', () => {
     p.modul.chooserAvailable = false;
     p.modul.forceAccount = PEMILIK;
     expect(await p.Akun.masuk()).toBe(PEMILIK);
-    expect(p.modul.calls[1]?.options).toMatchObject({ email: '', interaktif: true });
+    expect(p.modul.calls.find((c) => c.method === 'token')?.options).toMatchObject({
+      email: '',
+      interaktif: true,
+    });
   });
 
   it('refuses when Google answers for another account than the one chosen', async () => {
@@ -154,5 +158,115 @@ describe('Akun.masuk', () => {
       kode: 'GAGAL',
       message: 'Email akun Google tidak terbaca.',
     });
+  });
+});
+
+describe('Google Play services at sign-in', () => {
+  it.each([
+    [
+      'out of date: Google’s update prompt is shown',
+      { kode: 2, bisaDiperbaiki: true },
+      1,
+      'Layanan Google Play di HP ini perlu diperbarui. Ikuti petunjuk Google yang muncul (Play Store → Perbarui), lalu ketuk "Masuk dengan Google" lagi.',
+    ],
+    [
+      'switched off',
+      { kode: 3, bisaDiperbaiki: true },
+      1,
+      'Layanan Google Play di HP ini dinonaktifkan. Aktifkan lewat petunjuk Google yang muncul, lalu ketuk "Masuk dengan Google" lagi.',
+    ],
+    [
+      'updating itself',
+      { kode: 18, bisaDiperbaiki: false },
+      0,
+      'Layanan Google Play sedang diperbarui. Tunggu beberapa menit, lalu ketuk "Masuk dengan Google" lagi.',
+    ],
+    [
+      'missing for good (a phone without Google): the browser edition is named',
+      { kode: 9, bisaDiperbaiki: false },
+      0,
+      'HP ini tidak punya Layanan Google Play yang bisa dipakai (kode 9), jadi login Google dan sinkron tidak tersedia di HP ini. Lapakria versi browser tetap bisa dipakai di HP ini tanpa login: datanya hanya tersimpan di HP itu sendiri.',
+    ],
+  ])('%s', async (_, layanan, prompt, pesan) => {
+    const p = await pasangPonsel();
+    p.modul.playServices = layanan;
+    expect(await galatDari(p.Akun.masuk())).toEqual({ name: 'GalatGoogle', kode: 'LAYANAN', message: pesan });
+    expect(p.modul.promptsShown).toBe(prompt);
+    // Nothing of Google's own sign-in is tried on a phone that cannot serve it.
+    expect(p.modul.count('pilihAkun') + p.modul.count('token')).toBe(0);
+  });
+
+  it('lets sign-in go ahead when an older shell cannot tell', async () => {
+    const p = await pasangPonsel();
+    p.modul.layanan = async () => {
+      throw new ModuleError('"AkunGoogle.layanan()" is not implemented on android', 'UNIMPLEMENTED');
+    };
+    expect(await p.Akun.masuk()).toBe(PEMILIK);
+  });
+});
+
+describe('a module that never answers', () => {
+  it('fails a silent token after the time-out, and leaves an interactive one waiting for the person', async () => {
+    const p = await pasangPonsel();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    p.modul.hang = new Set(['token']);
+    const diam = galatDari(p.Akun.token());
+    const layar = p.Akun.token(true).then(
+      () => 'dijawab',
+      () => 'gagal',
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await diam).toEqual({
+      name: 'GalatGoogle',
+      kode: 'GAGAL',
+      message: 'Layanan Google Play tidak menjawab. Coba lagi sebentar lagi.',
+    });
+    expect(await Promise.race([layar, Promise.resolve('menunggu')])).toBe('menunggu');
+  });
+
+  it('does not hold sign-out on a discard that never ends', async () => {
+    const p = await pasangPonsel();
+    await p.Akun.token();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    p.modul.hang = new Set(['buangToken']);
+    const buang = p.Akun.buangToken();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(buang).resolves.toBeUndefined();
+  });
+});
+
+describe('Akun.putuskan', () => {
+  it('revokes the session account’s grant for the app’s scopes and forgets the token', async () => {
+    const p = await pasangPonsel();
+    const lama = await p.Akun.token();
+    await p.Akun.putuskan();
+    expect(p.modul.calls.find((c) => c.method === 'putuskan')?.options).toEqual({
+      email: PEMILIK,
+      scopes: SCOPE_APP,
+    });
+    expect(p.g.tokenValid(lama)).toBe(false);
+    // The grant is gone: a silent token now needs Google's consent screen again.
+    expect((await galatDari(p.Akun.token())).kode).toBe('PERLU_IZIN');
+  });
+
+  it.each([
+    ['offline: nothing is asked of Google', true, null, 'OFFLINE', 'Perangkat sedang offline.'],
+    [
+      'Google cannot be reached',
+      false,
+      new ModuleError('Tidak bisa terhubung ke Google. Periksa internet.', 'GAGAL'),
+      'GAGAL',
+      'Tidak bisa terhubung ke Google. Periksa internet.',
+    ],
+  ])('fails with nothing changed when %s', async (_, offline, galat, kode, pesan) => {
+    const p = await pasangPonsel();
+    const token = await p.Akun.token();
+    p.modul.failPutuskan = galat;
+    if (offline) vi.stubGlobal('navigator', { onLine: false });
+    expect(await galatDari(p.Akun.putuskan())).toMatchObject({ kode, message: pesan });
+    vi.stubGlobal('navigator', { onLine: true });
+    expect(p.modul.count('putuskan')).toBe(offline ? 0 : 1);
+    expect(p.g.tokenValid(token)).toBe(true);
+    expect(await p.Akun.token()).toBe(token);
   });
 });

@@ -13,7 +13,7 @@ export class ModuleError extends Error {
 }
 
 export interface ModuleCall {
-  method: 'token' | 'pilihAkun' | 'buangToken';
+  method: 'token' | 'pilihAkun' | 'buangToken' | 'putuskan' | 'layanan';
   options: unknown;
 }
 
@@ -40,6 +40,14 @@ export class SimulatedAccountModule {
   forceAccount: string | null = null;
   /** The next token call fails with this. */
   failNext: ModuleError | null = null;
+  /** The next disconnect fails with this (Google unreachable, say). */
+  failPutuskan: ModuleError | null = null;
+  /** What Google Play services reports: ConnectionResult code (0 = ready), and whether Google can mend it. */
+  playServices: { kode: number; bisaDiperbaiki: boolean } = { kode: 0, bisaDiperbaiki: false };
+  /** How often Google's own update prompt was shown. */
+  promptsShown = 0;
+  /** Calls that never answer, as a Play services task that never completes. */
+  hang: ReadonlySet<ModuleCall['method']> = new Set();
 
   private readonly granted = new Map<string, Set<string>>();
   private readonly cache = new Map<string, { token: string; at: number }>();
@@ -64,6 +72,7 @@ export class SimulatedAccountModule {
     scopes: string[];
   }> {
     this.calls.push({ method: 'token', options: o });
+    await this.maybeHang('token');
     if (this.failNext) {
       const e = this.failNext;
       this.failNext = null;
@@ -106,6 +115,37 @@ export class SimulatedAccountModule {
   async buangToken(o: { token?: string }): Promise<void> {
     this.calls.push({ method: 'buangToken', options: o });
     for (const [account, c] of this.cache) if (c.token === o.token) this.cache.delete(account);
+  }
+
+  /** Revokes the account's grant: the next token needs the consent screen again. */
+  async putuskan(o: { email?: string; scopes?: string[] }): Promise<void> {
+    this.calls.push({ method: 'putuskan', options: o });
+    await this.maybeHang('putuskan');
+    if (this.failPutuskan) {
+      const e = this.failPutuskan;
+      this.failPutuskan = null;
+      throw e;
+    }
+    const account = (o.email ?? '').trim().toLowerCase();
+    if (!account || (o.scopes ?? []).length === 0) {
+      throw new ModuleError('Akun Google yang akan diputuskan tidak diketahui.', 'GAGAL');
+    }
+    this.granted.delete(account);
+    this.cache.delete(account);
+    // Google ends the tokens already issued for the grant.
+    this.emulator.expireTokensOf(account);
+  }
+
+  async layanan(o: { perbaiki?: boolean }): Promise<{ kode: number; bisaDiperbaiki: boolean }> {
+    this.calls.push({ method: 'layanan', options: o });
+    await this.maybeHang('layanan');
+    const { kode, bisaDiperbaiki } = this.playServices;
+    if (o.perbaiki && kode !== 0 && bisaDiperbaiki) this.promptsShown++;
+    return { kode, bisaDiperbaiki };
+  }
+
+  private maybeHang(method: ModuleCall['method']): Promise<void> {
+    return this.hang.has(method) ? new Promise<void>(() => undefined) : Promise.resolve();
   }
 
   /** How many times a method was called. */

@@ -59,7 +59,12 @@ interface AccountModule {
   token(o: never): Promise<unknown>;
   pilihAkun(): Promise<unknown>;
   buangToken(o: never): Promise<unknown>;
+  putuskan(o: never): Promise<unknown>;
+  layanan(o: never): Promise<unknown>;
 }
+
+/** The methods of the native module AkunGoogle (android/…/AkunGooglePlugin.java). */
+const METODE_AKUN = ['token', 'pilihAkun', 'buangToken', 'putuskan', 'layanan'];
 
 /**
  * Makes a simulated AkunGoogle (running here, issuing the emulator's tokens) callable from the page
@@ -69,7 +74,7 @@ interface AccountModule {
 export async function exposeAccountModule(target: Target, module: AccountModule): Promise<void> {
   await target.exposeBinding(ACCOUNT_BINDING, async (_source, method: string, options: unknown) => {
     const fn = (module as unknown as Record<string, (o: unknown) => Promise<unknown>>)[method];
-    if (method !== 'token' && method !== 'pilihAkun' && method !== 'buangToken') {
+    if (!METODE_AKUN.includes(method)) {
       return {
         error: { message: `"AkunGoogle.${method}()" is not implemented on android`, code: 'UNIMPLEMENTED' },
       };
@@ -96,7 +101,7 @@ export function accountShellScript(): string {
   return `(() => {
   window.androidBridge = window.androidBridge || { postMessage() {} };
   const cap = (window.Capacitor = window.Capacitor || {});
-  const methods = ['token', 'pilihAkun', 'buangToken'].map((name) => ({ name, rtype: 'promise' }));
+  const methods = ${JSON.stringify(METODE_AKUN)}.map((name) => ({ name, rtype: 'promise' }));
   cap.PluginHeaders = (cap.PluginHeaders || []).filter((h) => h.name !== 'AkunGoogle').concat([{ name: 'AkunGoogle', methods }]);
   const next = cap.nativePromise;
   cap.nativePromise = async (plugin, method, options) => {

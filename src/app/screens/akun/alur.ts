@@ -38,6 +38,15 @@ export const TEKS_GERBANG = Object.freeze({
   aktifKembali: 'Akses warung aktif kembali.',
   berkasDisimpan: 'Berkas disimpan. Serahkan ke pemilik warung untuk digabungkan.',
   belumBisa: 'Masih belum bisa. Coba lagi nanti.',
+  dataDihapus:
+    'Data di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet. HP baru juga begitu: cukup masuk dengan akun Google yang sama.',
+  putuskanJudul: 'Putuskan akun Google?',
+  putuskanPesan: (email: string) =>
+    `Izin Lapakria untuk akun ${email} dicabut di Google: aplikasi ini tidak bisa lagi membuka Google Sheet warung sampai Anda masuk dan memberi izin lagi. Google Sheet dan isinya tetap ada di Google Drive Anda.`,
+  putuskanTertahan: (n: number) =>
+    `${n} perubahan belum terkirim ke Google Sheet. Sambungkan internet, tunggu sampai tersinkron, lalu putuskan akun. Tanpa izin Google perubahan itu tidak bisa terkirim lagi.`,
+  putuskanGagal: (pesan: string) => `Akun Google belum diputuskan: ${pesan} Data di HP ini tidak diubah.`,
+  diputuskan: 'Akun Google diputuskan dari Lapakria.',
 });
 
 /** The settings keys signing out removes; every other setting stays on the phone. */
@@ -86,8 +95,9 @@ export async function gerbangMasuk(): Promise<void> {
     Sesi.simpan({ email });
     Gerbang.tampil('peran');
   } catch (e) {
+    // A dismissed screen, and Play services that cannot serve sign-in, say all there is to say.
     Gerbang.galat(
-      e instanceof GalatGoogle && e.kode === 'BATAL'
+      e instanceof GalatGoogle && (e.kode === 'BATAL' || e.kode === 'LAYANAN')
         ? e.message
         : `${pesanGalat(e)}${TEKS_GERBANG.sesudahGagalMasuk}`,
     );
@@ -170,7 +180,7 @@ export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void>
         sisa > 0
           ? `${sisa} perubahan belum terkirim ke Google Sheet dan akan hilang. ${saran}`
           : 'Semua data sudah tersimpan di Google Sheet.'
-      }\n\nData di HP ini dihapus. Saat masuk lagi, data diambil kembali dari Google Sheet.`,
+      }\n\n${TEKS_GERBANG.dataDihapus}`,
       ok: 'Keluar',
       bahaya: sisa > 0,
     });
@@ -178,6 +188,11 @@ export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void>
   }
   Sinkron.berhenti();
   await Akun.buangToken();
+  await hapusDariHp();
+}
+
+/** The phone's copy of the shop and its session leave the phone; the gate opens at `masuk`. */
+async function hapusDariHp(): Promise<void> {
   try {
     await Data.kosongkan();
   } catch {
@@ -191,6 +206,37 @@ export async function keluar(opsi: { tanpaTanya?: boolean } = {}): Promise<void>
   await segarkan().catch(() => undefined);
   terapkanPeran();
   Gerbang.tampil('masuk');
+}
+
+/**
+ * "Putuskan akun Google": Google revokes the app's access, then the phone signs out. The same
+ * checks as signing out come first (a pass, so pending changes go out), and unlike signing out it
+ * refuses while changes are still unsent: without the grant they could never be sent again. A
+ * failed revocation changes nothing on the phone.
+ */
+export async function putuskanAkun(): Promise<void> {
+  if (Sesi.tersambung()) await Sinkron.jalankan();
+  const sisa = (await Data.antrian()).length;
+  if (sisa > 0) {
+    toast(TEKS_GERBANG.putuskanTertahan(sisa), 'gagal');
+    return;
+  }
+  const ya = await tanya({
+    judul: TEKS_GERBANG.putuskanJudul,
+    pesan: `${TEKS_GERBANG.putuskanPesan(emailSesi())}\n\n${TEKS_GERBANG.dataDihapus}`,
+    ok: 'Putuskan',
+    bahaya: true,
+  });
+  if (!ya) return;
+  try {
+    await Akun.putuskan();
+  } catch (e) {
+    toast(TEKS_GERBANG.putuskanGagal(pesanGalat(e)), 'gagal');
+    return;
+  }
+  Sinkron.berhenti();
+  await hapusDariHp();
+  toast(TEKS_GERBANG.diputuskan, 'sukses');
 }
 
 export async function gerbangGantiAkun(): Promise<void> {

@@ -1,6 +1,6 @@
 // The settings screen's account panel "Akun & Google Sheet" in the Android edition: who is signed
 // in, in which role, the sync status line, and sync now, open the spreadsheet, sign in again,
-// sign out.
+// sign out, and disconnect the Google account from the app.
 import { html, nothing, render } from 'lit-html';
 import { Perangkat } from '../../../platform/perangkat';
 import { jam, waktuRelatif } from '../../../shared/format';
@@ -10,7 +10,7 @@ import { Akun } from '../../../sync/akun';
 import { Sinkron } from '../../../sync/sinkron';
 import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
-import { keluar } from './alur';
+import { keluar, putuskanAkun } from './alur';
 import './panel.css';
 
 export const TEKS_AKUN = Object.freeze({
@@ -21,6 +21,8 @@ export const TEKS_AKUN = Object.freeze({
   terakhir: (kapan: string) => `Terakhir tersinkron ${kapan}.`,
   cobaLagi: (pukul: string) => `Sinkron dicoba lagi pukul ${pukul}.`,
   sudahSama: 'Data sudah sama dengan Google Sheet.',
+  putuskanCatatan:
+    'Memutuskan akun mencabut izin Lapakria di akun Google Anda dan mengeluarkan HP ini. Google Sheet warung tetap ada.',
 });
 
 const GAGAL = new Set(['gagal', 'dicabut', 'login']);
@@ -122,7 +124,9 @@ export function renderAkun(): void {
         <button type="button" id="akun-buka-sheet" class="tombol" @click=${bukaSheet}>Buka Google Sheet</button>
         <button type="button" id="akun-masuk-ulang" class="tombol" hidden @click=${tekan(masukUlang)}>Masuk ulang ke Google</button>
         <button type="button" id="akun-keluar" class="tombol" @click=${tekan(() => keluar())}>Keluar</button>
-      </div>`,
+      </div>
+      <p class="catatan akun-putus-catatan">${TEKS_AKUN.putuskanCatatan}</p>
+      <button type="button" id="akun-putuskan" class="tombol bahaya-garis akun-putuskan" @click=${tekan(putuskanAkun)}>Putuskan akun Google</button>`,
     wadah,
   );
   renderAkunStatus();

@@ -4,7 +4,6 @@ public class Activity extends android.content.Context {
     public static final int RESULT_OK = -1;
     public static final int RESULT_CANCELED = 0;
     protected void onCreate(android.os.Bundle savedInstanceState) {}
-    public android.view.Window getWindow() { return null; }
     public boolean isFinishing() { return false; }
     public void runOnUiThread(Runnable action) {}
     @Override public String getPackageName() { return null; }

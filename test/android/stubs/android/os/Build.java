@@ -2,7 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // Not a compile-time constant on a phone: read from the system at run time.
+        public static final int SDK_INT = Integer.parseInt("0");
     }
     public static class VERSION_CODES {
         public static final int O = 26;

@@ -1,6 +1,0 @@
-package android.view;
-
-public abstract class Window {
-    public abstract View getDecorView();
-    public abstract void setNavigationBarColor(int color);
-}
