@@ -411,7 +411,7 @@ test.describe('inside the phone application', () => {
     expect(JSON.parse(opsi.data).aplikasi).toBe('Lapakria');
     const [bagi] = await hp.panggilan('Share', 'share');
     expect((bagi!.opsi as { files: string[] }).files).toEqual([
-      'file:///data/user/0/id.lapakria.app/cache/lapakria_cadangan_2025-03-15.json',
+      'file:///data/user/0/id.lapakria.app/cache/berbagi/lapakria_cadangan_2025-03-15.json',
     ]);
     await expect(page.locator('#cadangan-terakhir')).toHaveText('Cadangan terakhir dibuat hari ini, 10.30.');
   });

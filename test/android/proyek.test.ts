@@ -217,7 +217,7 @@ describe('the manifest', () => {
       .flatMap(([jenis, isi]) => (isi as Simpul[]).map((p) => `${jenis}:${String(p.path)}`))
       .sort();
     expect(jalur2).toEqual([`cache-path:${FOLDER_BERBAGI}/`, 'external-files-path:Pictures/']);
-    expect(baca('src/shared/serah.ts')).toMatch(/path: `\$\{FOLDER_BERBAGI\}\//);
+    expect(baca('src/shared/serah.ts')).toMatch(/const path = `\$\{FOLDER_BERBAGI\}\/\$\{nama\}`;/);
     const chooser = baca(`${CAP}/BridgeWebChromeClient.java`);
     expect(chooser).toContain('getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
   });
