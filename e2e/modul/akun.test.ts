@@ -58,9 +58,9 @@ test('the indicator: hidden until connected, its text and label per state, alarm
   await sinkronSekarang(page);
   await expect(status(page)).toHaveText('Sinkron gagal');
   await expect(status(page)).toHaveClass(/alarm/);
-  await expect(toast(page).last()).toHaveText(/^Google menolak permintaan: /);
+  await expect(toast(page).last()).toHaveText(/^Layanan Google sedang bermasalah \(kode 500\)\. /);
   await expect(page.locator('#akun-status')).toHaveClass(/gagal/);
-  await expect(page.locator('#akun-status')).toHaveText(/^Google menolak permintaan: /);
+  await expect(page.locator('#akun-status')).toHaveText(/^Layanan Google sedang bermasalah \(kode 500\)\. /);
 
   await keTab(page, 'kasir');
   await status(page).click();

@@ -74,7 +74,7 @@ test('sharing with an address that has no Google account is refused with Googleâ
   await p.getByRole('textbox', { name: 'Email Google kasir' }).fill('budi@warung.test');
   await p.getByRole('button', { name: 'Undang', exact: true }).click();
   await expect(toast(p).last()).toHaveText(
-    /^Gagal membagikan Sheet ke budi@warung\.test\. Pastikan itu akun Google \(Gmail\)\. Google menolak permintaan: /,
+    /^Gagal membagikan Sheet ke budi@warung\.test\. Pastikan itu akun Google \(Gmail\)\. Google menolak isi permintaan dari aplikasi\. /,
   );
   await expect(p.locator('#dlg-undangan')).toBeHidden();
   await expect(p.locator('.kasir-kosong')).toBeVisible();

@@ -213,7 +213,9 @@ test('an owner and two cashiers run one shop, and a revoked cashier is locked ou
   // A second revoked outcome leaves the step as it was: had it been shown again, the engine would
   // have been stopped once more and its state would carry no message to show.
   await gk.getByRole('button', { name: 'Periksa lagi' }).click();
-  await expect(galatGerbang(k)).toHaveText(/^Akses ke Google Sheet ditolak atau Sheet tidak ditemukan \(/);
+  await expect(galatGerbang(k)).toHaveText(
+    'Akses kasir untuk kasir@gmail.com tidak berlaku lagi: pemilik warung mungkin sudah mencabutnya, atau Google Sheet warung sudah dihapus.',
+  );
   await expect(gk.getByRole('heading', { name: 'Akses tidak berlaku' })).toBeVisible();
 
   // Let back in: "Periksa lagi" opens the application.

@@ -52,15 +52,15 @@ function bacaJson(teks: string): Objek {
   }
 }
 
-function detail(balasan: Objek, status: number): string {
+/** Google's own text of a refusal (English), or empty: shown only as detail after our sentence. */
+function detail(balasan: Objek): string {
   const galat = balasan.error;
   if (adalahObjek(galat)) {
     if (typeof galat.message === 'string' && galat.message !== '') return galat.message;
   } else if (typeof galat === 'string' && galat !== '') {
     return galat;
   }
-  // An error object without a message would otherwise read "[object Object]".
-  return `kode ${status}`;
+  return '';
 }
 
 // Drive's rate limits come as 403s; they say nothing about access and pass like a 429.
@@ -75,12 +75,12 @@ function batasLaju(balasan: Objek): boolean {
 }
 
 function tolak(status: number, balasan: Objek, keduaKali: boolean, tetap: boolean): GalatGoogle {
-  const pesan = detail(balasan, status);
+  const rincian = detail(balasan);
   if (status === 403 && batasLaju(balasan)) return new GalatGoogle('KUOTA', PESAN.kuota, status);
-  if (status === 403 || status === 404) return new GalatGoogle('AKSES', PESAN.akses(pesan), status);
+  if (status === 403 || status === 404) return new GalatGoogle('AKSES', PESAN.akses(rincian), status);
   if (status === 429) return new GalatGoogle('KUOTA', PESAN.kuota, 429);
   if (status === 401 && keduaKali && !tetap) return new GalatGoogle('PERLU_IZIN', PESAN.kedaluwarsa);
-  return new GalatGoogle('GAGAL', PESAN.ditolak(pesan), status);
+  return new GalatGoogle('GAGAL', PESAN.ditolakKode(status, rincian), status);
 }
 
 interface JawabanMentah {
@@ -147,7 +147,7 @@ function segmen(id: string): string {
   const teks = String(id);
   // URL parsing resolves "." and ".." away; encoded, any other text stays one segment.
   if (teks === '' || teks === '.' || teks === '..') {
-    throw new GalatGoogle('AKSES', PESAN.akses('id tidak sah'), 404);
+    throw new GalatGoogle('AKSES', PESAN.akses(''), 404);
   }
   return encodeURIComponent(teks);
 }

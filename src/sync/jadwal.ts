@@ -7,7 +7,7 @@ import { Tampak } from '../platform/tampak';
 import { CONFIG } from '../shared/config';
 import { angka } from '../shared/format';
 import { Sesi } from '../shared/sesi';
-import { GalatGoogle } from './galat';
+import { GalatGoogle, PESAN } from './galat';
 import { ingatan, lupakanTab, type SaatData } from './ingatan';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
@@ -123,7 +123,13 @@ function keadaanDari(e: unknown): [Keadaan, string] {
   const kode = e instanceof GalatGoogle ? e.kode : '';
   const pesan = e instanceof Error && e.message ? e.message : '';
   if (kode === 'OFFLINE') return ['offline', PESAN_STATUS.offline];
-  if (kode === 'DICABUT' || (kode === 'AKSES' && Sesi.ambil().peran === 'kasir')) return ['dicabut', pesan];
+  if (kode === 'DICABUT') return ['dicabut', pesan];
+  // A cashier's phone that held a valid session and is now refused the spreadsheet (403, or 404):
+  // the sharing was removed when the owner revoked, or the spreadsheet is gone. Google's own words
+  // say neither; the revoked step says both.
+  if (kode === 'AKSES' && Sesi.ambil().peran === 'kasir') {
+    return ['dicabut', PESAN.aksesKasir(Sesi.ambil().email ?? '')];
+  }
   if (kode === 'PERLU_IZIN') return ['login', PESAN_STATUS.login];
   if (kode === 'KUOTA') return ['gagal', PESAN_STATUS.kuota];
   const sheetId = Sesi.ambil().sheetId ?? '';

@@ -77,7 +77,7 @@ function adalahObjek(v: unknown): v is Objek {
 }
 
 function takTerbaca(jalur: string): GalatGoogle {
-  return new GalatGoogle('GAGAL', PESAN.ditolak(`${jalur} tidak terbaca di jawaban`));
+  return new GalatGoogle('GAGAL', PESAN.jawabanRusak(jalur));
 }
 
 function objek(v: unknown, jalur: string): Objek {

@@ -217,8 +217,10 @@ async function barisRekaman(
 function tandaPerangkat(b: BahanKirim): sheets_v4.Schema$Request[] {
   const id = idPerangkatIni();
   const ada = b.perangkat.find((p) => p.id === id);
-  if (ada && ada.aktif >= b.sekarang - JEDA_TANDA_HP) return [];
-  const row = barisPerangkat(id, b.sekarang, b.sesi.email ?? '');
+  const email = b.sesi.email ?? '';
+  // The row is due when it is old, or names another account: the phone was signed in anew.
+  if (ada && ada.aktif >= b.sekarang - JEDA_TANDA_HP && ada.email === email) return [];
+  const row = barisPerangkat(id, b.sekarang, email);
   const tabId = idTab(b.info, tabDari('perangkat').judul);
   return [ada ? mintaTulisUlang(tabId, ada.baris, row) : mintaTambah(tabId, [row])];
 }

@@ -50,7 +50,7 @@ async function buatSheetBaru(): Promise<string> {
   const jawaban = await Google.buatSheet(body);
   const id = typeof jawaban.spreadsheetId === 'string' ? jawaban.spreadsheetId : '';
   // Without the id nothing could ever find or use the new spreadsheet; it is no success.
-  if (id === '') throw new GalatGoogle('GAGAL', PESAN.ditolak('spreadsheetId tidak ada di jawaban'));
+  if (id === '') throw new GalatGoogle('GAGAL', PESAN.jawabanRusak('spreadsheetId'));
   await Google.tandaiFile(id, { [TANDA_FILE.kunci]: TANDA_FILE.nilai });
   return id;
 }

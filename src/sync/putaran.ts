@@ -200,6 +200,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
 
   if (sesi.peran === 'kasir') {
     const email = sesi.email ?? '';
+    // An empty list (the "Pengguna" tab deleted or emptied by hand; the owner is always on it) is
+    // no revocation: the owner's next pass writes the list again, and this phone tries after it.
+    if (pengguna.length === 0) throw new GalatGoogle('GAGAL', PESAN.penggunaDiperbaiki);
     const aku = pengguna.find((p) => p.email === email);
     if (!aku?.aktif) throw new GalatGoogle('DICABUT', PESAN.dicabut(email));
   }

@@ -8,7 +8,7 @@ import { Sesi } from '../shared/sesi';
 import { bacaPengaturan, bacaPengguna } from './baris';
 import { GalatGoogle, PESAN } from './galat';
 import { Google } from './google';
-import { rentang, TANDA_FILE } from './layout';
+import { rentang, TANDA_FILE, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { Pengguna as DaftarPengguna, type EntriPengguna } from './pengguna';
 import { Undangan } from './undangan';
@@ -98,21 +98,40 @@ export function operasiToko(m: MesinToko) {
     return { baru, sheetId };
   }
 
-  /** Connects this phone to the shop the code names, after checking the account is let in. */
+  /**
+   * Connects this phone to the shop the code names, after checking the account is let in. Each way
+   * of failing has its own words: a spreadsheet that does not exist (a mistyped code), one this
+   * account cannot open (not shared yet, or another shop's code), one that is no shop, a shop whose
+   * user list is missing, and a shop whose list does not let this account in.
+   */
   async function gabungKasir(email: string, teks: string): Promise<{ pemilik: string }> {
     const sheetId = Undangan.bacaUndangan(teks);
     if (sheetId === null) throw new GalatGoogle('UNDANGAN', PESAN.undangan);
+    const tidakTerbuka = (e: unknown): unknown =>
+      e instanceof GalatGoogle && e.kode === 'AKSES'
+        ? new GalatGoogle(
+            'AKSES',
+            e.status === 404 ? PESAN.sheetTakAda : PESAN.sheetTakTerbuka(email),
+            e.status,
+          )
+        : e;
+    const judulAtur = tabDari('pengaturan').judul;
+    const judulPengguna = tabDari('pengguna').judul;
     let isi: Awaited<ReturnType<typeof Google.ambilBanyak>>;
     try {
-      isi = await Google.ambilBanyak(sheetId, [rentang('Pengaturan', 'A2:C'), rentang('Pengguna', 'A2:C')]);
+      const info = await Google.infoSheet(sheetId);
+      const judul = new Set(info.sheets.map((t) => t.properties?.title ?? ''));
+      if (!judul.has(judulAtur)) throw new GalatGoogle('UNDANGAN', PESAN.bukanWarung);
+      if (!judul.has(judulPengguna)) throw new GalatGoogle('GAGAL', PESAN.penggunaDiperbaiki);
+      isi = await Google.ambilBanyak(sheetId, [rentang(judulAtur, 'A2:C'), rentang(judulPengguna, 'A2:C')]);
     } catch (e) {
-      if (e instanceof GalatGoogle && e.kode === 'AKSES') {
-        throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
-      }
-      throw e;
+      throw tidakTerbuka(e);
     }
     const pengaturan = bacaPengaturan(isi.valueRanges?.[0]?.values ?? []);
     const pengguna = bacaPengguna(isi.valueRanges?.[1]?.values ?? []);
+    // The owner is always on the list; an empty one was emptied by hand and is rebuilt by the
+    // owner's next pass. It lets nobody in, and it locks nobody out.
+    if (pengguna.length === 0) throw new GalatGoogle('GAGAL', PESAN.penggunaDiperbaiki);
     const saya = pengguna.find((p) => p.email === email);
     if (!saya?.aktif) throw new GalatGoogle('AKSES', PESAN.belumDiundang(email));
     // The owner's shop replaces what was here: the two must never mix.
@@ -173,6 +192,7 @@ export function operasiToko(m: MesinToko) {
     siapkanPemilik,
     gabungKasir,
     bacaUndangan: Undangan.bacaUndangan,
+    cacatUndangan: Undangan.cacatUndangan,
     kodeUndangan: Undangan.kodeUndangan,
     undangKasir,
     cabutKasir,

@@ -21,4 +21,19 @@ function kodeUndangan(sheetId: string): string {
   return `${AWALAN}${sheetId}`;
 }
 
-export const Undangan = { bacaUndangan, kodeUndangan };
+/** Why a text that starts like a code is none, for the gate to say; null for any other text. */
+export type CacatKode = 'terpotong' | 'berekor';
+
+function cacatUndangan(teks: string): CacatKode | null {
+  const t = String(teks ?? '').trim();
+  if (!t.startsWith(AWALAN) || bacaUndangan(t) !== null) return null;
+  const awal = /^LAK1-([A-Za-z0-9_-]*)(.*)$/s.exec(t);
+  const id = awal?.[1] ?? '';
+  const ekor = awal?.[2] ?? '';
+  // Words after a whole code: a message pasted with it ("LAK1-… tolong ya").
+  if (id.length >= 20 && /^\s/.test(ekor)) return 'berekor';
+  // Fewer characters than any spreadsheet id, or the copy stopped at a character no id has.
+  return 'terpotong';
+}
+
+export const Undangan = { bacaUndangan, kodeUndangan, cacatUndangan };

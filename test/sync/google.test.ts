@@ -73,7 +73,7 @@ describe('Google.panggil', () => {
       name: 'GalatGoogle',
       kode: 'GAGAL',
       status: 401,
-      message: 'Google menolak permintaan: invalid_request',
+      message: 'Login Google tidak diterima. Coba masuk lagi. (Rincian: invalid_request.)',
     });
     expect([p.g.requests.length, p.modul.calls.length]).toEqual([1, 0]);
   });
@@ -101,7 +101,7 @@ describe('Google.panggil', () => {
         kode: 'AKSES',
         status: 403,
         message:
-          'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan (The caller does not have permission).',
+          'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan. Sinkron berhenti sampai Google Sheet warung bisa dibuka lagi dengan akun ini. (Rincian: The caller does not have permission.)',
       },
     ],
     [
@@ -115,7 +115,7 @@ describe('Google.panggil', () => {
         kode: 'AKSES',
         status: 404,
         message:
-          'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan (Requested entity was not found.).',
+          'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan. Sinkron berhenti sampai Google Sheet warung bisa dibuka lagi dengan akun ini. (Rincian: Requested entity was not found.)',
       },
     ],
     [
@@ -130,12 +130,22 @@ describe('Google.panggil', () => {
     [
       '400',
       { kind: 'respond', status: 400, body: { error: { code: 400, message: 'Unable to parse range: x' } } },
-      { kode: 'GAGAL', status: 400, message: 'Google menolak permintaan: Unable to parse range: x' },
+      {
+        kode: 'GAGAL',
+        status: 400,
+        message:
+          'Google menolak isi permintaan dari aplikasi. Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi. (Rincian: Unable to parse range: x.)',
+      },
     ],
     [
       '500 without JSON',
       { kind: 'respond', status: 500, body: '<html>oops</html>' },
-      { kode: 'GAGAL', status: 500, message: 'Google menolak permintaan: kode 500' },
+      {
+        kode: 'GAGAL',
+        status: 500,
+        message:
+          'Layanan Google sedang bermasalah (kode 500). Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri.',
+      },
     ],
     [
       '503',
@@ -143,18 +153,29 @@ describe('Google.panggil', () => {
       {
         kode: 'GAGAL',
         status: 503,
-        message: 'Google menolak permintaan: The service is currently unavailable.',
+        message:
+          'Layanan Google sedang bermasalah (kode 503). Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri. (Rincian: The service is currently unavailable.)',
       },
     ],
     [
       'an error as plain text',
       { kind: 'respond', status: 400, body: { error: 'invalid_grant' } },
-      { kode: 'GAGAL', status: 400, message: 'Google menolak permintaan: invalid_grant' },
+      {
+        kode: 'GAGAL',
+        status: 400,
+        message:
+          'Google menolak isi permintaan dari aplikasi. Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi. (Rincian: invalid_grant.)',
+      },
     ],
     [
       'an error object without a message',
       { kind: 'respond', status: 502, body: { error: { code: 502 } } },
-      { kode: 'GAGAL', status: 502, message: 'Google menolak permintaan: kode 502' },
+      {
+        kode: 'GAGAL',
+        status: 502,
+        message:
+          'Layanan Google sedang bermasalah (kode 502). Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri.',
+      },
     ],
     [
       'a failed connection',
@@ -299,7 +320,7 @@ describe('answers read into the shapes the callers use', () => {
   const tidakTerbaca = (jalur: string) => ({
     name: 'GalatGoogle',
     kode: 'GAGAL',
-    message: `Google menolak permintaan: ${jalur} tidak terbaca di jawaban`,
+    message: `Jawaban Google tidak bisa dibaca (${jalur}). Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi.`,
   });
 
   it.each<[string, unknown, (g: Ponsel['Google']) => Promise<unknown>, unknown]>([

@@ -50,7 +50,7 @@ describe('sync scheduling', () => {
     await a.Sinkron.jalankan();
     const gagal = a.Sinkron.status();
     expect(gagal.keadaan).toBe('gagal');
-    expect(gagal.pesan).toMatch(/^Google menolak permintaan: /);
+    expect(gagal.pesan).toMatch(/^Layanan Google sedang bermasalah \(kode 5\d\d\)\. /);
     a.Sinkron.minta();
     expect(a.Sinkron.status()).toEqual(gagal);
     a.jam.maju(8000);

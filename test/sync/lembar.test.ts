@@ -288,7 +288,7 @@ describe('one shop, two accounts', () => {
       kode: 'AKSES',
       status: 403,
       message:
-        'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan (The caller does not have permission).',
+        'Akses ke Google Sheet ditolak atau Sheet tidak ditemukan. Sinkron berhenti sampai Google Sheet warung bisa dibuka lagi dengan akun ini. (Rincian: The caller does not have permission.)',
     });
   });
 });

@@ -4,7 +4,20 @@ import { ANGGARAN_JAWABAN, BATAS_BACA, PERKIRAAN_BARIS } from '../../src/sync/ba
 import { PESAN } from '../../src/sync/galat';
 import { TAB } from '../../src/sync/layout';
 import { galatDari } from './pasang';
-import { bacaan, barang, ditambah, FOTO, idTabDari, jual, KASIR, toko, tulisan, tutupSemua } from './toko';
+import {
+  bacaan,
+  barang,
+  ditambah,
+  FOTO,
+  idTabDari,
+  jual,
+  KASIR,
+  PEMILIK,
+  ponselDi,
+  toko,
+  tulisan,
+  tutupSemua,
+} from './toko';
 
 afterEach(tutupSemua);
 
@@ -95,16 +108,16 @@ describe('a sync pass', () => {
 
   it.each([
     ['inactive', [{ email: KASIR, peran: 'kasir', aktif: false, diubah: 5 }]],
-    ['missing', []],
-  ])('a cashier whose entry is %s fails with DICABUT; nothing is merged or sent', async (_, daftar) => {
+    ['missing', [{ email: PEMILIK, peran: 'pemilik', aktif: true, diubah: 5 }]],
+  ])('a cashier whose entry is %s fails with DICABUT; nothing is merged or sent', async (nama, daftar) => {
     const { g, a, b } = await toko();
     a.Lokal.simpanJson(a.KUNCI.pengguna, daftar);
-    if (daftar.length === 0) {
-      // The owner's phone never deletes rows: the entry is gone only by hand.
-      g.sheet(a.Sesi.ambil().sheetId as string).deleteRows('Pengguna', 2);
-    }
     await a.Data.simpanBarang({ nama: 'Teh', hargaJual: 3000 }, 5);
     await a.Sinkron.putaran();
+    if (nama === 'missing') {
+      // The owner's phone never deletes rows: the entry is gone only by hand (the list keeps the owner).
+      g.sheet(a.Sesi.ambil().sheetId as string).deleteRows('Pengguna', 2);
+    }
     await b.Data.simpanBarang({ nama: 'Gula', hargaJual: 15000 }, 2);
     g.requests.length = 0;
     const e = await galatDari(b.Sinkron.putaran());
@@ -112,6 +125,48 @@ describe('a sync pass', () => {
     expect(tulisan(g, b)).toEqual([]);
     expect((await b.Data.muat()).barang.map((x) => x.nama)).toEqual(['Gula']);
     expect(await b.Data.antrian()).toHaveLength(1);
+  });
+
+  it('a deleted "Pengguna" tab is no revocation: the cashier waits for the owner’s pass, which writes the list again', async () => {
+    const { g, sheetId, a, b } = await toko();
+    g.sheet(sheetId).deleteTab('Pengguna');
+    await b.Data.simpanBarang({ nama: 'Gula', hargaJual: 15000 }, 2);
+    const dilihat: string[] = [];
+    b.Sinkron.padaStatus((s) => dilihat.push(s.keadaan));
+    await b.Sinkron.jalankan();
+    expect(b.Sinkron.status()).toMatchObject({ keadaan: 'gagal', pesan: PESAN.penggunaDiperbaiki });
+    expect(dilihat).not.toContain('dicabut');
+    expect(await b.Data.antrian()).toHaveLength(1);
+
+    await a.Sinkron.putaran();
+    expect(
+      g
+        .sheet(sheetId)
+        .values('Pengguna')
+        .map((r) => r[0]),
+    ).toEqual(['Email', KASIR]);
+    await b.Sinkron.jalankan();
+    expect(b.Sinkron.status().keadaan).toBe('siap');
+    expect(await b.Data.antrian()).toEqual([]);
+  });
+
+  it('rewrites the phone’s "Perangkat" row at once when another account signs in on it', async () => {
+    const { g, sheetId, a } = await toko();
+    const id = a.idPerangkatIni();
+    const baris = () =>
+      g
+        .sheet(sheetId)
+        .values('Perangkat')
+        .filter((r) => r[0] === id);
+    expect(baris().map((r) => r[2])).toEqual([PEMILIK]);
+    // The owner signs out and the same phone joins as the cashier, well within a day.
+    a.Sesi.hapus();
+    a.Sesi.simpan({ email: KASIR, peran: 'kasir', sheetId, pemilik: PEMILIK });
+    a.DB.tutup();
+    const lagi = await ponselDi(g, { dari: a, email: KASIR });
+    lagi.jam.maju(60_000);
+    await lagi.Sinkron.putaran();
+    expect(baris().map((r) => r[2])).toEqual([KASIR]);
   });
 
   it('keeps once a record appended twice (sent, but the outbox entry not cleared)', async () => {

@@ -71,7 +71,10 @@ describe('Sinkron with the shop’s people', { timeout: 30_000 }, () => {
     expect(g.file(sheetId)?.permissions.map((x) => x.email)).toEqual([PEMILIK]);
     const dilihat = keadaan(k);
     await k.Sinkron.jalankan();
-    expect(dilihat.at(-1)).toMatch(/^dicabut: Akses ke Google Sheet ditolak atau Sheet tidak ditemukan/);
+    // Google's 403 says only "The caller does not have permission"; the phone says what it means.
+    expect(dilihat.at(-1)).toBe(
+      `dicabut: Akses kasir untuk ${KASIR} tidak berlaku lagi: pemilik warung mungkin sudah mencabutnya, atau Google Sheet warung sudah dihapus.`,
+    );
   });
 
   it('a cashier still shared but listed inactive is told by name that access was withdrawn', async () => {

@@ -66,6 +66,19 @@ describe('bacaUndangan', () => {
   it('gives the code of an id', () => {
     expect(toko.kodeUndangan(ID)).toBe(`LAK1-${ID}`);
   });
+
+  it.each([
+    ['a code cut short', 'LAK1-1AbCdEfGh', 'terpotong'],
+    ['only the prefix', 'LAK1-', 'terpotong'],
+    ['a copy that stopped at a character no id has', `LAK1-${ID.slice(0, 25)}…`, 'terpotong'],
+    ['words after a whole code', `LAK1-${ID} tolong ya`, 'berekor'],
+    ['a second line after a whole code', `LAK1-${ID}\nDari Bu Sari`, 'berekor'],
+    ['a whole code', `LAK1-${ID}`, null],
+    ['text that is no code at all', 'halo', null],
+    ['a link', `https://docs.google.com/spreadsheets/d/${ID}/edit`, null],
+  ])('tells what is wrong with %s', (_, teks, cacat) => {
+    expect(toko.cacatUndangan(teks)).toBe(cacat);
+  });
 });
 
 describe('siapkanPemilik', () => {
@@ -145,20 +158,23 @@ describe('gabungKasir', () => {
     await Data.simpanBarang(barang('milik-kasir'), 2);
   });
 
+  // A real shop's list always holds its owner, whom the owner's first pass writes.
+  const PEMILIK_BARIS = [PEMILIK, 1, JSON.stringify({ peran: 'pemilik', aktif: true })];
   const undang = (aktif: boolean) => {
     p.g.share(sheetId, KASIR);
-    p.g.sheet(sheetId).setValues('Pengguna', 'A2', [[KASIR, 1, JSON.stringify({ peran: 'kasir', aktif })]]);
+    p.g
+      .sheet(sheetId)
+      .setValues('Pengguna', 'A2', [PEMILIK_BARIS, [KASIR, 1, JSON.stringify({ peran: 'kasir', aktif })]]);
   };
 
   it('joins with the owner read from the spreadsheet, emptying what was on the phone', async () => {
     undang(true);
     p.g.requests.length = 0;
     expect(await toko.gabungKasir(KASIR, ` LAK1-${sheetId}\n`)).toEqual({ pemilik: PEMILIK });
-    expect(operasi()).toEqual(['values.batchGet']);
-    expect(p.g.requests[0]?.url.searchParams.getAll('ranges')).toEqual([
-      "'Pengaturan'!A2:C",
-      "'Pengguna'!A2:C",
-    ]);
+    expect(operasi()).toEqual(['spreadsheets.get', 'values.batchGet']);
+    expect(
+      p.g.requests.find((r) => r.operation === 'values.batchGet')?.url.searchParams.getAll('ranges'),
+    ).toEqual(["'Pengaturan'!A2:C", "'Pengguna'!A2:C"]);
     expect(sesi()).toEqual({ email: KASIR, peran: 'kasir', sheetId, pemilik: PEMILIK });
     expect((await Data.muat()).barang).toEqual([]);
     expect(jejak).toEqual(['lupakanTab']);
@@ -176,21 +192,77 @@ describe('gabungKasir', () => {
 
   const belum = `Akun ${KASIR} belum diundang ke warung ini. Minta pemilik menambahkan email Anda di Pengaturan → Kasir.`;
 
-  it.each([
-    ['not shared with the account', () => undefined],
-    ['shared, but the entry is inactive', () => undang(false)],
+  const tidakTerbuka = `Google Sheet dari kode ini tidak bisa dibuka dengan akun ${KASIR}: Sheet itu belum dibagikan ke akun ini, atau kodenya dari warung lain. Minta pemilik warung mengundang email Anda di Pengaturan → Kasir, lalu pakai kode yang dikirimnya.`;
+  const diperbaiki =
+    'Daftar pengguna warung di Google Sheet sedang diperbaiki. Sinkron dicoba lagi setelah HP pemilik warung menyinkron.';
+
+  // Each way a code can fail to let this account in has its own words: what cannot be found or
+  // opened is told apart from what was found but does not list the account.
+  it.each<[string, () => string | undefined, { kode: string; message: string }]>([
+    [
+      'that does not exist (a mistyped code)',
+      () => `${sheetId.slice(0, -3)}xyz`,
+      {
+        kode: 'AKSES',
+        message:
+          'Google Sheet dari kode ini tidak ditemukan. Periksa kodenya, atau minta kode baru dari pemilik warung.',
+      },
+    ],
+    [
+      'not shared with the account (another shop’s code)',
+      () => p.g.createSpreadsheetByHand(PEMILIK, { tabs: [{ title: 'Pengaturan' }, { title: 'Pengguna' }] }),
+      { kode: 'AKSES', message: tidakTerbuka },
+    ],
+    [
+      'that is no shop',
+      () => {
+        const lain = p.g.createSpreadsheetByHand(PEMILIK, { title: 'Anggaran' });
+        p.g.share(lain, KASIR);
+        return lain;
+      },
+      {
+        kode: 'UNDANGAN',
+        message:
+          'Google Sheet dari kode ini bukan Google Sheet warung Lapakria. Periksa kodenya, atau minta kode baru dari pemilik warung.',
+      },
+    ],
+    [
+      'shared, but the entry is inactive',
+      () => {
+        undang(false);
+        return undefined;
+      },
+      { kode: 'AKSES', message: belum },
+    ],
     [
       'shared, with no entry',
       () => {
         p.g.share(sheetId, KASIR);
+        p.g.sheet(sheetId).setValues('Pengguna', 'A2', [PEMILIK_BARIS]);
+        return undefined;
       },
+      { kode: 'AKSES', message: belum },
     ],
-  ])('refuses a spreadsheet %s and keeps the phone as it was', async (_, atur) => {
-    atur();
-    expect(await galatDari(toko.gabungKasir(KASIR, `LAK1-${sheetId}`))).toMatchObject({
-      kode: 'AKSES',
-      message: belum,
-    });
+    [
+      'whose "Pengguna" tab was deleted by hand',
+      () => {
+        undang(true);
+        p.g.sheet(sheetId).deleteTab('Pengguna');
+        return undefined;
+      },
+      { kode: 'GAGAL', message: diperbaiki },
+    ],
+    [
+      'whose user list was emptied by hand',
+      () => {
+        p.g.share(sheetId, KASIR);
+        return undefined;
+      },
+      { kode: 'GAGAL', message: diperbaiki },
+    ],
+  ])('refuses a spreadsheet %s and keeps the phone as it was', async (_, atur, galat) => {
+    const id = atur() ?? sheetId;
+    expect(await galatDari(toko.gabungKasir(KASIR, `LAK1-${id}`))).toMatchObject(galat);
     expect(sesi()).toEqual({ email: KASIR });
     expect((await Data.muat()).barang.map((b) => b.id)).toEqual(['milik-kasir']);
   });
@@ -249,7 +321,7 @@ describe('undangKasir and cabutKasir', () => {
     expect(p.g.requests).toEqual([]);
   });
 
-  it('reports refused sharing with Google’s words and leaves the list unchanged', async () => {
+  it('reports refused sharing in Indonesian, Google’s words only as detail, and leaves the list unchanged', async () => {
     const sebelum = pengguna();
     p.g.fault(
       { kind: 'respond', status: 400, body: { error: { message: 'Invalid sharing request' } } },
@@ -257,7 +329,7 @@ describe('undangKasir and cabutKasir', () => {
     );
     const g = await galatDari(toko.undangKasir(KASIR));
     expect(g.message).toBe(
-      `Gagal membagikan Sheet ke ${KASIR}. Pastikan itu akun Google (Gmail). Google menolak permintaan: Invalid sharing request`,
+      `Gagal membagikan Sheet ke ${KASIR}. Pastikan itu akun Google (Gmail). Google menolak isi permintaan dari aplikasi. Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi. (Rincian: Invalid sharing request.)`,
     );
     expect(pengguna()).toEqual(sebelum);
     expect(jejak).toEqual([]);

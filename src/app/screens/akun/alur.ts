@@ -31,6 +31,10 @@ export const TEKS_GERBANG = Object.freeze({
   sheetDibuat: 'Google Sheet "Lapakria" dibuat di Drive Anda.',
   sheetTersambung: 'Tersambung ke Google Sheet Lapakria Anda.',
   bukanKode: 'Kode undangan tidak dikenali. Kode diawali LAK1-.',
+  kodeTerpotong:
+    'Kode undangan terpotong. Salin lagi kode lengkapnya dari pemilik warung (LAK1- lalu sekitar 44 huruf dan angka), atau pindai QR-nya.',
+  kodeBerekor:
+    'Kode undangan benar, tetapi ada teks lain di belakang kode. Hapus teks setelah kodenya, lalu ketuk "Gabung ke warung" lagi.',
   menghubungkan: 'Menghubungkan ke warung...',
   tersambungKasir: 'Tersambung sebagai kasir.',
   dicabutBawaan: 'Akses ke warung ini tidak berlaku lagi.',
@@ -127,7 +131,14 @@ export function kembaliKePeran(): void {
 export async function gerbangGabung(): Promise<void> {
   const teks = Gerbang.kode();
   if (Sinkron.bacaUndangan(teks) === null) {
-    Gerbang.galat(TEKS_GERBANG.bukanKode);
+    const cacat = Sinkron.cacatUndangan(teks);
+    Gerbang.galat(
+      cacat === 'terpotong'
+        ? TEKS_GERBANG.kodeTerpotong
+        : cacat === 'berekor'
+          ? TEKS_GERBANG.kodeBerekor
+          : TEKS_GERBANG.bukanKode,
+    );
     return;
   }
   Gerbang.galat('');

@@ -96,6 +96,16 @@ function isiPeran(a: AksiGerbang): TemplateResult {
     </div>`;
 }
 
+/**
+ * The code field is a text area, so that a whole code of 50 characters stays in view on a narrow
+ * phone and a cut or padded code can be seen; Enter still sends the form, as in one line.
+ */
+function kirimDenganEnter(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' || e.shiftKey || e.isComposing) return;
+  e.preventDefault();
+  (e.currentTarget as HTMLTextAreaElement).form?.requestSubmit();
+}
+
 function isiKasir(a: AksiGerbang, email: string): TemplateResult {
   const kirim = (e: Event) => {
     e.preventDefault();
@@ -105,10 +115,10 @@ function isiKasir(a: AksiGerbang, email: string): TemplateResult {
   return html`<form class="gb-form" novalidate @submit=${kirim}>
     <label for="gb-kode">Kode undangan dari pemilik warung</label>
     <div class="gb-baris-kode">
-      <input id="gb-kode" class="kotak-isian" type="text" placeholder="LAK1-..." autocomplete="off" autocapitalize="off" spellcheck="false"
+      <textarea id="gb-kode" class="kotak-isian" rows="3" placeholder="LAK1-..." autocomplete="off" autocapitalize="off" spellcheck="false"
         .value=${live(kondisi.kode)} @input=${(e: Event) => {
-          kondisi.kode = (e.target as HTMLInputElement).value;
-        }} />
+          kondisi.kode = (e.target as HTMLTextAreaElement).value;
+        }} @keydown=${kirimDenganEnter}></textarea>
       ${htmlTombolPindai({ label: 'Pindai QR undangan', kelas: 'tombol-ikon', tekan: tekan(a.pindai) })}
     </div>
     <p class="catatan">
