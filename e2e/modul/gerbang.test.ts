@@ -97,10 +97,16 @@ test('role step, the cashier step and back again, by "Kembali" and by the back b
 
 test.describe('a text that is no invitation code is refused before any question or request', () => {
   const ID = 'Abcdefghij0123456789_-xyzXYZ';
-  for (const [nama, teks] of [
-    ['text after the code', `LAK1-${ID} tolong`],
-    ['a short id', 'LAK1-abc123'],
-    ['nothing at all', ''],
+  const TERPOTONG =
+    'Kode undangan terpotong. Salin lagi kode lengkapnya dari pemilik warung (LAK1- lalu sekitar 44 huruf dan angka), atau pindai QR-nya.';
+  const BEREKOR =
+    'Kode undangan benar, tetapi ada teks lain di belakang kode. Hapus teks setelah kodenya, lalu ketuk "Gabung ke warung" lagi.';
+  const BUKAN = 'Kode undangan tidak dikenali. Kode diawali LAK1-.';
+  for (const [nama, teks, galat] of [
+    ['text after the code', `LAK1-${ID} tolong`, BEREKOR],
+    ['a short id', 'LAK1-abc123', TERPOTONG],
+    ['a greeting', 'halo bu', BUKAN],
+    ['nothing at all', '', BUKAN],
   ] as const) {
     test(nama, async () => {
       const { page } = hp;
@@ -110,7 +116,7 @@ test.describe('a text that is no invitation code is refused before any question 
       const sebelum = g.requests.length;
       await page.getByLabel('Kode undangan dari pemilik warung').fill(teks);
       await page.getByRole('button', { name: 'Gabung ke warung' }).click();
-      await expect(galatGerbang(page)).toHaveText('Kode undangan tidak dikenali. Kode diawali LAK1-.');
+      await expect(galatGerbang(page)).toHaveText(galat);
       await expect(page.locator('#dlg-tanya')).toBeHidden();
       expect(g.requests.length).toBe(sebelum);
       await expect(gerbang(page).getByRole('heading', { name: 'Gabung sebagai kasir' })).toBeVisible();
@@ -126,10 +132,11 @@ test.describe('a text that is no invitation code is refused before any question 
       .getByLabel('Kode undangan dari pemilik warung')
       .fill(`https://docs.google.com/spreadsheets/d/${ID}/edit`);
     await page.getByRole('button', { name: 'Gabung ke warung' }).click();
+    // No spreadsheet has that id: Google is asked, and the answer is told as what it is.
     await expect(galatGerbang(page)).toHaveText(
-      `Akun ${PEMILIK} belum diundang ke warung ini. Minta pemilik menambahkan email Anda di Pengaturan → Kasir.`,
+      'Google Sheet dari kode ini tidak ditemukan. Periksa kodenya, atau minta kode baru dari pemilik warung.',
     );
-    expect(g.requests.filter((r) => r.operation === 'values.batchGet')).toHaveLength(1);
+    expect(g.requests.filter((r) => r.operation === 'spreadsheets.get')).toHaveLength(1);
   });
 });
 
