@@ -38,7 +38,20 @@ export const TEKS_VERSI = Object.freeze({
   judulWajib: 'Perlu pembaruan',
   tombolWajib: 'Unduh versi terbaru',
   petunjukWajib: 'Data Anda tidak hilang. Setelah terunduh, buka file APK-nya lalu ketuk Perbarui / Install.',
+  petunjukPlay: 'Data Anda tidak hilang. Di Play Store, ketuk Perbarui, lalu buka Lapakria lagi.',
 });
+
+/**
+ * Whether the announced version comes from Google Play (the notice's address is the app's Play
+ * listing) rather than as an APK to download: the phone's Play Store then installs it.
+ */
+function dariPlayStore(i: InfoVersi = info()): boolean {
+  try {
+    return new URL(i.url).hostname === 'play.google.com';
+  } catch {
+    return false;
+  }
+}
 
 function kosong(): InfoVersi {
   return { versi: '', minimum: '', url: '', catatan: '', diambil: 0 };
@@ -152,4 +165,4 @@ function unduh(): void {
   else globalThis.open(url, '_blank', 'noopener');
 }
 
-export const Versi = { banding, info, cek, status, tampilan, cekLaluTerapkan, unduh };
+export const Versi = { banding, info, cek, status, tampilan, cekLaluTerapkan, unduh, dariPlayStore };

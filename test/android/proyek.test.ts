@@ -325,6 +325,28 @@ describe('the release build', () => {
   });
 });
 
+describe('the build recipe', () => {
+  it('is the CI workflow’s, step for step', () => {
+    const readme = baca('README.md');
+    const bagian = readme.slice(readme.indexOf('### Build recipe'));
+    const resep = (bagian.match(/```sh\n([\s\S]*?)```/)?.[1] ?? '').trim().split('\n');
+    expect(resep).toContain('android/gradlew -p android connectedDebugAndroidTest');
+    // Every command of the recipe, in order, as a command of the workflow (a `run:` or the
+    // emulator's `script:` line, or a line of a multi-line run).
+    const alur = baca('.github/workflows/android.yml')
+      .split('\n')
+      .map((l) => l.trim().replace(/^(- )?(run|script): /, ''))
+      .filter((l) => l !== '' && !l.startsWith('#'));
+    let dari = 0;
+    for (const perintah of resep) {
+      const i = alur.findIndex((l, k) => k >= dari && (l === perintah || l.startsWith(`${perintah} `)));
+      expect(i, perintah).toBeGreaterThanOrEqual(0);
+      dari = i + 1;
+    }
+    expect(baca('.github/workflows/android.yml')).toContain('actions/upload-artifact');
+  });
+});
+
 describe('the app version', () => {
   it('is the web package’s, which the page compares with the version notices', () => {
     expect(CONFIG.versi).toBe(paket.version);

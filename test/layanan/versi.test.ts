@@ -276,3 +276,15 @@ describe('Versi.unduh', () => {
     expect(buka).not.toHaveBeenCalled();
   });
 });
+
+describe('Versi.dariPlayStore', () => {
+  // A shop on Google Play gets its updates there: the gate's hint then speaks of the Play Store.
+  it.each([
+    ['the app’s Play listing', 'https://play.google.com/store/apps/details?id=id.lapakria.app', true],
+    ['an APK on a file host', URL_APK, false],
+    ['a look-alike host', 'https://play.google.com.unduh.test/lapakria.apk', false],
+    ['no address', '', false],
+  ])('%s', (_, url, hasil) => {
+    expect(Versi.dariPlayStore({ versi: '3.5.0', minimum: '', url, catatan: '', diambil: 0 })).toBe(hasil);
+  });
+});

@@ -3,7 +3,7 @@
 // handed in by the gate's flow (alur.ts).
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { TEKS_VERSI } from '../../../layanan/versi';
+import { TEKS_VERSI, Versi } from '../../../layanan/versi';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk } from '../../../shared/ui';
 import { htmlTombolPindai } from '../../kit/pindai';
@@ -157,7 +157,7 @@ function isiPerbarui(a: AksiGerbang): TemplateResult {
     <button type="button" id="gb-unduh" class="tombol utama gb-lebar" @click=${() => a.unduh()}>
       ${TEKS_VERSI.tombolWajib}
     </button>
-    <p class="catatan">${TEKS_VERSI.petunjukWajib}</p>`;
+    <p class="catatan">${Versi.dariPlayStore() ? TEKS_VERSI.petunjukPlay : TEKS_VERSI.petunjukWajib}</p>`;
 }
 
 function isi(langkah: Langkah, a: AksiGerbang, email: string): TemplateResult {
