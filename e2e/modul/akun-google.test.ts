@@ -122,9 +122,12 @@ test('Google’s English never stands alone: the account panel says what happens
   await sinkronSekarang(h.page);
   const kalimat =
     'Layanan Google sedang bermasalah (kode 503). Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri. (Rincian: The service is currently unavailable.)';
+  // The status line may add when the phone tries again; it never starts with Google's words.
   await expect(toast(h.page).last()).toHaveText(kalimat);
-  await expect(h.page.locator('#akun-status')).toHaveText(kalimat);
-  await expect(status(h.page)).toHaveAccessibleName(`Status sinkron Google Sheet: ${kalimat}`);
+  await expect(h.page.locator('#akun-status')).toHaveText(
+    new RegExp(`^${kalimat.replace(/[.()]/g, '\\$&')}`),
+  );
+  await expect(status(h.page)).toHaveAccessibleName(/^Status sinkron Google Sheet: Layanan Google/);
   await tanpaToast(h.page);
   await potretBagian(h.page.locator('#akun-isi'), 'akun-360-google-503');
 });

@@ -74,7 +74,9 @@ test('after Google refuses for a while the status line says when sync tries agai
   g.fault({ kind: 'status', status: 503 }, { match: { operation: 'values.batchGet' }, times: 2 });
   await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
   const baris = page.locator('#akun-status');
-  await expect(baris).toHaveText(/^Google menolak permintaan: .* Sinkron dicoba lagi pukul \d\d\.\d\d\.$/);
+  await expect(baris).toHaveText(
+    /^Layanan Google sedang bermasalah \(kode 503\)\. .* Sinkron dicoba lagi pukul \d\d\.\d\d\.$/,
+  );
   await page.screenshot({ path: 'test-results/layar/akun-coba-lagi.png' });
   // Two refusals, then Google answers: the backoff's own tries get there without a tap.
   await expect(status(page)).toHaveText('Tersimpan', { timeout: 20_000 });

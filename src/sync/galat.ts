@@ -85,6 +85,8 @@ function pesanStatus(status: number): string {
   if (status === 400)
     return 'Google menolak isi permintaan dari aplikasi. Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi.';
   if (status === 401) return 'Login Google tidak diterima. Coba masuk lagi.';
+  if (status === 408)
+    return 'Google tidak menjawab tepat waktu (kode 408). Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri.';
   if (status === 409)
     return 'Google Sheet sedang diubah dari tempat lain pada saat yang sama. Coba lagi sebentar lagi; sinkron otomatis juga mengulang sendiri.';
   if (status === 413)

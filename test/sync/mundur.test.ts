@@ -195,7 +195,11 @@ describe('a failed pass is tried again on its own', () => {
     await a.Sinkron.jalankan();
     expect(a.Sinkron.status().cobaLagi).toBeDefined();
     await a.Sinkron.jalankan();
-    expect(a.Sinkron.status()).toMatchObject({ keadaan: 'gagal', pesan: 'Google menolak permintaan: bad' });
+    expect(a.Sinkron.status()).toMatchObject({
+      keadaan: 'gagal',
+      pesan:
+        'Google menolak isi permintaan dari aplikasi. Coba lagi nanti; bila terus terjadi, hubungi pembuat aplikasi. (Rincian: bad.)',
+    });
     expect(a.Sinkron.status().cobaLagi).toBeUndefined();
   });
 
