@@ -67,7 +67,6 @@ export const PESAN = Object.freeze({
     'Google Sheet dari kode ini bukan Google Sheet warung Lapakria. Periksa kodenya, atau minta kode baru dari pemilik warung.',
   penggunaDiperbaiki:
     'Daftar pengguna warung di Google Sheet sedang diperbaiki. Sinkron dicoba lagi setelah HP pemilik warung menyinkron.',
-  layananDiam: 'Layanan Google Play tidak menjawab. Coba lagi sebentar lagi.',
   layanan: (kode: number, bisaDiperbaiki: boolean) => pesanLayanan(kode, bisaDiperbaiki),
 });
 

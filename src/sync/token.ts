@@ -52,12 +52,13 @@ function pesanDari(e: unknown): string {
 /**
  * A module call that must not wait for ever: the native side limits Google's tasks itself, and this
  * covers a module that never answers at all (a Play services call lost in the shell), which would
- * otherwise keep a sync pass running for the rest of the run.
+ * otherwise keep a sync pass running for the rest of the run. It ends as an HTTP call to Google
+ * that gets no answer in time does: Google did not answer, and the pass is tried again later.
  */
 export function dalamBatas<T>(janji: Promise<T>): Promise<T> {
   return new Promise<T>((selesai, gagal) => {
     const jam = Jam.tunda(
-      () => gagal(new GalatGoogle('GAGAL', PESAN.layananDiam)),
+      () => gagal(new GalatGoogle('OFFLINE', PESAN.tidakMenjawab)),
       CONFIG.batasWaktuSinkronMs,
     );
     janji.then(

@@ -218,8 +218,8 @@ describe('a module that never answers', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await diam).toEqual({
       name: 'GalatGoogle',
-      kode: 'GAGAL',
-      message: 'Layanan Google Play tidak menjawab. Coba lagi sebentar lagi.',
+      kode: 'OFFLINE',
+      message: 'Google tidak menjawab. Coba lagi nanti.',
     });
     expect(await Promise.race([layar, Promise.resolve('menunggu')])).toBe('menunggu');
   });
