@@ -157,7 +157,12 @@ test.describe('on the phone', () => {
       window.uji.Serah.simpanFile('laporan.xlsx', new Uint8Array([80, 75, 3, 4, 255]), 'application/zip'),
     );
     const [tulis] = await hp.panggilan('Filesystem', 'writeFile');
-    expect(tulis?.opsi).toEqual({ path: 'laporan.xlsx', data: 'UEsDBP8=', directory: 'CACHE' });
+    expect(tulis?.opsi).toEqual({
+      path: 'berbagi/laporan.xlsx',
+      data: 'UEsDBP8=',
+      directory: 'CACHE',
+      recursive: true,
+    });
     expect(await hp.panggilan('Share', 'share')).toHaveLength(1);
   });
 

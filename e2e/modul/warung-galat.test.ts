@@ -220,7 +220,7 @@ test("a revoked cashier's unsent sales are counted, saved to a file the owner me
   await expect(toast(k).last()).toHaveText('Berkas disimpan. Serahkan ke pemilik warung untuk digabungkan.');
   const [tulis] = await kasir.shell.panggilan('Filesystem', 'writeFile');
   const opsi = tulis?.opsi as { path: string; data: string };
-  expect(opsi.path).toMatch(/^lapakria_belum_terkirim_\d{4}-\d{2}-\d{2}\.json$/);
+  expect(opsi.path).toMatch(/^berbagi\/lapakria_belum_terkirim_\d{4}-\d{2}-\d{2}\.json$/);
   const berkas = JSON.parse(opsi.data) as { penjualan: { id: string }[]; barang: unknown[] };
   expect([berkas.penjualan.length, berkas.barang.length]).toEqual([2, 0]);
 
@@ -237,7 +237,7 @@ test("a revoked cashier's unsent sales are counted, saved to a file the owner me
   // The owner merges the file beside the restore: nothing replaced, the sales go to the sheet.
   await keTab(p, 'pengaturan');
   await p.locator('#cadangan-gabung-file').setInputFiles({
-    name: opsi.path,
+    name: opsi.path.split('/').pop() ?? opsi.path,
     mimeType: 'application/json',
     buffer: Buffer.from(opsi.data),
   });
@@ -253,7 +253,7 @@ test("a revoked cashier's unsent sales are counted, saved to a file the owner me
 
   // Merging the same file again adds nothing.
   await p.locator('#cadangan-gabung-file').setInputFiles({
-    name: opsi.path,
+    name: opsi.path.split('/').pop() ?? opsi.path,
     mimeType: 'application/json',
     buffer: Buffer.from(opsi.data),
   });
