@@ -1,6 +1,6 @@
 // Deleting every record on this device. A device connected to a shop's spreadsheet signs out instead,
 // since its data stay safe in the spreadsheet and signing out deletes them here anyway.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
@@ -8,6 +8,7 @@ import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
 import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
+import { eksporData } from './cadangan';
 
 export async function hapusSemua(): Promise<void> {
   if (Sesi.tersambung()) {
@@ -16,7 +17,9 @@ export async function hapusSemua(): Promise<void> {
   }
   const lanjut = await tanya({
     judul: 'Hapus semua data?',
-    pesan: 'Seluruh barang, penjualan, dan riwayat barang masuk di perangkat ini akan dihapus.',
+    pesan:
+      'Seluruh barang, penjualan, riwayat barang masuk, serta pelanggan kasbon dan utangnya di perangkat ini akan dihapus.\n\n' +
+      'Simpan cadangan dulu jika data ini masih diperlukan.',
     ok: 'Lanjutkan',
     bahaya: true,
   });
@@ -47,12 +50,20 @@ export function htmlHapus(): TemplateResult {
       ${
         sambung
           ? 'Menghapus data di HP ini lalu keluar dari akun. Data di Google Sheet tidak ikut terhapus.'
-          : 'Menghapus seluruh barang, riwayat barang masuk, dan penjualan di perangkat ini. Tidak bisa dibatalkan.'
+          : 'Menghapus seluruh barang, riwayat barang masuk, dan penjualan di perangkat ini. Tidak bisa dibatalkan. Pelanggan kasbon dan utangnya ikut terhapus.'
       }
     </p>
-    <button type="button" id="hapus-semua" class="tombol bahaya"
-      @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, hapusSemua)}>
-      ${sambung ? 'Hapus data di HP ini & keluar' : 'Hapus semua data'}
-    </button>
+    <div class="pg-hapus-aksi">
+      ${
+        sambung
+          ? nothing
+          : html`<button type="button" class="tombol"
+              @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, eksporData)}>Simpan cadangan dulu</button>`
+      }
+      <button type="button" id="hapus-semua" class="tombol bahaya"
+        @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, hapusSemua)}>
+        ${sambung ? 'Hapus data di HP ini & keluar' : 'Hapus semua data'}
+      </button>
+    </div>
   </section>`;
 }
