@@ -46,3 +46,18 @@ for (const [nama, ukuran] of Object.entries(LEBAR)) {
     await expect(plot).toBeFocused();
   });
 }
+
+test('a range without sales draws no chart and no table of zeros by payment method', async ({ page }) => {
+  const sekarang = jakarta(2025, 3, 15, 10, 30);
+  await page.clock.setFixedTime(sekarang);
+  await isiToko(page, sekarang);
+  await page.evaluate(() => {
+    location.hash = 'laporan/jual';
+  });
+  await page.locator('#lap-dari').fill('2025-03-01');
+  await page.locator('#lap-sampai').fill('2025-03-02');
+  await expect(page.getByText('Tidak ada penjualan', { exact: true })).toBeVisible();
+  await expect(page.locator('#lap-grafik figure')).toHaveCount(0);
+  await expect(page.getByRole('table', { name: 'Penjualan per cara bayar' })).toHaveCount(0);
+  await expect(page.locator('#lap-cara')).toContainText('Kasbon dibayar');
+});

@@ -324,7 +324,11 @@ function htmlMemuat(): TemplateResult {
 function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
   const k = kasbonRentang(S.jualKasbon, S.bayarKasbon, tanggal);
   const akhir = tanggal.sampai ? `per ${tanggalPendek(tanggal.sampai)}` : 'saat ini';
-  return html`<table class="lp-tabel-cara" aria-label="Penjualan per cara bayar">
+  // A range without sales has no split by method: a table of zeros says nothing the list does not.
+  const tabel =
+    daftar.length === 0
+      ? nothing
+      : html`<table class="lp-tabel-cara" aria-label="Penjualan per cara bayar">
       <thead role="rowgroup">
         <tr role="row">
           <th scope="col" role="columnheader">Cara bayar</th>
@@ -341,7 +345,8 @@ function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
           </tr>`,
         )}
       </tbody>
-    </table>
+    </table>`;
+  return html`${tabel}
     <div class="lap-kasbon">
       ${htmlAngka('Kasbon dibayar', rp(k.dibayar))}
       ${htmlAngka(`Piutang ${akhir}`, rp(k.piutang))}
