@@ -141,7 +141,7 @@ test('in a browser the list prints as a table, every name as plain text', async 
   expect(c?.mencetak).toBe(true);
   const area = page.locator('#cetak');
   await expect(area.locator('h1')).toHaveText('Daftar belanja Lapakria');
-  await expect(area.locator('th')).toHaveText(['Barang', 'Stok', 'Beli', 'Perkiraan']);
+  await expect(area.locator('thead th')).toHaveText(['Barang', 'Stok', 'Beli', 'Perkiraan']);
   await expect(area.locator('tbody tr').first().locator('td')).toHaveText([
     'Rokok Kretek 12',
     '0 Bungkus',
@@ -150,9 +150,10 @@ test('in a browser the list prints as a table, every name as plain text', async 
   ]);
   await expect(area.locator('tbody tr').nth(1).locator('td').first()).toHaveText('<b>Kopi</b> & Teh');
   await expect(area.locator('b')).toHaveCount(0);
-  // No date and no total on the printed page.
-  await expect(area).not.toContainText(HARI_INI);
-  await expect(area.locator('tr')).toHaveCount(3);
+  // The day it was printed, and what the whole list costs.
+  await expect(area.locator('p').first()).toHaveText(HARI_INI);
+  await expect(area.locator('tfoot tr')).toHaveText(/Perkiraan biaya\s*Rp\s[\d.]+/);
+  await expect(area.locator('tr')).toHaveCount(4);
 
   await page.emulateMedia({ media: 'print' });
   await potret(page, 'belanja-cetak');
@@ -164,6 +165,8 @@ test('on the phone the list goes to the share sheet as text under the shop name'
   await mulai(page, [
     barang('a', { nama: 'Air Mineral 600 ml', ...stok(4), stokMinimum: 12, satuan: 'Botol' }),
     barang('b', { nama: 'Gula', ...stok(1.5), stokMinimum: 2, satuan: 'Kg' }),
+    // Above its minimum but under twice it: not on the list, but worth taking along.
+    barang('c', { nama: 'Teh Celup', ...stok(3), stokMinimum: 2, satuan: 'Kotak' }),
   ]);
   await sub(page).getByRole('button', { name: 'Bagikan daftar belanja' }).click();
   await expect.poll(async () => (await hp.panggilan('Share', 'share')).length).toBe(1);
@@ -176,6 +179,11 @@ test('on the phone the list goes to the share sheet as text under the shop name'
       '',
       '- Gula: 2,5 Kg',
       '- Air Mineral 600 ml: 20 Botol',
+      '',
+      `Perkiraan biaya ${rp(2.5 * 1000 + 20 * 1000)}`,
+      '',
+      'Stok menipis:',
+      '- Teh Celup: sisa 3 Kotak',
     ].join('\n'),
   });
   expect(await cetakan(page)).toEqual([]);

@@ -1,6 +1,7 @@
 // The shopping list: goods at or under their minimum stock, how much to buy and roughly what it
 // costs, each a tap away from a prefilled stock-in; shared as text or printed as a table.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { Barang } from '../../../core/types';
 import { Perangkat } from '../../../platform/perangkat';
 import { Cetak } from '../../../shared/cetak/cetak';
 import { angka, rp } from '../../../shared/format';
@@ -14,9 +15,11 @@ import { teksStok } from '../../kit/unsur';
 import { pergiKe } from '../../navigasi';
 import {
   type BarisBelanja,
+  barangMenipis,
   barisBelanja,
   dokumenBelanja,
   judulBelanja,
+  tanggalBelanja,
   teksBelanja,
   totalBiaya,
 } from './hitung';
@@ -42,7 +45,10 @@ export function renderBelanja(): void {
   const daftar = daftarBelanja().map(barisBelanja);
   const kosong = S.barang.length
     ? htmlKosong('Tidak ada yang perlu dibeli', 'Semua stok masih di atas batas minimum.')
-    : htmlKosong('Belum ada barang');
+    : htmlKosong(
+        'Belum ada barang',
+        'Tambahkan barang di Daftar barang; yang stoknya habis atau di batas minimum muncul di sini.',
+      );
   render(
     html`<p class="catatan blj-jelas">
         Barang yang stoknya sudah di batas minimum atau di bawahnya. Saran beli mengisi stok sampai dua kali batas
@@ -65,8 +71,13 @@ export function renderBelanja(): void {
   );
 }
 
-function halamanCetak(judul: string, daftar: readonly BarisBelanja[]): TemplateResult {
+function halamanCetak(
+  judul: string,
+  daftar: readonly BarisBelanja[],
+  menipis: readonly Barang[],
+): TemplateResult {
   return html`<h1>${judul}</h1>
+    <p>${tanggalBelanja()}</p>
     <table>
       <thead>
         <tr><th>Barang</th><th>Stok</th><th>Beli</th><th>Perkiraan</th></tr>
@@ -81,7 +92,27 @@ function halamanCetak(judul: string, daftar: readonly BarisBelanja[]): TemplateR
           </tr>`,
         )}
       </tbody>
-    </table>`;
+      <tfoot>
+        <tr><th colspan="3">Perkiraan biaya</th><td>${rp(totalBiaya(daftar))}</td></tr>
+      </tfoot>
+    </table>
+    ${
+      menipis.length > 0
+        ? html`<h2>Stok menipis</h2>
+          <table>
+            <thead><tr><th>Barang</th><th>Stok</th><th>Minimum</th></tr></thead>
+            <tbody>
+              ${menipis.map(
+                (b) => html`<tr>
+                  <td>${b.nama}</td>
+                  <td>${angka(b.stok)} ${b.satuan}</td>
+                  <td>${angka(b.stokMinimum)} ${b.satuan}</td>
+                </tr>`,
+              )}
+            </tbody>
+          </table>`
+        : nothing
+    }`;
 }
 
 export async function bagikanBelanja(): Promise<void> {
@@ -92,11 +123,12 @@ export async function bagikanBelanja(): Promise<void> {
     return;
   }
   const judul = judulBelanja(namaToko());
+  const menipis = barangMenipis(S.barang);
   try {
     await Serah.bagikanAtauCetak(
       judul,
-      teksBelanja(judul, daftar),
-      halamanCetak(judul, daftar),
+      teksBelanja(judul, daftar, new Date(), menipis),
+      halamanCetak(judul, daftar, menipis),
       'cetak-daftar',
     );
   } catch (e) {

@@ -29,17 +29,40 @@ export const totalBiaya = (baris: readonly BarisBelanja[]): number => baris.redu
 
 const TANGGAL = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' });
 
+/** Today in the list's words: "15 Maret 2025". */
+export function tanggalBelanja(hari: Date = new Date()): string {
+  return TANGGAL.format(hari);
+}
+
+/** Goods running low (above their minimum, below twice it): worth buying in the same trip. */
+export function barangMenipis(barang: readonly Barang[]): Barang[] {
+  return barang.filter((b) => Aturan.rendah(b)).sort((a, b) => a.stok - b.stok);
+}
+
 export function judulBelanja(toko: string): string {
   return `Daftar belanja ${toko}`;
 }
 
-/** The list as a message: title, today's date, an empty line, then one line per item. */
-export function teksBelanja(judul: string, baris: readonly BarisBelanja[], hari: Date = new Date()): string {
+/**
+ * The list as a message: title, today's date, an empty line, one line per item, the estimated cost,
+ * then the goods running low, which the buyer may take along.
+ */
+export function teksBelanja(
+  judul: string,
+  baris: readonly BarisBelanja[],
+  hari: Date = new Date(),
+  menipis: readonly Barang[] = [],
+): string {
   return [
     judul,
-    TANGGAL.format(hari),
+    tanggalBelanja(hari),
     '',
     ...baris.map((r) => `- ${r.barang.nama}: ${angka(r.saran)} ${r.barang.satuan}`),
+    '',
+    `Perkiraan biaya ${rp(totalBiaya(baris))}`,
+    ...(menipis.length > 0
+      ? ['', 'Stok menipis:', ...menipis.map((b) => `- ${b.nama}: sisa ${angka(b.stok)} ${b.satuan}`)]
+      : []),
   ].join('\n');
 }
 
