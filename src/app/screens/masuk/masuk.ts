@@ -10,6 +10,7 @@ import { bacaIsian } from '../../../shared/input';
 import { sibuk, toast } from '../../../shared/ui';
 import { cariBarang, cariDenganKode, S } from '../../keadaan';
 import { htmlTerbaca, teksAngka } from '../../kit/bidang';
+import { cocok } from '../../kit/cari';
 import { fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { htmlTombolPindai, pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
@@ -71,6 +72,33 @@ function pilihBarangMasuk(): void {
 
 const nilaiDari = (e: Event): string => (e.target as HTMLInputElement | HTMLSelectElement).value;
 
+/**
+ * The search over the goods choice: with hundreds of goods a plain list is a long scroll. It narrows
+ * the list (the chosen item stays in it); a code typed whole, or a search with one match, chooses.
+ */
+let cariMasuk = '';
+
+function pilihanTampil(): Barang[] {
+  const kata = cariMasuk.trim().toLowerCase();
+  if (!kata) return S.barang;
+  return S.barang.filter((x) => x.id === M.barangId || cocok(x, kata));
+}
+
+function ketikCari(e: Event): void {
+  cariMasuk = nilaiDari(e);
+  const kata = cariMasuk.trim();
+  const kode = kata ? cariDenganKode(kata) : undefined;
+  const cocokSemua = kata ? S.barang.filter((x) => cocok(x, kata.toLowerCase())) : [];
+  const tunggal = kode ?? (cocokSemua.length === 1 ? cocokSemua[0] : undefined);
+  if (tunggal && tunggal.id !== M.barangId) {
+    M.barangId = tunggal.id;
+    M.pilihan = '';
+    pilihBarangMasuk();
+    return;
+  }
+  renderFormMasuk();
+}
+
 function renderFormMasuk(): void {
   const wadah = wadahMasuk('form');
   if (!wadah) return;
@@ -88,6 +116,13 @@ function renderFormMasuk(): void {
       }}>
         <div class="bidang">
           <label for="m-barang">Barang</label>
+          ${
+            S.barang.length > 8
+              ? html`<input id="m-cari" class="kotak-isian msk-cari" type="search" autocomplete="off"
+                  placeholder="Cari nama atau kode barang" aria-label="Cari barang yang masuk"
+                  .value=${live(cariMasuk)} @input=${ketikCari} />`
+              : nothing
+          }
           <div class="bidang-kode">
             <select
               id="m-barang"
@@ -99,7 +134,7 @@ function renderFormMasuk(): void {
               }}
             >
               <option value="" ?selected=${!b}>${S.barang.length ? 'Pilih barang' : 'Belum ada barang'}</option>
-              ${S.barang.map(
+              ${pilihanTampil().map(
                 (x) =>
                   html`<option value=${x.id} ?selected=${x.id === M.barangId}>
                     ${x.nama} (stok ${angka(x.stok)} ${x.satuan})
