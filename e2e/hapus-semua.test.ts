@@ -13,7 +13,7 @@ test('the delete-all panel offers a backup first, and its question names the kas
   const panel = page.locator('.pg-hapus');
   await expect(panel).toContainText('Pelanggan kasbon dan utangnya ikut terhapus.');
   const unduh = page.waitForEvent('download');
-  await panel.getByRole('button', { name: 'Simpan cadangan dulu' }).click();
+  await panel.getByRole('button', { name: 'Cadangkan dulu' }).click();
   expect((await unduh).suggestedFilename()).toMatch(/^lapakria_cadangan_\d{4}-\d{2}-\d{2}\.json$/);
 
   await panel.getByRole('button', { name: 'Hapus semua data' }).click();

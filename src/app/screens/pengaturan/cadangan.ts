@@ -5,7 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
 import { Jam } from '../../../platform/jam';
 import { CONFIG } from '../../../shared/config';
-import { waktu, waktuRelatif } from '../../../shared/format';
+import { angka, waktu, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
@@ -88,10 +88,16 @@ export async function imporData(file: Blob): Promise<void> {
     bahaya: true,
   });
   if (!ya) return;
+  // A large shop's restore takes seconds: the button's spinner alone says nothing of what happens.
+  const jumlah = r.barang + r.penjualan + r.masuk + r.pelanggan;
+  tulisProses(
+    `Memulihkan ${angka(jumlah)} catatan (${angka(r.penjualan)} penjualan)… Jangan tutup aplikasi.`,
+  );
   try {
     await Data.gantiSemua(isi);
     // The store no longer holds what this phone had read: the next pass reads every tab again.
     edisi().sinkron.bacaDariAwal();
+    tulisProses('Data dipulihkan. Menyiapkan tampilan…');
     // Only once the records are in: a failed restore leaves the old name and rules as well.
     const p = pengaturanBerkas(isi);
     const nama = p.namaToko ? PengaturanBersama.ubah('nama_toko', p.namaToko) : true;
@@ -110,6 +116,13 @@ export async function imporData(file: Blob): Promise<void> {
     toast(`Gagal memulihkan, data lama tidak berubah: ${pesanGalat(e)}`, 'gagal');
   }
   await setelahUbah();
+  tulisProses('');
+}
+
+/** The restore's progress in words, under the buttons (announced politely). */
+function tulisProses(teks: string): void {
+  const el = document.getElementById('cadangan-proses');
+  if (el) el.textContent = teks;
 }
 
 /** Wires the hidden file picker once: a chosen file is restored behind the restore button's guard. */
@@ -147,6 +160,7 @@ export function htmlCadangan(): TemplateResult {
       <button type="button" id="cadangan-pulihkan" class="tombol" @click=${pilihFile}>Pulihkan dari cadangan</button>
       <button type="button" id="cadangan-gabung" class="tombol" @click=${pilihBerkasGabung}>Gabungkan dari berkas</button>
     </div>
+    <p id="cadangan-proses" class="catatan cadangan-proses" aria-live="polite"></p>
     <p id="cadangan-terakhir" class="catatan">
       ${terakhir > 0 ? `Cadangan terakhir dibuat ${waktuRelatif(terakhir)}.` : 'Belum pernah membuat cadangan di perangkat ini.'}
     </p>`;

@@ -58,7 +58,7 @@ export function htmlHapus(): TemplateResult {
         sambung
           ? nothing
           : html`<button type="button" class="tombol"
-              @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, eksporData)}>Simpan cadangan dulu</button>`
+              @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, eksporData)}>Cadangkan dulu</button>`
       }
       <button type="button" id="hapus-semua" class="tombol bahaya"
         @click=${(e: Event) => sibuk(e.currentTarget as HTMLButtonElement, hapusSemua)}>
