@@ -129,7 +129,6 @@ function htmlBeranda(): TemplateResult {
       <p class="br-tanggal">${TANGGAL_PANJANG.format(new Date())}</p>
     </div>
     ${htmlIsiSheet()}
-    ${htmlPengingat()}
     ${
       // A shop without goods starts here: above the figures, which are all zeros until then.
       htmlMulai()
@@ -158,6 +157,11 @@ function htmlBeranda(): TemplateResult {
       <button type="button" class="tombol" data-buka="barang/masuk">Catat barang masuk</button>
       <button type="button" class="tombol" data-buka="barang/belanja">Daftar belanja</button>
     </div>
+    ${
+      // Shown only once the data are in: below the figures and the shortcuts, so that its arrival
+      // moves nothing a finger may be reaching for.
+      htmlPengingat()
+    }
     ${htmlJatuhTempo()}
     <div class="br-dua">${htmlJualTerakhir()}${htmlBarangAwas(belanja)}</div>`;
 }
