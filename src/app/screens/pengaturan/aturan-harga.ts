@@ -58,7 +58,7 @@ function htmlForm(a: AturanHarga): TemplateResult {
       Otomatis: ke Rp 100 untuk harga di bawah Rp 1.000, ke Rp 500 sampai Rp 100.000, di atasnya ke Rp 1.000.
     </p>
     <h4 class="pg-subjudul">Untung per kategori</h4>
-    <p class="catatan">Kosongkan untuk memakai angka abu-abu (bawaan aplikasi untuk kategori itu).</p>
+    <p class="catatan">Kosongkan untuk memakai untung bawaan kategori itu, yang tertulis di bawah namanya.</p>
     ${
       kategori.length === 0
         ? html`<p class="catatan pg-petunjuk">Kategori muncul di sini setelah barang diberi kategori.</p>`
