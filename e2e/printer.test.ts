@@ -214,3 +214,26 @@ test('in the Android edition a paired Classic printer is chosen after the reason
   const satu = await struk(page, lama);
   expect(printer.baris()).toEqual([...satu, ...satu]);
 });
+
+test('a drawer closing’s summary prints on the chosen printer', async ({ page }) => {
+  const printer = new PrinterSimulasi({ nama: 'RPP02N', id: 'ble-1' });
+  await pasangWebBluetooth(page, new WebBluetoothSimulasi([printer]));
+  await bukaDenganBarang(page, TOKO, 'pengaturan');
+  const panel = page.locator('#panel-printer');
+  await panel.getByRole('button', { name: 'Cari printer' }).click();
+  await expect(panel.locator('#printer-nama')).toHaveText('RPP02N');
+
+  await jual(page);
+  await page.getByRole('button', { name: 'Transaksi baru' }).click();
+  await page.locator('#kasir-uang').getByRole('button', { name: 'Tutup kasir' }).click();
+  const tutup = page.locator('#dlg-tutup-kasir');
+  await tutup.getByRole('textbox', { name: 'Uang di laci (dihitung)' }).fill('10000');
+  await tutup.getByRole('button', { name: 'Simpan tutup kasir' }).click();
+  await tutup.getByRole('button', { name: 'Bagikan atau cetak' }).click();
+  await expect.poll(() => printer.potongan()).toBe(1);
+  const baris = printer.baris();
+  expect(baris.slice(0, 2)).toEqual(['   Warung Bu Sri', '          TUTUP KASIR']);
+  expect(baris).toContain('Seharusnya             Rp 10.000');
+  expect(baris).toContain('Selisih                      Pas');
+  expect(await cetakan(page)).toEqual([]);
+});

@@ -13,7 +13,7 @@ import { Dialog, sibuk, toast } from '../../../shared/ui';
 import '../../kit/bidang';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
-import { barisTutup, htmlTutup, teksSelisih } from '../../kit/tutup';
+import { barisTutup, cetakTutupKePrinter, htmlTutup, teksSelisih } from '../../kit/tutup';
 import { setelahUbah } from '../../muat';
 import './uang.css';
 
@@ -145,6 +145,8 @@ function gambar(): void {
 }
 
 async function bagikan(rec: TutupKasir): Promise<void> {
+  // A chosen Bluetooth printer prints the summary laid out for its paper; without one it is shared.
+  if (await cetakTutupKePrinter(rec, namaToko())) return;
   const baris = barisTutup(rec, namaToko());
   try {
     await Serah.bagikanAtauCetak(
