@@ -108,7 +108,7 @@ export async function jalankan(): Promise<BarisBench[]> {
     const bare = await median(3, () => DB.ambilBanyak(DB.data()));
     let k = 0;
     const jual = await median(5, () =>
-      Data.catatPenjualan([{ barangId: `b${String(k++).padStart(4, '0')}`, jumlah: 1 }], 0),
+      Data.catatPenjualan([{ barangId: `b${String(k++).padStart(4, '0')}`, jumlah: 1 }], null),
     );
     const lengkapi = await median(3, () => Data.lengkapiStokAwal());
     hasil.push(

@@ -7,6 +7,7 @@ import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
+import { Bayar } from './bayar';
 import { DB, type StoreTerketik } from './db';
 import { Hak } from './hak';
 import { JenisRekaman } from './jenis';
@@ -432,15 +433,6 @@ function jumlahSah(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAKS_JUMLAH;
 }
 
-/** The money taken for a sale by its method (the rule the cashier screen shows too). */
-function uangDiterima(metode: MetodeBayar, bayar: number | null, total: number): number {
-  const angkaBayar = typeof bayar === 'number' && Number.isFinite(bayar);
-  // The part paid now; the rest becomes the customer's debt. No change is given on credit.
-  if (metode === 'kasbon') return Math.min(Math.max(0, angkaBayar ? bulatRupiah(bayar) : 0), total);
-  // QRIS and transfer move exactly the total.
-  if (metode !== 'tunai') return total;
-  return angkaBayar && bayar >= total ? bayar : total;
-}
 
 function cekBaris(l: BarisKeranjang): boolean {
   if (!jumlahSah(l.jumlah)) return false;
@@ -451,7 +443,7 @@ function cekBaris(l: BarisKeranjang): boolean {
 
 async function catatPenjualan(
   keranjang: readonly BarisKeranjang[],
-  bayar: number,
+  bayar: number | null,
   cara: CaraBayar = { metode: 'tunai' },
   diskonStruk: DiskonStruk | null = null,
 ): Promise<Penjualan> {
@@ -555,9 +547,11 @@ async function catatPenjualan(
         jual.labelDiskonStruk = r.labelDiskonStruk;
       }
       if (r.tanpaLaba > 0) jual.tanpaLaba = r.tanpaLaba;
-      const dibayar = uangDiterima(metode, jual.bayar, jual.total);
-      jual.bayar = dibayar;
-      jual.kembalian = metode === 'kasbon' ? 0 : dibayar - jual.total;
+      const uang = Bayar.hitung(metode, jual.total, jual.bayar);
+      // Short cash is no sale: the cashier's screen refuses it too, by the same rule.
+      if (uang.kurang > 0) return batal(`Uang diterima kurang ${rp(uang.kurang)}.`);
+      jual.bayar = uang.dibayar;
+      jual.kembalian = uang.kembalian;
       // A sale can be neither changed nor deleted: one whose spreadsheet row would pass Google's cell
       // limit would stay queued for ever, so the counter refuses it and says to split it.
       if (Sesi.tersambung() && melebihiSelJual(jual)) {

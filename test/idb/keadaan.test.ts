@@ -241,7 +241,7 @@ async function jalankan(o: Op, awal: Snapshot): Promise<void> {
       if (keranjang.size === 0) return;
       await Data.catatPenjualan(
         [...keranjang].map(([barangId, j]) => ({ barangId, jumlah: j })),
-        0,
+        null,
       );
       return;
     }

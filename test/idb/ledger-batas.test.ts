@@ -135,7 +135,7 @@ describe('a goods item stored under a number key', () => {
 
   it('sells from its one record', async () => {
     await tulis('barang', angka());
-    const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], 0);
+    const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], null);
     expect(jual.total).toBe(3000);
     const semuaBarang = await semua<Barang>('barang');
     expect(semuaBarang.map((b) => [b.id, b.stok])).toEqual([['5', 3]]);
@@ -160,7 +160,7 @@ describe('a goods item stored under a number key', () => {
     await tulis('barang', angka());
     await Data.catatMasuk('5', 2, 1000, false, 0);
     await tulis('barang', barang(7 as unknown as string, { stok: 1 }));
-    const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], 0);
+    const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], null);
     await Data.batalkanPenjualan(jual.id);
     expect((await semua<Barang>('barang')).map((b) => [b.id, b.stok])).toEqual([
       [7, 1],

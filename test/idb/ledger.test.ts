@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../src/core/data';
 import type { Barang, EntriAntrian, Penjualan } from '../../src/core/types';
+import { rp } from '../../src/shared/format';
 import { Sesi } from '../../src/shared/sesi';
 import { databaseBaru } from '../support/db';
 import { baca, barang, semua, tulis } from '../support/ledger';
@@ -267,16 +268,26 @@ describe('catatPenjualan', () => {
     expect(await semua('antrian')).toEqual([]);
   });
 
-  it('takes money below a total that rose after the cart was filled as the exact amount', async () => {
+  it.each([
+    ['cash below the total', 2500, `Uang diterima kurang ${rp(500)}.`],
+    ['no cash at all', 0, `Uang diterima kurang ${rp(3000)}.`],
+  ])('refuses %s (a price that rose after the cart was filled), writing nothing', async (_k, uang, pesan) => {
     await tulis('barang', barang('teh', { nama: 'Teh', stok: 10, hargaJual: 3000 }));
-    const p = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 2500);
-    expect([p.bayar, p.kembalian]).toEqual([3000, 0]);
+    await expect(Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], uang)).rejects.toThrow(pesan);
+    expect([await semua('penjualan'), await stokDari('teh')]).toEqual([[], 10]);
+  });
+
+  it('takes cash left empty as the exact amount, and what covers the total with its change', async () => {
+    await tulis('barang', barang('teh', { nama: 'Teh', stok: 10, hargaJual: 3000 }));
+    const p = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], null);
+    const q = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 5000);
+    expect([p.bayar, p.kembalian, q.bayar, q.kembalian]).toEqual([3000, 0, 5000, 2000]);
   });
 
   it('never sells the same stock twice when two sales race', async () => {
     const hasil = await Promise.allSettled([
-      Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 0),
-      Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 0),
+      Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], null),
+      Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], null),
     ]);
     expect(hasil.map((h) => h.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await stokDari('teh')).toBe(0);
@@ -286,7 +297,7 @@ describe('catatPenjualan', () => {
 describe('batalkanPenjualan', () => {
   it('returns the stock, records the cancellation once, and refuses a second one', async () => {
     await tulis('barang', barang('teh', { nama: 'Teh', stok: 5, stokAwal: 5 }));
-    const p: Penjualan = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 0);
+    const p: Penjualan = await Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], null);
     await Data.batalkanPenjualan(p.id);
     expect(await stokDari('teh')).toBe(5);
     const [c] = await semua('pembatalan');

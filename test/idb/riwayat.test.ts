@@ -113,7 +113,7 @@ describe('start-up from recent data', () => {
     let langkah = 0;
     const jeda = async () => {
       langkah++;
-      if (langkah === 2) await Data.catatPenjualan([{ barangId: 'kopi', jumlah: 1 }], 0);
+      if (langkah === 2) await Data.catatPenjualan([{ barangId: 'kopi', jumlah: 1 }], null);
       if (langkah === 4) await Data.batalkanPenjualan('p003');
       if (langkah === 6) {
         // Another phone's old sale and stock-in, stamped inside the part already read.

@@ -3,6 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { Bayar } from '../../../core/bayar';
 import type { BarisKeranjang } from '../../../core/data';
 import { LABEL_METODE } from '../../../core/piutang';
 import { type BarisHarga, SusunJual } from '../../../core/susun-jual';
@@ -213,13 +214,13 @@ export function renderKembalian(): void {
   const diterima = f ? nilaiAngka(f) : Number.NaN;
   const ada = !Number.isNaN(diterima);
   const salah = f ? tidakTerbaca(f.value) : false;
-  const kurang = (ada && diterima < total) || salah;
+  const h = Bayar.hitung(cara.metode, total, ada ? diterima : null);
+  const kurang = (cara.metode === 'tunai' && h.kurang > 0) || salah;
   const baris = elemen('pos-kembalian');
   if (baris) baris.hidden = cara.metode === 'qris' || cara.metode === 'transfer';
   if (baris && cara.metode === 'kasbon') {
     // What is not paid now becomes the customer's debt.
-    const dibayar = ada ? diterima : 0;
-    const lebih = ada && diterima >= total && total > 0;
+    const lebih = ada && h.lunas && total > 0;
     baris.classList.toggle('kurang', salah || lebih);
     baris.classList.toggle('utang', !(salah || lebih));
     const label = baris.querySelector('.kembalian-label');
@@ -230,7 +231,7 @@ export function renderKembalian(): void {
         : lebih
           ? 'Sudah lunas: pilih Tunai'
           : 'Jadi kasbon';
-    if (nilai) nilai.textContent = salah || lebih ? '' : rp(Math.max(0, total - dibayar));
+    if (nilai) nilai.textContent = salah || lebih ? '' : rp(h.utang);
   } else if (baris) {
     baris.classList.remove('utang');
     baris.classList.toggle('kurang', kurang);
@@ -238,7 +239,7 @@ export function renderKembalian(): void {
     const nilai = baris.querySelector('.kembalian-nilai');
     if (label)
       label.textContent = salah ? 'Uang diterima tidak terbaca' : kurang ? 'Uang kurang' : 'Kembalian';
-    if (nilai) nilai.textContent = salah ? '' : rp(ada ? Math.abs(diterima - total) : 0);
+    if (nilai) nilai.textContent = salah ? '' : rp(h.kurang || h.kembalian);
   }
   f?.setAttribute('aria-invalid', String(salah));
   for (const chip of elemen('pos-uang-cepat')?.querySelectorAll<HTMLElement>('[data-uang]') ?? []) {

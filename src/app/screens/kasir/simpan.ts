@@ -1,6 +1,7 @@
 // Turning the cart into a stored sale, and the success dialog with the receipt and the way back
 // for a customer who changes their mind.
 import { html, nothing, render } from 'lit-html';
+import { Bayar } from '../../../core/bayar';
 import { Data } from '../../../core/data';
 import { Hak } from '../../../core/hak';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
@@ -57,24 +58,20 @@ function uangDibayar(): number | null {
     uang?.focus();
     return null;
   }
-  if (kasbon) {
-    const dibayar = diterima.nilai ?? 0;
-    if (dibayar >= total) {
-      toast('Dibayar sekarang sudah menutup total. Pilih Tunai bila dibayar lunas.', 'gagal', {
-        isian: uang,
-      });
-      uang?.focus();
-      return null;
-    }
-    return dibayar;
-  }
-  const bayar = diterima.nilai ?? total;
-  if (bayar < total) {
-    toast(`Uang diterima kurang ${rp(total - bayar)}.`, 'gagal', { isian: uang });
+  const h = Bayar.hitung(cara.metode, total, diterima.nilai);
+  if (kasbon && h.lunas) {
+    toast('Dibayar sekarang sudah menutup total. Pilih Tunai bila dibayar lunas.', 'gagal', {
+      isian: uang,
+    });
     uang?.focus();
     return null;
   }
-  return bayar;
+  if (h.kurang > 0) {
+    toast(`Uang diterima kurang ${rp(h.kurang)}.`, 'gagal', { isian: uang });
+    uang?.focus();
+    return null;
+  }
+  return kasbon ? (diterima.nilai ?? 0) : h.dibayar;
 }
 
 export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> {
