@@ -1,6 +1,7 @@
 // The browser edition: the page on the browser's own store, without sign-in, sync or gate. The
-// backup reminder still counts a sync time stored on this device, read as the engine stores it.
-import { Sinkron } from '../sync/sinkron';
+// backup reminder still counts a sync time stored on this device, read as the engine stores it;
+// nothing of the sync engine is loaded.
+import { KUNCI, Lokal } from '../shared/lokal';
 import type { Edisi } from './edisi';
 
 export const EDISI_BROWSER: Edisi = {
@@ -20,7 +21,7 @@ export const EDISI_BROWSER: Edisi = {
   },
   sinkron: {
     minta: () => undefined,
-    terakhir: Sinkron.terakhir,
+    terakhir: () => Lokal.waktu(KUNCI.gsTerakhir),
     setelahSinkron: () => undefined,
     setelahPutaran: () => undefined,
     peringatanSheet: () => '',

@@ -66,6 +66,16 @@ async function jalankan(): Promise<void> {
   await edisi().gerbang.periksa();
 }
 
+/** The edition's own code could not be loaded: nothing runs, the failure panel says so. */
+export function gagalMulai(): void {
+  const tampil = () => {
+    tampilkanGagal('Gagal memuat Lapakria. Tutup aplikasi lalu buka lagi.');
+    tandaiTahap('gagal');
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', tampil, { once: true });
+  else tampil();
+}
+
 let dimulai = false;
 
 /**

@@ -103,4 +103,10 @@ function simpanJson(kunci: string, nilai: unknown): boolean {
   return simpan(kunci, teks);
 }
 
-export const Lokal = { ambil, simpan, hapus, json, simpanJson };
+/** A stored time in milliseconds; 0 when none (or unreadable) is stored. */
+function waktu(kunci: string): number {
+  const t = Number(ambil(kunci));
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
+
+export const Lokal = { ambil, simpan, hapus, json, simpanJson, waktu };

@@ -352,6 +352,5 @@ export function bacaDariAwal(): void {
 
 /** The last sync time in ms, 0 when never. */
 export function terakhir(): number {
-  const t = Number(Lokal.ambil(KUNCI.gsTerakhir));
-  return Number.isFinite(t) && t > 0 ? t : 0;
+  return Lokal.waktu(KUNCI.gsTerakhir);
 }
