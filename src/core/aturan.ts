@@ -41,6 +41,14 @@ function mutasi(rekaman: RekamanPerStore): Map<string, number> {
   return m;
 }
 
+/** What the formula gives for one item: its opening stock plus its net movement. */
+function stokMenurut(
+  b: Pick<Barang, 'id'> & { stokAwal: number },
+  gerak: ReadonlyMap<string, number>,
+): number {
+  return bulat3(b.stokAwal + (gerak.get(b.id) ?? 0));
+}
+
 /**
  * Weighted average cost after a stock-in; a negative old stock counts as none. Where nothing would
  * be left to divide by (no stock and no quantity coming in, or a quantity that is no number), the
@@ -65,5 +73,6 @@ export const Aturan = {
   saranBeli: (b: Stok): number => Math.max(1, bulat3(2 * nomor(b.stokMinimum) - nomor(b.stok))),
   mutasi,
   dibatalkan,
+  stokMenurut,
   hargaRataRata,
 };

@@ -16,6 +16,7 @@ import { idDari, Model, nomor, teks } from './model';
 import type { DiskonStruk } from './nota';
 import { Piutang } from './piutang';
 import { type BarisHarga, type BarisKeranjang, GalatStokKurang, SusunJual } from './susun-jual';
+import { Stok } from './stok';
 import type {
   Barang,
   BarangMasuk,
@@ -172,20 +173,19 @@ async function muat(): Promise<DataTampil> {
   const m = await ambilMentah();
   const { dibatalkan, mutasi } = gerakan(m);
   const bayarBatal = Piutang.dibatalkan(m.batal).bayar;
-  const berubah: Barang[] = [];
+  // Copies that differ from the formula are repaired, by the difference: a sale committed since
+  // the read above moves the repaired copy as it should.
+  const selisih = new Map<string, number>();
   for (const b of m.barang) {
     if (b.stokAwal === undefined) continue;
-    const stok = bulat3(b.stokAwal + (mutasi.get(b.id) ?? 0));
+    const stok = Aturan.stokMenurut({ id: b.id, stokAwal: b.stokAwal }, mutasi);
     if (stok !== b.stok) {
+      selisih.set(b.id, bulat3(stok - b.stok));
       b.stok = stok;
-      berubah.push(b);
     }
   }
-  if (berubah.length > 0) {
-    await DB.transaksi('barang', 'readwrite', (tx) => {
-      const store = tx.objectStore('barang');
-      for (const b of berubah) store.put(b);
-    });
+  if (selisih.size > 0) {
+    await DB.transaksi('barang', 'readwrite', (tx) => Stok.geser(tx, selisih));
   }
   const hasil: DataTampil = {
     barang: m.barang.filter((b) => b.dihapus === 0).sort((a, b) => kolator.compare(a.nama, b.nama)),
@@ -357,6 +357,7 @@ async function simpanBarang(barang: Mentah, stokDiminta: number, alasan = 'Ubah 
     }
     const baru: Mentah = { ...barang, id, diubah: sekarang, dihapus: 0 };
     const diminta = nomor(stokDiminta);
+    let gerak = 0;
     if (!lama) {
       baru.stokAwal = bulat3(diminta);
       baru.stok = baru.stokAwal;
@@ -377,12 +378,13 @@ async function simpanBarang(barang: Mentah, stokDiminta: number, alasan = 'Ubah 
         };
         tx.objectStore('penyesuaian').add(sesuai);
         DB.antrikan(tx, 'penyesuaian', sesuai.id, sekarang);
-        baru.stok = bulat3(stok + selisih);
+        gerak = selisih;
       }
     }
+    // The item as entered, its copy moved by the adjustment written with it.
     const rec = Model.barang(baru) ?? baru;
     stempelUbah(lama ? (Model.barang(lama) ?? lama) : undefined, rec, sekarang);
-    store.put(rec);
+    await Stok.geser(tx, new Map([[id, gerak]]), { dasar: new Map([[id, rec]]) });
     DB.antrikan(tx, 'barang', id, sekarang);
   });
 }
@@ -601,13 +603,13 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
     const store = tx.objectStore('barang');
     const baris = jual.items.filter((l) => l.barangId !== '');
     const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
-    const salinan = new Map<string, Mentah>();
-    for (const [i, l] of baris.entries()) {
-      const b = salinan.get(l.barangId) ?? dibaca[i];
-      if (!b) continue;
-      salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(nomor(b.stok) + l.jumlah) });
-    }
-    for (const b of salinan.values()) store.put(b);
+    const tersimpan = new Map<string, Mentah>();
+    baris.forEach((l, i) => {
+      const b = tersimpan.get(l.barangId) ?? dibaca[i];
+      if (b) tersimpan.set(l.barangId, b);
+    });
+    const kembali = Stok.kumpulkan(baris.map((l) => [l.barangId, l.jumlah]));
+    await Stok.geser(tx, new Map([...kembali].filter(([id]) => tersimpan.has(id))), { dasar: tersimpan });
     const rec: Pembatalan = { id: uuid(), timestamp: sekarang, penjualanId, oleh: oleh() };
     tx.objectStore('pembatalan').add(rec);
     DB.antrikan(tx, 'pembatalan', rec.id, rec.timestamp);
@@ -646,14 +648,13 @@ async function catatMasuk(
       );
     }
     if (hargaJualBaru > 0) b.hargaJual = hargaJualBaru;
-    b.stok = bulat3(nomor(lama.stok) + masuk);
     if (rataRata || hargaJualBaru > 0) {
       // Only the groups the stock-in changed: averaging stamps the buying price, a new selling
       // price the owner's fields, so neither undoes what another phone changed in the other.
       stempelUbah(lama, b, sekarang);
       DB.antrikan(tx, 'barang', barangId, sekarang);
     }
-    store.put(b);
+    const ditulis = await Stok.geser(tx, new Map([[barangId, masuk]]), { dasar: new Map([[barangId, b]]) });
     const rec: BarangMasuk = {
       id: uuid(),
       timestamp: sekarang,
@@ -666,7 +667,7 @@ async function catatMasuk(
     };
     tx.objectStore('barangMasuk').add(rec);
     DB.antrikan(tx, 'barangMasuk', rec.id, sekarang);
-    hasil = b;
+    hasil = ditulis.get(barangId) ?? null;
   });
   const b = Model.barang(hasil);
   // The work above either wrote the item or refused the whole transaction.

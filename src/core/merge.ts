@@ -6,6 +6,7 @@ import { DB, type TxTerketik } from './db';
 import { type Gerak, type JenisApa, JenisRekaman } from './jenis';
 import { Ledger } from './ledger';
 import { idDari, Model, nomor } from './model';
+import { Stok } from './stok';
 import type { Barang, EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
 
 const { minta } = DB;
@@ -444,17 +445,7 @@ async function geserStok(
       if (n) tambah(j.gerakStok(n), -1);
     }),
   );
-  if (gerak.size === 0) return;
-  const store = tx.objectStore('barang');
-  const ids = [...gerak.keys()];
-  const lama = await Promise.all(ids.map((id) => (barangDitulis.has(id) ? null : minta(store.get(id)))));
-  ids.forEach((id, i) => {
-    const rec = barangDitulis.get(id) ?? lama[i];
-    const b = rec === undefined || rec === null ? null : Model.barang(rec);
-    // Items of earlier versions, without an opening stock, keep their copy, as a full load does.
-    if (!rec || !b || b.stokAwal === undefined) return;
-    store.put({ ...rec, stok: bulat3(b.stok + (gerak.get(id) ?? 0)) });
-  });
+  if (gerak.size > 0) await Stok.geser(tx, gerak, { dasar: barangDitulis, hanyaBerstokAwal: true });
 }
 
 async function gabungkanGambar(daftar: readonly EntriGambar[]): Promise<number> {

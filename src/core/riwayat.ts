@@ -8,6 +8,7 @@ import { Aturan } from './aturan';
 import { DB, type Perubahan } from './db';
 import { JenisRekaman } from './jenis';
 import { Model } from './model';
+import { Stok } from './stok';
 import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, StoreData } from './types';
 
 const { minta } = DB;
@@ -176,14 +177,17 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
       for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
       dibatalkan = Aturan.dibatalkan(semuaRek);
       const mutasi = Aturan.mutasi(semuaRek);
+      const dasar = new Map<string, Barang>();
+      const selisih = new Map<string, number>();
       for (const r of semua) {
         const b: Barang | null = Model.barang(r);
         if (!b || b.stokAwal === undefined) continue;
-        const stok = bulat3(b.stokAwal + (mutasi.get(b.id) ?? 0));
+        const stok = Aturan.stokMenurut({ id: b.id, stokAwal: b.stokAwal }, mutasi);
         if (stok === b.stok) continue;
-        store.put({ ...b, stok });
-        diperbaiki++;
+        dasar.set(b.id, b);
+        selisih.set(b.id, bulat3(stok - b.stok));
       }
+      diperbaiki = (await Stok.geser(tx, selisih, { dasar })).size;
     });
     if (terputus) return null;
   } finally {
