@@ -198,59 +198,11 @@ function adalahRentang(k: IDBValidKey | IDBKeyRange): k is IDBKeyRange {
   return typeof k === 'object' && k !== null && !Array.isArray(k) && 'lowerOpen' in k;
 }
 
-/** Notes every put, add, delete and clear the work issues on the stores of one transaction. */
-function catatTulisan(tx: IDBTransaction): Perubahan {
-  const u: Perubahan = { tulisan: [], dikosongkan: [] };
-  const dipantau = new WeakSet<IDBObjectStore>();
-  const asli = tx.objectStore.bind(tx);
-  const kosong = (nama: NamaStore) => {
-    if (!u.dikosongkan.includes(nama)) u.dikosongkan.push(nama);
-    u.tulisan = u.tulisan.filter((t) => t.store !== nama);
-  };
-  tx.objectStore = (nama: string): IDBObjectStore => {
-    const store = asli(nama);
-    if (dipantau.has(store)) return store;
-    dipantau.add(store);
-    const n = nama as NamaStore;
-    const jalur = typeof store.keyPath === 'string' ? store.keyPath : null;
-    // The store's own methods, taken from the object itself: the factory behind it may be any.
-    const put = store.put.bind(store);
-    const add = store.add.bind(store);
-    const hapus = store.delete.bind(store);
-    const bersihkan = store.clear.bind(store);
-    const tulis =
-      (cara: typeof put) =>
-      (rec: unknown, kunci?: IDBValidKey): IDBRequest<IDBValidKey> => {
-        const req = kunci === undefined ? cara(rec) : cara(rec, kunci);
-        if (!u.dikosongkan.includes(n)) {
-          const k = kunci ?? (jalur ? kunciDi(rec, jalur) : undefined);
-          // The store has its own copy from this moment; so must the note, whatever the work does next.
-          if (k !== undefined) u.tulisan.push({ store: n, kunci: k, rec: structuredClone(rec) });
-        }
-        return req;
-      };
-    store.put = tulis(put);
-    store.add = tulis(add);
-    store.delete = (kunci: IDBValidKey | IDBKeyRange): IDBRequest<undefined> => {
-      const req = hapus(kunci);
-      if (adalahRentang(kunci)) kosong(n);
-      else if (!u.dikosongkan.includes(n)) u.tulisan.push({ store: n, kunci });
-      return req;
-    };
-    store.clear = (): IDBRequest<undefined> => {
-      const req = bersihkan();
-      kosong(n);
-      return req;
-    };
-    return store;
-  };
-  return u;
-}
-
 /**
  * The stores of GerainuDB, declared once: each store's key, the record a read gives back, and its
  * indices with their key. A record read is raw (whatever an older version or another phone wrote):
- * the normaliser (Model) makes it canonical, so no read needs a cast.
+ * the normaliser of its kind (the kinds' table) makes it canonical. The stores themselves are made
+ * from the kinds' table.
  */
 export interface SkemaDB {
   barang: { kunci: string | number; nilai: Mentah; indeks: never };
@@ -280,41 +232,109 @@ type Kunci<N extends NamaStore> = SkemaDB[N]['kunci'];
 type NamaIndeks<N extends NamaStore> = keyof SkemaDB[N]['indeks'] & string;
 type Query<K> = K | IDBKeyRange | null;
 
+/** A cursor that reads: writes go through the store's own methods, which note them. */
+export type KursorBaca<T> = Omit<IDBCursorWithValue, 'update' | 'delete' | 'value'> & { readonly value: T };
+
 /** One index of a store, its reads typed by the schema. */
-export interface IndeksTerketik<N extends NamaStore, I extends NamaIndeks<N>>
-  extends Omit<IDBIndex, 'get' | 'getAll' | 'getAllKeys'> {
+export interface IndeksTerketik<N extends NamaStore, I extends NamaIndeks<N>> {
   get(query: Query<SkemaDB[N]['indeks'][I]>): IDBRequest<Nilai<N> | undefined>;
   getAll(query?: Query<SkemaDB[N]['indeks'][I]>, count?: number): IDBRequest<Nilai<N>[]>;
   getAllKeys(query?: Query<SkemaDB[N]['indeks'][I]>, count?: number): IDBRequest<Kunci<N>[]>;
+  count(query?: Query<SkemaDB[N]['indeks'][I]>): IDBRequest<number>;
+  openCursor(
+    query?: Query<SkemaDB[N]['indeks'][I]>,
+    arah?: IDBCursorDirection,
+  ): IDBRequest<KursorBaca<Nilai<N>> | null>;
 }
 
-/** One store of a transaction, typed by the schema: a misspelt store does not compile. */
-export interface StoreTerketik<N extends NamaStore>
-  extends Omit<IDBObjectStore, 'get' | 'getAll' | 'getAllKeys' | 'put' | 'add' | 'delete' | 'index'> {
+/**
+ * One store of a transaction, typed by the schema (a misspelt store does not compile): reads, and
+ * the narrow write API, where each write is made and noted in one call.
+ */
+export interface StoreTerketik<N extends NamaStore> {
+  readonly name: string;
+  readonly indexNames: DOMStringList;
   get(query: Query<Kunci<N>>): IDBRequest<Nilai<N> | undefined>;
   getAll(query?: Query<Kunci<N>>, count?: number): IDBRequest<Nilai<N>[]>;
   getAllKeys(query?: Query<Kunci<N>>, count?: number): IDBRequest<Kunci<N>[]>;
-  put(nilai: N extends 'antrian' ? EntriAntrian : object, kunci?: Kunci<N>): IDBRequest<IDBValidKey>;
-  add(nilai: N extends 'antrian' ? EntriAntrian : object, kunci?: Kunci<N>): IDBRequest<IDBValidKey>;
-  delete(query: Kunci<N> | IDBKeyRange): IDBRequest<undefined>;
+  count(query?: Query<Kunci<N>>): IDBRequest<number>;
   index<I extends NamaIndeks<N>>(nama: I): IndeksTerketik<N, I>;
+  put(nilai: N extends 'antrian' ? EntriAntrian : object): IDBRequest<IDBValidKey>;
+  add(nilai: N extends 'antrian' ? EntriAntrian : object): IDBRequest<IDBValidKey>;
+  delete(query: Kunci<N> | IDBKeyRange): IDBRequest<undefined>;
+  clear(): IDBRequest<undefined>;
 }
 
-/** A transaction whose stores are typed by the schema. */
-export interface TxTerketik extends Omit<IDBTransaction, 'objectStore'> {
+/** A transaction as the work sees it: its stores, typed by the schema. */
+export interface TxTerketik {
+  readonly objectStoreNames: DOMStringList;
   objectStore<N extends NamaStore>(nama: N): StoreTerketik<N>;
+  /** Ends the transaction with nothing written (the work's `batal` gives the reason too). */
+  abort(): void;
+}
+
+/**
+ * The work's view of one platform transaction. Nothing of the platform is patched: each store is
+ * our own small object over the platform's store, whose writes note what they wrote. A note holds a
+ * copy of the record (the store has its own from that moment; so must the note, whatever the work
+ * does next), made only while someone follows the store.
+ */
+function bungkus(tx: IDBTransaction, u: Perubahan | null): TxTerketik {
+  const dibungkus = new Map<string, StoreTerketik<NamaStore>>();
+  const kosong = (nama: NamaStore) => {
+    if (!u) return;
+    if (!u.dikosongkan.includes(nama)) u.dikosongkan.push(nama);
+    u.tulisan = u.tulisan.filter((t) => t.store !== nama);
+  };
+  const catat = (n: NamaStore, kunci: IDBValidKey | undefined, rec?: unknown) => {
+    if (!u || kunci === undefined || pendengar.size === 0 || u.dikosongkan.includes(n)) return;
+    u.tulisan.push(rec === undefined ? { store: n, kunci } : { store: n, kunci, rec: structuredClone(rec) });
+  };
+  function objectStore<N extends NamaStore>(nama: N): StoreTerketik<N> {
+    const ada = dibungkus.get(nama);
+    // One object per store name; the schema says what each one holds.
+    if (ada) return ada as unknown as StoreTerketik<N>;
+    const s = tx.objectStore(nama);
+    const jalur = typeof s.keyPath === 'string' ? s.keyPath : null;
+    const kunciRec = (rec: unknown) => (jalur ? kunciDi(rec, jalur) : undefined);
+    const store: StoreTerketik<NamaStore> = {
+      name: s.name,
+      indexNames: s.indexNames,
+      get: (q) => s.get(q as IDBValidKey | IDBKeyRange),
+      getAll: (q, n) => s.getAll(q, n),
+      getAllKeys: (q, n) => s.getAllKeys(q, n) as unknown as IDBRequest<(string | number)[]>,
+      count: (q) => s.count(q ?? undefined),
+      index: (i) => s.index(i) as unknown as IndeksTerketik<NamaStore, never>,
+      put(rec) {
+        const req = s.put(rec);
+        catat(nama, kunciRec(rec), rec);
+        return req;
+      },
+      add(rec) {
+        const req = s.add(rec);
+        catat(nama, kunciRec(rec), rec);
+        return req;
+      },
+      delete(kunci) {
+        const req = s.delete(kunci);
+        if (adalahRentang(kunci)) kosong(nama);
+        else catat(nama, kunci);
+        return req;
+      },
+      clear() {
+        const req = s.clear();
+        kosong(nama);
+        return req;
+      },
+    };
+    dibungkus.set(nama, store);
+    return store as unknown as StoreTerketik<N>;
+  }
+  return { objectStoreNames: tx.objectStoreNames, objectStore, abort: () => tx.abort() };
 }
 
 export type Batal = (pesan: string) => void;
 export type Kerja = (tx: TxTerketik, batal: Batal) => unknown;
-
-/**
- * The platform's transaction seen through the schema. The one place the schema meets IndexedDB,
- * as in idb: the store objects are the platform's own, only their types are narrowed.
- */
-function terketik(tx: IDBTransaction): TxTerketik {
-  return tx as unknown as TxTerketik;
-}
 
 /**
  * Runs one unit of work in a transaction. The work may await requests (through `minta`): a
@@ -336,7 +356,7 @@ function transaksi(
       reject(new Error(pesanDari(e, 'Transaksi dibatalkan.')));
       return;
     }
-    const tulisan = mode === 'readwrite' ? catatTulisan(tx) : null;
+    const tulisan: Perubahan | null = mode === 'readwrite' ? { tulisan: [], dikosongkan: [] } : null;
     let pesanBatal: string | null = null;
     let galatStore: string | null = null;
     const batal: Batal = (pesan) => {
@@ -362,7 +382,7 @@ function transaksi(
       reject(new Error(pesanBatal ?? (galat || 'Transaksi dibatalkan.')));
     };
     try {
-      const hasil = kerja(terketik(tx), batal);
+      const hasil = kerja(bungkus(tx, tulisan), batal);
       if (hasil && typeof (hasil as Promise<unknown>).then === 'function') {
         (hasil as Promise<unknown>).then(undefined, (e: unknown) =>
           batal(pesanDari(e, 'Transaksi dibatalkan.')),

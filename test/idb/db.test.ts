@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, type Perubahan } from '../../src/core/db';
 import { bukaVersiLama, databaseBaru, hapusDatabase } from '../support/db';
 
@@ -314,6 +314,25 @@ describe('what a committed transaction wrote', () => {
     expect(u).toEqual([
       { tulisan: [{ store: 'gambar', kunci: 'g1', rec: { id: 'g1', data: '' } }], dikosongkan: ['barang'] },
     ]);
+  });
+});
+
+describe('the one write path', () => {
+  beforeEach(databaseBaru);
+
+  it('leaves the platform’s objects as they are, and copies nothing while no one follows the store', async () => {
+    const put = IDBObjectStore.prototype.put;
+    const kopi = vi.spyOn(globalThis, 'structuredClone');
+    // The store may copy the record itself (fake-indexeddb does): count only what the note adds.
+    await DB.transaksi('barang', 'readwrite', (tx) => tx.objectStore('barang').put({ id: 'b1' }));
+    const tanpaPengikut = kopi.mock.calls.length;
+    expect(IDBObjectStore.prototype.put).toBe(put);
+    const henti = DB.padaUbah(() => undefined);
+    await DB.transaksi('barang', 'readwrite', (tx) => tx.objectStore('barang').put({ id: 'b2' }));
+    henti();
+    expect(kopi.mock.calls.length - 2 * tanpaPengikut).toBe(1);
+    kopi.mockRestore();
+    expect((await DB.ambilSemua('barang')).map((b) => b.id)).toEqual(['b1', 'b2']);
   });
 });
 
