@@ -1,14 +1,15 @@
 // A goods item an older version stored under a number key: listed once, sold, saved and deleted as
-// the one item it is, in the running page.
+// the one item it is, in the running page, once the database has been upgraded.
 import type { Page } from '@playwright/test';
-import { barang, semua, tulis } from './support/data';
+import { barang, semua, tulisVersiLama } from './support/data';
 import { bukaApp, expect, LEBAR, test } from './support/fixtures';
 
 const KOPI = { ...barang('x', { nama: 'Kopi Tubruk', hargaJual: 3000, stok: 4, stokAwal: 4 }), id: 5 };
 
 async function mulai(page: Page, rute: string) {
   await bukaApp(page, rute);
-  await tulis(page, 'barang', [KOPI]);
+  // Version 4 was the last to hold goods under number keys.
+  await tulisVersiLama(page, 4, { barang: [KOPI] });
   await page.reload();
   await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
 }

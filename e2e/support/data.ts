@@ -42,6 +42,39 @@ export async function tulis(page: Page, store: string, rekaman: Record<string, u
   );
 }
 
+/**
+ * Replaces GerainuDB with a database of an older version holding the given stores, as that version
+ * left it; the application upgrades it at the next load. Its own connection closes on the way.
+ */
+export async function tulisVersiLama(
+  page: Page,
+  versi: number,
+  stores: Record<string, Record<string, unknown>[]>,
+): Promise<void> {
+  await page.evaluate(
+    ([v, isi]) =>
+      new Promise<void>((selesai, gagal) => {
+        const hapus = indexedDB.deleteDatabase('GerainuDB');
+        hapus.onerror = () => gagal(hapus.error);
+        hapus.onsuccess = () => {
+          const req = indexedDB.open('GerainuDB', v);
+          req.onerror = () => gagal(req.error);
+          req.onupgradeneeded = () => {
+            for (const [nama, recs] of Object.entries(isi)) {
+              const s = req.result.createObjectStore(nama, { keyPath: 'id' });
+              for (const r of recs) s.put(r);
+            }
+          };
+          req.onsuccess = () => {
+            req.result.close();
+            selesai();
+          };
+        };
+      }),
+    [versi, stores] as const,
+  );
+}
+
 /** Every record of one store of GerainuDB, as the application left it. */
 export async function semua<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
   return page.evaluate(

@@ -72,7 +72,8 @@ export function gagalMulai(): void {
     tampilkanGagal('Gagal memuat Lapakria. Tutup aplikasi lalu buka lagi.');
     tandaiTahap('gagal');
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', tampil, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', tampil, { once: true });
   else tampil();
 }
 

@@ -6,18 +6,22 @@
 import { BasisData } from '../platform/basis-data';
 import { Jam } from '../platform/jam';
 import { JenisRekaman } from './jenis';
+import { nomor } from './model';
 import type { EntriAntrian, Mentah, NamaStore, StoreData, StoreRekaman } from './types';
 
 const NAMA_DB = 'GerainuDB';
 
 /**
- * The database's version: 4 held the eight kinds of the first table, and every kind added since
- * raises it by one, so that an older database gains the new stores in place, whichever kinds it
+ * The database's version: 5 holds the eight kinds of the first table (4 held them too, with goods
+ * of older versions under number keys), and every kind added since raises it by one, so that an older database gains the new stores in place, whichever kinds it
  * already had.
  */
 function versiDb(): number {
-  return 4 + (JenisRekaman.semua().length - JenisRekaman.JUMLAH_AWAL);
+  return VERSI_KUNCI_TEKS + (JenisRekaman.semua().length - JenisRekaman.JUMLAH_AWAL);
 }
+
+/** The version from which every goods item is stored under its text key (versions up to 4 held number keys). */
+const VERSI_KUNCI_TEKS = 5;
 
 /** The stores of the ledger proper (every kind with a data tab), in table order. */
 function data(): StoreData[] {
@@ -76,10 +80,37 @@ function pesanDari(e: unknown, cadangan: string): string {
   return cadangan;
 }
 
-/** Creates what is missing and leaves every existing store and record as it is. */
-function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null): void {
+/**
+ * Moves goods items stored by older versions under a number key to their text key ("5" for 5),
+ * inside the upgrade, so that no operation ever meets a number key. Where both keys hold the item,
+ * the newer one (by its last change) stays, the text key on a tie.
+ */
+function pindahkanKunciAngka(store: IDBObjectStore): void {
+  const kunci = store.getAllKeys();
+  kunci.onsuccess = () => {
+    for (const k of kunci.result) {
+      if (typeof k !== 'number') continue;
+      const lama = store.get(k);
+      const teks = store.get(String(k));
+      // Requests complete in the order issued: the number key's copy is read by now.
+      teks.onsuccess = () => {
+        const a: unknown = lama.result;
+        const b: unknown = teks.result;
+        const diubah = (r: unknown) =>
+          nomor(typeof r === 'object' && r !== null ? Reflect.get(r, 'diubah') : 0);
+        const tetap = b && !(a && diubah(a) > diubah(b)) ? b : a;
+        store.delete(k);
+        if (typeof tetap === 'object' && tetap !== null) store.put({ ...tetap, id: String(k) });
+      };
+    }
+  };
+}
+
+/** Creates what is missing and leaves every existing store and record as it is, goods keys made text. */
+function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null, dari: number): void {
   for (const nama of semua()) {
-    const store = db.objectStoreNames.contains(nama)
+    const ada = db.objectStoreNames.contains(nama);
+    const store = ada
       ? tx?.objectStore(nama)
       : db.createObjectStore(nama, { keyPath: nama === 'antrian' ? 'kunci' : 'id' });
     if (!store) continue;
@@ -87,6 +118,7 @@ function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null): void {
     for (const indeks of JenisRekaman.dari(nama)?.indeks ?? []) {
       if (!store.indexNames.contains(indeks)) store.createIndex(indeks, indeks, { unique: false });
     }
+    if (ada && nama === 'barang' && dari < VERSI_KUNCI_TEKS) pindahkanKunciAngka(store);
   }
 }
 
@@ -106,7 +138,7 @@ function buka(): Promise<IDBDatabase> {
       reject(new Error(pesanDari(e, 'Gagal membuka database.')));
       return;
     }
-    req.onupgradeneeded = () => tingkatkan(req.result, req.transaction);
+    req.onupgradeneeded = (ev) => tingkatkan(req.result, req.transaction, ev.oldVersion);
     req.onblocked = () => {
       if (selesai) return;
       selesai = true;

@@ -88,60 +88,16 @@ const oleh = (): string => Sesi.ambil().email || '';
 const kolator = new Intl.Collator('id');
 const terbaruDulu = (a: { timestamp: number }, b: { timestamp: number }) => b.timestamp - a.timestamp;
 
-/** A goods id that an older version stored as a number ("5" for 5), or null. */
-function kunciAngka(id: string): number | null {
-  const n = Number(id);
-  return id !== '' && Number.isFinite(n) && String(n) === id ? n : null;
-}
-
 /**
- * Moves goods items stored by older versions under a number key to their text key, all in one
- * transaction. Where both keys hold the item, the newer one (by its last change) stays, the text key
- * on a tie; either way the number key is gone, so the item is never listed, sold or saved twice.
- */
-async function pindahkanKunciAngka(): Promise<void> {
-  await DB.transaksi('barang', 'readwrite', async (tx) => {
-    const store = tx.objectStore('barang');
-    const kunci = (await minta(store.getAllKeys())).filter((k): k is number => typeof k === 'number');
-    const pasangan = await Promise.all(
-      kunci.map(async (k) => {
-        const [lama, teksnya] = await Promise.all([minta(store.get(k)), minta(store.get(String(k)))]);
-        return { k, lama, teksnya };
-      }),
-    );
-    for (const { k, lama, teksnya } of pasangan) {
-      store.delete(k);
-      // Written again even when the text copy stays: whoever follows the writes by key sees the
-      // item removed under "5" by the delete, and must see it back.
-      const tetap = teksnya && !(lama && nomor(lama.diubah) > nomor(teksnya.diubah)) ? teksnya : lama;
-      if (tetap) store.put({ ...tetap, id: String(k) });
-    }
-  });
-}
-
-/**
- * The stored goods item under its text id. An item an older version stored under the number key is
- * moved to the text key within the caller's transaction, so the write that follows replaces it.
+ * The stored goods item. Every goods key is text (the database's upgrade moved the number keys of
+ * older versions), so this is a plain read.
  */
 export async function ambilBarang(store: StoreTerketik<'barang'>, id: string): Promise<Mentah | undefined> {
-  const rec = await minta(store.get(id));
-  const n = kunciAngka(id);
-  if (n === null) return rec;
-  const lama = await minta(store.get(n));
-  if (!lama) return rec;
-  store.delete(n);
-  const pindah = rec && nomor(rec.diubah) >= nomor(lama.diubah) ? rec : { ...lama, id };
-  // Put back at once, so the writes followed by key end with the item present under its text id.
-  store.put(pindah);
-  return pindah;
+  return minta(store.get(id));
 }
 
 async function ambilMentah(): Promise<Mentahan> {
-  let isi = await DB.ambilBanyak(DB.data());
-  if (isi.barang.some((b) => typeof (b as Mentah | null)?.id === 'number')) {
-    await pindahkanKunciAngka();
-    isi = await DB.ambilBanyak(DB.data());
-  }
+  const isi = await DB.ambilBanyak(DB.data());
   return {
     barang: Model.daftar(isi.barang, Model.barang),
     masuk: Model.daftar(isi.barangMasuk, Model.masuk),

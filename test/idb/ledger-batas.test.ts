@@ -2,8 +2,9 @@
 // goods items an older version stored under a number key to their text key.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../src/core/data';
+import { DB } from '../../src/core/db';
 import type { Barang, Penjualan } from '../../src/core/types';
-import { databaseBaru } from '../support/db';
+import { bukaVersiLama, databaseBaru, hapusDatabase } from '../support/db';
 import { baca, barang, semua, tulis } from '../support/ledger';
 
 const SEKARANG = 1_750_000_000_000;
@@ -115,11 +116,19 @@ describe('no infinity is stored', () => {
   });
 });
 
-describe('a goods item stored under a number key', () => {
+describe('a goods item an older version stored under a number key', () => {
   const angka = () => barang(5 as unknown as string, { nama: 'Kopi', stok: 4, stokAwal: 4, hargaJual: 3000 });
 
+  /** The goods as a version-4 database of an older version held them; opening it upgrades it. */
+  async function tanam(...rekaman: Record<string, unknown>[]): Promise<void> {
+    DB.tutup();
+    await hapusDatabase();
+    await bukaVersiLama(4, { barang: rekaman });
+    await DB.buka();
+  }
+
   it('is listed once and moved to its text key', async () => {
-    await tulis('barang', angka());
+    await tanam(angka());
     const d = await Data.muat();
     expect(d.barang.map((b) => b.id)).toEqual(['5']);
     const kunci = (await semua<Barang>('barang')).map((b) => b.id);
@@ -128,13 +137,13 @@ describe('a goods item stored under a number key', () => {
   });
 
   it('keeps the newer copy where both keys hold it', async () => {
-    await tulis('barang', angka(), barang('5', { nama: 'Kopi baru', diubah: 9 }));
+    await tanam(angka(), barang('5', { nama: 'Kopi baru', diubah: 9 }));
     expect((await Data.muat()).barang.map((b) => b.nama)).toEqual(['Kopi baru']);
     expect(await semua('barang')).toHaveLength(1);
   });
 
   it('sells from its one record', async () => {
-    await tulis('barang', angka());
+    await tanam(angka());
     const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], null);
     expect(jual.total).toBe(3000);
     const semuaBarang = await semua<Barang>('barang');
@@ -142,14 +151,14 @@ describe('a goods item stored under a number key', () => {
   });
 
   it('is deleted, not copied', async () => {
-    await tulis('barang', angka());
+    await tanam(angka());
     await Data.hapusBarang('5');
     expect((await semua<Barang>('barang')).map((b) => [b.id, b.dihapus])).toEqual([['5', SEKARANG]]);
     expect((await Data.muat()).barang).toEqual([]);
   });
 
   it('is saved from the form as the same item', async () => {
-    await tulis('barang', angka());
+    await tanam(angka());
     await Data.simpanBarang({ ...angka(), id: '5', nama: 'Kopi Hitam' }, 6);
     const semuaBarang = await semua<Barang>('barang');
     expect(semuaBarang.map((b) => [b.id, b.nama, b.stok])).toEqual([['5', 'Kopi Hitam', 6]]);
@@ -157,7 +166,7 @@ describe('a goods item stored under a number key', () => {
   });
 
   it('takes a stock-in and a cancellation on its one record', async () => {
-    await tulis('barang', angka());
+    await tanam(angka());
     await Data.catatMasuk('5', 2, 1000, false, 0);
     await tulis('barang', barang(7 as unknown as string, { stok: 1 }));
     const jual = await Data.catatPenjualan([{ barangId: '5', jumlah: 1 }], null);
