@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { aturLokal, bukaToko } from '../test/app/halaman';
 import { barangToko } from '../test/app/toko';
 import { semua } from './support/data';
-import { bukaApp, expect, test } from './support/fixtures';
+import { bukaApp, expect, LEBAR, test } from './support/fixtures';
 import type { JendelaUji } from './support/uji';
 
 const toast = (page: Page) => page.locator('#toast');
@@ -253,6 +253,27 @@ test.describe('deleting all data', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
     await expect(page.locator('.br-mulai')).toBeVisible();
   });
+});
+
+test('deleting all data leaves no sale in progress: the cart is empty and the payment choice is cash again', async ({
+  page,
+}) => {
+  await page.setViewportSize(LEBAR.lebar);
+  await bukaToko(page, { barang: [barangToko('a', { nama: 'Kopi' })] }, 'kasir');
+  await page.locator('#pos-grid .kartu').filter({ hasText: 'Kopi' }).click();
+  await page.getByRole('radio', { name: 'QRIS' }).click();
+  await expect(page.getByRole('radio', { name: 'QRIS' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('navigation').getByRole('button', { name: 'Pengaturan' }).click();
+  await page.locator('.pg-hapus').getByRole('button', { name: 'Hapus semua data' }).click();
+  await page.locator('#dlg-tanya').getByRole('button', { name: 'Lanjutkan' }).click();
+  await page.locator('#dlg-tanya').getByRole('button', { name: 'Hapus semua data' }).click();
+  await expect(toast(page)).toContainText('Semua data dihapus.');
+  await page.getByRole('navigation').getByRole('button', { name: 'Kasir' }).click();
+  await expect(page.locator('#pos-baris')).not.toContainText('Kopi');
+  await expect(page.getByRole('radio', { name: 'Tunai', includeHidden: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });
 
 test.describe('panels by device', () => {

@@ -5,7 +5,7 @@ import type { BarisKeranjang, Rekaman } from '../core/data';
 import type { IrisanJenis, Jenis } from '../core/jenis';
 import { Model } from '../core/model';
 import type { DiskonStruk } from '../core/nota';
-import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, MetodeBayar, Pelanggan, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
 
 export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as const;
@@ -28,6 +28,13 @@ export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
  */
 export type Irisan = IrisanJenis | 'stok' | 'keranjang' | 'pengaturan';
 
+export interface CaraKasir {
+  metode: MetodeBayar;
+  pelangganId: string;
+  /** The chosen customer's name, shown before the reload brings the customer into the state. */
+  nama: string;
+}
+
 export interface Keadaan {
   /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
   barang: Barang[];
@@ -46,6 +53,8 @@ export interface Keadaan {
   keranjang: BarisKeranjang[];
   /** The receipt's discount or rounding agreed for the cart; goes with the cart. */
   diskonStruk: DiskonStruk | null;
+  /** How the customer at the counter pays; back to cash after each sale and each wipe. */
+  caraBayar: CaraKasir;
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
   strukTerakhir: Penjualan | null;
@@ -67,6 +76,7 @@ export const S: Keadaan = {
   rekaman: new Map(),
   keranjang: [],
   diskonStruk: null,
+  caraBayar: { metode: 'tunai', pelangganId: '', nama: '' },
   gambar: new Map(),
   strukTerakhir: null,
   tab: 'beranda',
@@ -75,6 +85,25 @@ export const S: Keadaan = {
   kategoriBarang: '',
   rentang: 'hari',
 };
+
+/** Back to cash for the next customer (the same object stays: the cashier's screen holds it). */
+export function resetCaraBayar(): void {
+  S.caraBayar.metode = 'tunai';
+  S.caraBayar.pelangganId = '';
+  S.caraBayar.nama = '';
+}
+
+/**
+ * After the ledger was replaced or wiped (a restore, deleting all data, signing out, joining a
+ * shop): nothing of the counter's sale in progress survives, neither the cart, the last receipt nor
+ * the payment choice.
+ */
+export function mulaiUlangKasir(): void {
+  S.keranjang = [];
+  S.diskonStruk = null;
+  S.strukTerakhir = null;
+  resetCaraBayar();
+}
 
 export function adalahTab(nama: string): nama is Tab {
   return (TAB as readonly string[]).includes(nama);

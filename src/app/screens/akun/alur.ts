@@ -15,7 +15,7 @@ import { Akun } from '../../../sync/akun';
 import { GalatGoogle } from '../../../sync/galat';
 import { Sinkron } from '../../../sync/sinkron';
 import { kait } from '../../kait';
-import { S } from '../../keadaan';
+import { mulaiUlangKasir, S } from '../../keadaan';
 import { buatBerkas, JENIS_BERKAS, teksBerkas } from '../../kit/berkas';
 import { pesanGalat } from '../../kit/galat';
 import { HargaToko } from '../../kit/harga';
@@ -154,7 +154,7 @@ export async function gerbangGabung(): Promise<void> {
   Gerbang.tampil('proses', { teks: TEKS_GERBANG.menghubungkan });
   try {
     await Sinkron.gabungKasir(emailSesi(), teks);
-    S.keranjang = [];
+    mulaiUlangKasir();
     await bukaAplikasi({ penuh: true });
     toast(TEKS_GERBANG.tersambungKasir, 'sukses');
     Lapor.catat('kasir', { peran: 'kasir' });
@@ -211,8 +211,7 @@ async function hapusDariHp(): Promise<void> {
   }
   for (const k of KUNCI_KELUAR) Lokal.hapus(k);
   Sesi.hapus();
-  S.keranjang = [];
-  S.strukTerakhir = null;
+  mulaiUlangKasir();
   Gerbang.aturKode('');
   await segarkan().catch(() => undefined);
   terapkanPeran();

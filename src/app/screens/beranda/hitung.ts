@@ -28,7 +28,11 @@ export interface AngkaHari {
   kemarinTotal: number;
 }
 
-/** A sale stamped later than now (a clock set back since) still counts as today's. */
+/**
+ * Today's and yesterday's figures from the sales newest first, as the state holds them: the walk
+ * stops at the first sale before yesterday, so it costs the two days' sales and not the history.
+ * A sale stamped later than now (a clock set back since) still counts as today's.
+ */
 export function angkaHari(penjualan: readonly Penjualan[], sekarang: number = Jam.sekarang()): AngkaHari {
   const hariIni = awalHari(sekarang);
   const kemarin = hariIni - HARI_MS;
@@ -43,7 +47,7 @@ export function angkaHari(penjualan: readonly Penjualan[], sekarang: number = Ja
     } else if (p.timestamp >= kemarin) {
       a.kemarinTransaksi += jual;
       a.kemarinTotal += p.total;
-    }
+    } else break;
   }
   return a;
 }

@@ -9,21 +9,15 @@ import { LABEL_METODE, METODE } from '../../../core/piutang';
 import type { MetodeBayar, Pelanggan } from '../../../core/types';
 import { rp } from '../../../shared/format';
 import { Dialog, sibuk, toast } from '../../../shared/ui';
-import { S } from '../../keadaan';
+import { type CaraKasir, resetCaraBayar, S } from '../../keadaan';
 import '../../kit/bidang';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { cariPelanggan, saldoSemua } from '../../kit/piutang';
 import { setelahUbah } from '../../muat';
 
-export interface CaraKasir {
-  metode: MetodeBayar;
-  pelangganId: string;
-  /** The chosen customer's name, shown before the reload brings the customer into the state. */
-  nama: string;
-}
-
-export const cara: CaraKasir = { metode: 'tunai', pelangganId: '', nama: '' };
+/** The payment choice, as the state holds it. */
+export const cara: CaraKasir = S.caraBayar;
 
 /** The payment block's redraw, handed in by the cart panel. */
 let gambarUlang: () => void = () => undefined;
@@ -33,11 +27,7 @@ export function aturGambarUlang(f: () => void): void {
 }
 
 /** Back to cash for the next customer. */
-export function resetCara(): void {
-  cara.metode = 'tunai';
-  cara.pelangganId = '';
-  cara.nama = '';
-}
+export const resetCara = resetCaraBayar;
 
 function pilihMetode(m: MetodeBayar): void {
   cara.metode = m;

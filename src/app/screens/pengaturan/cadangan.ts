@@ -13,7 +13,7 @@ import { sibuk, tanya, toast } from '../../../shared/ui';
 import { cekBerkasBatasSel } from '../../../sync/batas';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
-import { S } from '../../keadaan';
+import { mulaiUlangKasir, S } from '../../keadaan';
 import {
   BATAS_UKURAN,
   bacaBerkas,
@@ -103,8 +103,7 @@ export async function imporData(file: Blob): Promise<void> {
     const nama = p.namaToko ? PengaturanBersama.ubah('nama_toko', p.namaToko) : true;
     // Whatever the file holds is brought into form before it is stored.
     const aturan = p.aturanHarga ? HargaToko.simpan(p.aturanHarga) : true;
-    S.keranjang = [];
-    S.strukTerakhir = null;
+    mulaiUlangKasir();
     if (nama && aturan) toast('Data dipulihkan dari cadangan.', 'sukses');
     else {
       toast(
