@@ -121,7 +121,7 @@ async function kuotaAkhir(d: Dunia): Promise<void> {
     // A fresh start: no timer of the earlier run can stand in for the retry.
     hp.p.Sinkron.berhenti();
     await kerjakan(d, hp);
-    mulaiSinkron(hp);
+    mulaiSinkron(hp, d);
   }
   for (let i = 0; i < 3; i++) {
     for (const hp of d.hp) majukan(hp, 500);

@@ -24,6 +24,8 @@ export interface HP {
   muatUlang: number;
   /** Passes started on this phone. */
   putaran: number;
+  /** The follower's updates, one after the other, on the phone that runs it. */
+  ikut?: Promise<void>;
 }
 
 export interface Versi {
@@ -91,17 +93,42 @@ function awasi(d: Dunia, hp: HP): void {
   });
 }
 
-async function pasangHp(d: Dunia, hp: HP): Promise<void> {
-  awasi(d, hp);
-  // Started as the application starts it: the online and visibility signals, the periodic pass and
-  // the first pass after 300 ms.
-  mulaiSinkron(hp);
+/**
+ * Brings the phone's state up to its store as the application does after a change: record by
+ * record, never by a quick read, so that a change the follower misses stays missed.
+ */
+export function ikutiPerubahan(d: Dunia, hp: HP): Promise<void> {
+  const ikuti = hp.p.ikuti;
+  if (!ikuti) return Promise.resolve();
+  hp.ikut = (hp.ikut ?? Promise.resolve()).then(async () => {
+    try {
+      await ikuti.perbarui(true);
+    } catch (e) {
+      d.galat.push(`hp${hp.i} pengikut: ${(e as Error).message}`);
+    }
+  });
+  return hp.ikut;
 }
 
-/** Starts the phone's sync engine as the application does, with the reload as its data callback. */
-export function mulaiSinkron(hp: HP): void {
+async function pasangHp(d: Dunia, hp: HP): Promise<void> {
+  awasi(d, hp);
+  if (hp.p.ikuti) {
+    hp.p.DB.padaUbah(() => void ikutiPerubahan(d, hp));
+    await ikutiPerubahan(d, hp);
+  }
+  // Started as the application starts it: the online and visibility signals, the periodic pass and
+  // the first pass after 300 ms.
+  mulaiSinkron(hp, d);
+}
+
+/**
+ * Starts the phone's sync engine as the application does, with the reload as its data callback; the
+ * phone running the state follower takes a pass's records as its screens would.
+ */
+export function mulaiSinkron(hp: HP, d: Dunia): void {
   hp.p.Sinkron.mulai(async () => {
-    await hp.p.Data.muat();
+    if (hp.p.ikuti) await ikutiPerubahan(d, hp);
+    else await hp.p.Data.muat();
     hp.muatUlang++;
   });
 }
@@ -113,7 +140,8 @@ export async function mulaiUlang(d: Dunia, hp: HP): Promise<void> {
   hp.p.jaringan.lupakanPendengar();
   hp.p.tampak.lupakanPendengar();
   hp.p.DB.tutup();
-  hp.p = await buatPonsel(d.g, { email: hp.email, dari: hp.p });
+  hp.p = await buatPonsel(d.g, { email: hp.email, dari: hp.p, ikuti: hp.i === 0 });
+  hp.ikut = undefined;
   await pasangHp(d, hp);
 }
 
@@ -155,7 +183,15 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
   };
   for (const [i, email] of akun.entries()) {
     const peran = email === pemilik ? 'pemilik' : 'kasir';
-    const p = await buatPonsel(g, { email, peran, sheetId, jam: new JamUji(AWAL_JAM + i), ambil });
+    // The owner's phone runs the screens' state follower, compared with a full read at the end.
+    const p = await buatPonsel(g, {
+      email,
+      peran,
+      sheetId,
+      jam: new JamUji(AWAL_JAM + i),
+      ambil,
+      ikuti: i === 0,
+    });
     const hp: HP = { i, p, email, peran, balik: 0, muatUlang: 0, putaran: 0 };
     if (i === 0) {
       p.Lokal.simpanJson(

@@ -53,6 +53,7 @@ export async function kerjakanKasbon(
       catat(d, `hp${hp.i} pelanggan baru ${nama}`);
       try {
         const baru = await hp.p.Data.simpanPelanggan({ nama, telepon: `08${a.antara(10, 99)}`, catatan: '' });
+        d.tersimpan.add(`pelanggan|${baru.id}`);
         await versiPelanggan(d, hp, baru.id);
       } catch (e) {
         catat(d, `  ditolak: ${(e as Error).message}`);

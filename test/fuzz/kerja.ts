@@ -112,10 +112,12 @@ async function barangBaru(d: Dunia, hp: HP): Promise<void> {
     ...kemasan,
   };
   const stok = a.antara(0, 12);
+  // Its id is known before the save, as the goods form knows it: a save that writes nothing is lost.
+  const id = `b${d.benih}-${hp.i}-${d.hitung.operasi}`;
   catat(d, `hp${hp.i} barang baru ${b.nama} stok ${stok}`);
-  const sebelum = await ids(hp, 'barang');
-  if (await simpan(d, hp, ['penyesuaian'], () => hp.p.Data.simpanBarang(b, stok))) {
-    for (const id of await ids(hp, 'barang')) if (!sebelum.has(id)) await versiBarang(d, hp, id);
+  if (await simpan(d, hp, ['penyesuaian'], () => hp.p.Data.simpanBarang({ ...b, id }, stok))) {
+    d.tersimpan.add(`barang|${id}`);
+    await versiBarang(d, hp, id);
   }
 }
 

@@ -9,7 +9,7 @@ import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/typ
 import { gabungVersiBarang, stempelGrup } from '../../src/core/versi-barang';
 import { bulat3 } from '../../src/shared/format';
 import { TAB } from '../../src/sync/layout';
-import type { Dunia, HP } from './dunia';
+import { type Dunia, type HP, ikutiPerubahan } from './dunia';
 import { angkaUang, labaDariBuku, laciDariBuku, ringkasPeta, utangDariBuku } from './uang';
 
 export interface Temuan {
@@ -160,8 +160,44 @@ async function periksaOmzet(t: Temuan, isi: readonly Isi[], adaHapusTangan: bool
   }
 }
 
+/**
+ * The phone running the screens' state follower shows, after the last change, what a fresh full
+ * read of its store gives: the same records in the same order, with the same stock.
+ */
+async function periksaPengikut(t: Temuan, d: Dunia): Promise<void> {
+  for (const hp of d.hp) {
+    const ikuti = hp.p.ikuti;
+    if (!ikuti) continue;
+    // A full read repairs stock copies first; the follower takes those writes too.
+    await hp.p.Data.muat();
+    await ikutiPerubahan(d, hp);
+    const [data, gambar] = await Promise.all([hp.p.Data.muat(), hp.p.Data.muatGambar()]);
+    const S = ikuti.S;
+    const irisan: [string, unknown, unknown][] = [
+      ['barang', S.barang, data.barang],
+      ['penjualan', S.penjualan, data.penjualan],
+      ['masuk', S.masuk, data.masuk],
+      ['pelanggan', S.pelanggan, data.pelanggan],
+      ['bayarKasbon', S.bayarKasbon, data.bayarKasbon],
+      ['jualKasbon', S.jualKasbon, data.jualKasbon],
+      ['rekaman', [...S.rekaman], [...data.umum]],
+      ['gambar', [...S.gambar], [...gambar]],
+    ];
+    for (const [nama, ikut, penuh] of irisan) {
+      const a = JSON.stringify(ikut);
+      const b = JSON.stringify(penuh);
+      if (a === b) continue;
+      t.divergensi++;
+      t.pesan.push(
+        `hp${hp.i} keadaan ${nama} berbeda dari baca penuh: ${a.slice(0, 200)} ≠ ${b.slice(0, 200)}`,
+      );
+    }
+  }
+}
+
 export async function periksa(d: Dunia): Promise<Temuan> {
   const t: Temuan = { divergensi: 0, hilang: 0, ganda: 0, galat: d.galat.length, pesan: [...d.galat] };
+  await periksaPengikut(t, d);
   const isi = await Promise.all(d.hp.map(ambilIsi));
   const lembar = d.g.sheet(d.sheetId);
   const diLembar = new Set<string>();

@@ -30,6 +30,11 @@ export interface Ponsel {
   Lembar: Modul<typeof import('../../src/sync/lembar').Lembar>;
   Google: Modul<typeof import('../../src/sync/google').Google>;
   GalatGoogle: Modul<typeof import('../../src/sync/galat').GalatGoogle>;
+  /** The screens' state and its follower of committed changes, on a phone built with them. */
+  ikuti?: {
+    perbarui: Modul<typeof import('../../src/app/ikuti').perbarui>;
+    S: Modul<typeof import('../../src/app/keadaan').S>;
+  };
 }
 
 /** Visibility by hand. */
@@ -92,6 +97,8 @@ export interface OpsiPonsel {
   ambil?: (input: string, init?: RequestInit) => Promise<Response>;
   /** A new application run on this phone: its store, settings, clock and network stay. */
   dari?: Ponsel;
+  /** With the screens' state and its follower (app/ikuti), as the application runs them. */
+  ikuti?: boolean;
 }
 
 /** Builds a phone on the world's emulator; its session holds the given role and spreadsheet. */
@@ -133,6 +140,12 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   if (o.peran === 'pemilik') rekaman.pemilik = o.email;
   if (!lama) sesi.Sesi.simpan(rekaman);
   await db.DB.buka();
+  const ikuti = o.ikuti
+    ? await Promise.all([import('../../src/app/ikuti'), import('../../src/app/keadaan')]).then(([i, k]) => ({
+        perbarui: i.perbarui,
+        S: k.S,
+      }))
+    : undefined;
   return {
     nama: o.nama ?? o.email,
     email: o.email,
@@ -154,6 +167,7 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
     Lembar: lembar.Lembar,
     Google: google.Google,
     GalatGoogle: galat.GalatGoogle,
+    ...(ikuti ? { ikuti } : {}),
   };
 }
 
