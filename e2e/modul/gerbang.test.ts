@@ -227,6 +227,8 @@ test('a required update holds the gate at its update step', async ({ browser, ba
   await gb.getByRole('button', { name: 'Unduh versi terbaru' }).click();
   await expect(hp.page).toHaveURL('https://lapakria.id/unduh.apk');
   await hp.page.goBack();
+  // Back on the page, once it has started again (the shell's edition loads with it).
+  await hp.page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
   await hp.shell.kembali();
   await expect.poll(() => hp.shell.panggilan('App', 'exitApp')).toHaveLength(1);
 });
