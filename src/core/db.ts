@@ -12,16 +12,19 @@ import type { EntriAntrian, Mentah, NamaStore, StoreData, StoreRekaman } from '.
 const NAMA_DB = 'GerainuDB';
 
 /**
- * The database's version: 5 holds the eight kinds of the first table (4 held them too, with goods
- * of older versions under number keys), and every kind added since raises it by one, so that an older database gains the new stores in place, whichever kinds it
+ * The database's version: 6 holds the eight kinds of the first table (4 held them with goods of
+ * older versions under number keys, 5 without an index of the photos' change times), and every kind
+ * added since raises it by one, so that an older database gains the new stores in place, whichever kinds it
  * already had.
  */
 function versiDb(): number {
-  return VERSI_KUNCI_TEKS + (JenisRekaman.semua().length - JenisRekaman.JUMLAH_AWAL);
+  return VERSI_FOTO_DIINDEKS + (JenisRekaman.semua().length - JenisRekaman.JUMLAH_AWAL);
 }
 
-/** The version from which every goods item is stored under its text key (versions up to 4 held number keys). */
-const VERSI_KUNCI_TEKS = 5;
+/** The version from which photos are indexed by their change time (read without their pictures). */
+const VERSI_FOTO_DIINDEKS = 6;
+
+
 
 /** The stores of the ledger proper (every kind with a data tab), in table order. */
 function data(): StoreData[] {
@@ -107,7 +110,7 @@ function pindahkanKunciAngka(store: IDBObjectStore): void {
 }
 
 /** Creates what is missing and leaves every existing store and record as it is, goods keys made text. */
-function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null, dari: number): void {
+function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null): void {
   for (const nama of semua()) {
     const ada = db.objectStoreNames.contains(nama);
     const store = ada
@@ -118,7 +121,8 @@ function tingkatkan(db: IDBDatabase, tx: IDBTransaction | null, dari: number): v
     for (const indeks of JenisRekaman.dari(nama)?.indeks ?? []) {
       if (!store.indexNames.contains(indeks)) store.createIndex(indeks, indeks, { unique: false });
     }
-    if (ada && nama === 'barang' && dari < VERSI_KUNCI_TEKS) pindahkanKunciAngka(store);
+    // At every upgrade, whatever version it comes from: a goods key is only ever read as text.
+    if (ada && nama === 'barang') pindahkanKunciAngka(store);
   }
 }
 
@@ -138,7 +142,7 @@ function buka(): Promise<IDBDatabase> {
       reject(new Error(pesanDari(e, 'Gagal membuka database.')));
       return;
     }
-    req.onupgradeneeded = (ev) => tingkatkan(req.result, req.transaction, ev.oldVersion);
+    req.onupgradeneeded = () => tingkatkan(req.result, req.transaction);
     req.onblocked = () => {
       if (selesai) return;
       selesai = true;
@@ -248,7 +252,7 @@ export interface SkemaDB {
   pembatalan: { kunci: string; nilai: Mentah; indeks: never };
   pelanggan: { kunci: string; nilai: Mentah; indeks: never };
   bayarKasbon: { kunci: string; nilai: Mentah; indeks: { pelangganId: string } };
-  gambar: { kunci: string | number; nilai: Mentah; indeks: never };
+  gambar: { kunci: string | number; nilai: Mentah; indeks: { diubah: number } };
   pengeluaran: { kunci: string; nilai: Mentah; indeks: { timestamp: number } };
   gerakKas: { kunci: string; nilai: Mentah; indeks: never };
   tutupKasir: { kunci: string; nilai: Mentah; indeks: never };
@@ -277,6 +281,11 @@ export interface IndeksTerketik<N extends NamaStore, I extends NamaIndeks<N>> {
     query?: Query<SkemaDB[N]['indeks'][I]>,
     arah?: IDBCursorDirection,
   ): IDBRequest<KursorBaca<Nilai<N>> | null>;
+  /** Index keys and the records' keys alone, without reading a record. */
+  openKeyCursor(
+    query?: Query<SkemaDB[N]['indeks'][I]>,
+    arah?: IDBCursorDirection,
+  ): IDBRequest<IDBCursor | null>;
 }
 
 /**

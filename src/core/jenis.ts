@@ -284,7 +284,8 @@ const bayarKasbon = nyatakan({
 
 const gambar = nyatakan({
   store: 'gambar',
-  indeks: [],
+  // A pass needs each photo's change time, never its picture: the index gives the times alone.
+  indeks: ['diubah'],
   normal: Model.gambar,
   // Photos carry no tie-break: the later change time wins, equal times keep the local photo.
   gabung: 'terbaru',

@@ -471,9 +471,27 @@ async function gabungkanGambar(daftar: readonly EntriGambar[]): Promise<number> 
   return jumlah;
 }
 
+/**
+ * Each photo's change time by goods id, read through the change-time index without the pictures
+ * (data URLs of a shop's photos run to megabytes); a photo without a time counts as 0.
+ */
 async function infoGambar(): Promise<Map<string, number>> {
-  const semua = await DB.ambilSemua('gambar');
-  return new Map(semua.map((g) => [String(g.id), nomor(g.diubah)]));
+  const hasil = new Map<string, number>();
+  await DB.transaksi('gambar', 'readonly', async (tx) => {
+    const store = tx.objectStore('gambar');
+    for (const k of await minta(store.getAllKeys())) hasil.set(String(k), 0);
+    const req = store.index('diubah').openKeyCursor();
+    await new Promise<void>((selesai, gagal) => {
+      req.onerror = () => gagal(req.error);
+      req.onsuccess = () => {
+        const c = req.result;
+        if (!c) return selesai();
+        hasil.set(String(c.primaryKey), nomor(c.key));
+        c.continue();
+      };
+    });
+  });
+  return hasil;
 }
 
 export const Gabung = {

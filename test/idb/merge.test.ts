@@ -144,6 +144,14 @@ describe('photos', () => {
     ]);
     expect(await Data.gabungkanGambar([])).toBe(0);
   });
+
+  it('gives each photo its change time by id, one stored without a time as 0', async () => {
+    await tulis('gambar', { id: 'c', data: 'data:image/png;base64,AAAA', diubah: 7 }, { id: 'd', data: '' });
+    expect([...(await Data.infoGambar())]).toEqual([
+      ['c', 7],
+      ['d', 0],
+    ]);
+  });
 });
 
 describe('outbox', () => {
