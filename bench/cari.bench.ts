@@ -64,8 +64,18 @@ export async function jalankan(): Promise<BarisBench[]> {
   }
   const ukuran = `${g} goods`;
   return [
-    { ukuran, ukur: 'search keypress → painted grid', ms: median(tekan), catatan: 'median of 70' },
-    { ukuran, ukur: 'search keypress, slowest', ms: Math.max(...tekan) },
+    {
+      ukuran,
+      ukur: 'search keypress → painted grid',
+      ms: median(tekan),
+      catatan: `median of 70 (goal ≤ 16.7 ms, one frame${g === 5000 ? '; a128d13 31.2–34.0 ms' : ''})`,
+    },
+    {
+      ukuran,
+      ukur: 'search keypress, slowest',
+      ms: Math.max(...tekan),
+      catatan: g === 5000 ? 'a128d13 74–82 ms' : undefined,
+    },
     { ukuran, ukur: 'search keypress: redraw work', ms: median(kerjaTekan), catatan: 'script and layout' },
     { ukuran, ukur: 'clearing the field → painted grid', ms: median(hapus) },
     { ukuran, ukur: 'clearing the field: redraw work', ms: median(kerjaHapus), catatan: 'script and layout' },
@@ -73,6 +83,12 @@ export async function jalankan(): Promise<BarisBench[]> {
       ukuran,
       ukur: '  (elements in the grid, all shown)',
       ms: document.querySelectorAll('#pos-grid *').length,
+    },
+    {
+      ukuran,
+      ukur: '  (elements in the page)',
+      ms: document.querySelectorAll('*').length,
+      catatan: `goal: not growing with the goods${g === 5000 ? ' (a128d13: 23,685 at 5,000 goods)' : ''}`,
     },
   ];
 }

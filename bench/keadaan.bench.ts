@@ -24,6 +24,14 @@ function tunggu(cek: () => boolean): Promise<number> {
 
 const bingkai = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
+/** The figures measured at a128d13 (three runs, medians), printed beside today's with the goal. */
+const JANGKAR_JUAL: Readonly<Record<number, string>> = {
+  10000: '10.5×',
+  100000: '12.6×',
+  200000: '13.6×',
+  500000: '17.1×',
+};
+
 export async function jalankan(): Promise<BarisBench[]> {
   const q = new URLSearchParams(location.search);
   const n = Number(q.get('n') ?? 0);
@@ -50,7 +58,11 @@ export async function jalankan(): Promise<BarisBench[]> {
   const lengkap = await tunggu(() => (html.dataset.riwayat ?? 'lengkap') === 'lengkap');
   baris('cold start → whole ledger read', lengkap - t0);
   await bingkai();
-  baris('  longest task during start-up', Math.max(0, ...panjang));
+  baris(
+    '  longest task during start-up',
+    Math.max(0, ...panjang),
+    n === 500_000 ? 'goal ≤ 50 ms during the history read (a128d13: about 205 ms)' : undefined,
+  );
   baris('one bare write transaction (sale shape)', polos);
   if (q.get('ubah') !== '1') return hasil;
 
@@ -76,7 +88,12 @@ export async function jalankan(): Promise<BarisBench[]> {
   const bayar = median(siapBayar);
   baris('Simpan penjualan → button ready', bayar, `${(bayar / polos).toFixed(1)}× the bare write`);
   const semua = median(terbarui);
-  baris('Simpan penjualan → all screens updated', semua, `${(semua / polos).toFixed(1)}× the bare write`);
+  const jangkar = JANGKAR_JUAL[n] ? `; a128d13 ${JANGKAR_JUAL[n]}` : '';
+  baris(
+    'Simpan penjualan → all screens updated',
+    semua,
+    `${(semua / polos).toFixed(1)}× the bare write (goal ≤ 10×${jangkar})`,
+  );
 
   const masuk: number[] = [];
   const ubah: number[] = [];
