@@ -19,6 +19,11 @@ export interface Kait {
   render: readonly Gambar[];
   /** Each screen's wiring, run once at start-up in this order. */
   pasang: readonly (() => void)[];
+  /**
+   * Every screen's code is there and wired (screens may load as a chunk of their own): start-up
+   * waits for it before the first read of the data is drawn.
+   */
+  siap: () => Promise<void>;
 
   /** Home: redrawn when the application returns to the foreground (a new day). */
   renderBeranda: () => void;

@@ -1,19 +1,66 @@
 // The roster of screens the shell drives. A new screen (under screens/) adds its drawing function to
-// `render` at its place in the order, its wiring to `pasang`, and fills the hooks it provides.
+// `render` at its place in the order, its wiring to `pasang`, and fills the hooks it provides. Home
+// and the cashier come with the page; the other screens are a chunk of their own (layar-lain.ts).
 import type { Kait } from './kait';
-import { renderBarang } from './screens/barang/daftar';
-import { pasangFormBarang } from './screens/barang/form';
-import { renderBelanja } from './screens/belanja/belanja';
+import type * as Lain from './layar-lain';
 import { pasangBeranda, renderBeranda } from './screens/beranda/beranda';
 import { cekVersi } from './screens/beranda/versi';
-import { pasangKasbon, renderKasbon } from './screens/kasbon/kasbon';
 import * as Kasir from './screens/kasir';
-import { aturRentang, renderLaporan } from './screens/laporan/laporan';
-import { pasangMasuk, renderPilihanMasuk } from './screens/masuk/masuk';
-import { renderRiwayatMasuk } from './screens/masuk/riwayat';
-import { pasangPemasok, renderPemasok } from './screens/pemasok/pemasok';
-import { pasangPengaturan, renderPengaturan } from './screens/pengaturan/pengaturan';
-import { pasangUang } from './screens/uang';
+
+type ScreenLain = typeof Lain;
+
+/** The other screens' chunk once loaded; what was asked of it before runs when it arrives. */
+let lain: ScreenLain | null = null;
+const tertunda: ((m: ScreenLain) => void)[] = [];
+
+/** Runs on the other screens now, or as soon as their chunk has loaded. */
+function padaLain(f: (m: ScreenLain) => void): void {
+  if (lain) f(lain);
+  else tertunda.push(f);
+}
+
+type GambarLain =
+  | 'renderKasbon'
+  | 'renderBarang'
+  | 'renderPilihanMasuk'
+  | 'renderRiwayatMasuk'
+  | 'renderBelanja'
+  | 'renderPemasok'
+  | 'renderLaporan'
+  | 'renderPengaturan';
+
+/** The drawings of the other screens' chunk. */
+const DARI_LAIN = new Set<() => void>();
+
+/**
+ * A drawing of the other screens, under the name of the screen's own drawing function: nothing to
+ * draw before their code is there; they draw themselves when it arrives.
+ */
+function gambarLain(nama: GambarLain): () => void {
+  const f = () => lain?.[nama]();
+  Object.defineProperty(f, 'name', { value: nama });
+  DARI_LAIN.add(f);
+  return f;
+}
+
+let muatLain: Promise<void> | null = null;
+
+/** Loads the other screens' chunk once; their wiring runs in roster order, then what was asked. */
+function siapkanLain(): Promise<void> {
+  muatLain ??= import('./layar-lain').then((m) => {
+    m.pasangKasbon();
+    m.pasangFormBarang();
+    m.pasangMasuk();
+    m.pasangPemasok();
+    m.pasangUang();
+    m.pasangPengaturan();
+    lain = m;
+    for (const f of tertunda.splice(0)) f(m);
+    // Drawn now with what the state holds; a read finishing later draws them again with the rest.
+    for (const g of LAYAR.render) if (DARI_LAIN.has(g.render)) g.render();
+  });
+  return muatLain;
+}
 
 export const LAYAR: Kait = {
   // What each drawing shows: a change redraws a screen when it touched one of these slices.
@@ -29,35 +76,36 @@ export const LAYAR: Kait = {
       irisan: ['keranjang', 'barang', 'stok', 'pelanggan', 'penjualan', 'batal'],
       render: Kasir.renderKeranjang,
     },
-    { tab: 'kasir', irisan: ['pelanggan', 'penjualan', 'batal', 'pengaturan'], render: renderKasbon },
-    { tab: 'barang', irisan: ['barang', 'stok', 'gambar'], render: renderBarang },
-    { tab: 'barang', irisan: ['barang', 'stok', 'masuk', 'pengaturan'], render: renderPilihanMasuk },
-    { tab: 'barang', irisan: ['masuk', 'barang'], render: renderRiwayatMasuk },
-    { tab: 'barang', irisan: ['barang', 'stok'], render: renderBelanja },
-    { tab: 'barang', irisan: ['pemasok', 'uang'], render: renderPemasok },
+    {
+      tab: 'kasir',
+      irisan: ['pelanggan', 'penjualan', 'batal', 'pengaturan'],
+      render: gambarLain('renderKasbon'),
+    },
+    { tab: 'barang', irisan: ['barang', 'stok', 'gambar'], render: gambarLain('renderBarang') },
+    {
+      tab: 'barang',
+      irisan: ['barang', 'stok', 'masuk', 'pengaturan'],
+      render: gambarLain('renderPilihanMasuk'),
+    },
+    { tab: 'barang', irisan: ['masuk', 'barang'], render: gambarLain('renderRiwayatMasuk') },
+    { tab: 'barang', irisan: ['barang', 'stok'], render: gambarLain('renderBelanja') },
+    { tab: 'barang', irisan: ['pemasok', 'uang'], render: gambarLain('renderPemasok') },
     {
       tab: 'laporan',
       irisan: ['penjualan', 'batal', 'barang', 'stok', 'pelanggan', 'uang', 'pemasok', 'pengaturan'],
-      render: renderLaporan,
+      render: gambarLain('renderLaporan'),
     },
-    { tab: 'pengaturan', irisan: ['pengaturan', 'barang'], render: renderPengaturan },
+    { tab: 'pengaturan', irisan: ['pengaturan', 'barang'], render: gambarLain('renderPengaturan') },
   ],
-  pasang: [
-    pasangBeranda,
-    Kasir.pasangKasir,
-    pasangKasbon,
-    pasangFormBarang,
-    pasangMasuk,
-    pasangPemasok,
-    pasangUang,
-    pasangPengaturan,
-  ],
+  // The other screens' wiring runs when their chunk arrives, in the roster's order.
+  pasang: [pasangBeranda, Kasir.pasangKasir, () => void siapkanLain().catch(() => undefined)],
+  siap: () => siapkanLain(),
   keranjangTerbuka: Kasir.keranjangTerbuka,
   tutupKeranjang: Kasir.tutupKeranjang,
   renderBilahBayar: Kasir.renderBilahBayar,
   renderBeranda,
-  renderLaporan,
-  renderPengaturan,
-  aturRentang,
+  renderLaporan: () => padaLain((m) => m.renderLaporan()),
+  renderPengaturan: () => padaLain((m) => m.renderPengaturan()),
+  aturRentang: (kode) => padaLain((m) => m.aturRentang(kode)),
   cekVersi,
 };

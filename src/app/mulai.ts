@@ -54,6 +54,8 @@ async function jalankan(): Promise<void> {
     // Another window's changes come with what they wrote: only what they touched is redrawn.
     Siaran.pasang(() => segarkan([]));
     await Data.lengkapiStokAwal();
+    // The screens loaded apart came in beside the store's opening.
+    await k.siap();
     await muatAwal();
   } catch (e) {
     tampilkanGagal(pesanGalat(e, 'Gagal membuka database.'));

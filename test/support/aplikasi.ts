@@ -9,6 +9,7 @@ const tiada = (): void => undefined;
 export const LAYAR_KOSONG: Kait = {
   render: [],
   pasang: [],
+  siap: async () => undefined,
   renderBeranda: tiada,
   renderLaporan: tiada,
   renderPengaturan: tiada,
