@@ -7,40 +7,15 @@ import { DB, type Perubahan } from '../core/db';
 import { JenisRekaman } from '../core/jenis';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
-import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Pelanggan, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Penjualan } from '../core/types';
+import { Urutan } from '../core/urutan';
 import { Foto } from '../shared/foto';
 import { type Irisan, S } from './keadaan';
 
-const kolator = new Intl.Collator('id');
-
-/** Store order of identifiers (ascending text), the tie-break of every list of a full read. */
-function urutId(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function urutBarang(a: Barang, b: Barang): number {
-  return kolator.compare(a.nama, b.nama) || urutId(a.id, b.id);
-}
-
-function urutPelanggan(a: Pelanggan, b: Pelanggan): number {
-  return kolator.compare(a.nama, b.nama) || urutId(a.id, b.id);
-}
-
-function urutWaktu(a: { timestamp: number; id: string }, b: { timestamp: number; id: string }): number {
-  return b.timestamp - a.timestamp || urutId(a.id, b.id);
-}
-
-/** Where `rec` belongs in a list sorted by `urut` (the first place not before it). */
-function tempat<T>(daftar: readonly T[], rec: T, urut: (a: T, b: T) => number): number {
-  let lo = 0;
-  let hi = daftar.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (urut(daftar[mid] as T, rec) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
+const urutBarang = Urutan.nama;
+const urutPelanggan = Urutan.nama;
+const urutWaktu = Urutan.terbaru;
+const tempat = Urutan.tempat;
 
 /** The first index where `ya` holds, in a list where it holds from some index to the end. */
 function pertama<T>(daftar: readonly T[], ya: (r: T) => boolean): number {

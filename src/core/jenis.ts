@@ -11,6 +11,7 @@ import { Model, nomor } from './model';
 import { type BatalUang, ModelUang } from './model-uang';
 import { LABEL_METODE, Piutang } from './piutang';
 import type { BarangMasuk, Gambar, Mentah, Pembatalan, Penjualan, Penyesuaian } from './types';
+import { Urutan } from './urutan';
 import { gabungVersiBarang } from './versi-barang';
 
 /**
@@ -519,9 +520,8 @@ function dari(store: string): JenisApa | undefined {
 
 /** Newest first, equal times in key order: the order of every ledger list of a full read. */
 function urutWaktu(a: { id: string }, b: { id: string }): number {
-  const ta = nomor((a as Mentah).timestamp);
-  const tb = nomor((b as Mentah).timestamp);
-  return tb - ta || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  const waktu = (r: { id: string }) => nomor(Reflect.get(r, 'timestamp'));
+  return Urutan.terbaru({ id: a.id, timestamp: waktu(a) }, { id: b.id, timestamp: waktu(b) });
 }
 
 /** The whole row of a record on its kind's data tab: ID, change time, the record as JSON, readable columns. */

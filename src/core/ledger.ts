@@ -31,6 +31,7 @@ import type {
   Penyesuaian,
   StoreData,
 } from './types';
+import { Urutan } from './urutan';
 import { stempelUbah } from './versi-barang';
 
 export interface Mentahan {
@@ -85,8 +86,7 @@ export type { BarisKeranjang } from './susun-jual';
 
 const { minta } = DB;
 const oleh = (): string => Sesi.ambil().email || '';
-const kolator = new Intl.Collator('id');
-const terbaruDulu = (a: { timestamp: number }, b: { timestamp: number }) => b.timestamp - a.timestamp;
+const terbaruDulu = Urutan.terbaru;
 
 /**
  * The stored goods item. Every goods key is text (the database's upgrade moved the number keys of
@@ -111,7 +111,7 @@ async function ambilMentah(): Promise<Mentahan> {
 }
 
 /** Customers by name; equal names keep the store order. */
-const urutPelanggan = (a: Pelanggan, b: Pelanggan) => kolator.compare(a.nama, b.nama);
+const urutPelanggan = Urutan.nama;
 
 function gerakan(m: Mentahan): { dibatalkan: Set<string>; mutasi: Map<string, number> } {
   const dibatalkan = Piutang.dibatalkan(m.batal).penjualan;
@@ -144,7 +144,7 @@ async function muat(): Promise<DataTampil> {
     await DB.transaksi('barang', 'readwrite', (tx) => Stok.geser(tx, selisih));
   }
   const hasil: DataTampil = {
-    barang: m.barang.filter((b) => b.dihapus === 0).sort((a, b) => kolator.compare(a.nama, b.nama)),
+    barang: m.barang.filter((b) => b.dihapus === 0).sort(Urutan.nama),
     masuk: m.masuk.sort(terbaruDulu),
     penjualan: m.penjualan.filter((p) => !dibatalkan.has(p.id)).sort(terbaruDulu),
     sesuai: m.sesuai.sort(terbaruDulu),
@@ -178,7 +178,7 @@ export interface DataCepat {
   umum: Map<string, Rekaman[]>;
 }
 
-const urutNama = (a: Barang, b: Barang) => kolator.compare(a.nama, b.nama);
+const urutNama = Urutan.nama;
 /** How many of the newest sales the first screen always has, whatever their age. */
 const TERBARU = 5;
 
@@ -252,8 +252,7 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
   const pembatalan = Model.daftar(batal, Model.batal);
   const { penjualan: dibatalkan, bayar: bayarBatal } = Piutang.dibatalkan(pembatalan);
   // Newest first, equal times in key order, as a full read gives them.
-  const urutJual = (a: Penjualan, b: Penjualan) =>
-    b.timestamp - a.timestamp || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  const urutJual = Urutan.terbaru;
   const penjualan = Model.daftar(jual, Model.penjualan)
     .filter((p) => !dibatalkan.has(p.id))
     .sort(urutJual);

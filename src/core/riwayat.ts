@@ -10,6 +10,7 @@ import { JenisRekaman } from './jenis';
 import { Model } from './model';
 import { Stok } from './stok';
 import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, StoreData } from './types';
+import { Urutan } from './urutan';
 
 const { minta } = DB;
 /** Records per read: a few milliseconds of work each, on a slow phone about a frame. */
@@ -32,9 +33,7 @@ export interface OpsiRiwayat {
   potong?: number;
 }
 
-const urutId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const terbaruDulu = (a: { timestamp: number; id: string }, b: { timestamp: number; id: string }) =>
-  b.timestamp - a.timestamp || urutId(a.id, b.id);
+const terbaruDulu = Urutan.terbaru;
 
 /** Every record of one store by key, a slice at a time. */
 async function bacaPerPotong(
@@ -169,7 +168,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
       const store = tx.objectStore('barang');
       const semua = await minta(store.getAll());
       for (const p of penjualanLain.values()) {
-        const i = tempat(penjualan, p);
+        const i = Urutan.tempat(penjualan, p, terbaruDulu);
         if (penjualan[i]?.id !== p.id) penjualan.splice(i, 0, p);
       }
       penjualanLain.clear();
@@ -201,18 +200,6 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,
   };
-}
-
-/** Where a sale belongs in a list newest first. */
-function tempat(daftar: readonly Penjualan[], p: Penjualan): number {
-  let lo = 0;
-  let hi = daftar.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (terbaruDulu(daftar[mid] as Penjualan, p) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /** The sales from `awal` to `akhir` (both included, null for no bound), not cancelled, newest first. */
