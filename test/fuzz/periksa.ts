@@ -181,7 +181,8 @@ async function periksaPengikut(t: Temuan, d: Dunia): Promise<void> {
       ['bayarKasbon', S.bayarKasbon, data.bayarKasbon],
       ['jualKasbon', S.jualKasbon, data.jualKasbon],
       ['rekaman', [...S.rekaman], [...data.umum]],
-      ['gambar', [...S.gambar], [...gambar]],
+      // Photos are looked up by goods id: their order is no one's concern.
+      ['gambar', [...S.gambar].sort(), [...gambar].sort()],
     ];
     for (const [nama, ikut, penuh] of irisan) {
       const a = JSON.stringify(ikut);
