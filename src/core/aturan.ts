@@ -9,15 +9,17 @@ type Stok = Pick<Barang, 'stok' | 'stokMinimum'>;
 /** Records by store, normalised by their kinds' normalisers. */
 export type RekamanPerStore = ReadonlyMap<string, readonly { id: string }[]>;
 
-const kunciRek = (store: string, id: string) => `${store}|${id}`;
-
-/** What the given records cancel, as `store|id`. */
-function dibatalkan(rekaman: RekamanPerStore): Set<string> {
-  const batal = new Set<string>();
+/** What the given records cancel: store → the ids cancelled there. */
+function dibatalkan(rekaman: RekamanPerStore): Map<string, Set<string>> {
+  const batal = new Map<string, Set<string>>();
   for (const j of JenisRekaman.semua()) {
     if (!j.membatalkan) continue;
     for (const r of rekaman.get(j.store) ?? []) {
-      for (const t of j.membatalkan(r)) batal.add(kunciRek(t.store, t.id));
+      for (const t of j.membatalkan(r)) {
+        const ids = batal.get(t.store);
+        if (ids) ids.add(t.id);
+        else batal.set(t.store, new Set([t.id]));
+      }
     }
   }
   return batal;
@@ -29,12 +31,14 @@ function dibatalkan(rekaman: RekamanPerStore): Set<string> {
  * of an item is its opening stock plus this.
  */
 function mutasi(rekaman: RekamanPerStore): Map<string, number> {
-  const batal = dibatalkan(rekaman);
+  const semuaBatal = dibatalkan(rekaman);
   const m = new Map<string, number>();
   for (const j of JenisRekaman.semua()) {
     if (!j.gerakStok) continue;
+    // Looked up per store: the formula runs over every sale of the ledger.
+    const batal = semuaBatal.get(j.store);
     for (const r of rekaman.get(j.store) ?? []) {
-      if (batal.has(kunciRek(j.store, r.id))) continue;
+      if (batal?.has(r.id)) continue;
       for (const [id, n] of j.gerakStok(r)) if (id) m.set(id, (m.get(id) ?? 0) + n);
     }
   }

@@ -155,7 +155,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   const henti = DB.padaUbah(ikuti);
   let diperbaiki = 0;
   let penjualan: Penjualan[] = [];
-  let dibatalkan = new Set<string>();
+  let dibatalkan: ReadonlySet<string> = new Set<string>();
   try {
     for (const j of lain) await bacaPerPotong(j.store as StoreData, opsi, simpanLain(j.store));
     await bacaPenjualan(opsi, simpanNaik);
@@ -174,7 +174,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
       penjualanLain.clear();
       const semuaRek = new Map<string, readonly { id: string }[]>([['penjualan', penjualan]]);
       for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
-      dibatalkan = Aturan.dibatalkan(semuaRek);
+      dibatalkan = Aturan.dibatalkan(semuaRek).get('penjualan') ?? new Set<string>();
       const mutasi = Aturan.mutasi(semuaRek);
       const dasar = new Map<string, Barang>();
       const selisih = new Map<string, number>();
@@ -195,7 +195,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   const batalSet = dibatalkan;
   const daftar = (store: string) => [...(rekaman.get(store)?.values() ?? [])];
   return {
-    penjualan: penjualan.filter((p) => !batalSet.has(`penjualan|${p.id}`)),
+    penjualan: penjualan.filter((p) => !batalSet.has(p.id)),
     masuk: Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu),
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,
