@@ -33,13 +33,16 @@ function dibatalkan(rekaman: RekamanPerStore): Map<string, Set<string>> {
 function mutasi(rekaman: RekamanPerStore): Map<string, number> {
   const semuaBatal = dibatalkan(rekaman);
   const m = new Map<string, number>();
+  const gerak = (id: string, n: number) => {
+    if (id) m.set(id, (m.get(id) ?? 0) + n);
+  };
   for (const j of JenisRekaman.semua()) {
     if (!j.gerakStok) continue;
     // Looked up per store: the formula runs over every sale of the ledger.
     const batal = semuaBatal.get(j.store);
     for (const r of rekaman.get(j.store) ?? []) {
       if (batal?.has(r.id)) continue;
-      for (const [id, n] of j.gerakStok(r)) if (id) m.set(id, (m.get(id) ?? 0) + n);
+      j.gerakStok(r, gerak);
     }
   }
   return m;

@@ -22,7 +22,11 @@ import { gabungVersiBarang } from './versi-barang';
 export type AturanGabung = 'tambah' | 'terbaru';
 
 /** Stock moves of one record: goods id and quantity (positive in, negative out). */
-export type Gerak = readonly (readonly [barangId: string, jumlah: number])[];
+/**
+ * Takes one stock move of a record: goods id and quantity (positive in, negative out). Moves are
+ * handed over one by one, not as a list: the stock formula runs over every sale of the ledger.
+ */
+export type Gerak = (barangId: string, jumlah: number) => void;
 
 /** The records another record undoes (a cancellation names a sale or a debt payment). */
 export type Batalan = readonly { store: string; id: string }[];
@@ -70,8 +74,8 @@ export interface Jenis<
    * without it are merged whole, the newer version winning.
    */
   gabungkanVersi?(masuk: Mentah, lama: Mentah): Mentah;
-  /** How one record moves stock; kinds that move none leave it out. */
-  gerakStok?(r: T): Gerak;
+  /** How one record moves stock, each move handed to `gerak`; kinds that move none leave it out. */
+  gerakStok?(r: T, gerak: Gerak): void;
   /** What one record undoes: those records no longer count, nor move stock. */
   membatalkan?(r: T): Batalan;
   /** What a restore stores of one normalised record (null: left out); default the record as is. */
@@ -124,7 +128,8 @@ function bayarJual(r: Mentah): unknown[] {
   return [LABEL_METODE.kasbon, p.namaPelanggan, Piutang.sisaJual(p)];
 }
 
-const masukSatu = (r: { barangId: string; jumlah: number }): Gerak => [[r.barangId, r.jumlah]];
+const masukSatu = (r: { barangId: string; jumlah: number }, gerak: Gerak): void =>
+  gerak(r.barangId, r.jumlah);
 
 const barang = nyatakan({
   store: 'barang',
@@ -176,7 +181,7 @@ const barangMasuk = nyatakan({
   },
   cadangan: 'barangMasuk',
   irisan: 'masuk',
-  gerakStok: (r: BarangMasuk) => masukSatu(r),
+  gerakStok: (r: BarangMasuk, gerak: Gerak) => masukSatu(r, gerak),
 });
 
 const penjualan = nyatakan({
@@ -213,7 +218,9 @@ const penjualan = nyatakan({
   },
   cadangan: 'penjualan',
   irisan: 'penjualan',
-  gerakStok: (r: Penjualan): Gerak => r.items.map((l) => [l.barangId, -l.jumlah] as const),
+  gerakStok: (r: Penjualan, gerak: Gerak) => {
+    for (const l of r.items) gerak(l.barangId, -l.jumlah);
+  },
 });
 
 const penyesuaian = nyatakan({
@@ -230,7 +237,7 @@ const penyesuaian = nyatakan({
   cadangan: 'penyesuaian',
   // Adjustments reach the screens through the stock copies written with them.
   irisan: null,
-  gerakStok: (r: Penyesuaian) => masukSatu(r),
+  gerakStok: (r: Penyesuaian, gerak: Gerak) => masukSatu(r, gerak),
 });
 
 const pembatalan = nyatakan({

@@ -400,9 +400,10 @@ async function geserStok(
   const bergerak = JenisRekaman.data().filter((j) => (baru.get(j.store)?.length ?? 0) > 0);
   if (!bergerak.some((j) => j.gerakStok || j.membatalkan)) return;
   const gerak = new Map<string, number>();
-  const tambah = (g: Gerak, arah: number) => {
-    for (const [id, n] of g) if (id) gerak.set(id, (gerak.get(id) ?? 0) + arah * n);
+  const masuk: Gerak = (id, n) => {
+    if (id) gerak.set(id, (gerak.get(id) ?? 0) + n);
   };
+  const keluar: Gerak = (id, n) => masuk(id, -n);
   const baruId = new Set<string>();
   for (const [s, recs] of baru) for (const r of recs) baruId.add(kunciRek(s, String(r.id)));
   // What the records stored before this merge cancel; a record cancelled twice counts as cancelled once.
@@ -434,7 +435,7 @@ async function geserStok(
     if (!j.gerakStok) continue;
     for (const r of baru.get(j.store) ?? []) {
       const n = j.normal(r);
-      if (n && !sudahBatal.has(kunciRek(j.store, n.id))) tambah(j.gerakStok(n), 1);
+      if (n && !sudahBatal.has(kunciRek(j.store, n.id))) j.gerakStok(n, masuk);
     }
   }
   await Promise.all(
@@ -442,7 +443,7 @@ async function geserStok(
       const j = JenisRekaman.dari(t.store);
       if (!j?.gerakStok) return;
       const n = j.normal(await minta(tx.objectStore(t.store as StoreData).get(t.id)));
-      if (n) tambah(j.gerakStok(n), -1);
+      if (n) j.gerakStok(n, keluar);
     }),
   );
   if (gerak.size > 0) await Stok.geser(tx, gerak, { dasar: barangDitulis, hanyaBerstokAwal: true });

@@ -50,7 +50,7 @@ const rusak = JenisRekaman.nyatakan({
   },
   cadangan: 'barangRusak',
   irisan: 'rusak',
-  gerakStok: (r: Rusak) => [[r.barangId, -r.jumlah]],
+  gerakStok: (r: Rusak, gerak: (barangId: string, jumlah: number) => void) => gerak(r.barangId, -r.jumlah),
 });
 const STORE = 'barangRusak' as StoreData;
 const VERSI_AWAL = DB.versiDb();
