@@ -54,9 +54,10 @@ async function jalankan(): Promise<void> {
     // Another window's changes come with what they wrote: only what they touched is redrawn.
     Siaran.pasang(() => segarkan([]));
     await Data.lengkapiStokAwal();
-    // The screens loaded apart came in beside the store's opening.
-    await k.siap();
     await muatAwal();
+    // The screens loaded apart come in beside the first screen; they draw themselves on arrival,
+    // and the application counts as loaded once every screen is wired.
+    await k.siap();
   } catch (e) {
     tampilkanGagal(pesanGalat(e, 'Gagal membuka database.'));
     tandaiTahap('gagal');
