@@ -43,9 +43,6 @@ function gambarLain(nama: GambarLain): () => void {
   return f;
 }
 
-/** The drawings of the other screens' chunk. */
-const DARI_LAIN = new Set<() => void>();
-
 let muatLain: Promise<void> | null = null;
 
 /** Loads the other screens' chunk once; their wiring runs in roster order, then what was asked. */
