@@ -24,8 +24,6 @@ function versiDb(): number {
 /** The version from which photos are indexed by their change time (read without their pictures). */
 const VERSI_FOTO_DIINDEKS = 6;
 
-
-
 /** The stores of the ledger proper (every kind with a data tab), in table order. */
 function data(): StoreData[] {
   return JenisRekaman.data().map((j) => j.store as StoreData);
