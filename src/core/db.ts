@@ -297,6 +297,7 @@ export interface StoreTerketik<N extends NamaStore> {
   getAll(query?: Query<Kunci<N>>, count?: number): IDBRequest<Nilai<N>[]>;
   getAllKeys(query?: Query<Kunci<N>>, count?: number): IDBRequest<Kunci<N>[]>;
   count(query?: Query<Kunci<N>>): IDBRequest<number>;
+  getKey(query: Query<Kunci<N>>): IDBRequest<Kunci<N> | undefined>;
   index<I extends NamaIndeks<N>>(nama: I): IndeksTerketik<N, I>;
   put(nilai: N extends 'antrian' ? EntriAntrian : object): IDBRequest<IDBValidKey>;
   add(nilai: N extends 'antrian' ? EntriAntrian : object): IDBRequest<IDBValidKey>;
@@ -343,6 +344,7 @@ function bungkus(tx: IDBTransaction, u: Perubahan | null): TxTerketik {
       getAll: (q, n) => s.getAll(q, n),
       getAllKeys: (q, n) => s.getAllKeys(q, n) as unknown as IDBRequest<(string | number)[]>,
       count: (q) => s.count(q ?? undefined),
+      getKey: (q) => s.getKey(q as IDBValidKey | IDBKeyRange) as IDBRequest<(string | number) | undefined>,
       index: (i) => s.index(i) as unknown as IndeksTerketik<NamaStore, never>,
       put(rec) {
         const req = s.put(rec);
