@@ -3,7 +3,7 @@
 
 import { Jam } from '../platform/jam';
 import { BATAS_SEL, MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
-import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
+import { angka, bulat3, rp, uuid } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { Aturan } from './aturan';
@@ -15,8 +15,8 @@ import { LedgerUang } from './ledger-uang';
 import { idDari, Model, nomor, teks } from './model';
 import type { DiskonStruk } from './nota';
 import { Piutang } from './piutang';
-import { type BarisHarga, type BarisKeranjang, GalatStokKurang, SusunJual } from './susun-jual';
 import { Stok } from './stok';
+import { type BarisHarga, type BarisKeranjang, GalatStokKurang, SusunJual } from './susun-jual';
 import type {
   Barang,
   BarangMasuk,
@@ -389,7 +389,6 @@ async function hapusBarang(id: string): Promise<void> {
 function jumlahSah(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= MAKS_JUMLAH;
 }
-
 
 function cekBaris(l: BarisKeranjang): boolean {
   if (!jumlahSah(l.jumlah)) return false;

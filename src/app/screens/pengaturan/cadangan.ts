@@ -13,7 +13,7 @@ import { sibuk, tanya, toast } from '../../../shared/ui';
 import { cekBerkasBatasSel } from '../../../sync/batas';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
-import { mulaiUlangKasir, S } from '../../keadaan';
+import { mulaiUlangKasir } from '../../keadaan';
 import {
   BATAS_UKURAN,
   bacaBerkas,
