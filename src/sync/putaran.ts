@@ -32,6 +32,7 @@ import {
   type CatatanPenanda,
   caraSetelah,
   type KunciBertanda,
+  lupakanPenanda,
   nilaiPenanda,
   perluPenuh,
   simpanPenanda,
@@ -303,8 +304,8 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   if (generasi === ingatan.generasiPosisi) {
     simpanPosisi(posisi);
     if (pulih.catatan) simpanTabLain(pulih.catatan);
+    simpanPenanda(catatan);
   }
-  simpanPenanda(catatan);
   Lokal.simpan(KUNCI.gsTerakhir, String(Jam.sekarang()));
 
   if (dataBaru && ingatan.saatData) await ingatan.saatData();
@@ -348,6 +349,8 @@ export function bacaDariAwal(): void {
   ingatan.generasiPosisi++;
   ingatan.idUtuh.clear();
   hapusPosisi();
+  // The tabs rewritten in place too: a marker seen before says nothing of what the store now lacks.
+  lupakanPenanda();
 }
 
 /** The last sync time in ms, 0 when never. */

@@ -1,8 +1,11 @@
 // Hand edits in the spreadsheet and restores on a connected phone lose nothing: every phone and the
 // sheet agree again after the passes that meet them.
 import { afterEach, describe, expect, it } from 'vitest';
+import { JenisRekaman } from '../../src/core/jenis';
+import type { StoreData } from '../../src/core/types';
+import { TAB } from '../../src/sync/layout';
 import type { Ponsel } from '../support/ponsel';
-import { barang, jual, toko, tulisan, tutupSemua } from './toko';
+import { barang, jual, KASIR, toko, tulisan, tutupSemua } from './toko';
 
 afterEach(tutupSemua);
 
@@ -127,6 +130,79 @@ describe('hand deletions', () => {
     lembar.deleteTab('Barang');
     await a.Sinkron.putaran();
     expect(ids(lembar.values('Barang'))).toEqual(['b1', 'b2']);
+  });
+});
+
+/** Every kind rewritten in place (its newest version wins), with its tab's title. */
+const DITULIS_ULANG = JenisRekaman.data()
+  .filter((j) => j.gabung === 'terbaru')
+  .map((j) => ({ store: j.store as StoreData, judul: TAB.find((t) => t.kunci === j.store)?.judul ?? '' }));
+
+describe('a row of a tab rewritten in place, deleted by hand before another phone read it', () => {
+  it.each(DITULIS_ULANG)(
+    '$judul: the whole reading puts it back, and every phone gets it',
+    async ({ store, judul }) => {
+      const { g, sheetId, a, b } = await toko();
+      // A record shaped for any of these kinds: each normaliser keeps what it knows of it.
+      const rec = barang(`${store}-1`, { nama: 'CV Sumber' });
+      await b.Data.gantiSemua({ [store]: [rec] });
+      await b.Sinkron.putaran();
+      // The cashier's next pass sees the marker its own write moved, and takes it as seen.
+      await b.Sinkron.putaran();
+      const lembar = g.sheet(sheetId);
+      expect(ids(lembar.values(judul))).toEqual([rec.id]);
+      lembar.deleteRows(judul, 2);
+      await a.Sinkron.putaran();
+      expect(await a.DB.ambilSemua(store)).toEqual([]);
+      // The repair after hand deletions: every phone reads every tab whole, those rewritten in
+      // place too, though no marker moved since the cashier last looked.
+      for (const p of [a, b]) p.Sinkron.bacaDariAwal();
+      await b.Sinkron.putaran();
+      expect(ids(lembar.values(judul))).toEqual([rec.id]);
+      await a.Sinkron.putaran();
+      expect((await a.DB.ambilSemua(store)).map((r) => r.id)).toEqual([rec.id]);
+    },
+  );
+
+  it('after a restore the tabs rewritten in place are read whole: goods the file lacks come back', async () => {
+    const { a, b } = await toko();
+    await a.Data.gantiSemua({ barang: [barang('b1'), barang('b2', { nama: 'Gula' })] });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    // A file of one sale: nothing of the goods is queued to send, so no send asks for their tab.
+    await b.Data.gantiSemua({ penjualan: [jual('lama', 0)] });
+    b.Sinkron.bacaDariAwal();
+    await b.Sinkron.putaran();
+    expect((await b.Data.muat()).barang.map((x) => x.id).sort()).toEqual(['b1', 'b2']);
+    await a.Sinkron.putaran();
+    expect(await idPenjualan(a)).toEqual(['lama']);
+  });
+
+  it('a pass running during the restore keeps the markers it saw to itself, as it does its positions', async () => {
+    const { g, a, b } = await toko();
+    await a.Data.gantiSemua({ barang: [barang('b1'), barang('b2', { nama: 'Gula' })] });
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    // The owner's change moves the marker: the cashier's next pass reads the goods' changed rows.
+    await a.Data.simpanBarang({ ...barang('b2', { nama: 'Gula', hargaJual: 3500 }) }, 100);
+    await a.Sinkron.putaran();
+    await b.Data.catatPenjualan([{ barangId: 'b1', jumlah: 1 }], null, { metode: 'tunai' }, null);
+    // The restore lands while that pass writes its sale, after its read.
+    g.fault(
+      { kind: 'latency', ms: 100 },
+      { match: { operation: 'spreadsheets.batchUpdate', account: KASIR } },
+    );
+    const sebelum = g.requests.length;
+    const berjalan = b.Sinkron.putaran();
+    while (!g.requests.slice(sebelum).some((r) => r.operation === 'spreadsheets.batchUpdate'))
+      await new Promise((r) => setTimeout(r, 2));
+    await b.Data.gantiSemua({ penjualan: [jual('lama', 0)] });
+    b.Sinkron.bacaDariAwal();
+    await berjalan;
+    await b.Sinkron.putaran();
+    expect((await b.Data.muat()).barang.map((x) => x.id).sort()).toEqual(['b1', 'b2']);
   });
 });
 
