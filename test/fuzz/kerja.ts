@@ -112,13 +112,16 @@ async function barangBaru(d: Dunia, hp: HP): Promise<void> {
     ...kemasan,
   };
   const stok = a.antara(0, 12);
-  catat(d, `hp${hp.i} barang baru ${b.nama} stok ${stok}`);
-  const sebelum = await ids(hp, 'barang');
-  if (await simpan(d, hp, ['penyesuaian'], () => hp.p.Data.simpanBarang(b, stok))) {
-    const baru = [...(await ids(hp, 'barang'))].filter((id) => !sebelum.has(id));
-    for (const id of baru) await versiBarang(d, hp, id);
-    // A save reported as done that wrote no new item is a lost item, whatever the phones hold later.
-    if (baru.length === 0) d.galat.push(`hp${hp.i} barang baru ${b.nama} tersimpan tanpa barang baru`);
+  // Its id is known before the save, as the goods form knows it: the item is in the ledger of what
+  // was saved, so an item no phone holds at the end is lost, and one missing on some phones too.
+  const id = `b${d.benih}-${hp.i}-${d.hitung.operasi}`;
+  catat(d, `hp${hp.i} barang baru ${b.nama} (${id}) stok ${stok}`);
+  if (await simpan(d, hp, ['penyesuaian'], () => hp.p.Data.simpanBarang({ ...b, id }, stok))) {
+    // A save reported as done that wrote no item is a lost item, whatever the phones hold later.
+    if (!(await ids(hp, 'barang')).has(id))
+      d.galat.push(`hp${hp.i} barang baru ${id} tersimpan tanpa barang`);
+    d.tersimpan.add(`barang|${id}`);
+    await versiBarang(d, hp, id);
   }
 }
 
