@@ -144,12 +144,16 @@ function semuaLaci(sumber: SumberKas): Laci[] {
     const perangkat = typeof r.perangkat === 'string' ? r.perangkat.trim() : '';
     if (perangkat) kunci.set(`${oleh}|${perangkat}`, { oleh, perangkat });
   };
+  // Cash paid to a supplier or given back leaves a drawer too, though it may be its only record.
   for (const daftar of [
     sumber.penjualan,
     sumber.bayarKasbon,
     sumber.pengeluaran,
     sumber.gerakKas,
     sumber.tutupKasir,
+    sumber.pembelian ?? [],
+    sumber.bayarPemasok ?? [],
+    sumber.kembali ?? [],
   ]) {
     for (const r of daftar) catat(r);
   }

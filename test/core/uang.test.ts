@@ -201,6 +201,23 @@ describe('expected cash in the drawer', () => {
     expect(Kas.harapan(s, ANI, TENGAH_MALAM).harapan).toBe(3_000);
   });
 
+  it('lists every drawer that moved money, one whose only record is a cash supplier payment included', () => {
+    const bayar: BayarPemasok = {
+      id: 'b',
+      timestamp: t0,
+      pemasokId: 's',
+      namaPemasok: 'CV',
+      jumlah: 8_000,
+      metode: 'tunai',
+      oleh: 'Budi@warung.id',
+      perangkat: 'hp-3',
+    };
+    const s = sumber({ penjualan: [jual(t0, 5_000)], bayarPemasok: [bayar] });
+    const daftar = Kas.semuaLaci(s);
+    expect(daftar).toEqual([ANI, { oleh: 'budi@warung.id', perangkat: 'hp-3' }]);
+    expect(daftar.map((l) => Kas.harapan(s, l, t0 + JAM).harapan)).toEqual([5_000, -8_000]);
+  });
+
   it('the parts add up to the expected cash, whatever is recorded', () => {
     const catatan = fc.record({
       t: fc.integer({ min: 0, max: 10 * JAM }),
