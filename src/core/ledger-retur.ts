@@ -3,7 +3,7 @@
 // entry. A cancelled sale cannot be returned, and a sale with a return cannot be cancelled whole.
 import { Jam } from '../platform/jam';
 import { bulat3, uuid } from '../shared/format';
-import { Sesi } from '../shared/sesi';
+import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { DB, type TxTerketik } from './db';
 import { ambilBarang } from './ledger';
 import { Model, nomor, teks } from './model';
@@ -63,6 +63,9 @@ async function catatRetur(penjualanId: string, pilihan: readonly PilihanRetur[])
       bayar: -s.uangKembali,
       kembalian: 0,
       oleh: Sesi.ambil().email || '',
+      // The money given back leaves the drawer of this phone, as a sale's comes into it: without the
+      // phone it would count in every drawer its recorder keeps.
+      perangkat: idPerangkatIni(),
       metode: Piutang.metode(jual),
     };
     if (s.tanpaLaba > 0) rec.tanpaLaba = -s.tanpaLaba;

@@ -38,6 +38,9 @@ describe('returns', () => {
     const jual = await jualTiga();
     const r = await Data.catatRetur(jual.id, [{ baris: 0, jumlah: 1 }]);
     expect(r).toMatchObject({ returDari: jual.id, total: -5000, labaKotor: -1000, bayar: -5000 });
+    // Paid back from the drawer of the phone it was recorded on, as the sale was paid into it.
+    expect(r.perangkat).toBe(jual.perangkat);
+    expect(r.perangkat).not.toBe('');
     expect(r.items).toEqual([
       expect.objectContaining({ barangId: 'teh', jumlah: -1, subtotal: -5000, baris: 0 }),
     ]);
