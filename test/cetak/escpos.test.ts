@@ -318,3 +318,80 @@ describe('a drawer closing’s summary', () => {
     expect(kertas.slice(2, teks.length)).toEqual(teks.slice(2).map((t) => t.replaceAll('\u00a0', ' ')));
   });
 });
+
+describe('a receipt with discounts and a return slip', () => {
+  const DISKON = jual({
+    items: [
+      {
+        barangId: 'm',
+        nama: 'Minyak Goreng 2 L',
+        jumlah: 2,
+        hargaJual: 32_400,
+        hargaNormal: 36_000,
+        hargaPokok: 30_000,
+        kotor: 72_000,
+        diskonBaris: 7_200,
+        persenDiskon: 10,
+        diskon: 7_200,
+        subtotal: 64_800,
+      },
+      baris('Gula', 1, 18_000),
+    ],
+    total: 82_000,
+    kotor: 90_000,
+    diskon: 8_000,
+    diskonStruk: 800,
+    labelDiskonStruk: 'Bulatkan',
+    bayar: 100_000,
+    kembalian: 18_000,
+    metode: 'tunai',
+  });
+
+  it('prints each line’s discount under it, the receipt’s before the total and what was saved', () => {
+    expect(teksKertas(bacaEscpos(cetak(DISKON, 32))).slice(3, 20)).toEqual([
+      '--------------------------------',
+      'Minyak Goreng 2 L',
+      '2 x Rp 36.000          Rp 72.000',
+      '  Diskon 10%           -Rp 7.200',
+      'Gula',
+      '1 x Rp 18.000          Rp 18.000',
+      '--------------------------------',
+      'Subtotal               Rp 82.800',
+      'Bulatkan                 -Rp 800',
+      'Total                  Rp 82.000',
+      'Cara bayar                 Tunai',
+      'Bayar                 Rp 100.000',
+      'Kembali                Rp 18.000',
+      '         Hemat Rp 8.000',
+      '--------------------------------',
+      '          Terima kasih',
+      '',
+    ]);
+  });
+
+  it('prints a return slip with what came back and the money returned', () => {
+    const retur = jual({
+      id: '9c1e3f2a-0000-4000-8000-000000000002',
+      returDari: TUNAI.id,
+      items: [{ ...baris('Gula', -0.4, 18_000), satuan: 'Kg' }],
+      total: -7200,
+      bayar: 0,
+      kembalian: 0,
+      metode: 'tunai',
+    });
+    const k = teksKertas(bacaEscpos(cetak(retur, 32)));
+    expect(k.slice(1, 12)).toEqual([
+      '       15 Mar 2026, 14.05',
+      '       Retur No. 9c1e3f2a',
+      '  Dari penjualan No. 3f2a9c1e',
+      '--------------------------------',
+      'Gula',
+      '0,4 Kg                  Rp 7.200',
+      '--------------------------------',
+      'Total retur             Rp 7.200',
+      'Uang kembali            Rp 7.200',
+      '--------------------------------',
+      '          Terima kasih',
+    ]);
+  });
+});
