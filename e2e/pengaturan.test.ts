@@ -291,6 +291,7 @@ test.describe('panels by device', () => {
     expect(judul).toEqual([
       'Akun & Google Sheet',
       'Nama warung',
+      'Alamat & telepon warung',
       'Aturan harga jual',
       'Barcode',
       'Printer',

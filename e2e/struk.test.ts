@@ -199,3 +199,71 @@ test('an old sale without an amount paid ends its receipt with the total', async
     ].join('\n'),
   });
 });
+
+/** The owner fills in the shop's address and phone in Settings, a wrong number refused first. */
+async function isiAlamat(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Pengaturan' }).click();
+  const panel = page
+    .locator('#hal-pengaturan .panel')
+    .filter({ has: page.getByRole('heading', { name: 'Alamat & telepon warung' }) });
+  await expect(panel).toContainText('Dicetak di bawah nama warung pada struk. Kosongkan bila tidak perlu.');
+  await panel.getByRole('textbox', { name: 'Alamat' }).fill('  Jl. Melati No. 5,\nSleman ');
+  const telepon = panel.getByRole('textbox', { name: 'No. telepon / WA' });
+  await telepon.fill('0812 ABC');
+  await panel.getByRole('button', { name: 'Simpan alamat & telepon' }).click();
+  await expect(toast(page).last()).toContainText('Nomor telepon hanya berisi angka');
+  await expect(telepon).toBeFocused();
+  await telepon.fill('0812-3456-7890');
+  await potret(page, 'struk-360-alamat');
+  await telepon.press('Enter');
+  await expect(toast(page).last()).toHaveText('Alamat dan telepon tersimpan.');
+  await expect(panel.getByRole('textbox', { name: 'Alamat' })).toHaveValue('Jl. Melati No. 5, Sleman');
+  await page.getByRole('navigation').getByRole('button', { name: 'Kasir' }).click();
+}
+
+test('the shop’s address and phone stand under its name on the shared receipt', async ({ page, hp }) => {
+  await hp.pasang();
+  await bukaDenganBarang(page, TOKO);
+  await isiAlamat(page);
+  await jual(page, '50000');
+  await page.getByRole('button', { name: 'Bagikan struk' }).click();
+  await expect.poll(async () => (await hp.panggilan('Share', 'share')).length).toBe(1);
+  const [bagi] = await hp.panggilan('Share', 'share');
+  // Joined back as the share sheet got it: the head's lines, then the sale's.
+  expect(bagi?.opsi).toMatchObject({
+    text: expect.stringMatching(
+      /^Warung Bu Sri\nJl\. Melati No\. 5, Sleman\nTelp\. 0812-3456-7890\n15 Mar 2026, 14\.05\n/,
+    ),
+  });
+});
+
+test('the printed 58 mm receipt carries the address and phone, and drops them once emptied', async ({
+  page,
+}) => {
+  await bukaDenganBarang(page, TOKO);
+  await isiAlamat(page);
+  await jual(page);
+  await page.getByRole('button', { name: 'Cetak struk' }).click();
+  await page.emulateMedia({ media: 'print' });
+  const struk = page.locator('#cetak');
+  await expect(struk.locator('.struk-tengah').first()).toHaveText(
+    'Jl. Melati No. 5, Sleman\nTelp. 0812-3456-7890\n15 Mar 2026, 14.05\nNo. ' +
+      (await nomorPenjualan(page)).slice(0, 8),
+    { useInnerText: true },
+  );
+  await struk.screenshot({ path: 'test-results/layar/struk-58mm-alamat.png' });
+  await page.emulateMedia({ media: 'screen' });
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Pengaturan' }).click();
+  await page.getByRole('textbox', { name: 'Alamat' }).fill('');
+  await page.getByRole('textbox', { name: 'No. telepon / WA' }).fill('');
+  await page.getByRole('button', { name: 'Simpan alamat & telepon' }).click();
+  await expect(toast(page).last()).toHaveText('Alamat dan telepon dikosongkan. Struk tanpa alamat.');
+  await page.getByRole('navigation').getByRole('button', { name: 'Laporan' }).click();
+  await page.getByRole('button', { name: 'Cetak struk' }).first().click();
+  await page.emulateMedia({ media: 'print' });
+  await expect(struk.locator('.struk-tengah').first()).toHaveText(/^15 Mar 2026, 14\.05\nNo\. /, {
+    useInnerText: true,
+  });
+});

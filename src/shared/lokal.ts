@@ -4,6 +4,8 @@ import { Penyimpanan } from '../platform/penyimpanan';
 
 export const KUNCI = Object.freeze({
   toko: 'gerainu_toko',
+  alamatToko: 'gerainu_alamat_toko',
+  teleponToko: 'gerainu_telepon_toko',
   gsTerakhir: 'gerainu_gs_terakhir',
   cadanganTerakhir: 'gerainu_cadangan_terakhir',
   aturanHarga: 'gerainu_aturan_harga',

@@ -44,6 +44,9 @@ const BERSAMA = Object.freeze({
   // The owner's rules for cashiers travel with the shop, so every cashier's phone applies them.
   batas_diskon_kasir: KUNCI.batasDiskonKasir,
   kasir_jual_minus: KUNCI.kasirJualMinus,
+  // The shop's address and phone, printed under its name on every receipt.
+  alamat_toko: KUNCI.alamatToko,
+  telepon_toko: KUNCI.teleponToko,
 });
 export type NamaBersama = keyof typeof BERSAMA;
 

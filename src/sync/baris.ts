@@ -42,6 +42,8 @@ export function bacaRekaman(row: readonly unknown[]): Mentah | null {
 
 const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   nama_toko: 'Nama warung',
+  alamat_toko: 'Alamat warung (di struk)',
+  telepon_toko: 'Nomor telepon warung (di struk)',
   aturan_harga: 'Aturan harga jual',
   kategori_pengeluaran: 'Kategori pengeluaran sendiri',
   batas_diskon_kasir: 'Batas diskon kasir (persen, atau bebas)',

@@ -1,6 +1,6 @@
 // Receipts and other printouts as the Bluetooth printer gets them: byte for byte at 32 and 48
 // columns, read back into the lines a person would see on the paper.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { barisStruk, strukTeks } from '../../src/app/kit/struk';
 import { barisTutup, dokumenTutup } from '../../src/app/kit/tutup';
 import { barisBelanja, dokumenBelanja } from '../../src/app/screens/belanja/hitung';
@@ -9,6 +9,7 @@ import type { Barang, Penjualan } from '../../src/core/types';
 import type { TutupKasir } from '../../src/core/uang-tipe';
 import type { BarisCetak } from '../../src/shared/cetak/dokumen';
 import { escpos, kertasHabis, teksPrinter } from '../../src/shared/cetak/escpos';
+import { PengaturanBersama } from '../../src/shared/sesi';
 import { bacaEscpos, teksKertas } from '../support/printer/escpos';
 
 const SAAT = new Date(2026, 2, 15, 14, 5).getTime();
@@ -393,5 +394,65 @@ describe('a receipt with discounts and a return slip', () => {
       '--------------------------------',
       '          Terima kasih',
     ]);
+  });
+});
+
+describe('the shop’s address and phone under its name', () => {
+  beforeEach(() => {
+    PengaturanBersama.ubah('alamat_toko', 'Jl. Kaliurang Km 7 No. 12, Ngaglik, Sleman, Yogyakarta');
+    PengaturanBersama.ubah('telepon_toko', '0812-3456-7890');
+  });
+  afterEach(() => localStorage.clear());
+
+  it('prints them centred under the name at 32 columns, a long address wrapped', () => {
+    const bytes = latin1(cetak(TUNAI, 32));
+    expect(bytes).toContain(
+      [
+        '\x1bt\x00Warung Bu Sri\x1bE\x00\x1d!\x00\n',
+        '   Jl. Kaliurang Km 7 No. 12,\n',
+        '  Ngaglik, Sleman, Yogyakarta\n',
+        '      Telp. 0812-3456-7890\n',
+        '       15 Mar 2026, 14.05\n',
+      ].join(''),
+    );
+  });
+
+  it.each([
+    ['a receipt', TUNAI],
+    ['a kasbon receipt', KASBON],
+  ])('%s carries them in the 58 mm text and on the paper alike', (_, p) => {
+    const teks = strukTeks(p).split('\n');
+    expect(teks.slice(0, 3)).toEqual([
+      'Warung Bu Sri',
+      'Jl. Kaliurang Km 7 No. 12, Ngaglik, Sleman, Yogyakarta',
+      'Telp. 0812-3456-7890',
+    ]);
+    // At 80 mm the address still takes two lines; joined back it is the text's line.
+    const kertas = teksKertas(bacaEscpos(cetak(p, 48))).map((t) => t.trim());
+    expect([kertas.slice(1, 3).join(' '), kertas[3]]).toEqual(teks.slice(1, 3));
+  });
+
+  it('heads a return slip too, and neither is printed once emptied', () => {
+    const retur = jual({
+      returDari: TUNAI.id,
+      items: [{ ...baris('Gula', -0.4, 18_000), satuan: 'Kg' }],
+      total: -7200,
+      bayar: 0,
+      kembalian: 0,
+      metode: 'tunai',
+    });
+    expect(
+      barisStruk(retur)
+        .slice(0, 4)
+        .map((b) => ('teks' in b ? b.teks : b.jenis)),
+    ).toEqual([
+      'Warung Bu Sri',
+      'Jl. Kaliurang Km 7 No. 12, Ngaglik, Sleman, Yogyakarta',
+      'Telp. 0812-3456-7890',
+      '15 Mar 2026, 14.05',
+    ]);
+    PengaturanBersama.ubah('alamat_toko', '');
+    PengaturanBersama.ubah('telepon_toko', '');
+    expect(strukTeks(retur).split('\n').slice(0, 2)).toEqual(['Warung Bu Sri', '15 Mar 2026, 14.05']);
   });
 });

@@ -203,6 +203,25 @@ describe('a sync pass', () => {
     expect(tulisan(g, a)).toEqual([]);
   });
 
+  it('carries the shop’s address and phone from the owner to the cashier, described in "Pengaturan"', async () => {
+    const { g, sheetId, a, b } = await toko();
+    a.PengaturanBersama.ubah('alamat_toko', 'Jl. Melati No. 5, Sleman');
+    a.PengaturanBersama.ubah('telepon_toko', '0812-3456-7890');
+    await a.Sinkron.putaran();
+    await b.Sinkron.putaran();
+    expect([b.PengaturanBersama.nilai('alamat_toko'), b.PengaturanBersama.nilai('telepon_toko')]).toEqual([
+      'Jl. Melati No. 5, Sleman',
+      '0812-3456-7890',
+    ]);
+    const baris = g.sheet(sheetId).values('Pengaturan');
+    expect(
+      baris.filter((r) => String(r[0]).endsWith('_toko') && r[0] !== 'nama_toko').map((r) => [r[0], r[3]]),
+    ).toEqual([
+      ['alamat_toko', 'Alamat warung (di struk)'],
+      ['telepon_toko', 'Nomor telepon warung (di struk)'],
+    ]);
+  });
+
   it('a goods item edited here while the spreadsheet holds a newer version: the newer one wins and is written back', async () => {
     const { g, sheetId, a, b } = await toko();
     await a.Data.gantiSemua({ barang: [barang('b1', { hargaJual: 3000, diubah: 100 })] });

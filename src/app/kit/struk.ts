@@ -11,7 +11,7 @@ import { type BarisCetak, teksDokumen } from '../../shared/cetak/dokumen';
 import { PilihanCetak } from '../../shared/cetak/pilihan';
 import { angka, rp, waktu } from '../../shared/format';
 import { Serah } from '../../shared/serah';
-import { namaToko } from '../../shared/sesi';
+import { Toko } from '../../shared/toko';
 import { toast } from '../../shared/ui';
 import { pesanGalat } from './galat';
 import './struk.css';
@@ -87,7 +87,7 @@ function barisPotongan(p: Penjualan): BarisCetak[] {
 /** A return slip: what came back, then what went back to the customer. */
 function barisRetur(p: Penjualan): BarisCetak[] {
   const baris: BarisCetak[] = [
-    { jenis: 'judul', teks: namaToko() },
+    ...Toko.kepala(),
     { jenis: 'tengah', teks: waktu(p.timestamp) },
     { jenis: 'tengah', teks: `Retur No. ${p.id.slice(0, 8)}` },
     { jenis: 'tengah', teks: `Dari penjualan No. ${Retur.returDari(p).slice(0, 8)}` },
@@ -124,7 +124,7 @@ function barisRetur(p: Penjualan): BarisCetak[] {
 export function barisStruk(p: Penjualan): BarisCetak[] {
   if (Retur.adalahRetur(p)) return barisRetur(p);
   const baris: BarisCetak[] = [
-    { jenis: 'judul', teks: namaToko() },
+    ...Toko.kepala(),
     { jenis: 'tengah', teks: waktu(p.timestamp) },
     { jenis: 'tengah', teks: nomor(p) },
     { jenis: 'garis' },

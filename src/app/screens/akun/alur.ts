@@ -61,6 +61,8 @@ const KUNCI_KELUAR = [
   KUNCI.pengaturanDiubah,
   KUNCI.gsTerakhir,
   KUNCI.toko,
+  KUNCI.alamatToko,
+  KUNCI.teleponToko,
   KUNCI.aturanHarga,
 ];
 

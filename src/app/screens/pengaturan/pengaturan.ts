@@ -1,6 +1,6 @@
-// The settings screen, in its panels: account, cashiers, shop name, price rules, barcode options,
-// the printer, backup, deleting all data, and the version line. Owner-only panels carry
-// data-pemilik, which the shell hides on a cashier's device.
+// The settings screen, in its panels: account, cashiers, shop name, its address and phone, price
+// rules, barcode options, the printer, backup, deleting all data, and the version line. Owner-only
+// panels carry data-pemilik, which the shell hides on a cashier's device.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Katalog } from '../../../layanan/katalog';
@@ -12,6 +12,7 @@ import { toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { dengarKabar, kabarkan } from '../../kabar';
 import { renderKepala, segarkan } from '../../muat';
+import { htmlAlamat } from './alamat';
 import { renderAturanHarga } from './aturan-harga';
 import { htmlAturanKasir } from './aturan-kasir';
 import { htmlCadangan, pasangCadangan } from './cadangan';
@@ -160,7 +161,7 @@ export function renderPengaturan(): void {
   const panel = el('pengaturan-panel');
   if (panel) {
     render(
-      html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAturanKasir(renderPengaturan)}${htmlAturan()}${htmlBarcode()}${htmlPrinter(renderPengaturan)}`,
+      html`${htmlAkun()}${htmlKasir()}${htmlNama()}${htmlAlamat(renderPengaturan)}${htmlAturanKasir(renderPengaturan)}${htmlAturan()}${htmlBarcode()}${htmlPrinter(renderPengaturan)}`,
       panel,
     );
   }

@@ -10,7 +10,7 @@ import type { BarisCetak, LebarKertas } from '../../../shared/cetak/dokumen';
 import { PilihanCetak, SALINAN_TERBANYAK } from '../../../shared/cetak/pilihan';
 import { rp } from '../../../shared/format';
 import { PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
-import { namaToko } from '../../../shared/sesi';
+import { Toko } from '../../../shared/toko';
 import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
@@ -103,7 +103,7 @@ async function cariPrinter(gambarUlang: () => void): Promise<void> {
 function dokumenTes(): BarisCetak[] {
   const lebar = PilihanCetak.lebar();
   return [
-    { jenis: 'judul', teks: namaToko() },
+    ...Toko.kepala(),
     { jenis: 'tengah', teks: 'Tes cetak Lapakria' },
     { jenis: 'garis' },
     { jenis: 'teks', teks: 'Printer tersambung. Struk akan tercetak serapi tulisan ini.' },
