@@ -51,6 +51,11 @@ export interface IsiTab {
   rows: Baris[];
   /** The row number of each row, when they are not consecutive (only the changed rows were read). */
   nomor?: number[];
+  /**
+   * Every id column A holds, when only the changed rows were read: columns A and B were read whole,
+   * so what the tab lacks is known all the same.
+   */
+  ids?: ReadonlySet<string>;
 }
 
 /** The row number of the i-th row read from a tab. */

@@ -37,8 +37,11 @@ export interface BahanKirim {
   sekarang: number;
   /** Per tab rewritten in place (goods, customers): id → the row where the read found it, and the version it holds. */
   barisLww: ReadonlyMap<StoreData, ReadonlyMap<string, BarisLww>>;
-  /** The tabs rewritten in place that this pass read whole, not only their changed rows. */
-  lwwUtuh: ReadonlySet<StoreData>;
+  /**
+   * Per tab rewritten in place whose every id this pass knows (read whole, or its column A read
+   * when only changed rows were): the ids the tab holds, so that what it lacks can be put back.
+   */
+  idDiTab: ReadonlyMap<StoreData, ReadonlySet<string>>;
   gambar: ReadonlyMap<string, BarisGambar>;
   /** "Gambar" was read in this pass, so a photo missing from `gambar` is missing from the tab. */
   gambarUtuh: boolean;
@@ -121,13 +124,12 @@ async function perbaikan(
       diSheet !== undefined && (diSheet.rec === null || kalahDari(e.store as StoreData, rec, diSheet.rec))
     );
   });
-  // Goods and customers the tab, read whole in this pass, lacks (rows or the tab deleted by hand):
-  // every phone holds them, so the phones put them back.
+  // Goods, customers and suppliers the tab lacks (rows or the tab deleted by hand): every phone
+  // holds them, so the phones put them back.
   const hilang: EntriAntrian[] = [];
-  for (const [store, peta] of b.barisLww) {
-    if (!b.lwwUtuh.has(store)) continue;
+  for (const [store, diTab] of b.idDiTab) {
     for (const id of await Data.idRekaman(store)) {
-      if (!peta.has(id) && !antre.has(`${store}|${id}`)) hilang.push(entri(store, id));
+      if (!diTab.has(id) && !antre.has(`${store}|${id}`)) hilang.push(entri(store, id));
     }
   }
   const lokal = await Data.infoGambar();
@@ -247,8 +249,15 @@ function barisBersama(
     const ada = b.pengaturan.get(nama);
     if (lokal !== 0 && (!ada || ada.diubah < lokal)) tulis(nama, lokal, PengaturanBersama.nilai(nama));
   }
+  // A tab rewritten in place that was made anew moves its marker even when nothing was written into
+  // it here: the phones holding its records then look at what it lacks.
+  const penanda = new Map(ditulis);
+  for (const t of TAB) {
+    if (BERTANDA_SET.has(t.kunci) && b.info.dibuat?.has(t.judul) && !penanda.has(t.kunci))
+      penanda.set(t.kunci, []);
+  }
   // In the same batch as the rows, which Google applies whole: no phone sees one without the other.
-  for (const [k, ids] of ditulis) {
+  for (const [k, ids] of penanda) {
     const kunci = kunciPenanda(k);
     tulis(kunci, b.sekarang, penandaBaru(b.sekarang, ids, b.pengaturan.get(kunci)?.nilai ?? ''));
   }
@@ -320,9 +329,10 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);
   const diambil = [...rekaman, ...foto];
+  // Repairs leave out whatever is queued, sent in this pass or the next.
   const { entri: perbaiki, lagi } = await perbaikan(
     b,
-    new Set(antrian.map((e) => e.kunci)),
+    new Set(semua.map((e) => e.kunci)),
     BATAS_FOTO - foto.length,
   );
   const isi =

@@ -17,6 +17,12 @@ export interface InfoTab {
   tabId: Map<string, number>;
   baris: Map<string, number>;
   kolom: Map<string, number>;
+  /**
+   * Titles of the tabs this reading made anew (deleted or retitled by hand), until the pass's write
+   * has told the other phones: their change markers move with it, so that every phone holding that
+   * tab's records notices what the new tab lacks.
+   */
+  dibuat?: Set<string>;
 }
 
 // Spreadsheets whose surplus columns were examined in this application run.
@@ -114,6 +120,7 @@ async function idTab(sheetId: string): Promise<InfoTab> {
       })),
     ]);
     for (const r of tambah.replies ?? []) catat(info, r.addSheet?.properties);
+    info.dibuat = new Set(hilang.map((t) => t.judul));
   }
 
   await rapikanKolom(sheetId, info.tabId, info.kolom);

@@ -158,7 +158,7 @@ export async function bacaBerubah(
     info.sheetId,
     tabs.map((k) => rentang(tabDari(k).judul, 'A2:B')),
   );
-  const ambil: { k: KunciBertanda; nomor: number[] }[] = [];
+  const ambil: { k: KunciBertanda; nomor: number[]; ids: ReadonlySet<string> }[] = [];
   const seluruh: KunciBertanda[] = [];
   for (const [i, k] of tabs.entries()) {
     const rows = barisDari(jawaban.valueRanges[i]);
@@ -167,9 +167,10 @@ export async function bacaBerubah(
       continue;
     }
     const nomor = await barisBerubah(k, rows, new Set(idPenanda(nilaiPenanda(penanda, k))));
+    const ids = new Set(rows.map((r) => teksSel(r[0])).filter((id) => id !== ''));
     if (nomor.length > BATAS_BARIS_BERUBAH) seluruh.push(k);
-    else if (nomor.length > 0) ambil.push({ k, nomor });
-    else hasil.set(k, { awal: 2, rows: [], nomor: [] });
+    else if (nomor.length > 0) ambil.push({ k, nomor, ids });
+    else hasil.set(k, { awal: 2, rows: [], nomor: [], ids });
   }
   const ranges = [
     ...ambil.flatMap(({ k, nomor }) => nomor.map((n) => rentang(tabDari(k).judul, `A${n}:C${n}`))),
@@ -178,7 +179,7 @@ export async function bacaBerubah(
   if (ranges.length === 0) return hasil;
   const isi = await Google.ambilBanyak(info.sheetId, ranges);
   let j = 0;
-  for (const { k, nomor } of ambil) {
+  for (const { k, nomor, ids } of ambil) {
     const rows: Baris[] = [];
     const ada: number[] = [];
     for (const n of nomor) {
@@ -188,7 +189,7 @@ export async function bacaBerubah(
         ada.push(n);
       }
     }
-    hasil.set(k, { awal: 2, rows, nomor: ada });
+    hasil.set(k, { awal: 2, rows, nomor: ada, ids });
   }
   for (const k of seluruh) hasil.set(k, { awal: 2, rows: barisDari(isi.valueRanges[j++]) });
   return hasil;

@@ -213,7 +213,8 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
   const masukan: Record<string, Mentah[]> = {};
   // Per tab rewritten in place (goods, customers): id → the row where this read found it.
   const barisLww = new Map<StoreData, Map<string, BarisLww>>();
-  const lwwUtuh = new Set<StoreData>();
+  // Per tab rewritten in place whose every id this pass knows (read whole, or its column A read).
+  const idDiTab = new Map<StoreData, ReadonlySet<string>>();
   // The ids met by whole readings of append-only tabs, and the tabs whose reading ended here.
   const selesaiUtuh: [StoreData, Set<string>][] = [];
   for (const t of TAB) {
@@ -229,8 +230,6 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     }
     const peta = t.jenis === 'lww' ? new Map<string, BarisLww>() : undefined;
     if (peta && isi.has(t.kunci)) barisLww.set(store, peta);
-    // A tab whose marker moved may be read only at its changed rows: no sign of what it lacks.
-    if (peta && isi.has(t.kunci) && tab.nomor === undefined) lwwUtuh.add(store);
     tab.rows.forEach((row, i) => {
       const rec = bacaRekaman(row);
       // A goods row whose column C was broken by hand is still the item's row: it is rewritten
@@ -243,6 +242,9 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
       else masukan[t.kunci] = [rec];
       idUtuh?.add(String(rec.id));
     });
+    // Read at its changed rows only, a tab still names every id it holds in column A.
+    const semua = tab.ids ?? (tab.nomor === undefined ? peta : undefined);
+    if (peta && isi.has(t.kunci) && semua) idDiTab.set(store, new Set(semua.keys()));
   }
   // Row 1 cleared or overwritten by hand: the titles go back before anything is appended, or the
   // next append would land in row 1, where no reader looks. A record already there is taken in and
@@ -291,13 +293,15 @@ async function putaranInti(o: OpsiPutaran): Promise<HasilPutaran> {
     pengaturan,
     pengguna,
     terbaca: penuh,
-    lwwUtuh,
+    idDiTab,
   });
   const tulis = [
     ...tanpaJudul.map((t) => mintaTulisUlang(info.tabId.get(t.judul) as number, 1, t.kolom)),
     ...rencana.requests,
   ];
   if (tulis.length > 0) await Google.ubahBanyak(sheetId, jagaJudul(info, tulis));
+  // The markers of the tabs made anew have moved with this write.
+  info.dibuat?.clear();
   await Data.hapusAntrian(rencana.terkirim);
   // Positions dropped while this pass ran (a restore) must stay dropped: the rows this pass read
   // may be gone from the store again.

@@ -164,6 +164,63 @@ describe('a row of a tab rewritten in place, deleted by hand before another phon
     },
   );
 
+  it.each(
+    DITULIS_ULANG.flatMap((k) => [
+      { ...k, pemilikPunya: true },
+      { ...k, pemilikPunya: false },
+    ]),
+  )(
+    '$judul deleted whole (the owner holds one too: $pemilikPunya): after one pass of each phone every phone has every record',
+    async ({ store, judul, pemilikPunya }) => {
+      const { g, sheetId, a, b } = await toko();
+      await a.Sinkron.putaran();
+      if (pemilikPunya) {
+        await a.Data.gantiSemua({ [store]: [barang(`${store}-a`)] });
+        await a.Sinkron.putaran();
+      }
+      await b.Sinkron.putaran();
+      const rec = barang(`${store}-k`, { nama: 'CV Sumber' });
+      await b.Data.gabungkan({ [store]: [rec] });
+      await b.Data.antrikanUlang(store, [rec.id]);
+      await b.Sinkron.putaran();
+      await b.Sinkron.putaran();
+      const lembar = g.sheet(sheetId);
+      // The owner never read the cashier's record before the tab went.
+      lembar.deleteTab(judul);
+      // The owner's phone meets the missing tab first and makes it anew; the cashier's still holds
+      // the old tab's id, reads the new tab by its title, and puts back what it lacks.
+      await a.Sinkron.putaran();
+      await b.Sinkron.putaran();
+      await a.Sinkron.putaran();
+      const semua = [...(pemilikPunya ? [`${store}-a`] : []), rec.id].sort();
+      expect([...new Set(ids(lembar.values(judul)))]).toEqual(semua);
+      for (const p of [a, b])
+        expect((await p.DB.ambilSemua(store)).map((r) => String(r.id)).sort()).toEqual(semua);
+    },
+  );
+
+  it('a row deleted by hand is put back when another change moves the marker, by a phone reading only changed rows', async () => {
+    const { g, sheetId, a, b } = await toko();
+    await a.Data.gantiSemua({ barang: [barang('b1'), barang('b2', { nama: 'Gula' })] });
+    await a.Sinkron.putaran();
+    await a.Sinkron.putaran();
+    const lembar = g.sheet(sheetId);
+    // Deleted before the cashier ever read it: only the owner's phone holds it.
+    lembar.deleteRows('Barang', 3);
+    await b.Sinkron.putaran();
+    await b.Data.simpanBarang({ ...barang('b1'), hargaJual: 3500 }, 100);
+    await b.Sinkron.putaran();
+    // The owner's next pass reads columns A and B and the changed row only, and sees what is gone.
+    const sebelum = g.requests.length;
+    await a.Sinkron.putaran();
+    const dibaca = g.requests.slice(sebelum).flatMap((r) => r.url.searchParams.getAll('ranges'));
+    expect(dibaca).toContain("'Barang'!A2:B");
+    expect(dibaca).not.toContain("'Barang'!A2:C");
+    expect([...new Set(ids(lembar.values('Barang')))]).toEqual(['b1', 'b2']);
+    await b.Sinkron.putaran();
+    expect((await b.Data.muat()).barang.map((x) => x.id).sort()).toEqual(['b1', 'b2']);
+  });
+
   it('after a restore the tabs rewritten in place are read whole: goods the file lacks come back', async () => {
     const { a, b } = await toko();
     await a.Data.gantiSemua({ barang: [barang('b1'), barang('b2', { nama: 'Gula' })] });
