@@ -66,6 +66,8 @@ test.describe('today against yesterday', () => {
     await expect(hariIni).toContainText('2 transaksi. Kemarin Rp 10.000');
     await expect(page.locator('.br-laba')).toContainText('Laba kotor');
     await expect(page.locator('.br-laba')).toContainText('Rp 900');
+    await expect(page.locator('.br-laba .lp-angka-rinci')).toHaveText('Untung, sebelum pengeluaran');
+    await expect(page.locator('#br-piutang .lp-angka-label')).toHaveText('Sisa kasbon');
   });
 
   test('two sales today and none yesterday: "2 transaksi"', async ({ page }) => {

@@ -91,7 +91,7 @@ test('a kasbon sale to a new customer, its receipt, a part payment and the remin
   // Home shows what is owed; its tile leads to the kasbon view.
   await page.getByRole('navigation').getByRole('button', { name: 'Beranda' }).click();
   await expect(page.locator('#br-piutang')).toHaveText(
-    /^\s*Piutang\s+Rp\s13\.000\s+1 pelanggan belum lunas\s*$/,
+    /^\s*Sisa kasbon\s+Rp\s13\.000\s+1 pelanggan belum lunas\s*$/,
   );
   await potret(page, 'kasbon-beranda');
   await page.locator('#br-piutang').click();

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { aturLokal, bukaToko } from '../test/app/halaman';
 import { barangToko, baris, jakarta, jual, ZONA } from '../test/app/toko';
 import { semua, tulis } from './support/data';
-import { cetakan, expect, test } from './support/fixtures';
+import { cetakan, expect, potret, test } from './support/fixtures';
 
 test.use({ locale: 'id-ID', timezoneId: ZONA });
 
@@ -64,21 +64,31 @@ test.describe('ranges', () => {
     await expect(judul(page)).toHaveText(['Besok ×1', 'Akhir hari ×1', 'Sembilan ×1']);
   });
 
-  test('"Dari" after "Sampai": no sales, margin 0%, the table\'s single row and no footer', async ({
+  test('"Dari" after "Sampai": no sales, an empty summary instead of zero figures, the table\'s single row and no footer', async ({
     page,
   }) => {
     await bukaToko(page, { penjualan: sales }, 'laporan/jual');
     await dari(page).fill('2025-03-16');
     await expect(page.locator('#sub-laporan-jual')).toContainText('Tidak ada penjualan');
     await expect(page.locator('#sub-laporan-jual')).toContainText('Belum ada penjualan pada periode ini.');
-    await expect(angka(page, 'Total penjualan')).toHaveText('Rp 0');
-    await expect(angka(page, 'Transaksi')).toHaveText('0');
-    await expect(angka(page, 'Margin')).toHaveText('0%');
+    const ringkas = page.locator('#lap-ringkasan');
+    await expect(ringkas.locator('.lp-angka')).toHaveCount(0);
+    await expect(ringkas.locator('.kosong')).toHaveText(
+      /^\s*Belum ada angka untuk periode ini\s+Penjualan dan untungnya tampil di sini setelah ada yang terjual\.\s*$/,
+    );
+    await potret(page, 'laporan-1280-kosong');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await potret(page, 'laporan-360-kosong');
     await page.getByRole('tab', { name: 'Laba per barang' }).click();
     const tabel = page.getByRole('table', { name: 'Laba per barang' });
     await expect(tabel.locator('tbody tr')).toHaveCount(1);
     await expect(sel(tabel.locator('tbody tr'))).toHaveText(['Tidak ada penjualan pada periode ini.']);
     await expect(tabel.locator('tfoot')).toHaveCount(0);
+    // The way out of the empty range: every sale, and the figures are back.
+    await ringkas.getByRole('button', { name: 'Lihat semua periode' }).click();
+    await expect(chip(page, 'Semua')).toHaveAttribute('aria-pressed', 'true');
+    await expect(angka(page, 'Transaksi')).toHaveText('5');
+    await expect(ringkas.getByRole('button', { name: 'Lihat semua periode' })).toHaveCount(0);
   });
 
   test('the next day a pressed "Hari ini" moves along, while typed dates stay', async ({ page }) => {
@@ -124,6 +134,15 @@ test.describe('the summary and the sales list', () => {
     await expect(angka(page, 'Laba kotor')).toHaveText('Rp 45.000');
     await expect(angka(page, 'Transaksi')).toHaveText('450');
     await expect(angka(page, 'Margin')).toHaveText('10%');
+    // The two bookkeeping terms each carry a line in plain words.
+    const rinci = (label: string) =>
+      page.locator('#lap-ringkasan .lp-angka').filter({ hasText: label }).locator('.lp-angka-rinci');
+    await expect(rinci('Laba kotor')).toHaveText('Untung, sebelum pengeluaran');
+    await expect(rinci('Margin')).toHaveText('Tiap Rp 100 terjual, untung Rp 10');
+    await potret(page, 'laporan-1280-ringkasan');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.locator('#lap-ringkasan').scrollIntoViewIfNeeded();
+    await potret(page, 'laporan-360-ringkasan');
   });
 
   for (const [total, laba, margin] of [
@@ -246,7 +265,9 @@ test.describe('the summary and the sales list', () => {
     await expect(page.locator('.lp-dibatalkan .lp-tanda-batal')).toContainText(
       'Dibatalkan oleh ani@gmail.com',
     );
-    await expect(angka(page, 'Transaksi')).toHaveText('0');
+    // A cancelled sale is no sale: the summary has no figures to show.
+    await expect(page.locator('#lap-ringkasan .lp-angka')).toHaveCount(0);
+    await expect(page.locator('#lap-ringkasan')).toContainText('Belum ada angka untuk periode ini');
   });
 });
 
@@ -406,14 +427,14 @@ test.describe('payment methods, customer tabs and the chart', () => {
     const kasbon = page.locator('#lap-cara .lp-angka');
     await expect(kasbon).toHaveText([
       /Kasbon dibayar\s*Rp\s25\.000/,
-      /Piutang per 15 Mar 2025\s*Rp\s25\.000/,
+      /Sisa kasbon per 15 Mar 2025\s*Rp\s25\.000/,
     ]);
 
     // Up to the 12th the second payment had not come yet.
     await sampai(page).fill('2025-03-12');
     await expect(kasbon).toHaveText([
       /Kasbon dibayar\s*Rp\s20\.000/,
-      /Piutang per 12 Mar 2025\s*Rp\s30\.000/,
+      /Sisa kasbon per 12 Mar 2025\s*Rp\s30\.000/,
     ]);
 
     await chip(page, '7 hari').click();

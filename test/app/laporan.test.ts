@@ -6,6 +6,7 @@ import {
   nilaiStok,
   ringkasan,
   tanggalRentang,
+  teksMargin,
 } from '../../src/app/screens/laporan/hitung';
 import { Model } from '../../src/core/model';
 import type { Barang, Penjualan } from '../../src/core/types';
@@ -71,12 +72,31 @@ describe('sales in range', () => {
 
 describe('summary figures', () => {
   it.each([
-    [1_250_000, 187_500, '15%'],
-    [3, 1, '33,3%'],
-    [0, 0, '0%'],
-  ])('total %s with profit %s shows margin %s', (total, labaKotor, margin) => {
+    [1_250_000, 187_500, '15%', 15],
+    [3, 1, '33,3%', 100 / 3],
+    [0, 0, '0%', 0],
+  ])('total %s with profit %s shows margin %s', (total, labaKotor, margin, persenLaba) => {
     const r = ringkasan([jual('a', 1, { total, labaKotor })]);
-    expect(r).toEqual({ total, laba: labaKotor, transaksi: 1, diskon: 0, tanpaLaba: 0, retur: 0, margin });
+    expect(r).toEqual({
+      total,
+      laba: labaKotor,
+      transaksi: 1,
+      diskon: 0,
+      tanpaLaba: 0,
+      retur: 0,
+      margin,
+      persenLaba: expect.closeTo(persenLaba, 9),
+    });
+  });
+
+  it.each([
+    [15, 'Tiap Rp 100 terjual, untung Rp 15'],
+    [100 / 3, 'Tiap Rp 100 terjual, untung Rp 33'],
+    [0.4, 'Tiap Rp 100 terjual, untung Rp 0'],
+    [-12.5, 'Tiap Rp 100 terjual, rugi Rp 13'],
+    [-0.2, 'Tiap Rp 100 terjual, untung Rp 0'],
+  ])('a margin of %s%% reads in shop words as "%s"', (persenLaba, teks) => {
+    expect(teksMargin(persenLaba).replaceAll('\u00a0', ' ')).toBe(teks);
   });
 
   it('sums the discounts, and keeps unlisted items out of the margin instead of counting them as profit', () => {
@@ -123,6 +143,7 @@ describe('summary figures', () => {
       tanpaLaba: 0,
       retur: 0,
       margin: '10%',
+      persenLaba: 10,
     });
   });
 });

@@ -28,10 +28,14 @@ export function htmlPenanda(tingkat: Tingkat): TemplateResult {
   ></span>`;
 }
 
-/** A figure with its label above; the value is text, whatever it holds. */
-export function htmlAngka(label: string, nilai: string, kelas = ''): TemplateResult {
+/**
+ * A figure with its label above; the value is text, whatever it holds. `rinci` is a line under it
+ * in plain words, for a figure whose name is a bookkeeping term.
+ */
+export function htmlAngka(label: string, nilai: string, kelas = '', rinci = ''): TemplateResult {
   return html`<div class="lp-angka ${kelas}">
     <span class="lp-angka-label">${label}</span>
     <span class="lp-angka-nilai">${nilai}</span>
+    ${rinci ? html`<span class="lp-angka-rinci">${rinci}</span>` : nothing}
   </div>`;
 }

@@ -139,13 +139,15 @@ function htmlBeranda(): TemplateResult {
         <span class="lp-angka-nilai">${rp(a.total)}</span>
         <span class="lp-angka-rinci">${barisTransaksi(a)}</span>
       </div>
-      <div class="br-laba" data-pemilik>${htmlAngka('Laba kotor', rp(a.laba), 'laba')}</div>
+      <div class="br-laba" data-pemilik>
+        ${htmlAngka('Laba kotor', rp(a.laba), 'laba', 'Untung, sebelum pengeluaran')}
+      </div>
       <button type="button" class="lp-angka br-stok ${belanja.length > 0 ? 'waspada' : ''}" data-buka="barang/belanja">
         <span class="lp-angka-label">Stok menipis</span>
         <span class="lp-angka-nilai">${belanja.length}</span>
       </button>
       <button type="button" class="lp-angka br-piutang" id="br-piutang" data-buka="kasir/kasbon">
-        <span class="lp-angka-label">Piutang</span>
+        <span class="lp-angka-label">Sisa kasbon</span>
         <span class="lp-angka-nilai">${rp(totalPiutang())}</span>
         <span class="lp-angka-rinci">${barisPiutang()}</span>
       </button>

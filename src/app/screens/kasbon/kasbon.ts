@@ -43,7 +43,7 @@ function htmlKasbon(): TemplateResult {
   const tampil = berutang.filter((b) => cocokNama(b.pelanggan, kata));
   return html`<div class="kb-atas">
       <div class="lp-angka kb-total">
-        <span class="lp-angka-label">Total piutang</span>
+        <span class="lp-angka-label">Total sisa kasbon</span>
         <span class="lp-angka-nilai" id="kb-total">${rp(totalPiutang())}</span>
         <span class="lp-angka-rinci">
           ${berutang.length === 0 ? 'Tidak ada kasbon' : `${berutang.length} pelanggan belum lunas`}

@@ -7,7 +7,7 @@ import { Retur } from '../../../core/retur';
 import { SusunJual } from '../../../core/susun-jual';
 import type { Barang, Penjualan } from '../../../core/types';
 import { Jam } from '../../../platform/jam';
-import { bulat3, persen, tglLokal } from '../../../shared/format';
+import { bulat3, persen, rp, tglLokal } from '../../../shared/format';
 
 /** The most sales the sales list draws; the figures above it always cover every sale in range. */
 export const BATAS_LAPORAN = 300;
@@ -73,6 +73,8 @@ export interface Ringkasan {
   retur: number;
   /** The margin as shown: "0%" when nothing was sold. */
   margin: string;
+  /** The margin as a number, 0 when nothing was sold. */
+  persenLaba: number;
 }
 
 export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
@@ -93,6 +95,7 @@ export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
   }
   // The margin is of the sales whose profit is known, so an unlisted item never inflates it.
   const dasar = total - tanpaLaba;
+  const persenLaba = dasar > 0 ? (laba / dasar) * 100 : 0;
   return {
     total,
     laba,
@@ -100,8 +103,15 @@ export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
     diskon,
     tanpaLaba,
     retur,
-    margin: dasar > 0 ? persen((laba / dasar) * 100) : '0%',
+    margin: dasar > 0 ? persen(persenLaba) : '0%',
+    persenLaba,
   };
+}
+
+/** The margin in shop words: what each Rp 100 of sales left as profit (or lost), in whole rupiah. */
+export function teksMargin(persenLaba: number): string {
+  const n = Math.round(Math.abs(persenLaba));
+  return `Tiap Rp 100 terjual, ${persenLaba < 0 && n > 0 ? 'rugi' : 'untung'} ${rp(n)}`;
 }
 
 export interface BarisLaba {

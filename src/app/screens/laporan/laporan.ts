@@ -32,6 +32,7 @@ import {
   type Ringkasan,
   ringkasan,
   tanggalRentang,
+  teksMargin,
 } from './hitung';
 import { htmlKeuangan, pengeluaranGrafik } from './uang';
 import './laporan.css';
@@ -98,9 +99,26 @@ function htmlRentang(): TemplateResult {
     </div>`;
 }
 
+/**
+ * A range without a sale (nor a return) has no figures to show: one line says so, with the way to
+ * every sale when a shorter range is chosen.
+ */
+function htmlRingkasanKosong(): TemplateResult {
+  return html`<div class="lp-ringkas-kosong">
+    ${htmlKosong('Belum ada angka untuk periode ini', 'Penjualan dan untungnya tampil di sini setelah ada yang terjual.')}
+    ${
+      S.rentang === 'semua'
+        ? nothing
+        : html`<button type="button" class="tombol" @click=${() => aturRentang('semua')}>Lihat semua periode</button>`
+    }
+  </div>`;
+}
+
 function htmlRingkasan(r: Ringkasan): TemplateResult {
-  return html`${htmlAngka('Total penjualan', rp(r.total))}${htmlAngka('Laba kotor', rp(r.laba), 'laba')}
-  ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin)}
+  if (r.transaksi === 0 && r.retur === 0) return htmlRingkasanKosong();
+  return html`${htmlAngka('Total penjualan', rp(r.total))}
+  ${htmlAngka('Laba kotor', rp(r.laba), 'laba', 'Untung, sebelum pengeluaran')}
+  ${htmlAngka('Transaksi', angka(r.transaksi))}${htmlAngka('Margin', r.margin, '', teksMargin(r.persenLaba))}
   ${htmlAngka('Total diskon', rp(r.diskon))}${htmlAngka('Retur', rp(r.retur))}
   ${
     r.tanpaLaba > 0
@@ -349,7 +367,7 @@ function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
   return html`${tabel}
     <div class="lap-kasbon">
       ${htmlAngka('Kasbon dibayar', rp(k.dibayar))}
-      ${htmlAngka(`Piutang ${akhir}`, rp(k.piutang))}
+      ${htmlAngka(`Sisa kasbon ${akhir}`, rp(k.piutang))}
     </div>`;
 }
 
