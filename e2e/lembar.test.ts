@@ -64,3 +64,30 @@ test.describe('at 360 × 640', () => {
     await expect(page.getByRole('button', { name: 'Simpan penjualan' })).toBeInViewport({ ratio: 1 });
   });
 });
+
+test.describe('at 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('five lines show whole beside the grid, and every quick-cash amount lies inside the panel', async ({
+    page,
+  }) => {
+    await bukaDenganBarang(page, TOKO);
+    for (const b of TOKO) await kartu(page, String(b.nama)).click();
+    await expect(page.locator('#pos-baris .baris-keranjang')).toHaveCount(TOKO.length);
+    await potret(page, 'lembar-5-baris-lebar');
+    expect(await barisUtuh(page)).toBe(TOKO.length);
+    await expect(page.getByRole('button', { name: 'Simpan penjualan' })).toBeInViewport({ ratio: 1 });
+    const panel = await page.locator('#pos-keranjang').boundingBox();
+    const kanan = (panel?.x ?? 0) + (panel?.width ?? 0);
+    const chip = page.locator('#pos-uang-cepat .chip');
+    expect(await chip.count()).toBeGreaterThanOrEqual(4);
+    for (const c of await chip.all()) {
+      await expect(c).toBeInViewport({ ratio: 1 });
+      const k = await c.boundingBox();
+      expect((k?.x ?? 0) + (k?.width ?? 0)).toBeLessThanOrEqual(kanan - 8);
+      expect(await c.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    // Units are read whole.
+    await expect(page.locator('#pos-baris .baris-harga').first()).toContainText('/ Sachet');
+  });
+});
