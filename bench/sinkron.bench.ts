@@ -6,7 +6,6 @@ import { DB } from '../src/core/db';
 import { Jaringan } from '../src/platform/jaringan';
 import { BATAS_BACA } from '../src/sync/baca';
 import { barisData } from '../src/sync/baris';
-import { ingatan } from '../src/sync/ingatan';
 import { Sinkron } from '../src/sync/sinkron';
 import { SimulatedAccountModule } from '../test/support/google/account-module';
 import { GoogleEmulator } from '../test/support/google/emulator';
@@ -102,10 +101,9 @@ async function siapkanSheet(g: GoogleEmulator): Promise<string> {
 }
 
 async function ukurPutaran(): Promise<{ ms: number; lagi: boolean }> {
-  ingatan.mintaLagi = false;
   const mulai = performance.now();
-  await Sinkron.putaran();
-  return { ms: performance.now() - mulai, lagi: ingatan.mintaLagi };
+  const { lagi } = await Sinkron.putaran();
+  return { ms: performance.now() - mulai, lagi };
 }
 
 function teks(c: Catatan): string {

@@ -1,13 +1,16 @@
 // Reading the shop spreadsheet in a pass: the read positions of the append-only tabs, the one
 // batched read, the tail check that notices hand edits, and the bounded window that keeps every
 // answer small however long the ledgers grow.
+
+import type { StoreData } from '../core/types';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { teksSel } from './baris';
 import { Google } from './google';
-import { type KunciTab, rentang, TAB, type Tab } from './layout';
+import { type KunciTab, rentang, TAB, TAB_DATA, type Tab, type TabTambah } from './layout';
 import type { InfoTab } from './lembar';
 
-export type KunciTambah = 'penjualan' | 'barangMasuk' | 'penyesuaian' | 'pembatalan' | 'bayarKasbon';
+/** An append-only tab's key: the store of its record kind. */
+export type KunciTambah = StoreData;
 
 /** How far each append-only tab has been read: rows counted, and column A of the last row read. */
 export interface PosisiBaca {
@@ -92,9 +95,9 @@ export function muatPosisi(sheetId: string, penuh: boolean): PosisiBaca {
   if (!adalahObjek(v) || v.sheetId !== sheetId || !adalahObjek(v.akhir)) return posisiKosong(sheetId);
   const hasil = posisiKosong(sheetId);
   const baris = adalahObjek(v.baris) ? v.baris : {};
-  for (const t of TAB) {
+  for (const t of TAB_DATA) {
     if (t.jenis !== 'tambah') continue;
-    const k = t.kunci as KunciTambah;
+    const k = t.kunci;
     const n = baris[k];
     if (typeof n === 'number' && Number.isInteger(n) && n > 0) hasil.baris[k] = n;
     const a = v.akhir[k];
@@ -231,7 +234,7 @@ export async function bacaLembar(
     let awal = 2;
     let ekor = false;
     if (t.jenis === 'tambah') {
-      const k = t.kunci as KunciTambah;
+      const k = t.kunci;
       // A whole reading begun in an earlier run lost the ids it had met: it begins again.
       if (posisi.utuh?.[k] && !adaIdUtuh(k)) ulangDariAwal(posisi, k);
       const n = posisi.baris[k] ?? 0;
@@ -252,20 +255,19 @@ export async function bacaLembar(
 
   // Tabs read from row 2 or still catching up may return a whole window: they share the answer's
   // budget. The others read the few rows appended since, in a window of BATAS_BACA.
-  const banyak = (r: (typeof rencana)[number]) => {
-    const k = r.t.kunci as KunciTambah;
-    return r.t.jenis === 'tambah' && (mengejar(info.sheetId, k) || (r.awal === 2 && !kecil(info.sheetId, k)));
-  };
+  const banyak = ({ t, awal }: (typeof rencana)[number]) =>
+    t.jenis === 'tambah' &&
+    (mengejar(info.sheetId, t.kunci) || (awal === 2 && !kecil(info.sheetId, t.kunci)));
   const berbagi = rencana.filter(banyak).length;
   for (const r of rencana) {
-    if (banyak(r)) r.n = jendela(info.sheetId, r.t.kunci as KunciTambah, berbagi);
+    if (r.t.jenis === 'tambah' && banyak(r)) r.n = jendela(info.sheetId, r.t.kunci, berbagi);
     r.range = rentangTab(r.t, r.awal, r.ekor ? 1 : 0, r.n);
   }
   const jendelaTab = new Map<KunciTab, number>(rencana.map((r) => [r.t.kunci, r.n]));
   const jendelaDari = (t: Tab) => jendelaTab.get(t.kunci) ?? BATAS_BACA;
   // Row 2 of each tab checked at its tail, as one more single-cell range of the same read.
   const kepala = rencana.filter(
-    (r) => r.ekor && r.awal > 2 && posisi.awal?.[r.t.kunci as KunciTambah] !== undefined,
+    ({ t, ekor, awal }) => ekor && awal > 2 && t.jenis === 'tambah' && posisi.awal?.[t.kunci] !== undefined,
   );
   const isi = new Map<KunciTab, IsiTab>();
   const barisDua = new Map<KunciTab, string>();
@@ -288,13 +290,13 @@ export async function bacaLembar(
     });
   }
 
-  const ulang: Tab[] = [];
-  for (const r of rencana) {
-    if (!r.ekor) continue;
-    const k = r.t.kunci as KunciTambah;
-    const tab = isi.get(r.t.kunci) as IsiTab;
+  const ulang: TabTambah[] = [];
+  for (const { t, ekor } of rencana) {
+    const tab = isi.get(t.kunci);
+    if (!ekor || t.jenis !== 'tambah' || !tab) continue;
+    const k = t.kunci;
     const pertama = tab.rows[0];
-    const dua = barisDua.get(r.t.kunci);
+    const dua = barisDua.get(k);
     const diTempat = dua === undefined || dua === posisi.awal?.[k];
     if (pertama !== undefined && teksSel(pertama[0]) === (posisi.akhir[k] ?? '') && diTempat) {
       tab.rows = tab.rows.slice(1);
@@ -302,7 +304,7 @@ export async function bacaLembar(
     } else {
       // Sorted, deleted or inserted by hand: this tab is read again from the top.
       ulangDariAwal(posisi, k);
-      ulang.push(r.t);
+      ulang.push(t);
     }
   }
   if (ulang.length > 0) {
@@ -310,7 +312,7 @@ export async function bacaLembar(
       info.sheetId,
       ulang.map((t) => {
         // Read again from row 2: as much as a tab read for the first time.
-        const n = jendela(info.sheetId, t.kunci as KunciTambah, ulang.length + berbagi);
+        const n = jendela(info.sheetId, t.kunci, ulang.length + berbagi);
         jendelaTab.set(t.kunci, n);
         return rentangTab(t, 2, 0, n);
       }),
@@ -327,7 +329,7 @@ export async function bacaLembar(
     if (t.jenis !== 'tambah') continue;
     const tab = isi.get(t.kunci);
     if (!tab) continue;
-    const k = t.kunci as KunciTambah;
+    const k = t.kunci;
     const mulai = tab.awal === 2;
     if (mulai && posisi.utuh) posisi.utuh[k] = true;
     const habis = tab.rows.length < jendelaDari(t);

@@ -5,7 +5,7 @@
 import type { Mentah, StoreRekaman } from '../core/types';
 import { rp, waktu } from '../shared/format';
 import { barisData, teksSel } from './baris';
-import { BATAS_SEL, TAB } from './layout';
+import { BATAS_SEL, TAB_DATA } from './layout';
 
 function panjangSel(v: unknown): number {
   return typeof v === 'number' ? String(v).length : teksSel(v).length;
@@ -17,9 +17,14 @@ function selBaris(store: StoreRekaman, rec: Mentah): unknown[] {
   return barisData(store, rec);
 }
 
+/** True when some cell of a row would exceed Google's limit. */
+export function barisMelebihiSel(row: readonly unknown[]): boolean {
+  return row.some((v) => panjangSel(v) > BATAS_SEL);
+}
+
 /** True when some cell of the record's row would exceed Google's limit. */
 export function melebihiSel(store: StoreRekaman, rec: Mentah): boolean {
-  return selBaris(store, rec).some((v) => panjangSel(v) > BATAS_SEL);
+  return barisMelebihiSel(selBaris(store, rec));
 }
 
 /** A name as the message quotes it: a name long enough to break the limit is cut short. */
@@ -101,10 +106,7 @@ export function pesanTertahan(daftar: readonly { store: StoreRekaman; rec: Menta
 export function cekBerkasBatasSel(sumber: unknown): string {
   if (typeof sumber !== 'object' || sumber === null) return '';
   const isi = sumber as Record<string, unknown>;
-  const stores = [
-    ...TAB.filter((t) => t.jenis === 'lww' || t.jenis === 'tambah').map((t) => t.kunci as StoreRekaman),
-    'gambar' as const,
-  ];
+  const stores = [...TAB_DATA.map((t): StoreRekaman => t.kunci), 'gambar' as const];
   for (const store of stores) {
     const daftar = isi[store];
     if (!Array.isArray(daftar)) continue;

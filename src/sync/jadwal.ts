@@ -8,11 +8,13 @@ import { CONFIG } from '../shared/config';
 import { angka } from '../shared/format';
 import { Sesi } from '../shared/sesi';
 import { GalatGoogle, PESAN } from './galat';
-import { ingatan, lupakanTab, type SaatData } from './ingatan';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
-import { type Kemajuan, type OpsiPutaran, putaran, terakhir } from './putaran';
+import { type Kemajuan, lupakanTab, type OpsiPutaran, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
+
+/** The application's reload routine, called when a pass received new data. */
+export type SaatData = () => unknown;
 
 export type Keadaan = 'mati' | 'menunggu' | 'jalan' | 'siap' | 'offline' | 'gagal' | 'dicabut' | 'login';
 
@@ -92,6 +94,11 @@ let gagalBeruntun = 0;
 let mundurSampai = 0;
 /** The last failure came from the network: the device coming online again ends its backoff. */
 let mundurJaringan = false;
+/** Another pass is wanted as soon as the running one ends (asked for during it, or by the pass). */
+let mintaLagi = false;
+/** Another phone was active on the spreadsheet, as the last pass saw. */
+let hpLain = false;
+let saatData: SaatData | null = null;
 
 /** The pass running now, if any (sign-out and tests wait for it). */
 export function putaranBerjalan(): Promise<void> | null {
@@ -186,7 +193,7 @@ function akhiri(keadaan: Keadaan, pesan = '', kemajuan: Kemajuan | null = null, 
 /** Runs a pass now, or joins the one running; never fails: the outcome is the sync state. */
 function jalankan(o: OpsiPutaran = {}): Promise<void> {
   if (berjalan) {
-    ingatan.mintaLagi = true;
+    mintaLagi = true;
     return berjalan;
   }
   if (!Sesi.tersambung()) {
@@ -202,6 +209,9 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   const ini = (async () => {
     try {
       const hasil = await putaran(o);
+      hpLain = hasil.hpLain;
+      if (hasil.lagi) mintaLagi = true;
+      if (hasil.dataBaru && saatData) await saatData();
       selesaiMundur();
       // Held-back records are a failure the user must act on, though the rest was sent.
       if (hasil.pesan) akhiri('gagal', hasil.pesan);
@@ -215,8 +225,8 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
     }
   })().finally(() => {
     berjalan = null;
-    if (ingatan.mintaLagi) {
-      ingatan.mintaLagi = false;
+    if (mintaLagi) {
+      mintaLagi = false;
       minta(JEDA.lagi);
     }
   });
@@ -248,7 +258,7 @@ function minta(ms: number = CONFIG.sinkronJedaMs): void {
 
 /** Another phone or a second active user: only then do background passes pay for themselves. */
 function tokoBersama(): boolean {
-  return ingatan.hpLain || Pengguna.aktif().length > 1;
+  return hpLain || Pengguna.aktif().length > 1;
 }
 
 function pasangSinyal(): void {
@@ -265,8 +275,8 @@ function pasangSinyal(): void {
 }
 
 /** Starts automatic sync; the callback reloads and redraws when a pass received data. */
-function mulai(saatData: SaatData): void {
-  ingatan.saatData = saatData;
+function mulai(muatUlang: SaatData): void {
+  saatData = muatUlang;
   pasangSinyal();
   Jam.batalUlang(timerBerkala);
   timerBerkala = Jam.ulang(() => {
@@ -277,7 +287,7 @@ function mulai(saatData: SaatData): void {
 
 /** Stops automatic sync. A running pass is not interrupted; the platform signals stay attached. */
 function berhenti(): void {
-  ingatan.hpLain = false;
+  hpLain = false;
   Jam.batalTunda(timerMinta);
   timerMinta = undefined;
   Jam.batalUlang(timerBerkala);
@@ -287,4 +297,9 @@ function berhenti(): void {
   aturStatus('mati');
 }
 
-export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan, sinkronSekarang };
+/** Whether the last pass saw another phone active on the spreadsheet. */
+function adaHpLain(): boolean {
+  return hpLain;
+}
+
+export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan, sinkronSekarang, adaHpLain };

@@ -16,8 +16,8 @@ import {
   barisPerangkat,
   type Pengguna as PenggunaBaris,
 } from './baris';
-import { melebihiSel } from './batas';
-import { mintaTambah, mintaTulisUlang, TAB, tabDari } from './layout';
+import { barisMelebihiSel } from './batas';
+import { mintaTambah, mintaTulisUlang, TAB_DATA, tabDari } from './layout';
 import type { InfoTab } from './lembar';
 import { BERTANDA, type KunciBertanda, kunciPenanda, penandaBaru } from './penanda';
 import { Pengguna } from './pengguna';
@@ -114,15 +114,17 @@ async function perbaikan(
   antre: ReadonlySet<string>,
   ruangFoto: number,
 ): Promise<{ entri: EntriAntrian[]; lagi: boolean }> {
-  const lww = [...b.barisLww.entries()].flatMap(([store, peta]) =>
-    [...peta.keys()].filter((id) => !antre.has(`${store}|${id}`)).map((id) => entri(store, id)),
-  );
+  // Per outbox key, the row the read found and its kind's store.
+  const diSheet = new Map<string, { store: StoreData; baris: BarisLww }>();
+  for (const [store, peta] of b.barisLww) {
+    for (const [id, baris] of peta)
+      if (!antre.has(`${store}|${id}`)) diSheet.set(`${store}|${id}`, { store, baris });
+  }
+  const lww = [...diSheet.entries()].map(([kunci, { store }]) => entri(store, kunci.slice(store.length + 1)));
   const lebihBaruDiSini = (await Data.ambilRecord(lww)).filter(({ entri: e, rec }) => {
-    const diSheet = b.barisLww.get(e.store as StoreData)?.get(e.id);
+    const ada = diSheet.get(e.kunci);
     // A row that no longer reads as a record is put right with this phone's version.
-    return (
-      diSheet !== undefined && (diSheet.rec === null || kalahDari(e.store as StoreData, rec, diSheet.rec))
-    );
+    return ada !== undefined && (ada.baris.rec === null || kalahDari(ada.store, rec, ada.baris.rec));
   });
   // Goods, customers and suppliers the tab lacks (rows or the tab deleted by hand): every phone
   // holds them, so the phones put them back.
@@ -147,6 +149,23 @@ async function perbaikan(
   };
 }
 
+/** When a photo record was changed, as its row says: a record without a time is written as new. */
+function waktuFoto(rec: Mentah, sekarang: number): number {
+  return typeof rec.diubah === 'number' && Number.isFinite(rec.diubah) ? rec.diubah : sekarang;
+}
+
+/** The row a record becomes on its tab. */
+function barisUntuk(store: StoreRekaman, rec: Mentah, sekarang: number): unknown[] {
+  if (store !== 'gambar') return barisData(store, rec);
+  return barisGambar(String(rec.id), waktuFoto(rec, sekarang), typeof rec.data === 'string' ? rec.data : '');
+}
+
+/** A record and the row it becomes, built once: the cell limit is checked on the row that is sent. */
+interface BarisSiap {
+  rec: Mentah;
+  row: unknown[];
+}
+
 /** Goods, ledgers and photos from the outbox (and the repairs), in table order. */
 async function barisRekaman(
   b: BahanKirim,
@@ -159,10 +178,11 @@ async function barisRekaman(
   const tertahan: Tertahan[] = [];
   const tertahanKunci = new Set<string>();
   const pasangan = await Data.ambilRecord([...diambil, ...perbaiki]);
-  const perStore = new Map<StoreRekaman, Mentah[]>();
+  const perStore = new Map<StoreRekaman, BarisSiap[]>();
   let batal: Set<string> | null = null;
   for (const { entri, rec } of pasangan) {
-    if (melebihiSel(entri.store, rec)) {
+    const row = barisUntuk(entri.store, rec, b.sekarang);
+    if (barisMelebihiSel(row)) {
       // A sale too long for one row, cancelled here as the message advised: it counts nowhere any
       // more, and its cancellation goes to the sheet, so it leaves the outbox unsent.
       if (entri.store === 'penjualan') {
@@ -174,23 +194,21 @@ async function barisRekaman(
       continue;
     }
     const daftar = perStore.get(entri.store) ?? [];
-    daftar.push(rec);
+    daftar.push({ rec, row });
     perStore.set(entri.store, daftar);
   }
 
-  for (const t of TAB) {
-    if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
+  for (const t of TAB_DATA) {
     const tabId = idTab(b.info, t.judul);
     const tambah: unknown[][] = [];
-    for (const rec of perStore.get(t.kunci as StoreData) ?? []) {
-      const row = barisData(t.kunci as StoreData, rec);
-      const ada = t.jenis === 'lww' ? b.barisLww.get(t.kunci as StoreData)?.get(String(rec.id)) : undefined;
+    for (const { rec, row } of perStore.get(t.kunci) ?? []) {
+      const ada = t.jenis === 'lww' ? b.barisLww.get(t.kunci)?.get(String(rec.id)) : undefined;
       if (ada === undefined) {
         tambah.push(row);
-        if (t.jenis === 'lww') tulis(t.kunci as KunciBertanda, String(rec.id));
-      } else if (!kalahDari(t.kunci as StoreData, ada.rec, rec)) {
+        if (t.jenis === 'lww') tulis(t.kunci, String(rec.id));
+      } else if (!kalahDari(t.kunci, ada.rec, rec)) {
         requests.push(mintaTulisUlang(tabId, ada.baris, row));
-        tulis(t.kunci as KunciBertanda, String(rec.id));
+        tulis(t.kunci, String(rec.id));
       }
     }
     if (tambah.length > 0) requests.push(mintaTambah(tabId, tambah));
@@ -198,10 +216,9 @@ async function barisRekaman(
 
   const tabGambar = idTab(b.info, tabDari('gambar').judul);
   const tambahGambar: unknown[][] = [];
-  for (const rec of perStore.get('gambar') ?? []) {
+  for (const { rec, row } of perStore.get('gambar') ?? []) {
     const id = String(rec.id);
-    const diubah = typeof rec.diubah === 'number' && Number.isFinite(rec.diubah) ? rec.diubah : b.sekarang;
-    const row = barisGambar(id, diubah, typeof rec.data === 'string' ? rec.data : '');
+    const diubah = waktuFoto(rec, b.sekarang);
     const ada = b.gambar.get(id);
     if (!ada) {
       tambahGambar.push(row);
@@ -252,10 +269,7 @@ function barisBersama(
   // A tab rewritten in place that was made anew moves its marker even when nothing was written into
   // it here: the phones holding its records then look at what it lacks.
   const penanda = new Map(ditulis);
-  for (const t of TAB) {
-    if (BERTANDA_SET.has(t.kunci) && b.info.dibuat?.has(t.judul) && !penanda.has(t.kunci))
-      penanda.set(t.kunci, []);
-  }
+  for (const k of BERTANDA) if (b.info.dibuat?.has(tabDari(k).judul) && !penanda.has(k)) penanda.set(k, []);
   // In the same batch as the rows, which Google applies whole: no phone sees one without the other.
   for (const [k, ids] of penanda) {
     const kunci = kunciPenanda(k);
@@ -324,7 +338,7 @@ export function jagaJudul(
 export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
   const semua = await Data.antrian();
   // Queued during this pass, after the read that left their tab out: the next pass reads it.
-  const antrian = semua.filter((e) => !BERTANDA_SET.has(e.store) || b.terbaca.has(e.store as KunciBertanda));
+  const antrian = semua.filter((e) => !BERTANDA_SET.has(e.store) || b.terbaca.has(e.store));
   const tunda = antrian.length < semua.length;
   const rekaman = antrian.filter((e) => e.store !== 'gambar').slice(0, BATAS_KIRIM);
   const foto = antrian.filter((e) => e.store === 'gambar').slice(0, BATAS_FOTO);

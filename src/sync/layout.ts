@@ -5,30 +5,105 @@ import type { sheets_v4 } from '@googleapis/sheets';
 import { JenisRekaman } from '../core/jenis';
 import type { StoreData } from '../core/types';
 
-export type JenisTab = 'lww' | 'tambah' | 'kv' | 'gambar' | 'perangkat';
-/** The tabs that hold no record kind of the ledger. */
-type KunciLain = 'pengaturan' | 'pengguna' | 'gambar' | 'perangkat';
-export type KunciTab = StoreData | KunciLain;
-
-export interface Tab {
-  kunci: KunciTab;
+/** What every tab has. */
+interface TabDasar {
   judul: string;
-  jenis: JenisTab;
   /** The column titles from A on; their number is the tab's number of columns. */
   kolom: readonly string[];
 }
 
-function tab(kunci: KunciTab, judul: string, jenis: JenisTab, kolom: readonly string[]): Tab {
-  return Object.freeze({ kunci, judul, jenis, kolom: Object.freeze([...kolom]) });
+/** A record kind's data tab whose rows are rewritten in place: the newest version wins. */
+export interface TabLww extends TabDasar {
+  jenis: 'lww';
+  kunci: StoreData;
+}
+
+/** A record kind's data tab that is only ever appended to: each record is written once. */
+export interface TabTambah extends TabDasar {
+  jenis: 'tambah';
+  kunci: StoreData;
+}
+
+/** "Pengaturan" and "Pengguna": one row per key, rewritten in place. */
+export interface TabKv extends TabDasar {
+  jenis: 'kv';
+  kunci: 'pengaturan' | 'pengguna';
+}
+
+export interface TabGambar extends TabDasar {
+  jenis: 'gambar';
+  kunci: 'gambar';
+}
+
+export interface TabPerangkat extends TabDasar {
+  jenis: 'perangkat';
+  kunci: 'perangkat';
+}
+
+/** A tab of the shop spreadsheet, by what its rows are. */
+export type Tab = TabLww | TabTambah | TabKv | TabGambar | TabPerangkat;
+/** The data tabs: each record kind's own. */
+export type TabData = TabLww | TabTambah;
+export type JenisTab = Tab['jenis'];
+export type KunciTab = Tab['kunci'];
+
+/** Whether a tab holds a record kind's rows. */
+export function adalahTabData(t: Tab): t is TabData {
+  return t.jenis === 'lww' || t.jenis === 'tambah';
+}
+
+function beku<T extends Tab>(t: T): T {
+  const salinan: T = { ...t, kolom: Object.freeze([...t.kolom]) };
+  return Object.freeze(salinan);
 }
 
 /** The tabs of no record kind, with their places among the kinds' tabs. */
 const LAIN: readonly { letak: number; tab: Tab }[] = [
-  { letak: 6, tab: tab('pengaturan', 'Pengaturan', 'kv', ['Kunci', 'Diubah', 'Nilai', 'Keterangan']) },
-  { letak: 7, tab: tab('pengguna', 'Pengguna', 'kv', ['Email', 'Diubah', 'Data', 'Peran', 'Aktif']) },
-  { letak: 8, tab: tab('gambar', 'Gambar', 'gambar', ['ID barang', 'Diubah', 'Foto (jangan diubah)']) },
-  { letak: 9, tab: tab('perangkat', 'Perangkat', 'perangkat', ['ID perangkat', 'Terakhir aktif', 'Email']) },
+  {
+    letak: 6,
+    tab: beku({
+      kunci: 'pengaturan',
+      judul: 'Pengaturan',
+      jenis: 'kv',
+      kolom: ['Kunci', 'Diubah', 'Nilai', 'Keterangan'],
+    }),
+  },
+  {
+    letak: 7,
+    tab: beku({
+      kunci: 'pengguna',
+      judul: 'Pengguna',
+      jenis: 'kv',
+      kolom: ['Email', 'Diubah', 'Data', 'Peran', 'Aktif'],
+    }),
+  },
+  {
+    letak: 8,
+    tab: beku({
+      kunci: 'gambar',
+      judul: 'Gambar',
+      jenis: 'gambar',
+      kolom: ['ID barang', 'Diubah', 'Foto (jangan diubah)'],
+    }),
+  },
+  {
+    letak: 9,
+    tab: beku({
+      kunci: 'perangkat',
+      judul: 'Perangkat',
+      jenis: 'perangkat',
+      kolom: ['ID perangkat', 'Terakhir aktif', 'Email'],
+    }),
+  },
 ];
+
+/**
+ * Whether a store is a data kind's: one the record-kind table gives a data tab (a kind a test
+ * declares included), so that the layout may key its tab by it.
+ */
+function adalahStoreData(store: string): store is StoreData {
+  return (JenisRekaman.dari(store)?.lembar ?? null) !== null;
+}
 
 /**
  * The tabs in their places: each record kind's data tab (rewritten in place for kinds whose newest
@@ -40,10 +115,12 @@ export function susunTab(): readonly Tab[] {
     ...LAIN,
     ...JenisRekaman.data().flatMap((j, i) => {
       const l = j.lembar;
-      if (!l) return [];
-      const jenis: JenisTab = j.gabung === 'terbaru' ? 'lww' : 'tambah';
+      if (!l || !adalahStoreData(j.store)) return [];
       const kolom = [...JenisRekaman.AWAL_DATA, ...l.kolom];
-      return [{ letak: l.letak ?? 1000 + i, tab: tab(j.store as StoreData, l.judul, jenis, kolom) }];
+      const dasar = { kunci: j.store, judul: l.judul, kolom };
+      const tab: TabData =
+        j.gabung === 'terbaru' ? beku({ ...dasar, jenis: 'lww' }) : beku({ ...dasar, jenis: 'tambah' });
+      return [{ letak: l.letak ?? 1000 + i, tab }];
     }),
   ];
   return Object.freeze(semua.sort((a, b) => a.letak - b.letak).map((x) => x.tab));
@@ -52,8 +129,14 @@ export function susunTab(): readonly Tab[] {
 /** In this order the tabs are created, read and written everywhere. */
 export const TAB: readonly Tab[] = susunTab();
 
+/** The data tabs, in the same order. */
+export const TAB_DATA: readonly TabData[] = TAB.filter(adalahTabData);
+
 export function tabDari(kunci: KunciTab): Tab {
-  return TAB.find((t) => t.kunci === kunci) as Tab;
+  const t = TAB.find((x) => x.kunci === kunci);
+  // Every key is a tab of the table; a kind a test declared after the layout was built has none.
+  if (!t) throw new Error(`Tab ${kunci} tidak ada dalam susunan.`);
+  return t;
 }
 
 /** The custom Drive file property by which the owner's phone finds the shop spreadsheet again. */

@@ -13,11 +13,12 @@ import { Google } from './google';
 import { type KunciTab, rentang, TAB, tabDari } from './layout';
 import type { InfoTab } from './lembar';
 
-export type KunciBertanda = KunciTab;
+/** A tab rewritten in place: a record kind's whose newest version wins, or the photos'. */
+export type KunciBertanda = StoreRekaman;
 
 /** Every tab rewritten in place: each record kind whose newest version wins, and the photos. */
 export const BERTANDA: readonly KunciBertanda[] = Object.freeze(
-  TAB.filter((t) => t.jenis === 'lww' || t.jenis === 'gambar').map((t) => t.kunci),
+  TAB.flatMap((t) => (t.jenis === 'lww' || t.jenis === 'gambar' ? [t.kunci] : [])),
 );
 
 /** The "Pengaturan" key of a tab's marker ("revisi_barang"). */
@@ -138,8 +139,8 @@ export function idPenanda(nilai: string): string[] {
   });
 }
 
-function entri(store: KunciTab, id: string): EntriAntrian {
-  return { kunci: `${store}|${id}`, store: store as StoreRekaman, id, diubah: 0 };
+function entri(store: KunciBertanda, id: string): EntriAntrian {
+  return { kunci: `${store}|${id}`, store, id, diubah: 0 };
 }
 
 /**
@@ -197,7 +198,7 @@ export async function bacaBerubah(
 
 /** Row numbers of a lww tab whose id is unknown here, whose time differs from the local copy, or that the marker names. */
 async function barisBerubah(
-  k: KunciTab,
+  k: KunciBertanda,
   rows: readonly Baris[],
   disebut: ReadonlySet<string>,
 ): Promise<number[]> {

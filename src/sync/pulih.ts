@@ -4,12 +4,12 @@
 // hold, and reads the tab of that kind again from row 2, so that its whole reading's repair sends
 // the recovered records where every phone reads them.
 import { Data } from '../core/data';
-import type { Mentah, StoreData } from '../core/types';
+import type { Mentah } from '../core/types';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { BATAS_BACA, type KunciTambah, type PosisiBaca, ulangDariAwal } from './baca';
+import { BATAS_BACA, type PosisiBaca, ulangDariAwal } from './baca';
 import { bacaRekaman } from './baris';
 import { Google } from './google';
-import { rentang, TAB, type Tab } from './layout';
+import { rentang, TAB, TAB_DATA, type TabData } from './layout';
 import type { InfoTab } from './lembar';
 
 /** Per tab id not in the tab table: the data tab its titles say it was, and the rows merged from it. */
@@ -39,11 +39,10 @@ function polos(v: unknown): string {
  * The data tab whose column titles row 1 carries: the one matching most titles from column A on,
  * at least up to column D (columns A to C are the same on every data tab).
  */
-export function jenisDariJudul(baris1: readonly unknown[]): Tab | null {
-  let terbaik: Tab | null = null;
+export function jenisDariJudul(baris1: readonly unknown[]): TabData | null {
+  let terbaik: TabData | null = null;
   let skor = 3;
-  for (const t of TAB) {
-    if (t.jenis !== 'lww' && t.jenis !== 'tambah') continue;
+  for (const t of TAB_DATA) {
     let n = 0;
     while (n < t.kolom.length && n < baris1.length && polos(baris1[n]) === t.kolom[n]) n++;
     // Every title up to the end of the shorter list must match: a tab of other titles is not ours.
@@ -83,7 +82,7 @@ export async function pulihkanTabLain(
   let baru = false;
   for (const [judul, id] of lain) {
     const c = catatan.tab[String(id)];
-    const t = TAB.find((x) => x.kunci === c?.kunci);
+    const t = TAB_DATA.find((x) => x.kunci === c?.kunci);
     if (!c || !t) continue;
     // Read in windows, as a ledger tab is, so that no answer grows past a few megabytes.
     for (;;) {
@@ -98,8 +97,8 @@ export async function pulihkanTabLain(
         return rec ? [rec] : [];
       });
       if (recs.length > 0) {
-        if ((await Data.gabungkan({ [t.kunci as StoreData]: recs })) > 0) baru = true;
-        if (t.jenis === 'tambah') ulangDariAwal(posisi, t.kunci as KunciTambah);
+        if ((await Data.gabungkan({ [t.kunci]: recs })) > 0) baru = true;
+        if (t.jenis === 'tambah') ulangDariAwal(posisi, t.kunci);
       }
       c.baris += rows.length;
       if (rows.length < BATAS_BACA) break;

@@ -3,11 +3,10 @@
 // their operations here as well.
 
 import { Sesi } from '../shared/sesi';
-import { lupakanTab } from './ingatan';
 import { aturStatus, Jadwal, PESAN_STATUS, TEKS_STATUS } from './jadwal';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
-import { bacaDariAwal, putaran, terakhir } from './putaran';
+import { bacaDariAwal, lupakanTab, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
 import { operasiToko, TEKS_TOKO } from './toko';
 

@@ -26,7 +26,6 @@ export interface Ponsel {
   Sinkron: Modul<typeof import('../../src/sync/sinkron').Sinkron>;
   /** The pass running now, if any. */
   berjalan: () => Promise<void> | null;
-  ingatan: Modul<typeof import('../../src/sync/ingatan').ingatan>;
   Lembar: Modul<typeof import('../../src/sync/lembar').Lembar>;
   Google: Modul<typeof import('../../src/sync/google').Google>;
   GalatGoogle: Modul<typeof import('../../src/sync/galat').GalatGoogle>;
@@ -122,14 +121,13 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   Jaringan.pasang(jaringan);
   Jam.pasang(jam);
   Tampak.pasang(tampak);
-  const [data, db, lokal, sesi, sinkron, jadwal, ingatan, lembar, google, galat] = await Promise.all([
+  const [data, db, lokal, sesi, sinkron, jadwal, lembar, google, galat] = await Promise.all([
     import('../../src/core/data'),
     import('../../src/core/db'),
     import('../../src/shared/lokal'),
     import('../../src/shared/sesi'),
     import('../../src/sync/sinkron'),
     import('../../src/sync/jadwal'),
-    import('../../src/sync/ingatan'),
     import('../../src/sync/lembar'),
     import('../../src/sync/google'),
     import('../../src/sync/galat'),
@@ -163,7 +161,6 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
     idPerangkatIni: sesi.idPerangkatIni,
     Sinkron: sinkron.Sinkron,
     berjalan: jadwal.putaranBerjalan,
-    ingatan: ingatan.ingatan,
     Lembar: lembar.Lembar,
     Google: google.Google,
     GalatGoogle: galat.GalatGoogle,

@@ -148,7 +148,7 @@ describe('sync scheduling', () => {
       ['hp-lain', a.jam.sekarang() - 86_400_000, 'kasir@gmail.com'],
     ]);
     await a.Sinkron.jalankan();
-    expect(a.ingatan.hpLain).toBe(true);
+    expect(a.Sinkron.adaHpLain()).toBe(true);
     jalan.length = 0;
     const t0 = a.jam.sekarang();
     a.jam.maju(300_000);

@@ -48,9 +48,7 @@ describe('a cashier joining a shop with years of sales and stock-ins', () => {
       }),
     );
     for (let i = 0; i < 200; i++) {
-      await b.Sinkron.putaran();
-      if (!b.ingatan.mintaLagi) break;
-      b.ingatan.mintaLagi = false;
+      if (!(await b.Sinkron.putaran()).lagi) break;
     }
     const d = await b.Data.muat();
     expect([d.penjualan.length, d.masuk.length]).toEqual([nJual, nMasuk]);

@@ -42,9 +42,7 @@ describe('a sync pass', () => {
     const tab = idTabDari(g, sheetId, 'Penjualan');
     const lagi: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      await a.Sinkron.putaran();
-      lagi.push(a.ingatan.mintaLagi);
-      a.ingatan.mintaLagi = false;
+      lagi.push((await a.Sinkron.putaran()).lagi);
     }
     expect(tulisan(g, a).map((r) => ditambah(r, tab))).toEqual([400, 400, 200]);
     expect(lagi).toEqual([true, true, false]);
@@ -311,9 +309,7 @@ describe('a phone far behind', () => {
     g.sheet(sheetId).setValues('Penjualan', 'A2', rows);
     const lagi: boolean[] = [];
     for (let i = 0; i < 12; i++) {
-      await b.Sinkron.putaran();
-      lagi.push(b.ingatan.mintaLagi);
-      b.ingatan.mintaLagi = false;
+      lagi.push((await b.Sinkron.putaran()).lagi);
     }
     // Asked again while rows wait, then no more; every window within BATAS_BACA rows.
     const ujung = lagi.indexOf(false);
