@@ -5,7 +5,7 @@ import { bulat3 } from '../shared/format';
 import { DB, type TxTerketik } from './db';
 import { type Gerak, type JenisApa, JenisRekaman } from './jenis';
 import { Ledger } from './ledger';
-import { idDari, Model, nomor } from './model';
+import { adalahObjek, idDari, Model, nomor } from './model';
 import { Stok } from './stok';
 import type { Barang, EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
 
@@ -21,10 +21,6 @@ export interface EntriGambar {
   id: string;
   diubah: number;
   data?: string;
-}
-
-function adalahObjek(v: unknown): v is Mentah {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The outbox stamp of a record: its change time, else its own time, else the fallback. */

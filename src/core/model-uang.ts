@@ -3,7 +3,7 @@
 // of money that is not above 0 makes no record: it would move nothing, or move money the wrong way.
 import { bulat3, bulatRupiah } from '../shared/format';
 import { metodeUang } from './kas';
-import { idDari, nomor, teks } from './model';
+import { adalahObjek, berwaktu, kontak, nomor, subtotalBaris, teks, uangNol, uangPositif } from './model';
 import type { Mentah } from './types';
 import type {
   BayarPemasok,
@@ -16,34 +16,16 @@ import type {
   TutupKasir,
 } from './uang-tipe';
 
-function adalahObjek(v: unknown): v is Mentah {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Whole rupiah above 0, or null. */
-function uangPositif(v: unknown): number | null {
-  const n = bulatRupiah(nomor(v));
-  return n > 0 ? n : null;
-}
-
-/** Whole rupiah, 0 or more. */
-function uangNol(v: unknown): number {
-  return Math.max(0, bulatRupiah(nomor(v)));
-}
-
 function pengeluaran(r: unknown): Pengeluaran | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const jumlah = uangPositif(r.jumlah);
-  if (!id || jumlah === null) return null;
+  const d = berwaktu(r);
+  const jumlah = uangPositif(d?.jumlah);
+  if (!d || jumlah === null) return null;
   return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
+    ...d,
     jumlah,
-    kategori: teks(r.kategori) || 'Lainnya',
-    catatan: teks(r.catatan),
-    metode: metodeUang(r.metode),
+    kategori: teks(d.kategori) || 'Lainnya',
+    catatan: teks(d.catatan),
+    metode: metodeUang(d.metode),
   };
 }
 
@@ -51,54 +33,31 @@ const JENIS_KAS: readonly JenisKas[] = ['modal', 'setor', 'ambil'];
 
 /** A cash movement of a kind this version does not know cannot say its sign: it is rejected. */
 function gerakKas(r: unknown): GerakKas | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const jumlah = uangPositif(r.jumlah);
-  const jenis = teks(r.jenis).toLowerCase();
-  if (!id || jumlah === null || !(JENIS_KAS as readonly string[]).includes(jenis)) return null;
-  return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    jenis: jenis as JenisKas,
-    jumlah,
-    alasan: teks(r.alasan),
-  };
+  const d = berwaktu(r);
+  const jumlah = uangPositif(d?.jumlah);
+  const jenis = teks(d?.jenis).toLowerCase();
+  if (!d || jumlah === null || !(JENIS_KAS as readonly string[]).includes(jenis)) return null;
+  return { ...d, jenis: jenis as JenisKas, jumlah, alasan: teks(d.alasan) };
 }
 
 function tutupKasir(r: unknown): TutupKasir | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
-  const harapan = bulatRupiah(nomor(r.harapan));
-  const dihitung = uangNol(r.dihitung);
+  const d = berwaktu(r);
+  if (!d) return null;
+  const harapan = bulatRupiah(nomor(d.harapan));
+  const dihitung = uangNol(d.dihitung);
   return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
+    ...d,
     // A first closing counts from the very beginning, which JSON cannot hold as minus infinity.
-    sejak: nomor(r.sejak),
+    sejak: nomor(d.sejak),
     harapan,
     dihitung,
     selisih: dihitung - harapan,
-    catatan: teks(r.catatan),
+    catatan: teks(d.catatan),
   };
 }
 
-function pemasok(r: unknown): Pemasok | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
-  return {
-    ...r,
-    id,
-    nama: teks(r.nama) || 'Tanpa nama',
-    telepon: teks(r.telepon),
-    catatan: teks(r.catatan),
-    diubah: nomor(r.diubah),
-    dihapus: nomor(r.dihapus),
-  };
-}
+/** A supplier is kept as a customer is. */
+const pemasok = (r: unknown): Pemasok | null => kontak(r);
 
 function itemBeli(r: Mentah): ItemBeli {
   const jumlah = bulat3(nomor(r.jumlah));
@@ -109,50 +68,35 @@ function itemBeli(r: Mentah): ItemBeli {
     namaBarang: teks(r.namaBarang),
     jumlah,
     hargaBeli,
-    subtotal:
-      r.subtotal === undefined || r.subtotal === null || r.subtotal === ''
-        ? bulatRupiah(hargaBeli * jumlah)
-        : uangNol(r.subtotal),
+    subtotal: uangNol(subtotalBaris(r, hargaBeli, jumlah)),
   };
 }
 
 /** A purchase names its supplier and owes something; the part paid at once is at most the total. */
 function pembelian(r: unknown): Pembelian | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const pemasokId = teks(r.pemasokId);
-  const total = uangPositif(r.total);
-  if (!id || !pemasokId || total === null) return null;
-  const items = (Array.isArray(r.items) ? r.items : []).filter(adalahObjek).map(itemBeli);
+  const d = berwaktu(r);
+  const pemasokId = teks(d?.pemasokId);
+  const total = uangPositif(d?.total);
+  if (!d || !pemasokId || total === null) return null;
+  const items = (Array.isArray(d.items) ? d.items : []).filter(adalahObjek).map(itemBeli);
   return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
+    ...d,
     pemasokId,
-    namaPemasok: teks(r.namaPemasok),
+    namaPemasok: teks(d.namaPemasok),
     items,
     total,
-    dibayar: Math.min(uangNol(r.dibayar), total),
-    metode: metodeUang(r.metode),
-    jatuhTempo: Math.max(0, nomor(r.jatuhTempo)),
+    dibayar: Math.min(uangNol(d.dibayar), total),
+    metode: metodeUang(d.metode),
+    jatuhTempo: Math.max(0, nomor(d.jatuhTempo)),
   };
 }
 
 function bayarPemasok(r: unknown): BayarPemasok | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const pemasokId = teks(r.pemasokId);
-  const jumlah = uangPositif(r.jumlah);
-  if (!id || !pemasokId || jumlah === null) return null;
-  return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    pemasokId,
-    namaPemasok: teks(r.namaPemasok),
-    jumlah,
-    metode: metodeUang(r.metode),
-  };
+  const d = berwaktu(r);
+  const pemasokId = teks(d?.pemasokId);
+  const jumlah = uangPositif(d?.jumlah);
+  if (!d || !pemasokId || jumlah === null) return null;
+  return { ...d, pemasokId, namaPemasok: teks(d.namaPemasok), jumlah, metode: metodeUang(d.metode) };
 }
 
 /** The money stores a cancellation may name. */
@@ -173,19 +117,11 @@ export interface BatalUang {
 
 /** A cancellation that names no record of a kind it can cancel undoes nothing: it is rejected. */
 function batalUang(r: unknown): BatalUang | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const rekamanId = teks(r.rekamanId);
-  const store = teks(r.store);
-  if (!id || !rekamanId || !(STORE_BATAL as readonly string[]).includes(store)) return null;
-  return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    store: store as StoreBatal,
-    rekamanId,
-    alasan: teks(r.alasan),
-  };
+  const d = berwaktu(r);
+  const rekamanId = teks(d?.rekamanId);
+  const store = teks(d?.store);
+  if (!d || !rekamanId || !(STORE_BATAL as readonly string[]).includes(store)) return null;
+  return { ...d, store: store as StoreBatal, rekamanId, alasan: teks(d.alasan) };
 }
 
 /** The ids each cancellation names, by store. */

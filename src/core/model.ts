@@ -1,6 +1,7 @@
 // The normaliser: every record from the store, the spreadsheet or a backup file is brought into
 // canonical form here before the application relies on it. It never throws: a record it cannot
-// use is rejected (null), a field it cannot read gets its default.
+// use is rejected (null), a field it cannot read gets its default. The field readers exported here
+// are the ones every normaliser uses (the money records' too), so a field reads the same everywhere.
 
 import { MAKS_JUMLAH, MAKS_UANG } from '../shared/batas';
 import { angka, bacaDesimal, bulat3, bulatRupiah, rp } from '../shared/format';
@@ -19,7 +20,7 @@ import type {
   TemuanValidasi,
 } from './types';
 
-function adalahObjek(v: unknown): v is Mentah {
+export function adalahObjek(v: unknown): v is Mentah {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -54,7 +55,7 @@ export function teks(v: unknown): string {
 }
 
 /** Missing, none or the empty text: "no value" for the optional and nullable fields. */
-function kosong(v: unknown): boolean {
+export function kosong(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 }
 
@@ -65,8 +66,47 @@ export function idDari(v: unknown): string {
   return '';
 }
 
-function nonNegatif(n: number): number {
+export function nonNegatif(n: number): number {
   return Math.max(n, 0);
+}
+
+/** Whole rupiah above 0, or null: an amount of money that makes a record. */
+export function uangPositif(v: unknown): number | null {
+  const n = nomor(bulatRupiah(nomor(v)));
+  return n > 0 ? n : null;
+}
+
+/** Whole rupiah, 0 or more. */
+export function uangNol(v: unknown): number {
+  return nonNegatif(nomor(bulatRupiah(nomor(v))));
+}
+
+/** A line's amount: as stored, else its unit price times its quantity in whole rupiah. */
+export function subtotalBaris(r: Mentah, harga: number, jumlah: number): number {
+  return kosong(r.subtotal) ? nomor(bulatRupiah(harga * jumlah)) : nomor(r.subtotal);
+}
+
+/** What every record with a time has: an object with an id (null without) and its time. */
+export function berwaktu(r: unknown): (Mentah & { id: string; timestamp: number }) | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  return id ? { ...r, id, timestamp: nomor(r.timestamp) } : null;
+}
+
+/** A person or firm the shop deals with (a customer, a supplier): changed in place, deleted as a mark. */
+export function kontak(r: unknown): Pelanggan | null {
+  if (!adalahObjek(r)) return null;
+  const id = idDari(r.id);
+  if (!id) return null;
+  return {
+    ...r,
+    id,
+    nama: teks(r.nama) || 'Tanpa nama',
+    telepon: teks(r.telepon),
+    catatan: teks(r.catatan),
+    diubah: nomor(r.diubah),
+    dihapus: nomor(r.dihapus),
+  };
 }
 
 function barang(r: unknown): Barang | null {
@@ -125,7 +165,7 @@ function itemJual(r: Mentah): ItemJual {
     hargaJual,
     hargaPokok: kosong(r.hargaPokok) ? null : nomor(r.hargaPokok),
     // Bounded as a stored subtotal is, or the next reading would take it for no number at all.
-    subtotal: kosong(r.subtotal) ? nomor(bulatRupiah(hargaJual * jumlah)) : nomor(r.subtotal),
+    subtotal: subtotalBaris(r, hargaJual, jumlah),
   };
 }
 
@@ -146,82 +186,62 @@ function barisJual(r: Mentah): Mentah[] {
 }
 
 function penjualan(r: unknown): Penjualan | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
+  const d = berwaktu(r);
+  if (!d) return null;
   const hasil: Penjualan = {
-    ...r,
-    id,
-    local_id: teks(r.local_id) || id,
-    timestamp: nomor(r.timestamp),
-    items: barisJual(r).map(itemJual),
-    total: nomor(r.total),
-    labaKotor: nomor(r.labaKotor),
-    bayar: kosong(r.bayar) ? null : nomor(r.bayar),
-    kembalian: nomor(r.kembalian),
+    ...d,
+    local_id: teks(d.local_id) || d.id,
+    items: barisJual(d).map(itemJual),
+    total: nomor(d.total),
+    labaKotor: nomor(d.labaKotor),
+    bayar: kosong(d.bayar) ? null : nomor(d.bayar),
+    kembalian: nomor(d.kembalian),
   };
   delete hasil.items_json;
   return hasil;
 }
 
-function masuk(r: unknown): BarangMasuk | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
+/** The fields of a record that moves one goods item: the item, its name then, the quantity. */
+function gerakBarang(
+  r: unknown,
+): (Mentah & Pick<Penyesuaian, 'id' | 'timestamp' | 'barangId' | 'namaBarang' | 'jumlah'>) | null {
+  const d = berwaktu(r);
+  if (!d) return null;
   return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    barangId: teks(r.barangId),
-    namaBarang: teks(r.namaBarang),
-    jumlah: bulat3(nomor(r.jumlah)),
+    ...d,
+    barangId: teks(d.barangId),
+    namaBarang: teks(d.namaBarang),
+    jumlah: bulat3(nomor(d.jumlah)),
+  };
+}
+
+function masuk(r: unknown): BarangMasuk | null {
+  const d = gerakBarang(r);
+  if (!d) return null;
+  return {
+    ...d,
     // A negative buying price would drag the average cost of every later sale below zero.
-    hargaBeli: nonNegatif(nomor(r.hargaBeli)),
-    satuan: teks(r.satuan) || 'Pcs',
+    hargaBeli: nonNegatif(nomor(d.hargaBeli)),
+    satuan: teks(d.satuan) || 'Pcs',
   };
 }
 
 function sesuai(r: unknown): Penyesuaian | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
-  return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    barangId: teks(r.barangId),
-    namaBarang: teks(r.namaBarang),
-    jumlah: bulat3(nomor(r.jumlah)),
-    alasan: teks(r.alasan),
-  };
+  const d = gerakBarang(r);
+  return d ? { ...d, alasan: teks(d.alasan) } : null;
 }
 
 /** A cancellation names a sale (`penjualanId`) or a debt payment (`bayarKasbonId`); naming neither, it is no record. */
 function batal(r: unknown): Pembatalan | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const penjualanId = teks(r.penjualanId);
-  const bayarKasbonId = teks(r.bayarKasbonId);
-  if (!id || (!penjualanId && !bayarKasbonId)) return null;
-  const hasil: Pembatalan = { ...r, id, timestamp: nomor(r.timestamp), penjualanId };
+  const d = berwaktu(r);
+  if (!d) return null;
+  const penjualanId = teks(d.penjualanId);
+  const bayarKasbonId = teks(d.bayarKasbonId);
+  if (!penjualanId && !bayarKasbonId) return null;
+  const hasil: Pembatalan = { ...d, penjualanId };
   if (bayarKasbonId) hasil.bayarKasbonId = bayarKasbonId;
   else delete hasil.bayarKasbonId;
   return hasil;
-}
-
-function pelanggan(r: unknown): Pelanggan | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  if (!id) return null;
-  return {
-    ...r,
-    id,
-    nama: teks(r.nama) || 'Tanpa nama',
-    telepon: teks(r.telepon),
-    catatan: teks(r.catatan),
-    diubah: nomor(r.diubah),
-    dihapus: nomor(r.dihapus),
-  };
 }
 
 /**
@@ -229,19 +249,11 @@ function pelanggan(r: unknown): Pelanggan | null {
  * payment of 0 or less, from a backup file or a hand-edited sheet, would raise the debt it pays.
  */
 function bayarKasbon(r: unknown): BayarKasbon | null {
-  if (!adalahObjek(r)) return null;
-  const id = idDari(r.id);
-  const pelangganId = teks(r.pelangganId);
-  const jumlah = nomor(bulatRupiah(nomor(r.jumlah)));
-  if (!id || !pelangganId || !(jumlah > 0)) return null;
-  return {
-    ...r,
-    id,
-    timestamp: nomor(r.timestamp),
-    pelangganId,
-    namaPelanggan: teks(r.namaPelanggan),
-    jumlah,
-  };
+  const d = berwaktu(r);
+  const pelangganId = teks(d?.pelangganId);
+  const jumlah = uangPositif(d?.jumlah);
+  if (!d || !pelangganId || jumlah === null) return null;
+  return { ...d, pelangganId, namaPelanggan: teks(d.namaPelanggan), jumlah };
 }
 
 /** A photo: its goods id, the picture as a data URL (empty: removed) and its change time. */
@@ -343,7 +355,7 @@ export const Model = {
   penjualan,
   sesuai,
   batal,
-  pelanggan,
+  pelanggan: kontak,
   bayarKasbon,
   gambar,
   daftar,

@@ -3,7 +3,7 @@
 // carry their own change time in `versi`, so a cashier's stock-in never undoes an owner's price
 // change made on another phone, nor the other way round. A record of an older version has no
 // `versi`: its `diubah` stands for every group.
-import { nomor } from './model';
+import { adalahObjek, nomor } from './model';
 import type { Mentah } from './types';
 
 export type GrupBarang = 'atur' | 'pokok';
@@ -13,10 +13,6 @@ export const GRUP_BARANG: readonly GrupBarang[] = ['atur', 'pokok'];
 const POKOK: ReadonlySet<string> = new Set(['hargaPokok']);
 /** The stock copy (each phone's own), the group times and the record's overall change time. */
 const LUAR: ReadonlySet<string> = new Set(['stok', 'versi', 'diubah']);
-
-function adalahObjek(v: unknown): v is Mentah {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function grupDari(k: string): GrupBarang {
   return POKOK.has(k) ? 'pokok' : 'atur';

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Kas, type Laci, type SumberKas } from '../../src/core/kas';
 import { Keuangan } from '../../src/core/keuangan';
+import { Model } from '../../src/core/model';
 import { ModelUang } from '../../src/core/model-uang';
 import type { BayarKasbon, Penjualan } from '../../src/core/types';
 import type { BayarPemasok, GerakKas, Pembelian, Pengeluaran, TutupKasir } from '../../src/core/uang-tipe';
@@ -506,6 +507,35 @@ describe('normalising the money records', () => {
           if (sekali !== null) expect(f(sekali)).toEqual(sekali);
         },
       ),
+    );
+  });
+
+  it('reads a supplier as a customer, and an amount alike in every payment and money record', () => {
+    const nilai = fc.oneof(
+      fc.anything(),
+      fc.double(),
+      fc.double().map(String),
+      fc.constantFrom('12.500,4', '-0', ' 7 '),
+    );
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom('id', 'nama', 'telepon', 'catatan', 'diubah', 'dihapus'), nilai),
+        (r) => {
+          expect(ModelUang.pemasok(r)).toEqual(Model.pelanggan(r));
+        },
+      ),
+    );
+    fc.assert(
+      fc.property(nilai, (jumlah) => {
+        const dibaca = [
+          Model.bayarKasbon({ id: 'a', pelangganId: 'p', jumlah })?.jumlah,
+          ModelUang.bayarPemasok({ id: 'a', pemasokId: 's', jumlah })?.jumlah,
+          ModelUang.pengeluaran({ id: 'a', jumlah })?.jumlah,
+          ModelUang.gerakKas({ id: 'a', jenis: 'modal', jumlah })?.jumlah,
+          ModelUang.pembelian({ id: 'a', pemasokId: 's', total: jumlah })?.total,
+        ];
+        expect(new Set(dibaca).size).toBe(1);
+      }),
     );
   });
 });
