@@ -2,14 +2,14 @@
 // before, puts the returned units back on the stock copies, and appends the return with its outbox
 // entry. A cancelled sale cannot be returned, and a sale with a return cannot be cancelled whole.
 import { Jam } from '../platform/jam';
-import { bulat3, uuid } from '../shared/format';
+import { uuid } from '../shared/format';
 import { idPerangkatIni, Sesi } from '../shared/sesi';
 import { DB, type TxTerketik } from './db';
-import { ambilBarang } from './ledger';
-import { Model, nomor, teks } from './model';
+import { Model, teks } from './model';
 import { Piutang } from './piutang';
 import { type PilihanRetur, Retur } from './retur';
-import type { Mentah, Pembatalan, Penjualan } from './types';
+import { Stok } from './stok';
+import type { Pembatalan, Penjualan } from './types';
 
 const { minta } = DB;
 
@@ -42,16 +42,6 @@ async function catatRetur(penjualanId: string, pilihan: readonly PilihanRetur[])
     } catch (e) {
       return batal(e instanceof Error ? e.message : 'Retur tidak dapat dicatat.');
     }
-    const store = tx.objectStore('barang');
-    const kembali = s.items.filter((l) => l.barangId !== '');
-    const dibaca = await Promise.all(kembali.map((l) => ambilBarang(store, l.barangId)));
-    const salinan = new Map<string, Mentah>();
-    for (const [i, l] of kembali.entries()) {
-      const b = salinan.get(l.barangId) ?? dibaca[i];
-      if (!b) continue;
-      salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(nomor(b.stok) - l.jumlah) });
-    }
-    for (const b of salinan.values()) store.put(b);
     const rec: Penjualan = {
       id: uuid(),
       local_id: uuid(),
@@ -74,6 +64,8 @@ async function catatRetur(penjualanId: string, pilihan: readonly PilihanRetur[])
       rec.pelangganId = pelanggan;
       rec.namaPelanggan = teks(jual.namaPelanggan);
     }
+    // The returned units go back by the return's own (negative) lines; an item no longer stored is left alone.
+    await Stok.geser(tx, Stok.dari('penjualan', [rec]));
     tx.objectStore('penjualan').add(rec);
     DB.antrikan(tx, 'penjualan', rec.id, rec.timestamp);
     hasil.rec = rec;

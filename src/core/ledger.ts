@@ -353,22 +353,22 @@ async function tambahBanyakBarang(daftar: readonly Mentah[]): Promise<void> {
     const store = tx.objectStore('barang');
     const lama = await Promise.all(ids.map((id) => minta(store.get(id))));
     const ditulis = new Map<string, Mentah>();
+    const gerak = new Map<string, number>();
     daftar.forEach((b, i) => {
       const id = ids[i] ?? '';
       const rec: Mentah = { ...b, id, diubah: sekarang, dihapus: 0 };
       if (rec.stokAwal === undefined || rec.stokAwal === null) rec.stokAwal = bulat3(nomor(rec.stok));
-      // The stock copy is the stored one, moved by any change of the opening stock: the item given
-      // may carry a copy read before a sale that has committed since.
+      // The item given may carry a copy read before a sale that has committed since: the copy moves
+      // from the stored one, by any change of the opening stock.
       const tersimpan = ditulis.get(id) ?? lama[i];
-      const awalLama = tersimpan?.stokAwal;
-      if (tersimpan && typeof awalLama === 'number') {
-        rec.stok = bulat3(nomor(tersimpan.stok) + nomor(rec.stokAwal) - awalLama);
-      } else if (!tersimpan) rec.stok = rec.stokAwal;
+      const awal = Stok.awalBerubah(tersimpan, rec);
+      rec.stok = awal.dasar;
+      gerak.set(id, (gerak.get(id) ?? 0) + awal.gerak);
       stempelUbah(tersimpan, rec, sekarang);
-      store.put(rec);
       ditulis.set(id, rec);
       DB.antrikan(tx, 'barang', id, sekarang);
     });
+    await Stok.geser(tx, gerak, { dasar: ditulis });
   });
 }
 
@@ -460,26 +460,28 @@ async function catatPenjualan(
           SusunJual.adalahLain(l) ? Promise.resolve(undefined) : ambilBarang(store, l.barangId),
         ),
       );
-      // Two lines of the same item must see each other's stock, so work from one copy per item.
-      const salinan = new Map<string, Mentah>();
+      // Two lines of the same item must see each other's stock: what the earlier lines take counts.
+      const tersimpan = new Map<string, Mentah>();
+      const diambil = new Map<string, number>();
       const harga: BarisHarga[] = [];
       for (const [i, l] of baris.entries()) {
         if (SusunJual.adalahLain(l)) {
           harga.push(SusunJual.hargaiBaris(l, undefined));
           continue;
         }
-        const b = salinan.get(l.barangId) ?? dibaca[i];
+        const b = tersimpan.get(l.barangId) ?? dibaca[i];
         if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di keranjang sudah dihapus.');
         const barang = Model.barang({ ...b, id: l.barangId });
         if (!barang) return batal('Salah satu barang di keranjang sudah dihapus.');
+        tersimpan.set(l.barangId, b);
         const h = SusunJual.hargaiBaris(l, barang);
-        const stok = nomor(b.stok);
+        const stok = bulat3(nomor(b.stok) - (diambil.get(l.barangId) ?? 0));
         if (stok < h.jumlahSatuan && !(l.tetapJual && bolehMinus)) {
           kurang = l.barangId;
           return batal(`Stok ${teks(b.nama)} tidak cukup (tersisa ${angka(stok)}).`);
         }
         if (stok >= h.jumlahSatuan) delete h.item.tetapJual;
-        salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(stok - h.jumlahSatuan) });
+        diambil.set(l.barangId, bulat3((diambil.get(l.barangId) ?? 0) + h.jumlahSatuan));
         harga.push(h);
       }
       const r = SusunJual.rangkumJual(
@@ -489,7 +491,6 @@ async function catatPenjualan(
       );
       const tolak = SusunJual.tolakDiskon(r.hemat, r.kotor, batasDiskon);
       if (tolak) return batal(tolak);
-      for (const b of salinan.values()) store.put(b);
       jual.items = r.items;
       jual.total = r.total;
       jual.labaKotor = r.labaKotor;
@@ -515,6 +516,8 @@ async function catatPenjualan(
           `Penjualan dengan ${angka(r.items.length)} baris barang terlalu panjang untuk satu baris Google Sheet. Pisahkan menjadi beberapa penjualan, misalnya ${angka(Math.ceil(r.items.length / 2))} baris per penjualan.`,
         );
       }
+      // The copies move by the sale's own lines, as the stock formula counts them.
+      await Stok.geser(tx, Stok.dari('penjualan', [jual]), { dasar: tersimpan });
       tx.objectStore('penjualan').add(jual);
       DB.antrikan(tx, 'penjualan', jual.id, jual.timestamp);
     });
@@ -554,16 +557,8 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
         'Penjualan ini sudah ada returnya, jadi tidak bisa dibatalkan. Retur sisa barangnya bila perlu.',
       );
     }
-    const store = tx.objectStore('barang');
-    const baris = jual.items.filter((l) => l.barangId !== '');
-    const dibaca = await Promise.all(baris.map((l) => ambilBarang(store, l.barangId)));
-    const tersimpan = new Map<string, Mentah>();
-    baris.forEach((l, i) => {
-      const b = tersimpan.get(l.barangId) ?? dibaca[i];
-      if (b) tersimpan.set(l.barangId, b);
-    });
-    const kembali = Stok.kumpulkan(baris.map((l) => [l.barangId, l.jumlah]));
-    await Stok.geser(tx, new Map([...kembali].filter(([id]) => tersimpan.has(id))), { dasar: tersimpan });
+    // The sale's moves given back; an item no longer stored is left alone.
+    await Stok.geser(tx, Stok.dari('penjualan', [jual], -1));
     const rec: Pembatalan = { id: uuid(), timestamp: sekarang, penjualanId, oleh: oleh() };
     tx.objectStore('pembatalan').add(rec);
     DB.antrikan(tx, 'pembatalan', rec.id, rec.timestamp);
@@ -608,7 +603,6 @@ async function catatMasuk(
       stempelUbah(lama, b, sekarang);
       DB.antrikan(tx, 'barang', barangId, sekarang);
     }
-    const ditulis = await Stok.geser(tx, new Map([[barangId, masuk]]), { dasar: new Map([[barangId, b]]) });
     const rec: BarangMasuk = {
       id: uuid(),
       timestamp: sekarang,
@@ -619,6 +613,9 @@ async function catatMasuk(
       satuan: teks(b.satuan) || 'Pcs',
       oleh: oleh(),
     };
+    const ditulis = await Stok.geser(tx, Stok.dari('barangMasuk', [rec]), {
+      dasar: new Map([[barangId, b]]),
+    });
     tx.objectStore('barangMasuk').add(rec);
     DB.antrikan(tx, 'barangMasuk', rec.id, sekarang);
     hasil = ditulis.get(barangId) ?? null;

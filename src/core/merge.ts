@@ -1,13 +1,12 @@
 // Moving the ledger as a whole: the raw snapshot for backups, replacing and clearing everything,
 // the outbox of local changes for the spreadsheet, and merging what other phones wrote there.
 import { Jam } from '../platform/jam';
-import { bulat3 } from '../shared/format';
 import { DB, type TxTerketik } from './db';
 import { type Gerak, type JenisApa, JenisRekaman } from './jenis';
 import { Ledger } from './ledger';
 import { adalahObjek, idDari, Model, nomor } from './model';
 import { Stok } from './stok';
-import type { Barang, EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
+import type { EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
 
 const { minta } = DB;
 
@@ -308,13 +307,6 @@ function membawaBaru(j: JenisApa, a: Mentah, b: Mentah): boolean {
   return kanonik(gabungkanVersi(j, a, b)) !== kanonik(gabungkanVersi(j, b, b));
 }
 
-/** The stock copy of a goods item when a merge replaces it: the local copy, moved by any change of the opening stock. */
-function stokPengganti(masuk: Barang, lama: Barang | null): number {
-  if (!lama) return masuk.stokAwal ?? masuk.stok;
-  if (masuk.stokAwal === undefined || lama.stokAwal === undefined) return lama.stok;
-  return bulat3(lama.stok + masuk.stokAwal - lama.stokAwal);
-}
-
 /** A kind's records in a merge's input, normalised; a store that is no kind of the table gives none. */
 function masukanDari(src: Mentah, j: JenisApa): Mentah[] {
   return Model.daftar(src[j.store], (r) => j.normal(r) as Mentah | null);
@@ -343,6 +335,7 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
   await DB.transaksi([...stores] as StoreData[], 'readwrite', async (tx) => {
     const baru = new Map<string, Mentah[]>();
     const barangDitulis = new Map<string, Mentah>();
+    const gerakAwal = new Map<string, number>();
     for (const { j, recs } of jenis) {
       const store = tx.objectStore(j.store as StoreData);
       const lokal = await Promise.all(recs.map((r) => minta(store.get(idDari(r.id)))));
@@ -357,14 +350,18 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
           if (sudah !== undefined && lama !== null && !membawaBaru(j, r, lama)) return;
           // Stored with its group times filled in, whichever version arrived first.
           const gabung = j.gabungkanVersi ? gabungkanVersi(j, r, lama ?? r) : r;
-          const rec =
-            j.store === 'barang'
-              ? { ...gabung, stok: stokPengganti(gabung as Barang, lama as Barang | null) }
-              : gabung;
-          store.put(rec);
-          ditulis.set(id, rec);
-          if (j.store === 'barang') barangDitulis.set(id, rec);
           jumlah++;
+          if (j.store !== 'barang') {
+            store.put(gabung);
+            ditulis.set(id, gabung);
+            return;
+          }
+          // The local copy stays, moved by any change of the opening stock; written by the move below.
+          const awal = Stok.awalBerubah(lama ?? undefined, gabung);
+          const rec = { ...gabung, stok: awal.dasar };
+          ditulis.set(id, rec);
+          barangDitulis.set(id, rec);
+          gerakAwal.set(id, (gerakAwal.get(id) ?? 0) + awal.gerak);
           return;
         }
         if (sudah !== undefined) return;
@@ -374,6 +371,10 @@ async function gabungkan(masukan: InputGabung): Promise<number> {
         jumlah++;
       });
       baru.set(j.store, ditambah);
+      if (j.store === 'barang' && gerakAwal.size > 0) {
+        for (const [id, b] of await Stok.geser(tx, gerakAwal, { dasar: barangDitulis }))
+          barangDitulis.set(id, b);
+      }
     }
     await geserStok(tx, baru, barangDitulis);
   });

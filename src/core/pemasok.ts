@@ -7,6 +7,7 @@ import { angka, bulat3, bulatRupiah, rp, uuid } from '../shared/format';
 import { DB } from './db';
 import { Model, nomor, teks } from './model';
 import { ModelUang } from './model-uang';
+import { Stok } from './stok';
 import type { BarangMasuk, Mentah } from './types';
 import { BATAS_CATATAN, hanyaPemilik, metodeSah, pencatat, uangSah } from './uang-bantu';
 import type { BayarPemasok, ItemBeli, MetodeUang, Pemasok, Pembelian } from './uang-tipe';
@@ -121,7 +122,8 @@ async function catatPembelian(isian: IsianPembelian): Promise<Pembelian> {
       if (p?.dihapus !== 0) return batal('Pemasok tidak ditemukan. Mungkin sudah dihapus.');
       const store = tx.objectStore('barang');
       const dibaca = await Promise.all(baris.map((l) => minta(store.get(l.barangId))));
-      const salinan = new Map<string, Mentah>();
+      const tersimpan = new Map<string, Mentah>();
+      const masukan: BarangMasuk[] = [];
       const items: ItemBeli[] = [];
       const rec: Pembelian = {
         id: uuid(),
@@ -136,9 +138,9 @@ async function catatPembelian(isian: IsianPembelian): Promise<Pembelian> {
         ...siapa,
       };
       for (const [i, l] of baris.entries()) {
-        const b = salinan.get(l.barangId) ?? dibaca[i];
+        const b = tersimpan.get(l.barangId) ?? dibaca[i];
         if (!b || nomor(b.dihapus) !== 0) return batal('Salah satu barang di nota sudah dihapus.');
-        salinan.set(l.barangId, { ...b, id: l.barangId, stok: bulat3(nomor(b.stok) + l.jumlah) });
+        tersimpan.set(l.barangId, b);
         const nama = teks(b.nama);
         items.push({
           barangId: l.barangId,
@@ -160,8 +162,9 @@ async function catatPembelian(isian: IsianPembelian): Promise<Pembelian> {
         };
         tx.objectStore('barangMasuk').add(masuk);
         DB.antrikan(tx, 'barangMasuk', masuk.id, sekarang);
+        masukan.push(masuk);
       }
-      for (const b of salinan.values()) store.put(b);
+      await Stok.geser(tx, Stok.dari('barangMasuk', masukan), { dasar: tersimpan });
       rec.total = items.reduce((s, l) => s + l.subtotal, 0);
       if (rec.total <= 0) return batal('Total nota harus lebih dari 0. Isi harga beli barangnya.');
       if (dibayar > rec.total)

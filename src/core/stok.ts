@@ -5,7 +5,8 @@
 // Aturan.mutasi; a copy is never set by hand anywhere else.
 import { bulat3 } from '../shared/format';
 import { DB, type TxTerketik } from './db';
-import { Model, nomor } from './model';
+import { JenisRekaman } from './jenis';
+import { kosong, Model, nomor } from './model';
 import type { Mentah } from './types';
 
 /** Goods id → quantity moved (in positive, out negative). */
@@ -21,11 +22,34 @@ export interface OpsiGeser {
   hanyaBerstokAwal?: boolean;
 }
 
-/** Adds up stock moves per goods id; an empty id (a line of no known item) moves nothing. */
-function kumpulkan(gerak: Iterable<readonly [string, number]>): Map<string, number> {
+/**
+ * What records of one kind move, by the kind's own stock moves (the ones the formula sums): a sale
+ * and a return by their lines, a stock-in and an adjustment by their quantity. `arah` -1 gives the
+ * moves back, as a cancellation of those records does.
+ */
+function dari(store: string, recs: readonly { id: string }[], arah: 1 | -1 = 1): Map<string, number> {
   const m = new Map<string, number>();
-  for (const [id, n] of gerak) if (id) m.set(id, (m.get(id) ?? 0) + n);
+  const gerakStok = JenisRekaman.dari(store)?.gerakStok;
+  if (!gerakStok) return m;
+  for (const r of recs) {
+    gerakStok(r, (id, n) => {
+      if (id) m.set(id, (m.get(id) ?? 0) + arah * n);
+    });
+  }
   return m;
+}
+
+/**
+ * The stock copy a changed goods record starts from, and how far a change of its opening stock
+ * moves it: the copy stays the stored one (a sale committed since the item was read keeps counting)
+ * and follows the opening stock. An item new here starts from its opening stock (else the copy it
+ * brings); where either version lacks an opening stock (an earlier version's item) the copy stays.
+ */
+function awalBerubah(lama: Mentah | undefined, baru: Mentah): { dasar: number; gerak: number } {
+  if (!lama) return { dasar: 0, gerak: nomor(kosong(baru.stokAwal) ? baru.stok : baru.stokAwal) };
+  const dasar = nomor(lama.stok);
+  if (kosong(lama.stokAwal) || kosong(baru.stokAwal)) return { dasar, gerak: 0 };
+  return { dasar, gerak: nomor(baru.stokAwal) - nomor(lama.stokAwal) };
 }
 
 /**
@@ -50,4 +74,4 @@ async function geser(tx: TxTerketik, gerak: GerakStok, opsi: OpsiGeser = {}): Pr
   return ditulis;
 }
 
-export const Stok = { geser, kumpulkan };
+export const Stok = { geser, dari, awalBerubah };
