@@ -10,13 +10,10 @@ import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
-import { cekBerkasBatasSel } from '../../../sync/batas';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
 import { mulaiUlangKasir } from '../../keadaan';
 import {
-  BATAS_UKURAN,
-  bacaBerkas,
   buatBerkas,
   JENIS_BERKAS,
   namaBerkas,
@@ -28,9 +25,7 @@ import { catatCadangan, waktuCadangan } from '../../kit/cadangan';
 import { pesanGalat } from '../../kit/galat';
 import { HargaToko } from '../../kit/harga';
 import { setelahUbah } from '../../muat';
-import { pilihBerkasGabung } from './gabung';
-
-const TIDAK_SAH = 'File ini bukan cadangan Lapakria yang valid.';
+import { bukaBerkas, pilihBerkasGabung } from './gabung';
 
 export async function eksporData(): Promise<void> {
   try {
@@ -56,28 +51,9 @@ export async function eksporData(): Promise<void> {
 }
 
 /** The file's text, or null when it is too large to be a backup or cannot be read. */
-async function bacaTeks(file: Blob): Promise<string | null> {
-  if (file.size > BATAS_UKURAN) return null;
-  try {
-    return await file.text();
-  } catch {
-    return null;
-  }
-}
-
 export async function imporData(file: Blob): Promise<void> {
-  const teks = await bacaTeks(file);
-  const isi = teks === null ? null : bacaBerkas(teks);
-  if (!isi) {
-    toast(TIDAK_SAH, 'gagal');
-    return;
-  }
-  // On a connected phone such a record would be held back from the spreadsheet for ever.
-  const terlaluPanjang = Sesi.tersambung() ? cekBerkasBatasSel(isi) : '';
-  if (terlaluPanjang) {
-    toast(`Cadangan tidak bisa dipulihkan: ${terlaluPanjang}`, 'gagal');
-    return;
-  }
+  const isi = await bukaBerkas(file, 'Cadangan tidak bisa dipulihkan');
+  if (!isi) return;
   const r = ringkasBerkas(isi);
   const dibuat = r.dibuat === null ? '' : `, dibuat ${waktu(r.dibuat)}`;
   const pelanggan = r.pelanggan > 0 ? `, ${r.pelanggan} pelanggan` : '';

@@ -20,6 +20,25 @@ async function bacaTeks(file: Blob): Promise<string | null> {
   }
 }
 
+/**
+ * Reads a chosen backup file for a restore or a merge: null (after its notice) when the file is
+ * no backup, or when a connected phone could never send one of its records to the spreadsheet.
+ */
+export async function bukaBerkas(file: Blob, tolak: string): Promise<ReturnType<typeof bacaBerkas>> {
+  const teks = await bacaTeks(file);
+  const isi = teks === null ? null : bacaBerkas(teks);
+  if (!isi) {
+    toast(TIDAK_SAH, 'gagal');
+    return null;
+  }
+  const terlaluPanjang = Sesi.tersambung() ? cekBerkasBatasSel(isi) : '';
+  if (terlaluPanjang) {
+    toast(`${tolak}: ${terlaluPanjang}`, 'gagal');
+    return null;
+  }
+  return isi;
+}
+
 /** The notice after a merge: what came in, or that the file held nothing new. */
 export function teksHasilGabung(jumlah: Readonly<Record<string, number>>): string {
   const total = Object.values(jumlah).reduce((a, b) => a + b, 0);
@@ -35,17 +54,8 @@ export function teksHasilGabung(jumlah: Readonly<Record<string, number>>): strin
 }
 
 export async function gabungDariBerkas(file: Blob): Promise<void> {
-  const teks = await bacaTeks(file);
-  const isi = teks === null ? null : bacaBerkas(teks);
-  if (!isi) {
-    toast(TIDAK_SAH, 'gagal');
-    return;
-  }
-  const terlaluPanjang = Sesi.tersambung() ? cekBerkasBatasSel(isi) : '';
-  if (terlaluPanjang) {
-    toast(`Berkas tidak bisa digabungkan: ${terlaluPanjang}`, 'gagal');
-    return;
-  }
+  const isi = await bukaBerkas(file, 'Berkas tidak bisa digabungkan');
+  if (!isi) return;
   const r = ringkasBerkas(isi);
   const ya = await tanya({
     judul: 'Gabungkan dari berkas?',
