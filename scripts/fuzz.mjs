@@ -60,6 +60,7 @@ const total = {
   putaran: 0,
   gangguan: 0,
   editTangan: 0,
+  pindah: 0,
   divergensi: 0,
   hilang: 0,
   ganda: 0,
@@ -69,7 +70,7 @@ let gagal = false;
 for (const { kode, keluaran } of hasil) {
   const baris = keluaran.split('\n').find((b) => b.startsWith('FUZZ '));
   const laporan = baris ? JSON.parse(baris.slice(5)) : null;
-  if (laporan) for (const k of Object.keys(total)) total[k] += laporan[k];
+  if (laporan) for (const k of Object.keys(total)) total[k] += laporan[k] ?? 0;
   // A failing seed's number and trace, or the whole output of a worker that broke.
   if (satu !== null || kode !== 0 || !laporan) {
     const awalCerita = keluaran.indexOf('benih ');
@@ -82,7 +83,7 @@ for (const { kode, keluaran } of hasil) {
 const menit = (Date.now() - mulai) / 60_000;
 console.log(
   `seeds ${total.benih} (clean ${total.bersih}), operations ${total.operasi}, passes ${total.putaran}, ` +
-    `faults injected ${total.gangguan}, hand edits ${total.editTangan}`,
+    `faults injected ${total.gangguan}, hand edits ${total.editTangan}, moves to a new spreadsheet ${total.pindah}`,
 );
 console.log(
   `divergences ${total.divergensi}, lost ${total.hilang}, doubled ${total.ganda}, unexplained pass errors ${total.galat}`,

@@ -101,7 +101,7 @@ test('a spreadsheet past 70 % of its cells is told to the owner on home and in t
   await keTab(page, 'beranda');
   const beranda = page.locator('#br-isi-sheet');
   await expect(beranda).toBeVisible();
-  await expect(beranda).toContainText('saat penuh, data baru tidak bisa lagi dikirim ke Google Sheet');
+  await expect(beranda).toContainText('di 90% Lapakria memindahkan warung ke Google Sheet baru');
   await page.screenshot({ path: 'test-results/layar/beranda-isi-sheet.png' });
 
   g.cellLimit = 50_000;

@@ -14,6 +14,7 @@ import { JenisRekaman } from './jenis';
 import { LedgerUang } from './ledger-uang';
 import { idDari, Model, nomor, teks } from './model';
 import type { DiskonStruk } from './nota';
+import { DataPindah, TEKS_ARSIP } from './pindah';
 import { Piutang } from './piutang';
 import { Stok } from './stok';
 import { type BarisHarga, type BarisKeranjang, GalatStokKurang, SusunJual } from './susun-jual';
@@ -547,6 +548,11 @@ async function batalkanPenjualan(penjualanId: string): Promise<void> {
     const mentah = await minta(tx.objectStore('penjualan').get(penjualanId));
     const jual = Model.penjualan(mentah);
     if (!jual) return batal('Penjualan tidak ditemukan.');
+    // The current spreadsheet holds such a sale only as part of the carried stock: a phone that
+    // started on it could never give the stock back. Kasbon sales went across themselves.
+    if (DataPindah.diArsip('penjualan', jual) && Piutang.pelangganJual(jual) === '') {
+      return batal(TEKS_ARSIP.batalArsip);
+    }
     // Cancelling a sale with a return would put the returned goods back twice.
     const batalIds = new Set(semua.map((b) => teks(b.penjualanId)));
     const sesudah = await minta(

@@ -5,6 +5,7 @@ import { DB, type TxTerketik } from './db';
 import { type Gerak, type JenisApa, JenisRekaman } from './jenis';
 import { Ledger } from './ledger';
 import { adalahObjek, idDari, Model, nomor } from './model';
+import { DataPindah } from './pindah';
 import { Stok } from './stok';
 import type { EntriAntrian, Gambar, Mentah, StoreData, StoreRekaman } from './types';
 
@@ -76,13 +77,15 @@ function hitungPulihan(sumber: unknown): JumlahPulihan & { pelanggan: number } {
 async function gantiSemua(sumber: unknown): Promise<JumlahPulihan> {
   const sekarang = Jam.sekarang();
   const isi = isiPulihan(sumber, sekarang);
+  const batas = DataPindah.batasArsip();
   await DB.transaksi(DB.semua(), 'readwrite', (tx) => {
     for (const s of DB.rekaman()) {
       const store = tx.objectStore(s);
       store.clear();
       for (const r of isi.get(s) ?? []) {
         store.put(r);
-        DB.antrikan(tx, s, idDari(r.id), stempel(r, sekarang));
+        // The archive of an earlier spreadsheet stays there: the current one carries its sum.
+        if (!DataPindah.diArsip(s, r, batas)) DB.antrikan(tx, s, idDari(r.id), stempel(r, sekarang));
       }
     }
   });
@@ -179,11 +182,16 @@ async function kosongkan(): Promise<void> {
 
 async function antrikanSemua(): Promise<void> {
   const snap = await snapshot();
+  const batas = DataPindah.batasArsip();
   await DB.transaksi('antrian', 'readwrite', (tx) => {
     for (const s of DB.rekaman()) {
       for (const r of snap[s] ?? []) {
         // Queued under its key as stored (an older version's number key too), for the outbox to read it back.
-        if (adalahObjek(r) && (typeof r.id === 'string' || typeof r.id === 'number')) {
+        if (
+          adalahObjek(r) &&
+          (typeof r.id === 'string' || typeof r.id === 'number') &&
+          !DataPindah.diArsip(s, r, batas)
+        ) {
           DB.antrikan(tx, s, r.id, stempel(r, 1));
         }
       }
@@ -198,14 +206,22 @@ async function antrikanSemua(): Promise<void> {
  */
 async function antrikanYangTiada(store: StoreData, diTab: ReadonlySet<string>): Promise<number> {
   let jumlah = 0;
+  const batas = DataPindah.batasArsip();
   await DB.transaksi([store, 'antrian'], 'readwrite', async (tx) => {
     const [kunci, antre] = await Promise.all([
       minta(tx.objectStore(store).getAllKeys()),
       minta(tx.objectStore('antrian').getAllKeys()),
     ]);
     const sudah = new Set(antre);
+    // The archive of an earlier spreadsheet is missing from the current one by design.
+    const arsip = new Set<string>();
+    if (batas > 0 && JenisRekaman.dari(store)?.gabung === 'tambah') {
+      for (const r of await minta(tx.objectStore(store).getAll())) {
+        if (DataPindah.diArsip(store, r, batas)) arsip.add(String(r.id));
+      }
+    }
     for (const k of kunci) {
-      if (diTab.has(String(k)) || sudah.has(`${store}|${k}`)) continue;
+      if (diTab.has(String(k)) || sudah.has(`${store}|${k}`) || arsip.has(String(k))) continue;
       DB.antrikan(tx, store, k);
       jumlah++;
     }

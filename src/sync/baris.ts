@@ -49,6 +49,8 @@ const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   batas_diskon_kasir: 'Batas diskon kasir (persen, atau bebas)',
   kasir_jual_minus: 'Kasir boleh jual melebihi stok (ya/tidak)',
   pemilik: 'Email pemilik',
+  pindah_ke: 'Warung pindah ke Google Sheet baru ini (jangan diubah)',
+  pindah_dari: 'Google Sheet warung sebelumnya, kini arsip (jangan diubah)',
 });
 
 /** The description of a tab's change marker, for people who open "Pengaturan". */

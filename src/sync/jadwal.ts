@@ -10,7 +10,8 @@ import { Sesi } from '../shared/sesi';
 import { GalatGoogle, PESAN } from './galat';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
-import { type Kemajuan, lupakanTab, type OpsiPutaran, putaran, terakhir } from './putaran';
+import { Pindah } from './pindah';
+import { type HasilPutaran, type Kemajuan, lupakanTab, type OpsiPutaran, putaran, terakhir } from './putaran';
 import { IsiSel } from './sel';
 
 /** The application's reload routine, called when a pass received new data. */
@@ -212,6 +213,7 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
       hpLain = hasil.hpLain;
       if (hasil.lagi) mintaLagi = true;
       if (hasil.dataBaru && saatData) await saatData();
+      if (Pindah.adaUrusan()) await setelah(hasil);
       selesaiMundur();
       // Held-back records are a failure the user must act on, though the rest was sent.
       if (hasil.pesan) akhiri('gagal', hasil.pesan);
@@ -221,17 +223,45 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
       else akhiri('siap', '', hasil.kemajuan);
     } catch (e) {
       const [keadaan, pesan] = keadaanDari(e);
+      if (keadaan !== 'dicabut' && Pindah.adaUrusan()) await setelah(null);
       akhiri(keadaan, pesan, null, await rencanakanUlang(e, keadaan));
     }
-  })().finally(() => {
-    berjalan = null;
-    if (mintaLagi) {
-      mintaLagi = false;
-      minta(JEDA.lagi);
-    }
-  });
+  })().finally(selesaiGiliran);
   berjalan = ini;
   return ini;
+}
+
+function selesaiGiliran(): void {
+  berjalan = null;
+  if (mintaLagi) {
+    mintaLagi = false;
+    minta(JEDA.lagi);
+  }
+}
+
+/**
+ * What runs after a pass (null: it failed), in the pass's turn: following a move to a new
+ * spreadsheet, the owner's carrying of late records and its automatic move. Never fails.
+ */
+async function setelah(hasil: HasilPutaran | null): Promise<void> {
+  const u = await Pindah.setelahPutaran(hasil, () => putaran());
+  if (u.lagi) mintaLagi = true;
+  if (u.dataBaru && saatData) await saatData();
+}
+
+/**
+ * Runs work that must not overlap a pass (moving the shop to a new spreadsheet) in a pass's turn,
+ * after the pass running now; its outcome is the caller's.
+ */
+async function sendiri<T>(kerja: () => Promise<T>): Promise<T> {
+  while (berjalan) await berjalan;
+  const hasil = kerja();
+  berjalan = hasil.then(
+    () => undefined,
+    () => undefined,
+  );
+  void berjalan.finally(selesaiGiliran);
+  return hasil;
 }
 
 /** The one delayed pass; set again, it replaces the one before. */
@@ -302,4 +332,14 @@ function adaHpLain(): boolean {
   return hpLain;
 }
 
-export const Jadwal = { status, padaStatus, mulai, berhenti, minta, jalankan, sinkronSekarang, adaHpLain };
+export const Jadwal = {
+  status,
+  padaStatus,
+  mulai,
+  berhenti,
+  minta,
+  jalankan,
+  sinkronSekarang,
+  adaHpLain,
+  sendiri,
+};

@@ -44,10 +44,13 @@ function barisJudul(kolom: readonly string[], tebal: boolean): sheets_v4.Schema$
   return { values: kolom.map((k) => teks(k, tebal)) };
 }
 
-/** A new shop spreadsheet with every tab, marked in Drive so the owner finds it again. */
-async function buatSheetBaru(): Promise<string> {
+/**
+ * A new shop spreadsheet with every tab, marked in Drive so the owner finds it again. A move to a
+ * new spreadsheet gives its own title and marks the file only once it holds the shop.
+ */
+async function buatSheetBaru(o: { judul?: string; tandai?: boolean } = {}): Promise<string> {
   const body: sheets_v4.Schema$Spreadsheet = {
-    properties: { title: judulSheet(), timeZone: 'Asia/Jakarta' },
+    properties: { title: o.judul ?? judulSheet(), timeZone: 'Asia/Jakarta' },
     sheets: TAB.map((t) => ({
       properties: { title: t.judul, gridProperties: { frozenRowCount: 1, columnCount: t.kolom.length } },
       data: [{ startRow: 0, startColumn: 0, rowData: [barisJudul(t.kolom, true)] }],
@@ -57,8 +60,13 @@ async function buatSheetBaru(): Promise<string> {
   const id = typeof jawaban.spreadsheetId === 'string' ? jawaban.spreadsheetId : '';
   // Without the id nothing could ever find or use the new spreadsheet; it is no success.
   if (id === '') throw new GalatGoogle('GAGAL', PESAN.jawabanRusak('spreadsheetId'));
-  await Google.tandaiFile(id, { [TANDA_FILE.kunci]: TANDA_FILE.nilai });
+  if (o.tandai !== false) await tandaiSheet(id);
   return id;
+}
+
+/** The Drive mark by which the owner's phones find the shop spreadsheet. */
+async function tandaiSheet(id: string): Promise<void> {
+  await Google.tandaiFile(id, { [TANDA_FILE.kunci]: TANDA_FILE.nilai });
 }
 
 /** A tab id no tab of the spreadsheet has; Google takes any non-negative 32-bit id it does not know. */
@@ -235,4 +243,4 @@ function lupakanPemeriksaan(): void {
   diperiksa.clear();
 }
 
-export const Lembar = { buatSheetBaru, idTab, rapikanKolom, urlSheet, lupakanPemeriksaan };
+export const Lembar = { buatSheetBaru, tandaiSheet, idTab, rapikanKolom, urlSheet, lupakanPemeriksaan };

@@ -60,6 +60,7 @@ import {
   simpanPenanda,
 } from './penanda';
 import { Pengguna } from './pengguna';
+import { catatPenunjuk, KUNCI_KE, saringSaldo } from './pindah-catat';
 import { pulihkanTabLain, simpanTabLain, type TabLain } from './pulih';
 import { IsiSel } from './sel';
 
@@ -291,6 +292,7 @@ async function baca(kx: KonteksPutaran, info: InfoTab, o: OpsiPutaran): Promise<
 
   const atur = rows(hasil.isi, 'pengaturan');
   const pengaturan = bacaPengaturan(atur.rows, atur.awal);
+  catatPenunjuk(kx.sheetId, pengaturan.get(KUNCI_KE)?.nilai ?? '');
   const penanda = bacaPenanda(atur.rows);
   const berubah = [...lewati].filter((k) => caraSetelah(k, false, penanda) === 'berubah');
   const catatan: CatatanPenanda = {
@@ -390,7 +392,7 @@ async function gabung(kx: KonteksPutaran, b: Bacaan): Promise<Gabungan> {
     masukan[t.kunci] = daftar;
     dariBarisSatu.push([t.kunci, String(rec.id)]);
   }
-  if ((await Data.gabungkan(masukan)) > 0 || b.pulih.baru) kx.dataBaru = true;
+  if ((await Data.gabungkan(saringSaldo(masukan))) > 0 || b.pulih.baru) kx.dataBaru = true;
   for (const [store, id] of dariBarisSatu) await Data.antrikanUlang(store, [id]);
   for (const [store, ids] of selesaiUtuh) {
     ingatan.idUtuh.delete(kunciUtuh(kx, store));

@@ -90,11 +90,11 @@ function catatPenuh(sheetId: string, e: unknown): boolean {
 
 export const TEKS_SEL = Object.freeze({
   penuh: (batas: number) =>
-    `Google Sheet warung sudah penuh (${angka(batas)} sel, batas dari Google). Data baru tetap tersimpan di HP, tetapi tidak bisa dikirim ke Google Sheet sampai ada ruang.`,
+    `Google Sheet warung sudah penuh (${angka(batas)} sel, batas dari Google). Data baru tetap tersimpan di HP. HP pemilik memindahkan warung ke Google Sheet baru; sesudah itu data terkirim lagi.`,
   hampir: (persen: number, sel: number, batas: number) =>
-    `Google Sheet warung sudah terisi ${persen}% (${angka(sel)} dari ${angka(batas)} sel). Saat penuh, data baru tidak bisa lagi dikirim ke Google Sheet dan hanya tersimpan di HP.`,
+    `Google Sheet warung sudah terisi ${persen}% (${angka(sel)} dari ${angka(batas)} sel). Lapakria memindahkan warung ke Google Sheet baru dengan sendirinya; bila belum berhasil, dicoba lagi nanti.`,
   awas: (persen: number, sel: number, batas: number) =>
-    `Google Sheet warung sudah terisi ${persen}% (${angka(sel)} dari ${angka(batas)} sel). Sinkron masih berjalan biasa; saat penuh, data baru tidak bisa lagi dikirim ke Google Sheet.`,
+    `Google Sheet warung sudah terisi ${persen}% (${angka(sel)} dari ${angka(batas)} sel). Sinkron masih berjalan biasa; di 90% Lapakria memindahkan warung ke Google Sheet baru dengan sendirinya.`,
 });
 
 /** What the owner is told about this spreadsheet's fill, or '' below the first step. */

@@ -11,6 +11,7 @@ import { Google } from './google';
 import { rentang, TANDA_FILE, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { Pengguna as DaftarPengguna, type EntriPengguna } from './pengguna';
+import { daftarPindah } from './pindah-catat';
 import { Undangan } from './undangan';
 
 /** What these operations need of the sync engine they belong to. */
@@ -69,6 +70,17 @@ async function gantiNamaLama(id: string, nama: string): Promise<void> {
     ]);
   } catch {
     // the spreadsheet works the same under its old title
+  }
+}
+
+/** Removes every sharing of the spreadsheet with this e-mail but the owner's. */
+async function cabutIzin(sheetId: string, email: string): Promise<void> {
+  const izin = await Google.daftarIzin(sheetId);
+  for (const p of izin.permissions ?? []) {
+    const alamat = typeof p.emailAddress === 'string' ? p.emailAddress.toLowerCase() : '';
+    if (alamat === email && p.role !== 'owner' && typeof p.id === 'string') {
+      await Google.cabutIzin(sheetId, p.id);
+    }
   }
 }
 
@@ -173,16 +185,14 @@ export function operasiToko(m: MesinToko) {
     DaftarPengguna.simpan(list.map((p) => (p.email === email ? { ...p, aktif: false, diubah: kini } : p)));
     let gagal: unknown = null;
     try {
-      const sheetId = Sesi.ambil().sheetId ?? '';
-      const izin = await Google.daftarIzin(sheetId);
-      for (const p of izin.permissions ?? []) {
-        const alamat = typeof p.emailAddress === 'string' ? p.emailAddress.toLowerCase() : '';
-        if (alamat === email && p.role !== 'owner' && typeof p.id === 'string') {
-          await Google.cabutIzin(sheetId, p.id);
-        }
-      }
+      await cabutIzin(Sesi.ambil().sheetId ?? '', email);
     } catch (e) {
       gagal = e;
+    }
+    // The spreadsheets the shop moved away from hold its history: the cashier loses them as well.
+    // They are archives; one that is gone or refuses changes nothing for the shop.
+    for (const lama of new Set(daftarPindah().map((c) => c.dari))) {
+      await cabutIzin(lama, email).catch(() => undefined);
     }
     await m.jalankan();
     if (gagal !== null) throw new Error(TEKS_TOKO.izinBelumTercabut(pesanDari(gagal)));

@@ -18,6 +18,7 @@ import {
 import { balikJaringan, editTangan, habisKuota, suntik } from './gangguan';
 import { kerjakan } from './kerja';
 import { periksa, type Temuan } from './periksa';
+import { periksaPonselBaru, pindahkan } from './pindah';
 
 export interface Laporan extends Temuan {
   benih: number;
@@ -26,6 +27,8 @@ export interface Laporan extends Temuan {
   putaran: number;
   gangguan: number;
   editTangan: number;
+  /** Moves to a new spreadsheet done. */
+  pindah: number;
   jejak: string[];
 }
 
@@ -40,6 +43,7 @@ const LANGKAH = {
   ulang: 2,
   kuota: 1.5,
   pulih: 1.5,
+  pindah: 3,
 };
 
 /** Ends what is still running: hung requests time out on each phone's clock, every pass finishes. */
@@ -96,6 +100,9 @@ async function acakan(d: Dunia, langkah: number): Promise<void> {
         break;
       case 'pulih':
         await pulihkan(d, hp);
+        break;
+      case 'pindah':
+        pindahkan(d);
         break;
       case 'ulang':
         if (hp.p.berjalan() === null) {
@@ -238,7 +245,9 @@ export async function jalankanBenih(benih: number, o: { langkah?: number } = {})
         await perbaiki(d);
         await sampaiTenang(d);
       }
-      return periksa(d);
+      const t = await periksa(d);
+      await periksaPonselBaru(d, t);
+      return t;
     })();
     const temuan = await Promise.race([jalan, macet]);
     if (temuan === 'macet') {
@@ -268,6 +277,7 @@ export async function jalankanBenih(benih: number, o: { langkah?: number } = {})
         putaran: d.hitung.putaran,
         gangguan: d.hitung.gangguan,
         editTangan: d.hitung.editTangan,
+        pindah: d.pindah.jadi,
         jejak: d.jejak,
       };
     }
@@ -279,6 +289,7 @@ export async function jalankanBenih(benih: number, o: { langkah?: number } = {})
       putaran: d.hitung.putaran,
       gangguan: d.hitung.gangguan,
       editTangan: d.hitung.editTangan,
+      pindah: d.pindah.jadi,
       jejak: d.jejak,
     };
   } finally {

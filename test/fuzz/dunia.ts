@@ -56,6 +56,10 @@ export interface Dunia {
   hitung: { operasi: number; putaran: number; gangguan: number; editTangan: number };
   /** Pass failures that no injected fault explains. */
   galat: string[];
+  /** Moves to a new spreadsheet begun and done. */
+  pindah: { mulai: number; jadi: number };
+  /** store|id of carried stock adjustments whose row was deleted by hand (no phone holds them). */
+  saldoDihapus: Set<string>;
 }
 
 export function catat(d: Dunia, teks: string): void {
@@ -171,6 +175,8 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     cadangan: new Map(),
     hitung: { operasi: 0, putaran: 0, gangguan: 0, editTangan: 0 },
     galat: [],
+    pindah: { mulai: 0, jadi: 0 },
+    saldoDihapus: new Set(),
   };
   // Each request waits a random number of event-loop turns on its way and back, so that passes of
   // several phones overlap each other and the people's work; its own source, so it replays too.

@@ -19,6 +19,7 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
     putaran: 0,
     gangguan: 0,
     editTangan: 0,
+    pindah: 0,
     divergensi: 0,
     hilang: 0,
     ganda: 0,

@@ -95,8 +95,11 @@ function ada(d: Dunia, judul: string): boolean {
 function catatHilang(d: Dunia, judul: string, rows: readonly (readonly Plain[])[]): void {
   const store = STORE[judul];
   if (!store) return;
-  for (const r of rows)
-    if (r[0] !== undefined && r[0] !== '') d.dihapusTangan.add(`${store}|${String(r[0])}`);
+  for (const r of rows) {
+    if (r[0] === undefined || r[0] === '') continue;
+    d.dihapusTangan.add(`${store}|${String(r[0])}`);
+    if (store === 'penyesuaian' && String(r[0]).startsWith('saldo-')) d.saldoDihapus.add(String(r[0]));
+  }
 }
 
 /** A person edits the spreadsheet in Google Sheets (between passes, as a person at a desk would). */

@@ -74,7 +74,7 @@ describe('the owner is told', () => {
     g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(9_300_000 / kolom) });
     await a.Sinkron.putaran({ segar: true });
     expect(a.Sinkron.peringatanSheet()).toMatch(
-      /^Google Sheet warung sudah terisi 9\d%.*hanya tersimpan di HP\.$/,
+      /^Google Sheet warung sudah terisi 9\d%.*Lapakria memindahkan warung ke Google Sheet baru/,
     );
   });
 
@@ -87,7 +87,7 @@ describe('the owner is told', () => {
     expect(s.keadaan).toBe('gagal');
     expect(s.pesan).toBe(TEKS_SEL.penuh(50_000));
     expect(s.pesan).toBe(
-      'Google Sheet warung sudah penuh (50.000 sel, batas dari Google). Data baru tetap tersimpan di HP, tetapi tidak bisa dikirim ke Google Sheet sampai ada ruang.',
+      'Google Sheet warung sudah penuh (50.000 sel, batas dari Google). Data baru tetap tersimpan di HP. HP pemilik memindahkan warung ke Google Sheet baru; sesudah itu data terkirim lagi.',
     );
     expect(a.Sinkron.peringatanSheet()).toBe(s.pesan);
     expect(s.cobaLagi).toBeDefined();

@@ -64,6 +64,9 @@ const KUNCI_KELUAR = [
   KUNCI.alamatToko,
   KUNCI.teleponToko,
   KUNCI.aturanHarga,
+  KUNCI.pindah,
+  KUNCI.pindahAsal,
+  KUNCI.arsipSampai,
 ];
 
 function emailSesi(): string {

@@ -11,6 +11,7 @@ import { Sinkron } from '../../../sync/sinkron';
 import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
 import { keluar, putuskanAkun } from './alur';
+import { renderPindah } from './pindah';
 import './panel.css';
 
 export const TEKS_AKUN = Object.freeze({
@@ -125,6 +126,7 @@ export function renderAkun(): void {
         <button type="button" id="akun-masuk-ulang" class="tombol" hidden @click=${tekan(masukUlang)}>Masuk ulang ke Google</button>
         <button type="button" id="akun-keluar" class="tombol" @click=${tekan(() => keluar())}>Keluar</button>
       </div>
+      ${renderPindah(renderAkun)}
       <p class="catatan akun-putus-catatan">${TEKS_AKUN.putuskanCatatan}</p>
       <button type="button" id="akun-putuskan" class="tombol bahaya-garis akun-putuskan" @click=${tekan(putuskanAkun)}>Putuskan akun Google</button>`,
     wadah,

@@ -1,0 +1,157 @@
+// What the moves to a new spreadsheet leave behind on a phone and in the spreadsheets: the pointer
+// row, the moves this phone came through, the owner's record of its own moves, and the few Google
+// calls the move and the late records share.
+import type { Mentah } from '../core/types';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { bacaPengaturan } from './baris';
+import { Google } from './google';
+import { mintaTambah, rentang, tabDari } from './layout';
+
+export const KUNCI_KE = 'pindah_ke';
+export const KUNCI_DARI = 'pindah_dari';
+/** Rows per batch update when the new spreadsheet is filled. */
+const BARIS_PER_TULIS = 2000;
+
+/** The pointer's value: where the shop went, under which move. */
+export interface Penunjuk {
+  sheetId: string;
+  id: string;
+  waktu: number;
+}
+
+/** One move this phone made or followed: the adjustments of `id` are not for it. */
+export interface CatatanPindah {
+  id: string;
+  dari: string;
+  ke: string;
+  /** Records of kinds written once up to this time are the old spreadsheet's (the archive line). */
+  batas: number;
+  /** When the move was made, as the pointer says. */
+  waktu?: number;
+}
+
+/** What the owner's phone that made a move keeps to carry late records across. */
+export interface AsalPindah {
+  id: string;
+  dari: string;
+  ke: string;
+  waktu: number;
+  /** Data rows of each append-only tab of the old spreadsheet already looked at. */
+  baris: Record<string, number>;
+  /** Sales carried late: a cancellation of one of them needs no stock given back. */
+  dibawa: string[];
+  ditandai: boolean;
+  /** The pointer is known to be in the old spreadsheet: the move happened. */
+  aktif: boolean;
+  /** Sales of the carried stock cancelled here during the move, whose stock is still to be given back. */
+  imbangJual?: string[];
+}
+
+function adalahObjek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function bacaPenunjuk(nilai: string): Penunjuk | null {
+  try {
+    const v: unknown = JSON.parse(nilai);
+    if (!adalahObjek(v) || typeof v.sheetId !== 'string' || typeof v.id !== 'string') return null;
+    if (v.sheetId === '' || v.id === '') return null;
+    return { sheetId: v.sheetId, id: v.id, waktu: typeof v.waktu === 'number' ? v.waktu : 0 };
+  } catch {
+    return null;
+  }
+}
+
+export function daftarPindah(): CatatanPindah[] {
+  const v = Lokal.json(KUNCI.pindah, []);
+  return Array.isArray(v)
+    ? v.filter(
+        (c): c is CatatanPindah =>
+          adalahObjek(c) &&
+          typeof c.id === 'string' &&
+          typeof c.batas === 'number' &&
+          typeof c.ke === 'string',
+      )
+    : [];
+}
+
+export function daftarAsal(): AsalPindah[] {
+  const v = Lokal.json(KUNCI.pindahAsal, []);
+  return Array.isArray(v)
+    ? v.filter((a): a is AsalPindah => adalahObjek(a) && typeof a.id === 'string' && adalahObjek(a.baris))
+    : [];
+}
+
+export function simpanAsal(daftar: readonly AsalPindah[]): void {
+  Lokal.simpanJson(KUNCI.pindahAsal, daftar);
+}
+
+export async function idTabDi(sheetId: string): Promise<Map<string, number>> {
+  const info = await Google.infoSheet(sheetId);
+  const peta = new Map<string, number>();
+  for (const s of info.sheets ?? []) {
+    const p = s.properties;
+    if (p && typeof p.title === 'string' && typeof p.sheetId === 'number') peta.set(p.title, p.sheetId);
+  }
+  return peta;
+}
+
+/** Appends rows per tab, in batch updates of a bounded size. */
+export async function tambahkan(
+  sheetId: string,
+  tab: ReadonlyMap<string, number>,
+  baris: [string, unknown[]][],
+) {
+  for (let i = 0; i < baris.length; i += BARIS_PER_TULIS) {
+    const potong = baris.slice(i, i + BARIS_PER_TULIS);
+    const perTab = new Map<string, unknown[][]>();
+    for (const [judul, row] of potong) perTab.set(judul, [...(perTab.get(judul) ?? []), row]);
+    const requests = [...perTab].map(([judul, rows]) => mintaTambah(tab.get(judul) as number, rows));
+    await Google.ubahBanyak(sheetId, requests);
+  }
+}
+
+/** The last pointer row of a spreadsheet's "Pengaturan", if any. */
+export async function penunjukDi(sheetId: string): Promise<Penunjuk | null> {
+  const jawaban = await Google.ambilBanyak(sheetId, [rentang(tabDari('pengaturan').judul, 'A2:C')]);
+  const row = bacaPengaturan(jawaban.valueRanges?.[0]?.values ?? []).get(KUNCI_KE);
+  return row ? bacaPenunjuk(row.nilai) : null;
+}
+
+/** The pointer row the last pass read, with the spreadsheet it read it in; this run's only. */
+let penunjukTerlihat: { sheetId: string; nilai: string } | null = null;
+
+/** Notes the pointer row's value (empty: none) a pass read in this spreadsheet's "Pengaturan". */
+export function catatPenunjuk(sheetId: string, nilai: string): void {
+  penunjukTerlihat = { sheetId, nilai };
+}
+
+/** The pointer the last pass met in this spreadsheet, if any. */
+export function penunjukTerakhir(sheetId: string): Penunjuk | null {
+  return penunjukTerlihat?.sheetId === sheetId && penunjukTerlihat.nilai !== ''
+    ? bacaPenunjuk(penunjukTerlihat.nilai)
+    : null;
+}
+
+export function lupakanPenunjuk(): void {
+  penunjukTerlihat = null;
+}
+
+/**
+ * Other phones' records without the carried stock of the moves this phone came through: its own
+ * records already count what those adjustments sum up.
+ */
+export function saringSaldo<T extends Record<string, Mentah[] | undefined>>(masukan: T): T {
+  const awalan = daftarPindah().map((c) => awalanSaldo(c.id));
+  const daftar = masukan.penyesuaian;
+  if (awalan.length === 0 || !daftar) return masukan;
+  return {
+    ...masukan,
+    penyesuaian: daftar.filter((r) => !awalan.some((a) => String(r.id).startsWith(a))),
+  };
+}
+
+/** The start of every adjustment a move adds: the phones that came from the old spreadsheet skip them. */
+export function awalanSaldo(idPindah: string): string {
+  return `saldo-${idPindah}-`;
+}

@@ -1,0 +1,169 @@
+// Records that reach an old spreadsheet after the shop moved (a phone that was offline across the
+// move) are carried to the current one by the owner's phone that made the move: it alone knows
+// which records the carried stock already counts, since it counted them. A late cancellation of a
+// sale the carried stock counted gives that stock back there.
+import { Data } from '../core/data';
+import { DataPindah } from '../core/pindah';
+import { Piutang } from '../core/piutang';
+import type { Mentah, Penjualan, StoreData } from '../core/types';
+import { Jam } from '../platform/jam';
+import { Sesi } from '../shared/sesi';
+import { bacaPengaturan, bacaRekaman, barisData, barisPengaturan } from './baris';
+import { Google } from './google';
+import { mintaTambah, rentang, TAB, tabDari } from './layout';
+import { Lembar } from './lembar';
+import { imbangBatal } from './pindah-bawa';
+import {
+  type AsalPindah,
+  bacaPenunjuk,
+  daftarAsal,
+  idTabDi,
+  KUNCI_KE,
+  type Penunjuk,
+  simpanAsal,
+  tambahkan,
+} from './pindah-catat';
+
+/** Rows of the old spreadsheet's tabs read per look for late records. */
+const JENDELA_SUSULAN = 2000;
+
+/**
+ * Records that reached an old spreadsheet after the move: each one this phone did not hold goes to
+ * the current spreadsheet, and a late cancellation of a sale the carried stock counted gives that
+ * stock back there. Only the phone that made the move does this.
+ */
+async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; dataBaru: boolean }> {
+  const tinggi = await Google.infoSheet(a.dari);
+  const baris = new Map<string, number>();
+  for (const s of tinggi.sheets ?? []) {
+    const p = s.properties;
+    if (p?.title) baris.set(p.title, p.gridProperties?.rowCount ?? 1000);
+  }
+  const rencana = TAB.filter((t) => t.jenis === 'tambah')
+    .map((t) => ({ t, awal: (a.baris[t.kunci] ?? 0) + 2 }))
+    .filter((r) => r.awal <= (baris.get(r.t.judul) ?? 0));
+  const judulAtur = tabDari('pengaturan').judul;
+  const jawaban = await Google.ambilBanyak(a.dari, [
+    ...rencana.map((r) => rentang(r.t.judul, `A${r.awal}:C${r.awal + JENDELA_SUSULAN - 1}`)),
+    ...(baris.has(judulAtur) ? [rentang(judulAtur, 'A2:C')] : []),
+  ]);
+  await jagaPenunjuk(
+    a,
+    baris.has(judulAtur) ? (jawaban.valueRanges?.[rencana.length]?.values ?? null) : null,
+  );
+  const baru = new Map<string, Mentah[]>();
+  let lagi = false;
+  const maju: [string, number][] = [];
+  for (const [i, r] of rencana.entries()) {
+    const rows = jawaban.valueRanges?.[i]?.values ?? [];
+    if (rows.length >= JENDELA_SUSULAN) lagi = true;
+    maju.push([r.t.kunci, rows.length]);
+    const recs = rows.flatMap((row) => {
+      const rec = Array.isArray(row) ? bacaRekaman(row) : null;
+      return rec ? [rec] : [];
+    });
+    const ada = await DataPindah.yangAda(
+      r.t.kunci as StoreData,
+      recs.map((x) => String(x.id)),
+    );
+    const unik = new Map(recs.filter((x) => !ada.has(String(x.id))).map((x) => [String(x.id), x]));
+    if (unik.size > 0) baru.set(r.t.kunci, [...unik.values()]);
+  }
+  const dibawa = new Set([...a.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))]);
+  const imbang = await imbangan(a, baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa);
+  const tulis: [string, unknown[]][] = [];
+  for (const t of TAB) {
+    const recs = [...(baru.get(t.kunci) ?? []), ...(t.kunci === 'penyesuaian' ? imbang : [])];
+    for (const r of recs) tulis.push([t.judul, barisData(t.kunci as StoreData, r)]);
+  }
+  // Written there first: should this phone stop now, the rows are read again and, still new here,
+  // carried again (a row twice is one record on every phone).
+  if (tulis.length > 0) await tambahkan(ke, await idTabDi(ke), tulis);
+  const masuk = Object.fromEntries(baru);
+  const diterima = baru.size > 0 ? await Data.gabungkan(masuk) : 0;
+  const kini = daftarAsal();
+  const ini = kini.find((x) => x.id === a.id);
+  if (ini) {
+    for (const [k, n] of maju) ini.baris[k] = (ini.baris[k] ?? 0) + n;
+    ini.dibawa = [...new Set([...ini.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))])];
+    simpanAsal(kini);
+  }
+  return { lagi, dataBaru: diterima > 0 };
+}
+
+/**
+ * The stock adjustments that give back, on the current spreadsheet, what cancelled sales took out
+ * while only the carried stock counts them there: sales this phone holds from the old spreadsheet,
+ * not carried late, not kasbon (those went across themselves) and not cancelled already.
+ */
+async function imbangan(
+  a: AsalPindah,
+  batal: readonly Mentah[],
+  sudahBatal: Set<string>,
+  dibawa: ReadonlySet<string>,
+): Promise<Mentah[]> {
+  const sasaran = [
+    ...new Set(batal.map((b) => String(b.penjualanId ?? '')).filter((id) => id !== '' && !dibawa.has(id))),
+  ];
+  if (sasaran.length === 0) return [];
+  const pasangan = await Data.ambilRecord(
+    sasaran.map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
+  );
+  const hasil: Mentah[] = [];
+  const oleh = Sesi.ambil().email ?? '';
+  for (const { rec } of pasangan) {
+    const jual = rec as unknown as Penjualan;
+    if (sudahBatal.has(jual.id) || Piutang.pelangganJual(jual) !== '') continue;
+    sudahBatal.add(jual.id);
+    hasil.push(
+      ...(imbangBatal(jual, { idPindah: a.id, waktu: Jam.sekarang(), oleh }) as unknown as Mentah[]),
+    );
+  }
+  return hasil;
+}
+
+/**
+ * Sales of the carried stock cancelled here while this phone made the move, after it counted its
+ * records and before it switched: the cancellations reach the new spreadsheet, the sales do not.
+ * The stock they give back is written there; until it is, the step after every pass tries again.
+ */
+async function imbangiBatalSendiri(a: AsalPindah, ke: string): Promise<void> {
+  if (!a.imbangJual?.length) return;
+  const pasangan = await Data.ambilRecord(
+    a.imbangJual.map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
+  );
+  const oleh = Sesi.ambil().email ?? '';
+  const rows = pasangan.flatMap(({ rec }) =>
+    imbangBatal(rec as unknown as Penjualan, { idPindah: a.id, waktu: Jam.sekarang(), oleh }).map(
+      (r): [string, unknown[]] => [
+        tabDari('penyesuaian').judul,
+        barisData('penyesuaian', r as unknown as Mentah),
+      ],
+    ),
+  );
+  if (rows.length > 0) await tambahkan(ke, await idTabDi(ke), rows);
+  simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, imbangJual: [] } : x)));
+}
+
+/**
+ * Writes the pointer into the old spreadsheet again when a person deleted it (its row, or the whole
+ * "Pengaturan"): a phone still on the old spreadsheet would otherwise never move.
+ */
+async function jagaPenunjuk(a: AsalPindah, rows: unknown[][] | null): Promise<void> {
+  const ada = rows ? bacaPengaturan(rows).get(KUNCI_KE) : undefined;
+  // Any valid pointer stays: another owner's phone may have moved the shop from here as well.
+  if (ada && bacaPenunjuk(ada.nilai)) return;
+  const penunjuk: Penunjuk = { sheetId: a.ke, id: a.id, waktu: a.waktu };
+  let tab = await idTabDi(a.dari);
+  const judul = tabDari('pengaturan').judul;
+  // A "Pengaturan" deleted by hand is made anew, as any pass would.
+  if (!tab.has(judul)) {
+    await Lembar.idTab(a.dari);
+    tab = await idTabDi(a.dari);
+  }
+  await Google.ubahBanyak(a.dari, [
+    mintaTambah(tab.get(judul) as number, [barisPengaturan(KUNCI_KE, a.waktu, JSON.stringify(penunjuk))]),
+  ]);
+}
+
+export const Susulan = { susulan, imbangiBatalSendiri };

@@ -1,0 +1,377 @@
+// Moving the shop to a new spreadsheet before Google's cell limit stops the old one (and by hand at
+// year end). The owner's phone makes the new spreadsheet, carries the shop into it (pindah-bawa.ts),
+// shares it with every active cashier and leaves a pointer `pindah_ke` in the old one's
+// "Pengaturan". Every other phone follows the pointer once it has read the old spreadsheet to its
+// end and sent it everything it had. Records that still reach the old spreadsheet afterwards (a
+// phone that was offline) are carried across by the owner's phone that made the move: it alone
+// knows exactly which records the carried stock already counts. The old spreadsheet stays in the
+// owner's Drive as the archive; every phone keeps its own history.
+import { Data } from '../core/data';
+import { type BahanPindah, DataPindah } from '../core/pindah';
+import { Piutang } from '../core/piutang';
+import type { Mentah, Pembatalan, Penjualan, StoreData } from '../core/types';
+import { Jam } from '../platform/jam';
+import { uuid } from '../shared/format';
+import { KUNCI, Lokal } from '../shared/lokal';
+import { PengaturanBersama, Sesi } from '../shared/sesi';
+import { muatPosisi } from './baca';
+import { barisData, barisPengaturan, barisPengguna } from './baris';
+import { Google } from './google';
+import { mintaTambah, TAB, tabDari } from './layout';
+import { Lembar } from './lembar';
+import { Pengguna } from './pengguna';
+import { hitungBawaan } from './pindah-bawa';
+import {
+  type AsalPindah,
+  bacaPenunjuk,
+  type CatatanPindah,
+  daftarAsal,
+  daftarPindah,
+  idTabDi,
+  KUNCI_DARI,
+  KUNCI_KE,
+  lupakanPenunjuk,
+  type Penunjuk,
+  penunjukDi,
+  penunjukTerakhir,
+  simpanAsal,
+  tambahkan,
+} from './pindah-catat';
+import { Susulan } from './pindah-susul';
+import { type HasilPutaran, lupakanTab } from './putaran';
+import { IsiSel } from './sel';
+
+export { KUNCI_DARI, KUNCI_KE } from './pindah-catat';
+
+/** From this fill (percent of the cell limit) the owner's phone moves the shop on its own. */
+export const TINGKAT_PINDAH = 90;
+/** An automatic move that failed is tried again after this long. */
+export const JEDA_ULANG = 30 * 60_000;
+/** The owner's phone carries late records from the old spreadsheet for this long after a move. */
+export const LAMA_SUSULAN = 60 * 86_400_000;
+/** In the first day after a move every pass looks for late records; later, at most this often. */
+export const JEDA_SUSULAN = 30 * 60_000;
+
+export const TEKS_PINDAH = Object.freeze({
+  judulTanya: 'Pindah ke Google Sheet baru?',
+  tanya: (judul: string) =>
+    `Lapakria membuat Google Sheet baru "${judul}" di Google Drive Anda, lalu memindahkan barang dengan stoknya, pelanggan dan kasbonnya, pemasok dan utangnya, kasir, serta pengaturan ke sana. Google Sheet lama tetap tersimpan di Drive sebagai arsip, dan riwayat di HP ini tetap bisa dibuka. HP kasir ikut pindah sendiri saat sinkron berikutnya.`,
+  tombol: 'Pindah sekarang',
+  tombolPanel: 'Pindah ke Google Sheet baru',
+  terakhir: (kapan: string) =>
+    `Warung terakhir pindah ke Google Sheet baru pada ${kapan}. Google Sheet sebelumnya tetap ada di Drive sebagai arsip.`,
+  jalan: 'Memindahkan warung ke Google Sheet baru…',
+  berhasil: (judul: string) =>
+    `Warung sudah pindah ke Google Sheet "${judul}". Google Sheet lama tetap ada di Drive sebagai arsip.`,
+  gagal: (pesan: string) =>
+    `Belum bisa pindah ke Google Sheet baru: ${pesan} Warung tetap memakai Google Sheet lama; pindah dicoba lagi nanti.`,
+  gagalBagikan: (email: string, pesan: string) =>
+    `Google Sheet baru belum bisa dibagikan ke kasir ${email} (${pesan}).`,
+  hanyaPemilik: 'Hanya HP pemilik yang tersambung ke Google Sheet yang dapat memindahkan warung.',
+  keterangan:
+    'Satu Google Sheet hanya muat 10 juta sel. Di akhir tahun, atau saat Sheet hampir penuh, pindahkan warung ke Google Sheet baru. Lapakria melakukannya sendiri saat Sheet terisi 90%.',
+  sudahPindah: (judul: string) => `Warung memakai Google Sheet "${judul}".`,
+});
+
+/** The switch itself: this phone now works on the new spreadsheet, reading it from its first row. */
+function beralih(c: CatatanPindah): void {
+  const daftar = [...daftarPindah().filter((x) => x.id !== c.id), c];
+  Lokal.simpanJson(KUNCI.pindah, daftar);
+  Lokal.simpan(KUNCI.arsipSampai, String(Math.max(...daftar.map((x) => x.batas))));
+  Sesi.simpan({ sheetId: c.ke });
+  lupakanTab();
+  Lokal.hapus(KUNCI.posisiBaca);
+  Lokal.hapus(KUNCI.tabLain);
+  lupakanPenunjuk();
+  // The first pass on the new spreadsheet comes at once.
+  lagiSesudah = true;
+}
+
+/** Follows a pointer: everything this phone had went to the old spreadsheet, which keeps it. */
+async function ikuti(p: Penunjuk, dari: string): Promise<void> {
+  // This phone's own move, whose pointer it could not confirm: it is the one to carry late records.
+  if (daftarAsal().some((a) => a.id === p.id && !a.aktif)) {
+    simpanAsal(daftarAsal().map((a) => (a.id === p.id ? { ...a, aktif: true } : a)));
+  }
+  const { batas } = await DataPindah.bahan();
+  beralih({ id: p.id, dari, ke: p.sheetId, batas, waktu: p.waktu });
+}
+
+/** "{nama toko} {tahun}"; a move in December is the next year's spreadsheet. */
+export function judulBaru(waktu: number): string {
+  const d = new Date(waktu);
+  const tahun = d.getFullYear() + (d.getMonth() === 11 ? 1 : 0);
+  const toko = Lokal.ambil(KUNCI.toko).trim();
+  return `${toko === '' ? 'Lapakria' : toko} ${tahun}`;
+}
+
+/**
+ * Appends the pointer to the old spreadsheet's "Pengaturan" and reads back the pointer that counts
+ * (the last). A write whose answer was lost may have landed: the reading tells, and the write is
+ * tried again only when it did not.
+ */
+async function tulisPenunjuk(dari: string, penunjuk: Penunjuk): Promise<Penunjuk> {
+  let galat: unknown = null;
+  for (let ke = 0; ke < 3; ke++) {
+    try {
+      const tab = await idTabDi(dari);
+      await Google.ubahBanyak(dari, [
+        mintaTambah(tab.get(tabDari('pengaturan').judul) as number, [
+          barisPengaturan(KUNCI_KE, penunjuk.waktu, JSON.stringify(penunjuk)),
+        ]),
+      ]);
+      return (await penunjukDi(dari).catch(() => null)) ?? penunjuk;
+    } catch (e) {
+      galat = e;
+    }
+    const ada = await penunjukDi(dari).catch(() => undefined);
+    if (ada) return ada;
+  }
+  throw galat;
+}
+
+/**
+ * The sales of the carried stock that cancellations queued after the count cancel: sales the count
+ * saw live, not kasbon (those went across themselves).
+ */
+async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
+  const terhitung = new Set((bahan.antre.get('pembatalan') ?? []).map((r) => r.id));
+  const baru = (await Data.antrian()).filter((e) => e.store === 'pembatalan' && !terhitung.has(e.id));
+  if (baru.length === 0) return [];
+  const batalLama = new Set(
+    [...(bahan.terkirim.get('pembatalan') ?? []), ...(bahan.antre.get('pembatalan') ?? [])].map(
+      (r) => (r as Pembatalan).penjualanId,
+    ),
+  );
+  const jual = new Map((bahan.terkirim.get('penjualan') ?? []).map((r) => [r.id, r as Penjualan]));
+  const hasil = new Set<string>();
+  for (const { rec } of await Data.ambilRecord(baru)) {
+    const id = String(rec.penjualanId ?? '');
+    const j = jual.get(id);
+    if (j && !batalLama.has(id) && Piutang.pelangganJual(j) === '') hasil.add(id);
+  }
+  return [...hasil];
+}
+
+/**
+ * Moves the shop to a new spreadsheet; must run where no pass runs. Returns the new spreadsheet's
+ * title. Until the pointer is written nothing the shop uses has changed: any failure before it
+ * leaves the shop on the old spreadsheet, and a new, unmarked file in Drive that nothing reads.
+ */
+async function gulung(putaran: () => Promise<unknown>): Promise<string> {
+  const sesi = Sesi.ambil();
+  if (sesi.peran !== 'pemilik' || !Sesi.tersambung()) throw new Error(TEKS_PINDAH.hanyaPemilik);
+  const dari = sesi.sheetId as string;
+  const oleh = sesi.email ?? '';
+  // A pass first, so that this phone holds what the old spreadsheet holds. A spreadsheet too full to
+  // take this phone's queue is why it moves: the queue then goes to the new one.
+  try {
+    await putaran();
+  } catch (e) {
+    if (!IsiSel.catatPenuh(dari, e)) throw e;
+  }
+  const ada = await penunjukDi(dari);
+  if (ada) {
+    await ikuti(ada, dari);
+    return ada.sheetId;
+  }
+  const waktu = Jam.sekarang();
+  const idPindah = uuid().replace(/-/g, '').slice(0, 12);
+  const bahan = await DataPindah.bahan();
+  const { rekaman, saldo } = hitungBawaan(bahan, { idPindah, waktu, oleh });
+  const judul = judulBaru(waktu);
+  const ke = await Lembar.buatSheetBaru({ judul, tandai: false });
+  const tab = await idTabDi(ke);
+
+  const atur: [string, unknown[]][] = [];
+  for (const nama of Object.keys(PengaturanBersama.KUNCI()) as (keyof ReturnType<
+    typeof PengaturanBersama.KUNCI
+  >)[]) {
+    const t = PengaturanBersama.diubah(nama);
+    if (t !== 0) atur.push(['Pengaturan', barisPengaturan(nama, t, PengaturanBersama.nilai(nama))]);
+  }
+  atur.push(['Pengaturan', barisPengaturan('pemilik', waktu, oleh)]);
+  atur.push([
+    'Pengaturan',
+    barisPengaturan(KUNCI_DARI, waktu, JSON.stringify({ sheetId: dari, id: idPindah, waktu })),
+  ]);
+  const pengguna = Pengguna.daftar().map((e): [string, unknown[]] => [
+    tabDari('pengguna').judul,
+    barisPengguna({ email: e.email, peran: e.peran, aktif: e.aktif !== false, diubah: e.diubah ?? waktu }),
+  ]);
+  const data: [string, unknown[]][] = [];
+  for (const t of TAB) {
+    const recs =
+      t.kunci === 'penyesuaian' ? [...(rekaman.get(t.kunci) ?? []), ...saldo] : rekaman.get(t.kunci);
+    for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci as StoreData, r as unknown as Mentah)]);
+  }
+  await tambahkan(ke, tab, [...atur, ...pengguna, ...data]);
+  for (const e of Pengguna.aktif()) {
+    if (e.peran !== 'kasir') continue;
+    try {
+      await Google.bagikan(ke, e.email);
+    } catch (galat) {
+      throw new Error(
+        TEKS_PINDAH.gagalBagikan(e.email, galat instanceof Error ? galat.message : String(galat)),
+      );
+    }
+  }
+
+  const penunjuk: Penunjuk = { sheetId: ke, id: idPindah, waktu };
+  // Kept before the pointer is written: should Google's answer be lost, the pointer may be there,
+  // and this phone must still know the move is its own when it meets it.
+  const posisi = muatPosisi(dari, false);
+  simpanAsal([
+    ...daftarAsal().filter((x) => x.aktif),
+    { id: idPindah, dari, ke, waktu, baris: { ...posisi.baris }, dibawa: [], ditandai: false, aktif: false },
+  ]);
+  const menang = await tulisPenunjuk(dari, penunjuk);
+  // Another owner's phone moving in the same minute: the last pointer counts for every phone.
+  if (menang.id !== penunjuk.id) {
+    await ikuti(menang, dari);
+    return menang.sheetId;
+  }
+  let ditandai = true;
+  try {
+    await Lembar.tandaiSheet(ke);
+  } catch {
+    // tried again after later passes; the pointer already leads every phone there
+    ditandai = false;
+  }
+  simpanAsal(daftarAsal().map((x) => (x.id === idPindah ? { ...x, ditandai, aktif: true } : x)));
+  beralih({ id: idPindah, dari, ke, batas: bahan.batas, waktu });
+  // Cancellations recorded here since the records were counted, of sales the carried stock counts:
+  // from now on the archive line refuses any more of them, so the list is complete.
+  const imbangJual = await batalSesudah(bahan);
+  if (imbangJual.length > 0) {
+    simpanAsal(daftarAsal().map((x) => (x.id === idPindah ? { ...x, imbangJual } : x)));
+    const asal = daftarAsal().find((x) => x.id === idPindah) as AsalPindah;
+    await Susulan.imbangiBatalSendiri(asal, ke).catch(() => undefined);
+  }
+  // Photos go through the outbox, a few per pass: they are the largest cells by far.
+  await DataPindah.antrikanRekaman('gambar');
+  return judul;
+}
+
+/** A switch asks for the next pass at once, after the turn it happened in. */
+let lagiSesudah = false;
+
+/** When this run last looked at each old spreadsheet. */
+const dilihat = new Map<string, number>();
+/** An automatic move that failed waits until this time. */
+let pindahLagi = 0;
+
+/**
+ * Whether anything waits for the step after a pass: a pointer met, late records to look for, or a
+ * spreadsheet nearly full on the owner's phone. Checked at once, so that a pass that leaves nothing
+ * to do ends as it always did.
+ */
+function adaUrusan(): boolean {
+  if (!Sesi.tersambung()) return false;
+  const sesi = Sesi.ambil();
+  const sheetId = sesi.sheetId as string;
+  if (penunjukTerakhir(sheetId)) return true;
+  if (sesi.peran !== 'pemilik') return false;
+  const kini = Jam.sekarang();
+  if (daftarAsal().some((a) => a.aktif && kini - a.waktu <= LAMA_SUSULAN)) return true;
+  const isi = IsiSel.isi(sheetId);
+  return isi !== null && IsiSel.tingkat(isi.sel, isi.batas) >= TINGKAT_PINDAH && kini >= pindahLagi;
+}
+
+/**
+ * After every pass (null: it failed): a phone that met a pointer follows it once it is done with the
+ * old spreadsheet; the owner's phone that made a move carries late records; and the owner's phone
+ * moves the shop when the spreadsheet is nearly full. Never fails: what fails is tried again later.
+ */
+async function setelahPutaran(
+  hasil: HasilPutaran | null,
+  putaran: () => Promise<unknown>,
+): Promise<{ lagi: boolean; dataBaru: boolean }> {
+  const u = { lagi: false, dataBaru: false };
+  if (!Sesi.tersambung()) return u;
+  const sesi = Sesi.ambil();
+  const sheetId = sesi.sheetId as string;
+  try {
+    const p = penunjukTerakhir(sheetId);
+    if (p && p.sheetId !== sheetId) {
+      const tertahan = new Set((hasil?.tertahan ?? []).map((t) => `${t.store}|${String(t.rec.id)}`));
+      const sisa = (await Data.antrian()).filter((e) => !tertahan.has(e.kunci)).length;
+      // A spreadsheet too full to take this phone's queue: the queue goes to the new one.
+      const isiLama = IsiSel.isi(sheetId);
+      const penuh = isiLama !== null && IsiSel.tingkat(isiLama.sel, isiLama.batas) === 100;
+      if ((hasil !== null && hasil.kemajuan === null && sisa === 0) || (penuh && !hasil?.kemajuan)) {
+        await ikuti(p, sheetId);
+      }
+      return selesai(u);
+    }
+    if (sesi.peran !== 'pemilik') return u;
+    if (hasil !== null) {
+      const kini = Jam.sekarang();
+      for (const a of daftarAsal()) {
+        if (!a.aktif || kini - a.waktu > LAMA_SUSULAN) continue;
+        const terakhir = dilihat.get(a.id) ?? 0;
+        if (kini - a.waktu > 86_400_000 && kini - terakhir < JEDA_SUSULAN) continue;
+        if (!a.ditandai) {
+          await Lembar.tandaiSheet(sheetId);
+          simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, ditandai: true } : x)));
+        }
+        dilihat.set(a.id, kini);
+        await Susulan.imbangiBatalSendiri(a, sheetId);
+        const h = await Susulan.susulan(a, sheetId);
+        if (h.dataBaru) u.dataBaru = true;
+        if (h.lagi) {
+          dilihat.delete(a.id);
+          u.lagi = true;
+        }
+      }
+    }
+    const isi = IsiSel.isi(sheetId);
+    if (isi && IsiSel.tingkat(isi.sel, isi.batas) >= TINGKAT_PINDAH && Jam.sekarang() >= pindahLagi) {
+      try {
+        await gulung(putaran);
+      } catch {
+        pindahLagi = Jam.sekarang() + JEDA_ULANG;
+      }
+    }
+  } catch {
+    // Google or the store failed here: the next pass tries again.
+  }
+  return selesai(u);
+}
+
+function selesai(u: { lagi: boolean; dataBaru: boolean }): { lagi: boolean; dataBaru: boolean } {
+  if (lagiSesudah) u.lagi = true;
+  lagiSesudah = false;
+  return u;
+}
+
+/** The moves this phone came through, latest last. */
+function riwayat(): readonly CatatanPindah[] {
+  return daftarPindah();
+}
+
+/**
+ * Before a reading of everything from the first row (after a restore): a phone that came through
+ * moves goes back to the first spreadsheet it knew and follows the pointers again, since the
+ * records the restored file lacks are only there.
+ */
+function bacaDariArsip(): void {
+  const pertama = daftarPindah()[0];
+  if (!pertama || !Sesi.tersambung()) return;
+  Sesi.simpan({ sheetId: pertama.dari });
+  // On the first spreadsheet nothing is archive: what it lacks goes back to it. Following the
+  // pointers again draws the line anew.
+  Lokal.hapus(KUNCI.arsipSampai);
+  lupakanTab();
+  lupakanPenunjuk();
+}
+
+export const Pindah = {
+  gulung,
+  adaUrusan,
+  setelahPutaran,
+  riwayat,
+  judulBaru,
+  bacaPenunjuk,
+  bacaDariArsip,
+};

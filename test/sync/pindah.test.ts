@@ -1,0 +1,169 @@
+// Moving the shop to a new spreadsheet: by hand and when Google's cell limit is reached, on several
+// phones, one of them offline across the move. Afterwards every phone, and a phone that starts on the
+// new spreadsheet, shows the same stock, kasbon and supplier balances.
+import { afterEach, describe, expect, it } from 'vitest';
+import { hitungSel } from '../../src/sync/sel';
+import type { GoogleEmulator } from '../support/google';
+import type { Ponsel } from '../support/ponsel';
+import { ringkasToko } from '../support/ringkas';
+import { KASIR, PEMILIK, ponselDi, toko, tutupSemua } from './toko';
+
+afterEach(tutupSemua);
+
+const ringkas = ringkasToko;
+
+/** Passes on each phone in turn, a minute apart on its clock (Google's per-minute budget). */
+async function sinkron(...hp: Ponsel[]): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    for (const p of hp) {
+      p.jam.maju(61_000);
+      await p.Sinkron.jalankan();
+    }
+  }
+}
+
+async function pindah(p: Ponsel): Promise<string> {
+  p.jam.maju(61_000);
+  return p.Sinkron.pindahSekarang();
+}
+
+function baris(g: GoogleEmulator, sheetId: string, judul: string): unknown[][] {
+  return g.sheet(sheetId).values(judul).slice(1);
+}
+
+function penunjuk(g: GoogleEmulator, sheetId: string): { sheetId: string; id: string } | null {
+  const row = baris(g, sheetId, 'Pengaturan').find((r) => r[0] === 'pindah_ke');
+  return row ? (JSON.parse(String(row[2])) as { sheetId: string; id: string }) : null;
+}
+
+describe('moving the shop to a new spreadsheet', () => {
+  it('by hand: the cashier follows, an offline phone catches up, a new phone starts on the new one', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    // The owner's second phone, which will be offline across the move.
+    const c = await ponselDi(g, { nama: 'C', email: PEMILIK, peran: 'pemilik', sheetId: lama });
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await a.Data.simpanBarang({ id: 'kopi', nama: 'Kopi', hargaJual: 5000, hargaPokok: 3000 }, 10);
+    const budi = await a.Data.simpanPelanggan({ nama: 'Budi', telepon: '', catatan: '' });
+    const sumber = await a.Data.simpanPemasok({ nama: 'Toko Sumber' });
+    await a.Data.catatPembelian({
+      pemasokId: sumber.id,
+      items: [{ barangId: 'teh', jumlah: 5, hargaBeli: 2000 }],
+      dibayar: 0,
+      jatuhTempo: 0,
+    });
+    await a.Data.catatPenjualan([{ barangId: 'kopi', jumlah: 2 }], 0, {
+      metode: 'kasbon',
+      pelangganId: budi.id,
+    });
+    await sinkron(a, b, c);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 10_000, { metode: 'tunai' });
+    await sinkron(b, a, c);
+    const jualB = (await c.Data.muat()).penjualan.find((p) => p.items[0]?.barangId === 'teh');
+    expect(jualB).toBeDefined();
+
+    // Offline: a sale, a cancellation of a sale the move will count in the carried stock, a payment.
+    c.jaringan.atur(false);
+    await c.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 5000, { metode: 'tunai' });
+    await c.Data.batalkanPenjualan(jualB?.id as string);
+    await c.Data.catatBayarKasbon(budi.id, 1000);
+
+    const judul = await pindah(a);
+    expect(judul).toMatch(/^Lapakria \d{4}$/);
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(baru).not.toBe(lama);
+    expect(penunjuk(g, lama)?.sheetId).toBe(baru);
+    expect(g.file(baru)?.name).toBe(judul);
+    // Cashiers stay invited: the new spreadsheet is shared with them.
+    expect(g.file(baru)?.permissions.some((p) => p.email === KASIR && p.role === 'writer')).toBe(true);
+
+    await sinkron(a, b);
+    expect(b.Sesi.ambil().sheetId).toBe(baru);
+    await b.Data.catatPenjualan([{ barangId: 'kopi', jumlah: 1 }], 5000, { metode: 'tunai' });
+
+    c.jaringan.atur(true);
+    await sinkron(c, a, b, c, a, b);
+    expect(c.Sesi.ambil().sheetId).toBe(baru);
+
+    // A phone that has only ever known the new spreadsheet: the owner's new phone.
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    expect((await d.Sinkron.siapkanPemilik(PEMILIK)).sheetId).toBe(baru);
+    await sinkron(d, a, b, c, d);
+
+    const semua = await Promise.all([a, b, c, d].map(ringkas));
+    for (const r of semua.slice(1)) expect(r).toEqual(semua[0]);
+    // Teh: 20 + 5 bought − 3 sold (cancelled offline) − 1 sold offline; Kopi: 10 − 2 kasbon − 1.
+    expect(semua[0]?.stok).toEqual([
+      ['kopi', 7],
+      ['teh', 24],
+    ]);
+    expect(semua[0]?.kasbon).toEqual([[budi.id, 9000]]);
+    expect(semua[0]?.utang).toEqual([[sumber.id, 10_000]]);
+    // The new spreadsheet holds the kasbon sale, the sale made there and the late one, not the rest.
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(3);
+    expect(await Promise.all([a, b, c, d].map(async (p) => (await p.Data.antrian()).length))).toEqual([
+      0, 0, 0, 0,
+    ]);
+    // The old spreadsheet stays, with every record sent to it.
+    expect(baris(g, lama, 'Penjualan').length).toBeGreaterThanOrEqual(3);
+    // A cashier revoked later loses the archive too.
+    a.jam.maju(61_000);
+    await a.Sinkron.cabutKasir(KASIR);
+    for (const id of [lama, baru]) expect(g.file(id)?.permissions.map((x) => x.email)).toEqual([PEMILIK]);
+  });
+
+  it('on its own when Google refuses a write at the cell limit; the queued sale reaches the new one', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await sinkron(a, b);
+    // The owner's own notes fill a tab; the sales grid holds no spare row; the workbook is at the limit.
+    g.sheet(lama).addTab('Catatan', { rowCount: 2000, columnCount: 26 });
+    g.sheet(lama).resize('Penjualan', { rowCount: g.sheet(lama).values('Penjualan').length });
+    const tabs = g.sheet(lama).tabs();
+    g.cellLimit = hitungSel({
+      baris: new Map(tabs.map((t) => [t.title, t.rowCount] as const)),
+      kolom: new Map(tabs.map((t) => [t.title, t.columnCount] as const)),
+    });
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 3000, { metode: 'tunai' });
+    await a.Sinkron.jalankan();
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(baru).not.toBe(lama);
+    await sinkron(a, b);
+    expect(b.Sesi.ambil().sheetId).toBe(baru);
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(1);
+    expect(await a.Data.antrian()).toHaveLength(0);
+    expect(a.Sinkron.status().keadaan).not.toBe('gagal');
+    const [ra, rb] = await Promise.all([ringkas(a), ringkas(b)]);
+    expect(ra).toEqual(rb);
+    expect(ra.stok).toEqual([['teh', 17]]);
+  });
+
+  it('leaves the shop on the old spreadsheet when the move fails, and keeps old cash sales uncancelled', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    const budi = await a.Data.simpanPelanggan({ nama: 'Budi', telepon: '', catatan: '' });
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 0, {
+      metode: 'kasbon',
+      pelangganId: budi.id,
+    });
+    await sinkron(a, b);
+    g.fault({ kind: 'status', status: 503 }, { times: 1, match: { operation: 'permissions.create' } });
+    await expect(pindah(a)).rejects.toThrow(/belum bisa dibagikan ke kasir kasir@gmail\.com/);
+    expect(a.Sesi.ambil().sheetId).toBe(lama);
+    expect(penunjuk(g, lama)).toBeNull();
+    await sinkron(a, b);
+    expect(b.Sesi.ambil().sheetId).toBe(lama);
+
+    await pindah(a);
+    await sinkron(a, b);
+    const data = await a.Data.muat();
+    const tunai = data.penjualan.find((p) => p.metode !== 'kasbon');
+    const kasbon = data.penjualan.find((p) => p.metode === 'kasbon');
+    await expect(a.Data.batalkanPenjualan(tunai?.id as string)).rejects.toThrow(/hanya arsip/);
+    await a.Data.batalkanPenjualan(kasbon?.id as string);
+    await sinkron(a, b);
+    expect(await ringkas(b)).toEqual(await ringkas(a));
+    expect((await ringkas(a)).stok).toEqual([['teh', 18]]);
+  });
+});
