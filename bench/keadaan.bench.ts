@@ -32,6 +32,34 @@ const JANGKAR_JUAL: Readonly<Record<number, string>> = {
   500000: '17.1×',
 };
 
+const catatanSemua = (n: number) => (n === 500_000 ? 'goal ≤ 1000 ms' : undefined);
+
+/** Opens the reports, presses "Semua" and waits for its figures and its list to be painted. */
+async function semuaTerlukis(n: number): Promise<number> {
+  document.querySelector<HTMLButtonElement>('.nav-btn[data-tab="laporan"]')?.click();
+  await tunggu(() => document.querySelector('#lap-rentang button') !== null);
+  const chip = (nama: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('#lap-rentang button')].find(
+      (b) => b.textContent === nama,
+    );
+  const semua = chip('Semua');
+  if (!semua) throw new Error('no "Semua"');
+  await bingkai();
+  const t = performance.now();
+  semua.click();
+  const transaksi = new Intl.NumberFormat('id-ID').format(n);
+  const selesai = await tunggu(
+    () =>
+      (document.querySelector('#lap-ringkasan')?.textContent ?? '').includes(transaksi) &&
+      document.querySelectorAll('#sub-laporan-jual .lp-baris').length > 0,
+  );
+  // Back to today's range and to the counter, where the sales below are made.
+  chip('Hari ini')?.click();
+  document.querySelector<HTMLButtonElement>('.nav-btn[data-tab="kasir"]')?.click();
+  await bingkai();
+  return selesai - t;
+}
+
 export async function jalankan(): Promise<BarisBench[]> {
   const q = new URLSearchParams(location.search);
   const n = Number(q.get('n') ?? 0);
@@ -64,6 +92,7 @@ export async function jalankan(): Promise<BarisBench[]> {
     n === 500_000 ? 'goal ≤ 50 ms during the history read (a128d13: about 205 ms)' : undefined,
   );
   baris('one bare write transaction (sale shape)', polos);
+  if (n > 0) baris('reports "Semua" → figures and list painted', await semuaTerlukis(n), catatanSemua(n));
   if (q.get('ubah') !== '1') return hasil;
 
   const simpan = document.querySelector<HTMLButtonElement>('#pos-simpan');

@@ -461,3 +461,59 @@ test.describe('payment methods, customer tabs and the chart', () => {
     await expect(grafik).toHaveCount(0);
   });
 });
+
+test.describe('a long history', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('"Semua" over 4,000 older sales: figures from the day sums, the newest 300 listed, profit per item, an old sale cancelled', async ({
+    page,
+  }) => {
+    // Two days old and more: only the five newest are in the state as sales, the rest as day sums.
+    const daftar = Array.from({ length: 4000 }, (_, i) =>
+      jual(`p${String(i).padStart(4, '0')}`, LIMA_BELAS_MARET - 2 * HARI - i * 30 * 60_000, [
+        baris('', i % 2 ? 'Kopi' : 'Teh', 1 + (i % 3), 1000, 800),
+      ]),
+    );
+    const total = daftar.reduce((s, p) => s + Number(p.total), 0);
+    const laba = daftar.reduce((s, p) => s + Number(p.labaKotor), 0);
+    await bukaToko(page, { penjualan: daftar }, 'laporan/jual');
+    await page.locator('html[data-riwayat="lengkap"]').waitFor({ state: 'attached' });
+    await chip(page, 'Semua').click();
+    await expect(angka(page, 'Total penjualan')).toHaveText(`Rp ${total.toLocaleString('id-ID')}`);
+    await expect(angka(page, 'Laba kotor')).toHaveText(`Rp ${laba.toLocaleString('id-ID')}`);
+    await expect(angka(page, 'Transaksi')).toHaveText('4.000');
+    await expect(barisJual(page)).toHaveCount(300);
+    await expect(page.locator('#sub-laporan-jual')).toContainText(
+      'Menampilkan 300 penjualan terbaru dari 4.000.',
+    );
+    await potret(page, 'laporan-semua-panjang');
+
+    // The tenth newest is older than the state's window: cancelling it takes it off the sums.
+    const kesepuluh = barisJual(page).nth(9);
+    const p9 = daftar[9] as { total: number; labaKotor: number; items: { nama: string; jumlah: number }[] };
+    const judul9 = `${p9.items[0]?.nama} ×${p9.items[0]?.jumlah}`;
+    await expect(kesepuluh.locator('.lp-judul')).toHaveText(judul9);
+    await kesepuluh.getByRole('button', { name: 'Batalkan' }).click();
+    await page.locator('#dlg-tanya').getByRole('button', { name: 'Batalkan penjualan' }).click();
+    await expect(angka(page, 'Transaksi')).toHaveText('3.999');
+    await expect(angka(page, 'Total penjualan')).toHaveText(
+      `Rp ${(total - p9.total).toLocaleString('id-ID')}`,
+    );
+    await expect(page.locator('.lp-dibatalkan .lp-judul')).toHaveText([judul9]);
+
+    await page.getByRole('tab', { name: 'Laba per barang' }).click();
+    const tabel = page.locator('#sub-laporan-laba tbody tr');
+    await expect(tabel).toHaveCount(2);
+    const perNama = new Map<string, number>();
+    for (const p of daftar.slice(0, 9).concat(daftar.slice(10)) as (typeof p9)[]) {
+      const nama = p.items[0]?.nama ?? '';
+      perNama.set(nama, (perNama.get(nama) ?? 0) + p.labaKotor);
+    }
+    const urut = [...perNama].sort((a, b) => b[1] - a[1]);
+    await expect(tabel.locator('td:first-child')).toHaveText(urut.map(([n]) => n));
+    await expect(tabel.first().locator('td').last()).toHaveText(`Rp ${urut[0]?.[1].toLocaleString('id-ID')}`);
+    await expect(page.locator('#sub-laporan-laba tfoot')).toContainText(
+      `Rp ${(laba - p9.labaKotor).toLocaleString('id-ID')}`,
+    );
+    await potret(page, 'laporan-semua-laba');
+  });
+});

@@ -68,6 +68,14 @@ async function keadaan(browser) {
       )),
     );
   }
+  const heapDi = (u) => baris.find((b) => b.ukuran === u && b.ukur.startsWith('JS heap'))?.ms ?? 0;
+  const [h10, h500] = [heapDi('10k sales'), heapDi('500k sales')];
+  baris.push({
+    ukuran: '500k / 10k',
+    ukur: 'JS heap after GC, ratio',
+    ms: h10 > 0 ? h500 / h10 : 0,
+    catatan: 'goal ≤ 1.5× (before the window of recent sales: 233.1 / 10.4 MB = 22.4×)',
+  });
   cetak('keadaan (500 goods, three-line sales, one stock-in per ten sales)', baris);
 }
 

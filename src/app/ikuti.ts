@@ -4,13 +4,17 @@
 // ledger operation and every merge keeps equal to the stock formula inside its own transaction).
 import { Data, type DataCepat, type DataTampil, type HasilRiwayat, type Rekaman } from '../core/data';
 import { DB, type Perubahan } from '../core/db';
+import { catatLama, lamaKosong } from '../core/harian';
 import { JenisRekaman } from '../core/jenis';
+import { Kas } from '../core/kas';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
 import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Penjualan } from '../core/types';
 import { Urutan } from '../core/urutan';
+import { awalHari } from '../shared/format';
 import { Foto } from '../shared/foto';
-import { type Irisan, S } from './keadaan';
+import { type Irisan, keadaanBerubah, S } from './keadaan';
+import * as Uang from './kit/uang';
 
 const urutBarang = Urutan.nama;
 const urutPelanggan = Urutan.nama;
@@ -61,14 +65,48 @@ export function jumlahDibatalkan(): number {
 }
 
 /**
- * Every sale from this time on is in `S.penjualan`; older ones only once the history has been read
- * (then it is minus infinity). Stock-ins are all in `S.masuk` only then.
+ * The state's window: every live sale from this time on is in `S.penjualan`; the older ones are
+ * in `S.lama` as sums, once the history has been read (or a full read made).
  */
 let sejak = Number.NEGATIVE_INFINITY;
+/** Whether `S.lama` holds every live sale before `sejak`. */
+let lamaLengkap = false;
 
-/** Whether the whole history is in the state (false between the first screen and the background read's end). */
+/** Where the window of sales the state holds starts. */
+export function awalJendela(): number {
+  return sejak;
+}
+
+/** Whether the whole history is in the state, as sales or sums (false until the background read's end). */
 export function riwayatLengkap(): boolean {
-  return sejak === Number.NEGATIVE_INFINITY;
+  return lamaLengkap;
+}
+
+const HARI_MS = 86_400_000;
+/** How many of the newest sales the window always holds, whatever their age (the home screen's list). */
+const TERBARU = 5;
+/** How many of the newest stock-ins the state holds (the stock-in screen's list). */
+export const JENDELA_MASUK = 200;
+
+/**
+ * A time the window must reach back to besides yesterday: this phone's drawer's last closing,
+ * since its expected cash counts every sale after it. Minus infinity for a drawer never closed:
+ * then the older days' sums per drawer give what it took.
+ */
+function batasTambahan(): number {
+  return Kas.tutupTerakhir(Uang.tutupKasir(), Uang.laciIni());
+}
+
+/**
+ * Where a window over these sales (newest first) starts: yesterday's start, earlier to keep the
+ * five newest and the open drawer's period.
+ */
+function hitungSejak(penjualan: readonly Penjualan[]): number {
+  let t = awalHari(Date.now()) - HARI_MS;
+  const kelima = penjualan[Math.min(TERBARU, penjualan.length) - 1];
+  if (kelima && kelima.timestamp < t) t = kelima.timestamp;
+  const batas = batasTambahan();
+  return Number.isFinite(batas) && batas < t ? batas : t;
 }
 
 function tandaiRiwayat(): void {
@@ -79,17 +117,25 @@ function tandaiRiwayat(): void {
 
 /** Takes a full read as the new state. */
 export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void {
+  keadaanBerubah();
   S.barang = data.barang;
-  S.penjualan = data.penjualan;
-  S.masuk = data.masuk;
+  S.masuk = data.masuk.slice(0, JENDELA_MASUK);
   S.gambar = gambar;
   S.pelanggan = data.pelanggan;
   S.bayarKasbon = data.bayarKasbon;
   S.jualKasbon = data.jualKasbon;
   S.rekaman = data.umum;
   pasangBatal(data.batal);
-  sejak = Number.NEGATIVE_INFINITY;
+  // The window keeps the recent sales; the older ones become sums (the read's list is let go).
+  sejak = hitungSejak(data.penjualan);
+  const batas = pertama(data.penjualan, (p) => p.timestamp < sejak);
+  S.penjualan = data.penjualan.slice(0, batas);
+  S.lama = lamaKosong();
+  for (let i = batas; i < data.penjualan.length; i++) catatLama(S.lama, data.penjualan[i] as Penjualan);
+  lamaLengkap = true;
+  batalLama.length = 0;
   rentangTersimpan.clear();
+  versi++;
   tandaiRiwayat();
 }
 
@@ -100,11 +146,17 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
  * of), at a cost that does not grow with the ledger.
  */
 export function pasangCepat(data: DataCepat): void {
+  keadaanBerubah();
   S.barang = data.barang;
   S.gambar = data.gambar;
   S.pelanggan = data.pelanggan;
   S.rekaman = data.umum;
+  const lama = dibatalkan;
   pasangBatal(data.batal);
+  // Sales older than the window cancelled meanwhile come off the sums.
+  for (const id of dibatalkan) {
+    if (!lama.has(id) && !S.penjualan.some((p) => p.id === id)) batalLama.push(id);
+  }
   if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
     S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
   }
@@ -116,7 +168,14 @@ export function pasangCepat(data: DataCepat): void {
   }
 }
 
-/** Sales of report ranges older than `sejak`, read through the index while the history loads. */
+/** Counts the changes to the sales the state knows: what figures read from the store are kept on. */
+let versi = 0;
+
+export function versiJual(): number {
+  return versi;
+}
+
+/** Sales of report ranges older than `sejak`, read through the index. */
 const rentangTersimpan = new Map<string, Penjualan[] | null>();
 
 /**
@@ -130,8 +189,6 @@ export function penjualanAntara(awal: number, akhir: number, siap: () => void): 
     const sampai = pertama(S.penjualan, (p) => p.timestamp < awal);
     return S.penjualan.slice(dari, Math.max(dari, sampai));
   }
-  // Everything from the very first sale on: the background read is already at it.
-  if (awal === Number.NEGATIVE_INFINITY) return null;
   const kunci = `${awal}|${akhir}`;
   const ada = rentangTersimpan.get(kunci);
   if (ada !== undefined) return ada;
@@ -139,7 +196,7 @@ export function penjualanAntara(awal: number, akhir: number, siap: () => void): 
   const batas = Number.isFinite(akhir) ? akhir : null;
   Data.penjualanAntara(awal, batas).then(
     (daftar) => {
-      if (rentangTersimpan.get(kunci) !== null || riwayatLengkap()) return;
+      if (rentangTersimpan.get(kunci) !== null) return;
       rentangTersimpan.set(kunci, daftar);
       siap();
     },
@@ -164,6 +221,7 @@ export function cariPenjualan(id: string): Penjualan | undefined {
  * payments, and the sales from `awal` on (at least the five newest), without the history before.
  */
 export function pasangAwal(data: DataCepat, awal: number): void {
+  keadaanBerubah();
   S.barang = data.barang;
   S.gambar = data.gambar;
   S.pelanggan = data.pelanggan;
@@ -175,34 +233,58 @@ export function pasangAwal(data: DataCepat, awal: number): void {
   pasangBatal(data.batal);
   const tertua = data.penjualan[data.penjualan.length - 1];
   sejak = tertua && tertua.timestamp < awal ? tertua.timestamp : awal;
+  S.lama = lamaKosong();
+  lamaLengkap = false;
+  batalLama.length = 0;
   rentangTersimpan.clear();
+  versi++;
   tandaiRiwayat();
 }
 
 /**
- * Takes the history read in the background. What the state gained meanwhile stays: a change that
- * committed after the history's last read is already applied here and must not be lost.
+ * Takes the history read in the background: the sums of the sales before the window, and the
+ * newest stock-ins. What the state gained meanwhile stays: a change that committed after the
+ * history's last read is already applied here and must not be lost, and one the read saw is not
+ * counted twice (`dihitung`, for the changes applied right after).
  */
-function pasangRiwayat(r: HasilRiwayat): void {
+function pasangRiwayat(r: HasilRiwayat): boolean {
+  if (r.sebelum !== sejak) return false;
+  keadaanBerubah();
   const b = Piutang.dibatalkan(r.batal);
   for (const id of b.penjualan) dibatalkan.add(id);
   for (const id of b.bayar) bayarBatal.add(id);
-  const jual = r.penjualan;
-  for (const p of S.penjualan) pasangTetap<Penjualan>(jual, p, urutWaktu);
   const masuk = r.masuk;
   for (const m of S.masuk) pasangTetap<BarangMasuk>(masuk, m, urutWaktu);
-  S.penjualan = jual.some((p) => dibatalkan.has(p.id)) ? jual.filter((p) => !dibatalkan.has(p.id)) : jual;
-  S.masuk = masuk;
+  S.masuk = masuk.slice(0, JENDELA_MASUK);
+  if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
+    S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
+  }
   if (S.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
     S.bayarKasbon = S.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
   }
   if (S.jualKasbon.some((p) => dibatalkan.has(p.id))) {
     S.jualKasbon = S.jualKasbon.filter((p) => !dibatalkan.has(p.id));
   }
-  sejak = Number.NEGATIVE_INFINITY;
+  S.lama = r.lama;
+  dihitung = r.ada;
+  // Cancellations heard before: only the sales the read counted as live come off its sums.
+  const tunggu = batalLama.splice(0).filter((id) => r.ada(id) && !b.penjualan.has(id));
+  batalLama.push(...tunggu);
+  lamaLengkap = true;
   rentangTersimpan.clear();
+  versi++;
   tandaiRiwayat();
+  return true;
 }
+
+/** While the changes left over from the history read are applied: the older sales it counted. */
+let dihitung: ((id: string) => boolean) | null = null;
+
+/**
+ * Cancelled sales older than the window, to be taken off the sums once read from the store (the
+ * follower has only their ids).
+ */
+const batalLama: string[] = [];
 
 /**
  * The slice of the state a store's records land in, as the kinds' table names it: a goods record
@@ -252,9 +334,11 @@ function hanyaStok(a: Barang, b: Barang): boolean {
  * gives the stored state.
  */
 export function terapkan(daftar: readonly Perubahan[]): boolean {
+  keadaanBerubah();
   // A report range read earlier may miss what these changes add or cancel.
   if (daftar.some((u) => u.tulisan.some((t) => t.store === 'penjualan' || t.store === 'pembatalan'))) {
     rentangTersimpan.clear();
+    versi++;
   }
   for (const u of daftar) {
     if (u.dikosongkan.some(perluBacaUlang)) return false;
@@ -278,12 +362,19 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           // Before the history is read, the list holds only what arrived since the first screen.
           if (m) pasangTetap<BarangMasuk>(S.masuk, m, urutWaktu);
           else buang(S.masuk, id);
+          if (S.masuk.length > JENDELA_MASUK) S.masuk.length = JENDELA_MASUK;
           break;
         }
         case 'penjualan': {
           const p = t.rec === undefined ? null : Model.penjualan(t.rec);
-          if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(S.penjualan, p, urutWaktu);
-          else buang(S.penjualan, id);
+          if (p && p.timestamp < sejak) {
+            // Older than the window (a phone that was offline sends its days): into the sums.
+            // Ledger records are written once: a sale arrives once, unless the history read saw it.
+            if (!dibatalkan.has(p.id) && !dihitung?.(p.id)) catatLama(S.lama, p);
+          } else if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(S.penjualan, p, urutWaktu);
+          else if (p || S.penjualan.some((x) => x.id === id)) buang(S.penjualan, id);
+          // A removed record older than the window: only a full read knows what it was.
+          else return false;
           if (p && !dibatalkan.has(p.id) && Piutang.pelangganJual(p) !== '') {
             pasangTetap<Penjualan>(S.jualKasbon, p, urutWaktu);
           } else buang(S.jualKasbon, id);
@@ -294,9 +385,10 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (t.rec === undefined) return false;
           const b = Model.batal(t.rec);
           if (!b) break;
-          if (b.penjualanId) {
+          if (b.penjualanId && !dibatalkan.has(b.penjualanId)) {
             dibatalkan.add(b.penjualanId);
-            buang(S.penjualan, b.penjualanId);
+            if (S.penjualan.some((x) => x.id === b.penjualanId)) buang(S.penjualan, b.penjualanId);
+            else batalLama.push(b.penjualanId);
             buang(S.jualKasbon, b.penjualanId);
           }
           if (b.bayarKasbonId) {
@@ -371,6 +463,12 @@ async function bacaAwal(awal: number): Promise<void> {
   perluPenuh = false;
   try {
     pasangAwal(await Data.muatCepat(awal), awal);
+    // The open drawer started before yesterday: its sales are read too.
+    const batas = batasTambahan();
+    if (Number.isFinite(batas) && batas < sejak) {
+      tertunda.length = 0;
+      pasangAwal(await Data.muatCepat(batas), batas);
+    }
   } catch (e) {
     perluPenuh = true;
     throw e;
@@ -405,7 +503,7 @@ export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Iris
   riwayatBerikut = null;
   let semua = awal !== null || riwayat !== null;
   if (awal !== null) await bacaAwal(awal);
-  else if (riwayat && !perluPenuh && !riwayatLengkap()) pasangRiwayat(riwayat);
+  else if (riwayat && !perluPenuh && !riwayatLengkap() && !pasangRiwayat(riwayat)) perluPenuh = true;
   if (perluPenuh) {
     semua = true;
     await bacaPenuh();
@@ -413,9 +511,32 @@ export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Iris
     semua = true;
     pasangCepat(await Data.muatCepat(null));
   }
-  if (!terapkan(tertunda.splice(0))) {
+  const ikut = terapkan(tertunda.splice(0));
+  dihitung = null;
+  // A drawer's closing cancelled: its period now starts before the window.
+  if (!ikut || (Number.isFinite(batasTambahan()) && batasTambahan() < sejak)) {
     semua = true;
     await bacaPenuh();
   }
+  if (batalLama.length > 0) await kurangiBatalLama();
   return semua ? null : new Set(tersentuh);
+}
+
+/** Takes the cancelled older sales off the sums, read from the store by id. */
+async function kurangiBatalLama(): Promise<void> {
+  // Until the history is read, its sums will know these cancellations or be told at their arrival.
+  if (!lamaLengkap) return;
+  keadaanBerubah();
+  const ids = batalLama.splice(0);
+  const jual = await Data.ambilPenjualan(ids);
+  // A sale that committed after its cancellation, not applied yet, was never counted: the
+  // follower leaves it out when it comes, as a cancelled one.
+  const belum = new Set(
+    tertunda.flatMap((u) => u.tulisan.filter((t) => t.store === 'penjualan').map((t) => String(t.kunci))),
+  );
+  for (const p of jual) {
+    if (p.timestamp < sejak && !belum.has(p.id)) catatLama(S.lama, p, -1);
+  }
+  versi++;
+  tersentuh.add('penjualan');
 }

@@ -2,6 +2,7 @@
 // from the local store after every change. Only the cart lives here alone.
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang, Rekaman } from '../core/data';
+import { lamaKosong, type RingkasLama } from '../core/harian';
 import type { IrisanJenis, Jenis } from '../core/jenis';
 import { Model } from '../core/model';
 import type { DiskonStruk } from '../core/nota';
@@ -38,9 +39,14 @@ export interface CaraKasir {
 export interface Keadaan {
   /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
   barang: Barang[];
-  /** Sales not cancelled, newest first. */
+  /**
+   * The recent sales not cancelled, newest first: today, yesterday, at least the five newest and
+   * this phone's open drawer period (the window; `awalJendela` tells where it starts).
+   */
   penjualan: Penjualan[];
-  /** Every stock-in, newest first. */
+  /** The live sales older than the window, as per-day sums (once the history has been read). */
+  lama: RingkasLama;
+  /** The newest stock-ins, newest first (a window too: the stock-in screen's list). */
   masuk: BarangMasuk[];
   /** Every customer by name, deleted ones included (their debt stays visible). */
   pelanggan: Pelanggan[];
@@ -69,6 +75,7 @@ export interface Keadaan {
 export const S: Keadaan = {
   barang: [],
   penjualan: [],
+  lama: lamaKosong(),
   masuk: [],
   pelanggan: [],
   bayarKasbon: [],
@@ -85,6 +92,18 @@ export const S: Keadaan = {
   kategoriBarang: '',
   rentang: 'hari',
 };
+
+/** Counts every change to the ledger slices of the state: what values derived from them are kept on. */
+let ubahan = 0;
+
+export function versiKeadaan(): number {
+  return ubahan;
+}
+
+/** Called by the state's follower whenever it changed a ledger slice. */
+export function keadaanBerubah(): void {
+  ubahan++;
+}
 
 /** Back to cash for the next customer (the same object stays: the cashier's screen holds it). */
 export function resetCaraBayar(): void {

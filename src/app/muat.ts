@@ -8,7 +8,7 @@ export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 
 import { Data } from '../core/data';
 import { awalHari } from '../shared/format';
-import { mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
+import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
 import { kait } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
@@ -150,10 +150,12 @@ function jeda(): Promise<void> {
 
 /**
  * The rest of the ledger, read in the background after the first screen; every stock copy is then
- * checked against it (and repaired where it differs), and the screens are redrawn.
+ * checked against it (and repaired where it differs), the sales older than the state's window are
+ * kept as per-day sums, and the screens are redrawn.
  */
 export async function muatRiwayat(): Promise<void> {
   // A failed read leaves the first screen as it is and asks the next reload for a full read.
-  terimaRiwayat(await Data.bacaRiwayat({ jeda }).catch(() => null));
+  const opsi = { jeda, sebelum: awalJendela(), masukTerbaru: JENDELA_MASUK };
+  terimaRiwayat(await Data.bacaRiwayat(opsi).catch(() => null));
   await segarkan().catch(() => undefined);
 }

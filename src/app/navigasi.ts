@@ -65,6 +65,8 @@ export function tampilkanSub(grup: Grup, sub: string): void {
       const el = document.getElementById(id);
       if (el) el.hidden = !tampil;
     }
+    // A long range's profit per goods item is read only once its view is opened.
+    if (sub === 'laba') for (const g of kait().render) if (g.tab === 'laporan') g.render();
   }
   if (grup === 'kasir') {
     // The cart sheet and its pay bar belong to the counter, not to the kasbon view.

@@ -92,6 +92,17 @@ function labaBersih(
     omzet += nomor(p.total);
     laba += nomor(p.labaKotor);
   }
+  return labaBersihJumlah({ total: omzet, laba }, pengeluaran, j);
+}
+
+/** Net profit of a range from the sums of its sales (their total and gross profit). */
+function labaBersihJumlah(
+  jual: { total: number; laba: number },
+  pengeluaran: readonly Pengeluaran[],
+  j: Jangka,
+): LabaBersih {
+  const omzet = jual.total;
+  const laba = jual.laba;
   const kategori = perKategori(pengeluaran, j);
   const keluar = kategori.reduce((s, k) => s + k.jumlah, 0);
   return {
@@ -132,6 +143,8 @@ function tambah(b: BarisArus, metode: MetodeUang, n: number): void {
 
 export interface SumberArus {
   penjualan: readonly Penjualan[];
+  /** The sales' money of the range by method, already summed: then `penjualan` is not read. */
+  arusJual?: Readonly<Record<MetodeUang, number>>;
   bayarKasbon: readonly BayarKasbon[];
   pengeluaran: readonly Pengeluaran[];
   gerakKas: readonly GerakKas[];
@@ -151,7 +164,8 @@ function arusKas(s: SumberArus, j: Jangka): ArusKas {
   const belanja = barisKosong('Pengeluaran');
   const pemasok = barisKosong('Bayar pemasok');
   const kasKeluar = barisKosong('Kas diambil');
-  for (const p of s.penjualan) {
+  if (s.arusJual) for (const m of METODE_UANG) tambah(jual, m, s.arusJual[m]);
+  for (const p of s.arusJual ? [] : s.penjualan) {
     if (!dalam(p.timestamp, j)) continue;
     const m = Piutang.metode(p);
     if (m === 'kasbon') tambah(jual, 'tunai', Kas.tunaiJual(p));
@@ -195,4 +209,4 @@ function daftarKategori(sendiri: readonly string[]): string[] {
   return hasil;
 }
 
-export const Keuangan = { perKategori, labaBersih, arusKas, daftarKategori };
+export const Keuangan = { perKategori, labaBersih, labaBersihJumlah, arusKas, daftarKategori };

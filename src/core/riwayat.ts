@@ -6,8 +6,10 @@
 import { bulat3 } from '../shared/format';
 import { Aturan } from './aturan';
 import { DB, type Perubahan } from './db';
+import { catatLama, lamaKosong, type RingkasLama } from './harian';
 import { JenisRekaman } from './jenis';
 import { Model } from './model';
+import { Retur } from './retur';
 import { Stok } from './stok';
 import type { Barang, BarangMasuk, Mentah, Pembatalan, Penjualan, StoreData } from './types';
 import { Urutan } from './urutan';
@@ -17,9 +19,12 @@ const { minta } = DB;
 const POTONG_BAWAAN = 1500;
 
 export interface HasilRiwayat {
-  /** Sales not cancelled, newest first; equal times in store order. */
-  penjualan: Penjualan[];
-  /** Stock-ins, newest first. */
+  /** The live sales older than `sebelum`, summed (the history itself is not kept). */
+  lama: RingkasLama;
+  sebelum: number;
+  /** Whether the read counted this sale (cancelled ones included): a change it saw commit. */
+  ada: (id: string) => boolean;
+  /** The newest stock-ins (at most `masukTerbaru`), newest first. */
   masuk: BarangMasuk[];
   batal: Pembatalan[];
   /** Stock copies that differed from the ledger and were repaired. */
@@ -31,6 +36,10 @@ export interface OpsiRiwayat {
   jeda: () => Promise<void>;
   /** Records per read (default POTONG_BAWAAN). */
   potong?: number;
+  /** The sales from this time on are the caller's own (its window): only older ones are summed. */
+  sebelum?: number;
+  /** How many of the newest stock-ins to give (default all). */
+  masukTerbaru?: number;
 }
 
 const terbaruDulu = Urutan.terbaru;
@@ -65,9 +74,15 @@ async function bacaPerPotong(
  * The sales in time order through the `timestamp` index, a slice at a time, each slice starting
  * at the last time of the one before: the sales of that time read twice are dropped by key.
  */
-async function bacaPenjualan(opsi: OpsiRiwayat, simpan: (r: Mentah[]) => void): Promise<void> {
+async function bacaPenjualan(
+  opsi: OpsiRiwayat,
+  simpan: (r: Mentah[]) => void,
+  batas: { awal: number | null; akhir: number | null } = { awal: null, akhir: null },
+): Promise<void> {
   const POTONG = opsi.potong ?? POTONG_BAWAAN;
-  let dari: IDBKeyRange | undefined;
+  const mulai = rentangWaktu(batas.awal, batas.akhir);
+  if (mulai === null) return;
+  let dari: IDBKeyRange | undefined = mulai;
   let diTepi = new Set<string>();
   for (;;) {
     let potong: Mentah[] = [];
@@ -86,7 +101,11 @@ async function bacaPenjualan(opsi: OpsiRiwayat, simpan: (r: Mentah[]) => void): 
     simpan(potong.filter((p) => !diTepi.has(String(p.id))));
     if (!utuh && potong.length < POTONG) return;
     const akhir = potong[potong.length - 1]?.timestamp as number;
-    dari = IDBKeyRange.lowerBound(akhir, utuh);
+    if (batas.akhir !== null && utuh && akhir >= batas.akhir) return;
+    dari =
+      batas.akhir === null
+        ? IDBKeyRange.lowerBound(akhir, utuh)
+        : IDBKeyRange.bound(akhir, batas.akhir, utuh, false);
     diTepi = utuh ? new Set() : new Set(potong.filter((p) => p.timestamp === akhir).map((p) => String(p.id)));
     await opsi.jeda();
   }
@@ -192,11 +211,23 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   } finally {
     henti();
   }
-  const batalSet = dibatalkan;
+  // Summed after the check, from the sales as of its transaction, a slice at a time.
+  const sebelum = opsi.sebelum ?? Number.POSITIVE_INFINITY;
+  const lama = lamaKosong();
+  const ids = new Set<string>();
+  let k = 0;
+  for (const p of penjualan) {
+    ids.add(p.id);
+    if (!dibatalkan.has(p.id) && p.timestamp < sebelum) catatLama(lama, p);
+    if (++k % (opsi.potong ?? POTONG_BAWAAN) === 0) await opsi.jeda();
+  }
   const daftar = (store: string) => [...(rekaman.get(store)?.values() ?? [])];
+  const masuk = Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu);
   return {
-    penjualan: penjualan.filter((p) => !batalSet.has(p.id)),
-    masuk: Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu),
+    lama,
+    sebelum,
+    ada: (id) => ids.has(id),
+    masuk: opsi.masukTerbaru === undefined ? masuk : masuk.slice(0, opsi.masukTerbaru),
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,
   };
@@ -229,4 +260,101 @@ async function penjualanAntara(awal: number | null, akhir: number | null): Promi
     .sort(terbaruDulu);
 }
 
-export const Riwayat = { bacaRiwayat, penjualanAntara };
+/** The key range of the `timestamp` index from `awal` to `akhir` (null for no bound), or null when empty. */
+function rentangWaktu(awal: number | null, akhir: number | null): IDBKeyRange | undefined | null {
+  if (awal !== null && akhir !== null) return awal > akhir ? null : IDBKeyRange.bound(awal, akhir);
+  if (awal !== null) return IDBKeyRange.lowerBound(awal);
+  if (akhir !== null) return IDBKeyRange.upperBound(akhir);
+  return undefined;
+}
+
+/** The cancelled sales' ids, read in the given transaction. */
+async function batalDalam(tx: {
+  objectStore(n: 'pembatalan'): { getAll(): IDBRequest<Mentah[]> };
+}): Promise<Set<string>> {
+  return new Set(
+    Model.daftar(await minta(tx.objectStore('pembatalan').getAll()), Model.batal).map((b) => b.penjualanId),
+  );
+}
+
+/**
+ * The `n` newest sales from `awal` to `akhir` (null for no bound) that are neither cancelled nor
+ * returns, newest first: a long range's list, read from its newest end without the rest.
+ */
+async function penjualanTerbaru(awal: number | null, akhir: number | null, n: number): Promise<Penjualan[]> {
+  const hasil: Penjualan[] = [];
+  await DB.transaksi(['penjualan', 'pembatalan'], 'readonly', async (tx) => {
+    const rentang = rentangWaktu(awal, akhir);
+    if (rentang === null) return;
+    const batal = await batalDalam(tx);
+    const req = tx.objectStore('penjualan').index('timestamp').openCursor(rentang, 'prev');
+    await new Promise<void>((selesai, gagal) => {
+      req.onerror = () => gagal(req.error);
+      req.onsuccess = () => {
+        const c = req.result;
+        if (!c || hasil.length >= n) return selesai();
+        const p = Model.penjualan(c.value);
+        if (p && !batal.has(p.id) && !Retur.adalahRetur(p)) hasil.push(p);
+        c.continue();
+      };
+    });
+  });
+  // Equal times in key order, as every list of the state has them.
+  return hasil.sort(terbaruDulu);
+}
+
+/**
+ * Hands every live sale from `awal` to `akhir` (null for no bound) to `tiap`, in time order, a
+ * slice at a time with a pause between: figures over a long range without holding its sales.
+ */
+async function telusuriPenjualan(
+  awal: number | null,
+  akhir: number | null,
+  tiap: (p: Penjualan) => void,
+  opsi: OpsiRiwayat,
+): Promise<void> {
+  let batal = new Set<string>();
+  await DB.transaksi('pembatalan', 'readonly', async (tx) => {
+    batal = await batalDalam(tx);
+  });
+  await bacaPenjualan(
+    opsi,
+    (recs) => {
+      for (const r of recs) {
+        const p = Model.penjualan(r);
+        if (p && !batal.has(p.id)) tiap(p);
+      }
+    },
+    { awal, akhir },
+  );
+}
+
+/** The stock-ins from `awal` to `akhir` (both included), newest first: for an export of the range. */
+async function masukAntara(awal: number, akhir: number): Promise<BarangMasuk[]> {
+  let semua: unknown[] = [];
+  await DB.transaksi('barangMasuk', 'readonly', async (tx) => {
+    semua = await minta(tx.objectStore('barangMasuk').getAll());
+  });
+  return Model.daftar(semua, Model.masuk)
+    .filter((m) => m.timestamp >= awal && m.timestamp <= akhir)
+    .sort(terbaruDulu);
+}
+
+/** The stored sales of these ids (those found). */
+async function ambilPenjualan(ids: readonly string[]): Promise<Penjualan[]> {
+  let semua: unknown[] = [];
+  await DB.transaksi('penjualan', 'readonly', async (tx) => {
+    const s = tx.objectStore('penjualan');
+    semua = await Promise.all(ids.map((id) => minta(s.get(id))));
+  });
+  return Model.daftar(semua.filter(Boolean), Model.penjualan);
+}
+
+export const Riwayat = {
+  bacaRiwayat,
+  penjualanAntara,
+  penjualanTerbaru,
+  telusuriPenjualan,
+  masukAntara,
+  ambilPenjualan,
+};

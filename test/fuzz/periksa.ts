@@ -9,6 +9,7 @@ import type { Barang, Mentah, Pelanggan, StoreRekaman } from '../../src/core/typ
 import { gabungVersiBarang, stempelGrup } from '../../src/core/versi-barang';
 import { bulat3 } from '../../src/shared/format';
 import { TAB } from '../../src/sync/layout';
+import { harapanJendela, jendelaKeadaan } from '../support/jendela';
 import { type Dunia, type HP, ikutiPerubahan } from './dunia';
 import { angkaUang, labaDariBuku, laciDariBuku, ringkasPeta, utangDariBuku } from './uang';
 
@@ -173,10 +174,14 @@ async function periksaPengikut(t: Temuan, d: Dunia): Promise<void> {
     await ikutiPerubahan(d, hp);
     const [data, gambar] = await Promise.all([hp.p.Data.muat(), hp.p.Data.muatGambar()]);
     const S = ikuti.S;
+    // The recent sales as they are, the older ones as per-day sums, the newest stock-ins.
+    const jendela = jendelaKeadaan(S);
+    const harapan = harapanJendela(data, ikuti.awalJendela());
     const irisan: [string, unknown, unknown][] = [
       ['barang', S.barang, data.barang],
-      ['penjualan', S.penjualan, data.penjualan],
-      ['masuk', S.masuk, data.masuk],
+      ['penjualan', jendela.penjualan, harapan.penjualan],
+      ['lama', jendela.lama, harapan.lama],
+      ['masuk', jendela.masuk, harapan.masuk],
       ['pelanggan', S.pelanggan, data.pelanggan],
       ['bayarKasbon', S.bayarKasbon, data.bayarKasbon],
       ['jualKasbon', S.jualKasbon, data.jualKasbon],

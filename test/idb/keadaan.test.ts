@@ -10,6 +10,7 @@ import { Data, type Snapshot } from '../../src/core/data';
 import { DB, type Perubahan } from '../../src/core/db';
 import type { Barang, Penjualan } from '../../src/core/types';
 import { databaseBaru } from '../support/db';
+import { harapanJendela, jendelaKeadaan } from '../support/jendela';
 
 let tertunda: Perubahan[] = [];
 let henti: () => void = () => undefined;
@@ -33,8 +34,8 @@ async function ikuti(): Promise<void> {
 async function samaDenganBacaPenuh(langkah: string): Promise<void> {
   const [data, gambar] = await Promise.all([Data.muat(), Data.muatGambar()]);
   expect({ langkah, barang: S.barang }).toEqual({ langkah, barang: data.barang });
-  expect({ langkah, penjualan: S.penjualan }).toEqual({ langkah, penjualan: data.penjualan });
-  expect({ langkah, masuk: S.masuk }).toEqual({ langkah, masuk: data.masuk });
+  // The recent sales as they are, the older ones as per-day sums.
+  expect({ langkah, ...jendelaKeadaan(S) }).toEqual({ langkah, ...harapanJendela(data) });
   expect({ langkah, pelanggan: S.pelanggan }).toEqual({ langkah, pelanggan: data.pelanggan });
   expect({ langkah, bayar: S.bayarKasbon }).toEqual({ langkah, bayar: data.bayarKasbon });
   expect({ langkah, kasbon: S.jualKasbon }).toEqual({ langkah, kasbon: data.jualKasbon });
@@ -103,7 +104,10 @@ const op = fc.oneof(
     versi: fc.array(fc.record({ pilih: indeks, hapus: fc.boolean(), maju: fc.constantFrom(-1, 0, 1) }), {
       maxLength: 2,
     }),
-    jual: fc.array(fc.record({ pilih: indeks, jumlah }), { maxLength: 3 }),
+    // A phone that was offline for days sends sales older than the window.
+    jual: fc.array(fc.record({ pilih: indeks, jumlah, hariLalu: fc.constantFrom(0, 0, 3, 40) }), {
+      maxLength: 3,
+    }),
     masuk: fc.array(fc.record({ pilih: indeks, jumlah }), { maxLength: 2 }),
     sesuai: fc.array(fc.record({ pilih: indeks, jumlah: fc.constantFrom(-2, 1.5) }), { maxLength: 2 }),
     batal: fc.array(fc.record({ pilih: indeks, dariKiriman: fc.boolean() }), { maxLength: 2 }),
@@ -193,7 +197,7 @@ async function gabung(o: Extract<Op, { k: 'gabung' }>): Promise<void> {
       {
         id: idBaru('hp-p'),
         local_id: idBaru('l'),
-        timestamp: jam - 5000,
+        timestamp: jam - 5000 - j.hariLalu * 86_400_000,
         items,
         total: items[0]?.subtotal,
         labaKotor: 0,

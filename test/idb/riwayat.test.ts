@@ -2,12 +2,20 @@
 // the history read in slices afterwards while changes keep committing, every stock copy checked
 // against the ledger at the end, and reports of older ranges read through the index meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mintaBacaAwal, penjualanAntara, perbarui, riwayatLengkap, terimaRiwayat } from '../../src/app/ikuti';
+import {
+  awalJendela,
+  mintaBacaAwal,
+  penjualanAntara,
+  perbarui,
+  riwayatLengkap,
+  terimaRiwayat,
+} from '../../src/app/ikuti';
 import { S } from '../../src/app/keadaan';
 import { Data } from '../../src/core/data';
 import { DB } from '../../src/core/db';
 import type { Barang } from '../../src/core/types';
 import { databaseBaru } from '../support/db';
+import { harapanJendela, jendelaKeadaan } from '../support/jendela';
 import { barang, tulis } from '../support/ledger';
 
 const JAM = 3_600_000;
@@ -78,8 +86,8 @@ async function samaDenganBacaPenuh(): Promise<void> {
   const data = await Data.muat();
   henti();
   expect(S.barang).toEqual(data.barang);
-  expect(S.penjualan).toEqual(data.penjualan);
-  expect(S.masuk).toEqual(data.masuk);
+  // The recent sales as they are, the older ones as per-day sums.
+  expect(jendelaKeadaan(S)).toEqual(harapanJendela(data));
   expect(tulisan).toEqual([]);
 }
 
@@ -97,8 +105,12 @@ describe('start-up from recent data', () => {
     // The newest five sales are there for the home screen, however old.
     expect(S.penjualan.slice(0, 5).map((p) => p.id)).toEqual(['baru', 'p039', 'p038', 'p037', 'q0']);
 
-    terimaRiwayat(await Data.bacaRiwayat({ jeda: async () => undefined, potong: 4 }));
+    terimaRiwayat(await Data.bacaRiwayat({ jeda: async () => undefined, potong: 4, sebelum: awalJendela() }));
+    const penuh = vi.spyOn(Data, 'muat');
     await perbarui();
+    // The history's sums are taken as they are: no full read stands in for them.
+    expect(penuh).not.toHaveBeenCalled();
+    penuh.mockRestore();
     expect(riwayatLengkap()).toBe(true);
     const stok = (id: string) => S.barang.find((b: Barang) => b.id === id)?.stok;
     // gula: 100 − 19 sales of 1 (p001 cancelled) − 2; teh: 50 − 20 + 12; kopi: 10 − 10 × 0.5.
@@ -127,7 +139,7 @@ describe('start-up from recent data', () => {
       if (langkah === 9) await Data.catatMasuk('teh', 2, 900, false, 0);
       if (langkah % 3 === 0) await perbarui();
     };
-    terimaRiwayat(await Data.bacaRiwayat({ jeda, potong: 4 }));
+    terimaRiwayat(await Data.bacaRiwayat({ jeda, potong: 4, sebelum: awalJendela() }));
     expect(langkah).toBeGreaterThan(9);
     await perbarui();
     await samaDenganBacaPenuh();

@@ -32,6 +32,7 @@ export interface Ponsel {
   /** The screens' state and its follower of committed changes, on a phone built with them. */
   ikuti?: {
     perbarui: Modul<typeof import('../../src/app/ikuti').perbarui>;
+    awalJendela: Modul<typeof import('../../src/app/ikuti').awalJendela>;
     S: Modul<typeof import('../../src/app/keadaan').S>;
   };
 }
@@ -141,6 +142,7 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   const ikuti = o.ikuti
     ? await Promise.all([import('../../src/app/ikuti'), import('../../src/app/keadaan')]).then(([i, k]) => ({
         perbarui: i.perbarui,
+        awalJendela: i.awalJendela,
         S: k.S,
       }))
     : undefined;

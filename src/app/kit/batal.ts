@@ -15,8 +15,9 @@ function cariJual(id: string): Penjualan | undefined {
   return cariPenjualan(id) ?? (S.strukTerakhir?.id === id ? S.strukTerakhir : undefined);
 }
 
-export async function batalkanPenjualan(id: string): Promise<void> {
-  const jual = cariJual(id);
+/** Cancels the sale of this id; a list that shows it gives the sale itself (it may be older than the state's). */
+export async function batalkanPenjualan(id: string, dariDaftar?: Penjualan): Promise<void> {
+  const jual = dariDaftar ?? cariJual(id);
   if (!jual) return;
   const ya = await tanya({
     judul: 'Batalkan penjualan ini?',

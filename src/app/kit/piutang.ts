@@ -1,14 +1,14 @@
 // What customers owe, read from the state for every screen that shows it: the cashier's customer
-// chooser, the home figure, the kasbon list and the reports. Computed from the ledger on every draw.
+// chooser, the home figure, the kasbon list and the reports. Summed once per change, not per draw.
 import { Piutang } from '../../core/piutang';
 import type { BayarKasbon, Pelanggan, Penjualan } from '../../core/types';
 import { rp } from '../../shared/format';
 import { S } from '../keadaan';
+import { sekaliPerUbah } from './turunan';
 import './piutang.css';
 
-export function saldoSemua(): Map<string, number> {
-  return Piutang.saldo(S.jualKasbon, S.bayarKasbon);
-}
+/** The balances per customer, summed once per change of the state (callers only read them). */
+export const saldoSemua = sekaliPerUbah(() => Piutang.saldo(S.jualKasbon, S.bayarKasbon));
 
 export function saldoPelanggan(id: string): number {
   return saldoSemua().get(id) ?? 0;

@@ -1,5 +1,6 @@
 // The shop's money as the screens read it from the state: each money list without what is
 // cancelled, this phone's drawer and what it should hold, and what the shop owes its suppliers.
+import { Harian } from '../../core/harian';
 import { JenisUang } from '../../core/jenis';
 import { Kas, type Laci, type RincianKas, type SumberKas } from '../../core/kas';
 import { ModelUang, type StoreBatal } from '../../core/model-uang';
@@ -13,8 +14,10 @@ import type {
 } from '../../core/uang-tipe';
 import { type BarisUtang, Utang } from '../../core/utang';
 import { Jam } from '../../platform/jam';
+import { bulatRupiah } from '../../shared/format';
 import { idPerangkatIni, Sesi } from '../../shared/sesi';
 import { daftarJenis, S } from '../keadaan';
+import { sekaliPerUbah } from './turunan';
 
 function dibatalkan(): Set<string> {
   return ModelUang.dibatalkan(daftarJenis(JenisUang.batalUang));
@@ -60,15 +63,20 @@ export function sumberKas(): SumberKas {
   };
 }
 
-/** What this drawer should hold now, counted since its last closing. */
+/**
+ * What this drawer should hold now, counted since its last closing. The state's window reaches
+ * back to that closing; a drawer never closed also took the cash of the older days' sums.
+ */
 export function uangDiLaci(sekarang = Jam.sekarang()): RincianKas & { sejak: number } {
-  return Kas.diLaci(sumberKas(), laciIni(), sekarang);
+  const laci = laciIni();
+  const r = Kas.diLaci(sumberKas(), laci, sekarang);
+  if (Number.isFinite(r.sejak)) return r;
+  const lama = Harian.tunaiLaci(S.lama.harian, laci, Number.POSITIVE_INFINITY);
+  return { ...r, jualTunai: r.jualTunai + lama, harapan: bulatRupiah(r.harapan + lama) };
 }
 
 /** Balance per supplier. */
-export function saldoPemasok(): Map<string, number> {
-  return Utang.saldo(pembelian(), bayarPemasok());
-}
+export const saldoPemasok = sekaliPerUbah(() => Utang.saldo(pembelian(), bayarPemasok()));
 
 /** Suppliers the shop owes, overdue first, then the largest. */
 export function daftarUtang(sekarang = Jam.sekarang()): BarisUtang[] {

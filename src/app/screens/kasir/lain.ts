@@ -2,6 +2,7 @@
 // open pack, a neighbour's consignment), with a typed price and an optional name. It takes no stock
 // and has no buying price, so its profit stays unknown. A name sold often is offered as a goods item.
 import { html, render, type TemplateResult } from 'lit-html';
+import { Harian } from '../../../core/harian';
 import { NAMA_LAIN } from '../../../core/susun-jual';
 import type { Penjualan } from '../../../core/types';
 import { MAKS_UANG } from '../../../shared/batas';
@@ -22,15 +23,14 @@ function dialog(): HTMLDialogElement | null {
   return elemen('dlg-lain', HTMLDialogElement);
 }
 
-/** Names of unlisted items in the loaded sales, most sold first, for the name's suggestions. */
-function namaLain(daftar: readonly Penjualan[]): Map<string, number> {
-  const n = new Map<string, number>();
-  for (const p of daftar) {
-    for (const l of p.items) {
-      if (l.lain !== true || l.nama === NAMA_LAIN || l.nama === '') continue;
-      n.set(l.nama, (n.get(l.nama) ?? 0) + 1);
-    }
-  }
+/**
+ * Names of unlisted items sold, with how often: the older sales' counts the state keeps, and the
+ * recent sales' (the window's, and one just saved that the window may not hold yet).
+ */
+function namaLain(baru?: Penjualan): Map<string, number> {
+  const n = new Map(S.lama.namaLain);
+  const daftar = baru ? [baru, ...S.penjualan.filter((p) => p.id !== baru.id)] : S.penjualan;
+  for (const p of daftar) Harian.catatNamaLain(n, p);
   return n;
 }
 
@@ -55,7 +55,7 @@ function simpan(dlg: HTMLDialogElement): void {
 }
 
 function htmlIsi(dlg: HTMLDialogElement): TemplateResult {
-  const saran = [...namaLain(S.penjualan).entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  const saran = [...namaLain().entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
   const enter = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -110,7 +110,7 @@ export async function tawarkanJadiBarang(jual: Penjualan): Promise<void> {
     (l) => l.lain === true && l.nama !== NAMA_LAIN && !sudahDitawarkan.has(l.nama),
   )?.nama;
   if (!nama) return;
-  const kali = namaLain([jual, ...S.penjualan.filter((p) => p.id !== jual.id)]).get(nama) ?? 0;
+  const kali = namaLain(jual).get(nama) ?? 0;
   const kunci = nama.toLowerCase();
   if (kali < SERING || S.barang.some((b) => b.nama.toLowerCase() === kunci)) return;
   sudahDitawarkan.add(nama);

@@ -1,7 +1,7 @@
 // The reports' figures of payment methods and customer tabs: sales per method in the range, the
 // debt paid in the range, and what customers owed at the range's end.
+import { Harian, type Jumlah } from '../../../core/harian';
 import { METODE, Piutang } from '../../../core/piutang';
-import { Retur } from '../../../core/retur';
 import type { BayarKasbon, MetodeBayar, Penjualan } from '../../../core/types';
 import { batasRentang, dalamRentang, type Rentang } from './hitung';
 
@@ -13,16 +13,14 @@ export interface BarisMetode {
 
 /** Every method in its fixed order, with what the sales in range took by it (older sales as cash). */
 export function perMetode(daftar: readonly Penjualan[]): BarisMetode[] {
-  const hasil = new Map<MetodeBayar, BarisMetode>(
-    METODE.map((m) => [m, { metode: m, transaksi: 0, total: 0 }]),
-  );
-  for (const p of daftar) {
-    const b = hasil.get(Piutang.metode(p)) as BarisMetode;
-    // A return takes its money off its method, and is no transaction of its own.
-    if (!Retur.adalahRetur(p)) b.transaksi++;
-    b.total += p.total;
-  }
-  return [...hasil.values()];
+  const j = Harian.kosong();
+  for (const p of daftar) Harian.tambahJual(j, p);
+  return metodeJumlah(j);
+}
+
+/** Every method in its fixed order from sums of sales (a return takes its money off its method). */
+export function metodeJumlah(j: Jumlah): BarisMetode[] {
+  return METODE.map((m) => ({ metode: m, transaksi: j.metode[m].transaksi, total: j.metode[m].total }));
 }
 
 export interface Kasbon {

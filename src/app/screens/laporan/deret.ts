@@ -1,7 +1,12 @@
 // The figures behind the reports' chart: sales and gross profit per hour of a single day, per day
 // of a longer range, and per month past two months (a bar per day would be thinner than a pixel
 // on a phone). Pure, so that the buckets are tested apart from the drawing.
-import type { Penjualan } from '../../../core/types';
+/** What the chart reads of a sale; a day's sums stand at the day's start as one such point. */
+export interface TitikJual {
+  timestamp: number;
+  total: number;
+  labaKotor: number;
+}
 
 export type Satuan = 'jam' | 'hari' | 'bulan';
 
@@ -46,7 +51,7 @@ function berikut(d: Date, satuan: Satuan): Date {
  * (today when there are none), so "Semua" spans the shop's own history.
  */
 export function deretGrafik(
-  penjualan: readonly Penjualan[],
+  penjualan: readonly TitikJual[],
   r: { dari: string; sampai: string },
   sekarang: number = Date.now(),
   pengeluaran: readonly { timestamp: number; jumlah: number }[] = [],

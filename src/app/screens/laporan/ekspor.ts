@@ -1,6 +1,7 @@
 // Exporting the reports of the range: an Excel workbook with the tables chosen, or one table as
 // CSV, handed over like a backup (the share sheet on the phone, a download in the browser).
 import { html, render } from 'lit-html';
+import { Data } from '../../../core/data';
 import { Ekspor, JUDUL_TABEL, type NamaTabel, type SumberEkspor, TABEL } from '../../../core/ekspor';
 import type { Jangka } from '../../../core/keuangan';
 import { Jam } from '../../../platform/jam';
@@ -8,7 +9,6 @@ import { tglLokal } from '../../../shared/format';
 import { Berkas, JENIS_CSV, JENIS_XLSX } from '../../../shared/lembar';
 import { Serah } from '../../../shared/serah';
 import { Dialog, sibuk, toast } from '../../../shared/ui';
-import { penjualanAntara, riwayatLengkap } from '../../ikuti';
 import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
@@ -33,11 +33,11 @@ function namaRentang(j: Jangka): string {
   return Number.isFinite(j.awal) || Number.isFinite(j.akhir) ? `${dari}_${sampai}` : 'semua';
 }
 
-function sumber(jual: SumberEkspor['penjualan']): SumberEkspor {
+function sumber(jual: SumberEkspor['penjualan'], masuk: SumberEkspor['masuk']): SumberEkspor {
   return {
     penjualan: jual,
     barang: S.barang,
-    masuk: S.masuk,
+    masuk,
     pengeluaran: Uang.pengeluaran(),
     pelanggan: S.pelanggan,
     saldoKasbon: saldoSemua(),
@@ -50,17 +50,24 @@ function sumber(jual: SumberEkspor['penjualan']): SumberEkspor {
 }
 
 async function simpan(dlg: HTMLDialogElement): Promise<void> {
-  const jual = penjualanAntara(jangka.awal, jangka.akhir, () => undefined);
-  if (!jual || !riwayatLengkap()) {
-    toast('Riwayat masih dimuat. Coba lagi sebentar lagi.');
-    return;
-  }
   const pilih = format === 'csv' ? [tabelCsv] : TABEL.filter((t) => dipilih.has(t));
   if (pilih.length === 0) {
     toast('Pilih paling sedikit satu tabel.', 'gagal');
     return;
   }
-  const lembar = Ekspor.buat(sumber(jual), jangka, Jam.sekarang(), pilih);
+  // The range's sales and stock-ins are read from the store: the state holds only the recent ones.
+  const batas = (t: number) => (Number.isFinite(t) ? t : null);
+  let lembar: ReturnType<typeof Ekspor.buat>;
+  try {
+    const [jual, masuk] = await Promise.all([
+      Data.penjualanAntara(batas(jangka.awal), batas(jangka.akhir)),
+      Data.masukAntara(jangka.awal, jangka.akhir),
+    ]);
+    lembar = Ekspor.buat(sumber(jual, masuk), jangka, Jam.sekarang(), pilih);
+  } catch (e) {
+    toast(`Laporan gagal diekspor: ${pesanGalat(e)}`, 'gagal');
+    return;
+  }
   const dasar = `lapakria_laporan_${namaRentang(jangka)}`;
   try {
     if (format === 'xlsx') {

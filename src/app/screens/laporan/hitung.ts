@@ -2,10 +2,10 @@
 // inside a range, the summary, the profit per goods item and the stock value.
 
 import { Aturan } from '../../../core/aturan';
-import { nomor } from '../../../core/model';
-import { Retur } from '../../../core/retur';
+import { Harian, type Jumlah } from '../../../core/harian';
 import { SusunJual } from '../../../core/susun-jual';
 import type { Barang, Penjualan } from '../../../core/types';
+import { Urutan } from '../../../core/urutan';
 import { Jam } from '../../../platform/jam';
 import { bulat3, persen, rp, tglLokal } from '../../../shared/format';
 
@@ -78,31 +78,23 @@ export interface Ringkasan {
 }
 
 export function ringkasan(daftar: readonly Penjualan[]): Ringkasan {
-  let total = 0;
-  let laba = 0;
-  let diskon = 0;
-  let tanpaLaba = 0;
-  let retur = 0;
-  let transaksi = 0;
-  for (const p of daftar) {
-    total += p.total;
-    laba += p.labaKotor;
-    diskon += nomor(p.diskon);
-    tanpaLaba += nomor(p.tanpaLaba);
-    // A return is a record of its own with negative amounts: it nets the figures, and is no sale.
-    if (Retur.adalahRetur(p)) retur -= p.total;
-    else transaksi++;
-  }
+  const j = Harian.kosong();
+  for (const p of daftar) Harian.tambahJual(j, p);
+  return ringkasanJumlah(j);
+}
+
+/** The summary of sums of sales (a return nets the figures, and is no sale). */
+export function ringkasanJumlah(j: Jumlah): Ringkasan {
   // The margin is of the sales whose profit is known, so an unlisted item never inflates it.
-  const dasar = total - tanpaLaba;
-  const persenLaba = dasar > 0 ? (laba / dasar) * 100 : 0;
+  const dasar = j.total - j.tanpaLaba;
+  const persenLaba = dasar > 0 ? (j.laba / dasar) * 100 : 0;
   return {
-    total,
-    laba,
-    transaksi,
-    diskon,
-    tanpaLaba,
-    retur,
+    total: j.total,
+    laba: j.laba,
+    transaksi: j.transaksi,
+    diskon: j.diskon,
+    tanpaLaba: j.tanpaLaba,
+    retur: j.retur,
     margin: dasar > 0 ? persen(persenLaba) : '0%',
     persenLaba,
   };
@@ -125,15 +117,26 @@ export interface BarisLaba {
 }
 
 /**
- * Sales and gross profit per goods item over the given sales (newest first). An item without a
- * recorded buying price counts at the goods item's current one, or at no profit once it is gone.
+ * Sales and gross profit per goods item, a sale at a time (newest first gives the order of equal
+ * profits). An item without a recorded buying price counts at the goods item's current one, or at
+ * no profit once it is gone.
  */
-export function labaPerBarang(daftar: readonly Penjualan[], barang: readonly Barang[]): BarisLaba[] {
+export function kumpulLaba(barang: readonly Barang[]): {
+  tambah: (p: Penjualan) => void;
+  hasil: () => BarisLaba[];
+} {
   const pokokKini = new Map(barang.map((b) => [b.id, b.hargaPokok]));
   // Keys carry their kind, so a goods id can never meet an item name that happens to be equal.
   const grup = new Map<string, BarisLaba>();
-  for (const p of daftar) {
-    for (const l of p.items) {
+  // Where each group is first met in a newest-first list: equal profits keep that order, in
+  // whatever order the sales are handed over.
+  const tempat = new Map<BarisLaba, { t: number; id: string; baris: number }>();
+  const lebihAwal = (
+    a: { t: number; id: string; baris: number },
+    b: { t: number; id: string; baris: number },
+  ) => (a.t !== b.t ? a.t > b.t : a.id !== b.id ? Urutan.id(a.id, b.id) < 0 : a.baris < b.baris);
+  const tambah = (p: Penjualan) => {
+    p.items.forEach((l, baris) => {
       const lain = l.lain === true;
       const kunci = lain ? `lain:${l.nama}` : l.barangId ? `id:${l.barangId}` : `nama:${l.nama}`;
       let g = grup.get(kunci);
@@ -141,13 +144,28 @@ export function labaPerBarang(daftar: readonly Penjualan[], barang: readonly Bar
         g = { nama: l.nama, satuan: l.satuan, jumlah: 0, penjualan: 0, laba: 0, tanpaLaba: lain };
         grup.set(kunci, g);
       }
+      const di = { t: p.timestamp, id: p.id, baris };
+      const ada = tempat.get(g);
+      if (!ada || lebihAwal(di, ada)) tempat.set(g, di);
       g.jumlah = bulat3(g.jumlah + l.jumlah);
       g.penjualan += l.subtotal;
       g.laba += SusunJual.labaBaris(l, pokokKini.get(l.barangId) ?? l.hargaJual) ?? 0;
-    }
-  }
-  // Array sort is stable: equal profits keep the order in which the groups were first met.
-  return [...grup.values()].sort((a, b) => b.laba - a.laba);
+    });
+  };
+  const urut = (a: BarisLaba, b: BarisLaba) => {
+    if (b.laba !== a.laba) return b.laba - a.laba;
+    const x = tempat.get(a);
+    const y = tempat.get(b);
+    return x && y ? (lebihAwal(x, y) ? -1 : lebihAwal(y, x) ? 1 : 0) : 0;
+  };
+  return { tambah, hasil: () => [...grup.values()].sort(urut) };
+}
+
+/** Sales and gross profit per goods item over the given sales (newest first). */
+export function labaPerBarang(daftar: readonly Penjualan[], barang: readonly Barang[]): BarisLaba[] {
+  const k = kumpulLaba(barang);
+  for (const p of daftar) k.tambah(p);
+  return k.hasil();
 }
 
 /** Stock at buying price; a negative stock counts as none. */

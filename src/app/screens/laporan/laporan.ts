@@ -5,11 +5,10 @@ import { live } from 'lit-html/directives/live.js';
 import { Data } from '../../../core/data';
 import type { JualBatal } from '../../../core/ledger-retur';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
-import { Retur } from '../../../core/retur';
 import type { Penjualan } from '../../../core/types';
 import { angka, rp, waktu } from '../../../shared/format';
 import { Sesi } from '../../../shared/sesi';
-import { jumlahDibatalkan, penjualanAntara } from '../../ikuti';
+import { jumlahDibatalkan } from '../../ikuti';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { Bertahap } from '../../kit/bertahap';
@@ -18,22 +17,21 @@ import { bukaRetur } from '../../kit/retur';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk, labelStruk } from '../../kit/struk';
 import { htmlAngka, htmlPenanda, teksStok, tingkatStok } from '../../kit/unsur';
-import { kasbonRentang, perMetode } from './cara';
+import { kasbonRentang } from './cara';
 import { deretGrafik } from './deret';
 import { htmlGrafik } from './grafik';
 import {
   BATAS_LAPORAN,
   batasRentang,
   daftarStok,
-  labaPerBarang,
   nilaiBarang,
   nilaiStok,
   type Rentang,
   type Ringkasan,
-  ringkasan,
   tanggalRentang,
   teksMargin,
 } from './hitung';
+import { type IsiRentang, isiRentang, returDari } from './isi';
 import { htmlKeuangan, pengeluaranGrafik } from './uang';
 import './laporan.css';
 
@@ -60,13 +58,12 @@ export function aturRentang(kode: string): void {
 }
 
 /**
- * The sales of the chosen range, newest first; null while a range older than what the state holds
- * is read through the index (the screen shows "Memuat…" and redraws once it is there).
+ * What the chosen range shows; null while its sales are read through the index (the screen shows
+ * "Memuat…" and redraws once they are there).
  */
-export function penjualanDalamRentang(): Penjualan[] | null {
+function isiDalamRentang(): IsiRentang | null {
   const [mulai, akhir] = batasRentang(tanggal);
-  if (mulai > akhir) return [];
-  return penjualanAntara(mulai, akhir, renderLaporan);
+  return isiRentang(mulai, akhir, renderLaporan);
 }
 
 function ubahTanggal(ujung: keyof Rentang, e: Event): void {
@@ -165,7 +162,7 @@ function htmlBarisJual(p: Penjualan, tombolStruk: string, retur: readonly Penjua
       <button type="button" class="tombol kecil" @click=${() => void bukaRetur(p)}>Retur</button>
       ${
         retur.length === 0
-          ? html`<button type="button" class="tombol kecil bahaya-garis" @click=${() => batalkanPenjualan(p.id)}>Batalkan</button>`
+          ? html`<button type="button" class="tombol kecil bahaya-garis" @click=${() => batalkanPenjualan(p.id, p)}>Batalkan</button>`
           : nothing
       }
     </div>
@@ -183,19 +180,6 @@ function htmlBarisBatal({ jual: p, batal }: JualBatal): TemplateResult {
     </div>
     <span class="lp-jumlah"><s>${rp(p.total)}</s></span>
   </li>`;
-}
-
-/** The returns of each sale among the loaded ones (a return is always newer than its sale). */
-function returPerJual(): Map<string, Penjualan[]> {
-  const peta = new Map<string, Penjualan[]>();
-  for (const r of S.penjualan) {
-    const asal = Retur.returDari(r);
-    if (!asal) continue;
-    const ada = peta.get(asal);
-    if (ada) ada.unshift(r);
-    else peta.set(asal, [r]);
-  }
-  return peta;
 }
 
 /** The cancelled sales of the range, read once per range and count of cancellations. */
@@ -219,19 +203,20 @@ function batalDalamRentang(): JualBatal[] {
   return [];
 }
 
-function htmlJual(semua: readonly Penjualan[]): TemplateResult {
-  const daftar = semua.filter((p) => !Retur.adalahRetur(p));
+function htmlJual(isi: IsiRentang): TemplateResult {
+  const daftar = isi.terbaru;
+  if (!daftar) return htmlMemuat();
+  const jumlah = isi.ringkasan.transaksi;
   const batal = batalDalamRentang();
-  if (daftar.length === 0 && batal.length === 0)
+  if (jumlah === 0 && batal.length === 0)
     return htmlKosong('Tidak ada penjualan', 'Belum ada penjualan pada periode ini.', 'polos');
   const tombolStruk = labelStruk();
-  const lebih = daftar.length > BATAS_LAPORAN;
-  const retur = returPerJual();
+  const lebih = jumlah > BATAS_LAPORAN;
   // Live and cancelled sales in one list, newest first.
   const baris: { t: number; isi: TemplateResult }[] = [
     ...daftar
       .slice(0, BATAS_LAPORAN)
-      .map((p) => ({ t: p.timestamp, isi: htmlBarisJual(p, tombolStruk, retur.get(p.id) ?? []) })),
+      .map((p) => ({ t: p.timestamp, isi: htmlBarisJual(p, tombolStruk, returDari(p.id)) })),
     ...batal.map((b) => ({ t: b.jual.timestamp, isi: htmlBarisBatal(b) })),
   ].sort((a, b) => b.t - a.t);
   return html`<ul class="lp-daftar" aria-label="Daftar penjualan">
@@ -240,15 +225,18 @@ function htmlJual(semua: readonly Penjualan[]): TemplateResult {
     ${
       lebih
         ? html`<p class="catatan lp-lebih">
-          Menampilkan ${BATAS_LAPORAN} penjualan terbaru dari ${angka(daftar.length)}. Persempit periode untuk melihat
+          Menampilkan ${BATAS_LAPORAN} penjualan terbaru dari ${angka(jumlah)}. Persempit periode untuk melihat
           yang lain. Angka ringkasan di atas sudah menghitung semuanya.
         </p>`
         : nothing
     }`;
 }
 
-function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
-  const baris = labaPerBarang(daftar, S.barang);
+function htmlLaba(isi: IsiRentang): TemplateResult {
+  const baris = isi.laba();
+  if (!baris) return htmlMemuat();
+  const r = isi.ringkasan;
+  const kosong = r.transaksi === 0 && r.retur === 0;
   // The roles are spelled out: on a phone the rows are laid out as grids, which would otherwise
   // cost the table its meaning for screen readers.
   return html`<p class="catatan">
@@ -265,7 +253,7 @@ function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
       </thead>
       <tbody role="rowgroup">
         ${
-          daftar.length === 0
+          kosong
             ? html`<tr role="row" class="lp-tabel-kosong">
               <td role="cell" colspan="4">Tidak ada penjualan pada periode ini.</td>
             </tr>`
@@ -280,7 +268,7 @@ function htmlLaba(daftar: readonly Penjualan[], r: Ringkasan): TemplateResult {
         }
       </tbody>
       ${
-        daftar.length === 0
+        kosong
           ? nothing
           : html`<tfoot role="rowgroup">
             <tr role="row">
@@ -339,12 +327,12 @@ function htmlMemuat(): TemplateResult {
 }
 
 /** Sales per method, the debt paid in the range, and what customers owed at its end. */
-function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
+function htmlCara(isi: IsiRentang): TemplateResult {
   const k = kasbonRentang(S.jualKasbon, S.bayarKasbon, tanggal);
   const akhir = tanggal.sampai ? `per ${tanggalPendek(tanggal.sampai)}` : 'saat ini';
   // A range without sales has no split by method: a table of zeros says nothing the list does not.
   const tabel =
-    daftar.length === 0
+    isi.ringkasan.transaksi === 0 && isi.ringkasan.retur === 0
       ? nothing
       : html`<table class="lp-tabel-cara" aria-label="Penjualan per cara bayar">
       <thead role="rowgroup">
@@ -355,7 +343,7 @@ function htmlCara(daftar: readonly Penjualan[]): TemplateResult {
         </tr>
       </thead>
       <tbody role="rowgroup">
-        ${perMetode(daftar).map(
+        ${isi.metode.map(
           (b) => html`<tr role="row">
             <td role="cell">${LABEL_METODE[b.metode]}</td>
             <td role="cell" class="angka">${angka(b.transaksi)}</td>
@@ -380,24 +368,24 @@ function tanggalPendek(t: string): string {
 }
 
 export function renderLaporan(): void {
-  const daftar = penjualanDalamRentang();
-  const r = daftar && ringkasan(daftar);
+  const isi = isiDalamRentang();
   const [awal, akhir] = batasRentang(tanggal);
   const tempat: [string, () => TemplateResult | typeof nothing][] = [
     ['lap-rentang', htmlRentang],
     [
       'lap-grafik',
       () =>
-        daftar
-          ? htmlGrafik(deretGrafik(daftar, tanggal, Date.now(), pengeluaranGrafik()), renderLaporan)
+        isi
+          ? htmlGrafik(deretGrafik(isi.titik, tanggal, Date.now(), pengeluaranGrafik()), renderLaporan)
           : nothing,
     ],
-    ['lap-ringkasan', () => (r ? htmlRingkasan(r) : htmlMemuat())],
-    ['lap-cara', () => (daftar ? htmlCara(daftar) : htmlMemuat())],
-    ['sub-laporan-jual', () => (daftar ? htmlJual(daftar) : htmlMemuat())],
-    ['sub-laporan-laba', () => (daftar && r ? htmlLaba(daftar, r) : htmlMemuat())],
+    ['lap-ringkasan', () => (isi ? htmlRingkasan(isi.ringkasan) : htmlMemuat())],
+    ['lap-cara', () => (isi ? htmlCara(isi) : htmlMemuat())],
+    ['sub-laporan-jual', () => (isi ? htmlJual(isi) : htmlMemuat())],
+    // The profit per goods item of a long range is read only while its view is open.
+    ['sub-laporan-laba', () => (isi && S.sub.laporan === 'laba' ? htmlLaba(isi) : htmlMemuat())],
     ['sub-laporan-stok', htmlStok],
-    ['sub-laporan-uang', () => (daftar ? htmlKeuangan(daftar, { awal, akhir }) : htmlMemuat())],
+    ['sub-laporan-uang', () => (isi ? htmlKeuangan(isi.jumlah, { awal, akhir }) : htmlMemuat())],
   ];
   for (const [id, isi] of tempat) {
     const wadah = el(id);

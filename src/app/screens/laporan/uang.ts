@@ -3,6 +3,7 @@
 // and expenses themselves with the owner's cancellation, and the export to Excel or CSV.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
+import type { Jumlah } from '../../../core/harian';
 import {
   type ArusKas,
   type BarisArus,
@@ -11,7 +12,6 @@ import {
   LABEL_METODE_UANG,
 } from '../../../core/keuangan';
 import type { StoreBatal } from '../../../core/model-uang';
-import type { Penjualan } from '../../../core/types';
 import type { GerakKas, Pengeluaran, TutupKasir } from '../../../core/uang-tipe';
 import { rp, waktu } from '../../../shared/format';
 import { tanya, toast } from '../../../shared/ui';
@@ -188,13 +188,14 @@ export function pengeluaranGrafik(): readonly { timestamp: number; jumlah: numbe
   return Uang.pengeluaran();
 }
 
-/** The money view for the sales of the range (already without cancelled ones). */
-export function htmlKeuangan(jual: readonly Penjualan[], j: Jangka): TemplateResult {
+/** The money view for the sums of the range's sales (cancelled ones left out). */
+export function htmlKeuangan(jual: Jumlah, j: Jangka): TemplateResult {
   const pengeluaran = Uang.pengeluaran().filter((e) => dalam(e.timestamp, j));
-  const l = Keuangan.labaBersih(jual, pengeluaran, j);
+  const l = Keuangan.labaBersihJumlah(jual, pengeluaran, j);
   const arus = Keuangan.arusKas(
     {
-      penjualan: jual,
+      penjualan: [],
+      arusJual: jual.arus,
       bayarKasbon: S.bayarKasbon,
       pengeluaran,
       gerakKas: Uang.gerakKas(),
