@@ -26,7 +26,7 @@ test('the list holds every debt the total counts, under the name on the sale', a
   await page.reload();
   await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
   await expect(page.locator('#kb-total')).toHaveText('Rp\u00a05.000');
-  await expect(page.locator('.kb-total')).toContainText('1 pelanggan belum lunas');
+  await expect(page.locator('#sub-kasir-kasbon .saldo-total')).toContainText('1 pelanggan belum lunas');
   await page
     .locator('#sub-kasir-kasbon')
     .getByRole('button', { name: /Pak Budi/ })

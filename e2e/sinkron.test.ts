@@ -2,30 +2,22 @@
 // connected by the sessions they stored earlier: a sale made on the cashier's phone shows in the
 // owner's reports after a pass, with no sign-in and no gate on the way.
 import { barisData } from '../src/sync/baris';
-import { GoogleEmulator } from '../test/support/google';
 import { barang } from './support/data';
 import { expect, potret, test } from './support/fixtures';
-import { buka, type Hp, hpBaru, jual, keTab, sheetLama, sinkronSekarang, status } from './support/warung';
+import { buka, duniaUji, jual, keTab, sheetLama, sinkronSekarang, status } from './support/warung';
 
 const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
 
-let g: GoogleEmulator;
-const dibuka: Hp[] = [];
+const dunia = duniaUji(KASIR);
 
-test.afterEach(async () => {
-  for (const h of dibuka.splice(0)) await h.context.close();
-});
-
-async function hp(
-  browser: Parameters<typeof hpBaru>[0],
+function hp(
+  browser: Parameters<typeof dunia.hp>[0],
   email: string,
   sesi: Record<string, string>,
   baseURL?: string,
 ) {
-  const h = await hpBaru(browser, g, email, { sesi, izin: true, ...(baseURL ? { baseURL } : {}) });
-  dibuka.push(h);
-  return h;
+  return dunia.hp(browser, email, { sesi, izin: true, ...(baseURL ? { baseURL } : {}) });
 }
 
 test('a sale on the cashier’s phone shows in the owner’s reports after a pass', async ({
@@ -33,8 +25,7 @@ test('a sale on the cashier’s phone shows in the owner’s reports after a pas
   baseURL,
 }) => {
   test.setTimeout(60_000);
-  g = new GoogleEmulator();
-  g.addAccount(KASIR);
+  const g = dunia.g;
   const sheetId = await sheetLama(g, PEMILIK, 'Lapakria - Warung Uji');
   g.share(sheetId, KASIR, 'writer');
   g.openWithApp(sheetId, KASIR);

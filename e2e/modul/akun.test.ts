@@ -1,13 +1,13 @@
 // The connected owner's account panel and header indicator: the states the indicator shows, a
 // sign-in that must be renewed, sharing the invitation, and switching the account before a role.
-import { GoogleEmulator, ModuleError } from '../../test/support/google';
+import { ModuleError } from '../../test/support/google';
 import { expect, test } from '../support/fixtures';
 import {
   bacaQrLengkap,
   buka,
+  duniaUji,
   gerbang,
   type Hp,
-  hpBaru,
   jadiPemilik,
   keTab,
   masuk,
@@ -23,17 +23,11 @@ import {
 const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
 
-let g: GoogleEmulator;
+const dunia = duniaUji(KASIR);
 let hp: Hp;
 
 test.beforeEach(async ({ browser, baseURL }) => {
-  g = new GoogleEmulator();
-  g.addAccount(KASIR);
-  hp = await hpBaru(browser, g, PEMILIK, { baseURL });
-});
-
-test.afterEach(async () => {
-  await hp.context.close();
+  hp = await dunia.hp(browser, PEMILIK, { baseURL });
 });
 
 test('the indicator: hidden until connected, its text and label per state, alarms, and a tap opens settings', async () => {
@@ -54,7 +48,7 @@ test('the indicator: hidden until connected, its text and label per state, alarm
   await hp.context.setOffline(false);
   await expect(status(page)).toHaveText('Tersimpan');
 
-  g.fault({ kind: 'status', status: 500 }, { match: { operation: 'values.batchGet' } });
+  dunia.g.fault({ kind: 'status', status: 500 }, { match: { operation: 'values.batchGet' } });
   await sinkronSekarang(page);
   await expect(status(page)).toHaveText('Sinkron gagal');
   await expect(status(page)).toHaveClass(/alarm/);
@@ -71,7 +65,7 @@ test('after Google refuses for a while the status line says when sync tries agai
   const { page } = hp;
   await jadiPemilik(hp);
   await keTab(page, 'pengaturan');
-  g.fault({ kind: 'status', status: 503 }, { match: { operation: 'values.batchGet' }, times: 2 });
+  dunia.g.fault({ kind: 'status', status: 503 }, { match: { operation: 'values.batchGet' }, times: 2 });
   await page.getByRole('button', { name: 'Sinkron sekarang' }).click();
   const baris = page.locator('#akun-status');
   await expect(baris).toHaveText(
@@ -88,11 +82,11 @@ test('a spreadsheet past 70 % of its cells is told to the owner on home and in t
   const sheetId = await jadiPemilik(hp);
   // Years of sales have grown the sales tab's grid, to about 7.5 million cells.
   const kolom =
-    g
+    dunia.g
       .sheet(sheetId)
       .tabs()
       .find((t) => t.title === 'Penjualan')?.columnCount ?? 1;
-  g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(7_500_000 / kolom) });
+  dunia.g.sheet(sheetId).resize('Penjualan', { rowCount: Math.floor(7_500_000 / kolom) });
   await sinkronSekarang(page);
   const panel = page.locator('#akun-isi-sheet');
   await expect(panel).toHaveText(
@@ -104,7 +98,7 @@ test('a spreadsheet past 70 % of its cells is told to the owner on home and in t
   await expect(beranda).toContainText('di 90% Lapakria memindahkan warung ke Google Sheet baru');
   await page.screenshot({ path: 'test-results/layar/beranda-isi-sheet.png' });
 
-  g.cellLimit = 50_000;
+  dunia.g.cellLimit = 50_000;
   await tambahBarang(page, TOKO);
   await sinkronSekarang(page);
   await expect(page.locator('#akun-status')).toHaveText(
@@ -121,7 +115,7 @@ test('a sign-in that must be renewed: "Perlu login", then "Masuk ulang ke Google
   await keTab(page, 'pengaturan');
   await expect(page.getByRole('button', { name: 'Masuk ulang ke Google' })).toBeHidden();
   // Google ends the account's tokens and wants the consent screen again before a new one.
-  g.expireTokensOf(PEMILIK);
+  dunia.g.expireTokensOf(PEMILIK);
   const asli = hp.akun.token.bind(hp.akun);
   let izinDicabut = true;
   hp.akun.token = async (o) => {

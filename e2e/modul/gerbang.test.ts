@@ -1,22 +1,25 @@
 // The access gate on one phone of the Android edition: signing in, the role, the cashier's code,
 // the owner's spreadsheet, the stored session, the update step, and the back button.
-import { GoogleEmulator } from '../../test/support/google';
 import { expect, potret, test } from '../support/fixtures';
-import { buka, galatGerbang, gerbang, type Hp, hpBaru, masuk, tanpaJaringan, toast } from '../support/warung';
+import {
+  buka,
+  duniaUji,
+  galatGerbang,
+  gerbang,
+  type Hp,
+  masuk,
+  tanpaJaringan,
+  toast,
+} from '../support/warung';
 
 const PEMILIK = 'pemilik@gmail.com';
 const KASIR = 'kasir@gmail.com';
 
-let g: GoogleEmulator;
+const dunia = duniaUji();
 let hp: Hp;
 
 test.beforeEach(async ({ browser, baseURL }) => {
-  g = new GoogleEmulator();
-  hp = await hpBaru(browser, g, PEMILIK, { baseURL });
-});
-
-test.afterEach(async () => {
-  await hp.context.close();
+  hp = await dunia.hp(browser, PEMILIK, { baseURL });
 });
 
 test('the gate opens at sign-in; a dismissed chooser and a failed sign-in are told in its error line', async () => {
@@ -43,7 +46,7 @@ test('the gate opens at sign-in; a dismissed chooser and a failed sign-in are to
   await expect(galatGerbang(page)).toHaveText('Login dibatalkan.');
 
   hp.akun.consent = {};
-  g.fault({ kind: 'network' }, { match: { operation: 'userinfo' } });
+  dunia.g.fault({ kind: 'network' }, { match: { operation: 'userinfo' } });
   await page.getByRole('button', { name: 'Masuk dengan Google' }).click();
   await expect(galatGerbang(page)).toHaveText(
     'Tidak bisa terhubung ke Google. Periksa internet. Pastikan HP tersambung ke internet dan sudah ada akun Google di HP ini.',
@@ -113,12 +116,12 @@ test.describe('a text that is no invitation code is refused before any question 
       await buka(hp);
       await masuk(hp);
       await page.getByRole('button', { name: 'Kasir', exact: true }).click();
-      const sebelum = g.requests.length;
+      const sebelum = dunia.g.requests.length;
       await page.getByLabel('Kode undangan dari pemilik warung').fill(teks);
       await page.getByRole('button', { name: 'Gabung ke warung' }).click();
       await expect(galatGerbang(page)).toHaveText(galat);
       await expect(page.locator('#dlg-tanya')).toBeHidden();
-      expect(g.requests.length).toBe(sebelum);
+      expect(dunia.g.requests.length).toBe(sebelum);
       await expect(gerbang(page).getByRole('heading', { name: 'Gabung sebagai kasir' })).toBeVisible();
     });
   }
@@ -136,7 +139,7 @@ test.describe('a text that is no invitation code is refused before any question 
     await expect(galatGerbang(page)).toHaveText(
       'Google Sheet dari kode ini tidak ditemukan. Periksa kodenya, atau minta kode baru dari pemilik warung.',
     );
-    expect(g.requests.filter((r) => r.operation === 'spreadsheets.get')).toHaveLength(1);
+    expect(dunia.g.requests.filter((r) => r.operation === 'spreadsheets.get')).toHaveLength(1);
   });
 });
 
@@ -149,14 +152,14 @@ test('preparing the owner’s spreadsheet offline returns to the role step with 
   await expect(galatGerbang(page)).toHaveText('Gagal menyiapkan Google Sheet: Perangkat sedang offline.');
   await expect(gerbang(page).getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
   await potret(page, 'gerbang-360-peran-galat');
-  expect(g.files()).toEqual([]);
+  expect(dunia.g.files()).toEqual([]);
 });
 
 test('the waiting step while the owner’s spreadsheet is prepared, then the application', async () => {
   const { page } = hp;
   await buka(hp);
   await masuk(hp);
-  const lambat = g.fault({ kind: 'latency', ms: 1500 }, { match: { operation: 'files.list' } });
+  const lambat = dunia.g.fault({ kind: 'latency', ms: 1500 }, { match: { operation: 'files.list' } });
   await page.getByRole('button', { name: 'Pemilik warung' }).click();
   await expect(gerbang(page).getByRole('heading', { name: 'Mohon tunggu' })).toBeVisible();
   await expect(gerbang(page).getByRole('status')).toHaveText('Menyiapkan Google Sheet di Drive Anda...');
@@ -169,7 +172,7 @@ test('the waiting step while the owner’s spreadsheet is prepared, then the app
 
 test('a stored session opens the application with no network at all', async ({ browser, baseURL }) => {
   await hp.context.close();
-  hp = await hpBaru(browser, g, KASIR, {
+  hp = await dunia.hp(browser, KASIR, {
     baseURL,
     sesi: { email: KASIR, peran: 'kasir', sheetId: 'Abcdefghij0123456789_-xyz', pemilik: PEMILIK },
   });
@@ -179,12 +182,12 @@ test('a stored session opens the application with no network at all', async ({ b
   await expect(gerbang(hp.page)).toBeHidden();
   await expect(hp.page.locator('#status-sinkron')).toHaveText('Offline');
   await expect(hp.page.getByRole('button', { name: 'Laporan' })).toBeHidden();
-  expect(g.requests).toEqual([]);
+  expect(dunia.g.requests).toEqual([]);
 });
 
 test('a session holding only an e-mail opens the gate at the role step', async ({ browser, baseURL }) => {
   await hp.context.close();
-  hp = await hpBaru(browser, g, PEMILIK, { baseURL, sesi: { email: PEMILIK } });
+  hp = await dunia.hp(browser, PEMILIK, { baseURL, sesi: { email: PEMILIK } });
   await buka(hp);
   await expect(gerbang(hp.page).getByRole('heading', { name: 'Pilih peran' })).toBeVisible();
   await expect(gerbang(hp.page).locator('.gb-sub')).toHaveText(`Masuk sebagai ${PEMILIK}`);
@@ -192,7 +195,7 @@ test('a session holding only an e-mail opens the gate at the role step', async (
 
 test('a required update holds the gate at its update step', async ({ browser, baseURL }) => {
   await hp.context.close();
-  hp = await hpBaru(browser, g, PEMILIK, {
+  hp = await dunia.hp(browser, PEMILIK, {
     baseURL,
     sesi: { email: PEMILIK, peran: 'pemilik', sheetId: 'Abcdefghij0123456789_-xyz', pemilik: PEMILIK },
   });

@@ -63,12 +63,12 @@ function htmlRiwayat(r: Riwayat, nama: string): TemplateResult {
 
 function htmlSaldo(saldo: number): TemplateResult {
   if (saldo > 0) {
-    return html`<div class="kb-saldo utang"><span>Sisa kasbon</span><strong id="pl-saldo">${rp(saldo)}</strong></div>`;
+    return html`<div class="saldo-kotak utang"><span>Sisa kasbon</span><strong id="pl-saldo">${rp(saldo)}</strong></div>`;
   }
   if (saldo < 0) {
-    return html`<div class="kb-saldo lebih"><span>Lebih bayar</span><strong id="pl-saldo">${rp(-saldo)}</strong></div>`;
+    return html`<div class="saldo-kotak lebih"><span>Lebih bayar</span><strong id="pl-saldo">${rp(-saldo)}</strong></div>`;
   }
-  return html`<div class="kb-saldo"><span>Sisa kasbon</span><strong id="pl-saldo">Lunas</strong></div>`;
+  return html`<div class="saldo-kotak"><span>Sisa kasbon</span><strong id="pl-saldo">Lunas</strong></div>`;
 }
 
 function htmlHalaman(p: Pelanggan): TemplateResult {
@@ -76,7 +76,7 @@ function htmlHalaman(p: Pelanggan): TemplateResult {
   const riwayat = riwayatPelanggan(p.id);
   const dlg = dialog();
   return html`<h2 class="dlg-judul" id="pl-judul">${p.nama}</h2>
-    ${p.dihapus ? html`<p class="kb-dihapus">Pelanggan ini sudah dihapus; kasbonnya tetap tercatat.</p>` : nothing}
+    ${p.dihapus ? html`<p class="saldo-dihapus">Pelanggan ini sudah dihapus; kasbonnya tetap tercatat.</p>` : nothing}
     ${p.telepon || p.catatan ? html`<p class="lp-rinci">${[p.telepon, p.catatan].filter(Boolean).join(' · ')}</p>` : nothing}
     ${htmlSaldo(saldo)}
     <div class="kb-aksi">
@@ -91,7 +91,7 @@ function htmlHalaman(p: Pelanggan): TemplateResult {
     ${
       riwayat.length === 0
         ? htmlKosong('Belum ada kasbon', '', 'polos')
-        : html`<ul class="lp-daftar kb-riwayat" aria-label="Riwayat kasbon ${p.nama}">
+        : html`<ul class="lp-daftar kb-riwayat saldo-riwayat" aria-label="Riwayat kasbon ${p.nama}">
           ${riwayat.map((r) => htmlRiwayat(r, p.nama))}
         </ul>`
     }

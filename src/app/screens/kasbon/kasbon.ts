@@ -41,8 +41,8 @@ function htmlKasbon(): TemplateResult {
   const ada = new Set(berutang.map((b) => b.pelanggan.id));
   const lain = S.pelanggan.filter((p) => p.dihapus === 0 && !ada.has(p.id) && cocokNama(p, kata));
   const tampil = berutang.filter((b) => cocokNama(b.pelanggan, kata));
-  return html`<div class="kb-atas">
-      <div class="lp-angka kb-total">
+  return html`<div class="saldo-atas">
+      <div class="lp-angka saldo-total">
         <span class="lp-angka-label">Total sisa kasbon</span>
         <span class="lp-angka-nilai" id="kb-total">${rp(totalPiutang())}</span>
         <span class="lp-angka-rinci">

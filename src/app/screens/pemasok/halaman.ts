@@ -134,9 +134,9 @@ function htmlHalaman(p: Pemasok): TemplateResult {
   const daftar = riwayat(p.id);
   const dlg = dialog();
   return html`<h2 class="dlg-judul" id="ps-judul">${p.nama}</h2>
-    ${p.dihapus ? html`<p class="ps-dihapus">Pemasok ini sudah dihapus; utangnya tetap tercatat.</p>` : nothing}
+    ${p.dihapus ? html`<p class="saldo-dihapus">Pemasok ini sudah dihapus; utangnya tetap tercatat.</p>` : nothing}
     ${p.telepon || p.catatan ? html`<p class="lp-rinci">${[p.telepon, p.catatan].filter(Boolean).join(' · ')}</p>` : nothing}
-    <div class="ps-saldo ${saldo > 0 ? 'utang' : saldo < 0 ? 'lebih' : ''}">
+    <div class="saldo-kotak ${saldo > 0 ? 'utang' : saldo < 0 ? 'lebih' : ''}">
       <span>${saldo < 0 ? 'Lebih bayar' : 'Sisa utang'}</span>
       <strong id="ps-saldo">${saldo === 0 ? 'Lunas' : rp(Math.abs(saldo))}</strong>
     </div>
@@ -171,7 +171,7 @@ function htmlHalaman(p: Pemasok): TemplateResult {
     ${
       daftar.length === 0
         ? htmlKosong('Belum ada nota', '', 'polos')
-        : html`<ul class="lp-daftar" aria-label="Riwayat pemasok">${daftar.map((r) => htmlRiwayat(r, sisa))}</ul>`
+        : html`<ul class="lp-daftar saldo-riwayat" aria-label="Riwayat pemasok">${daftar.map((r) => htmlRiwayat(r, sisa))}</ul>`
     }
     <div class="aksi">
       ${p.dihapus ? nothing : html`<button type="button" class="tombol" @click=${() => bukaNota(p.id)}>Nota baru</button>`}

@@ -52,8 +52,8 @@ function htmlPemasok(): TemplateResult {
   const ada = new Set(utang.map((u) => u.pemasokId));
   const saldo = Uang.saldoPemasok();
   const lain = Uang.pemasok().filter((p) => p.dihapus === 0 && !ada.has(p.id));
-  return html`<div class="ps-atas">
-      <div class="lp-angka ps-total">
+  return html`<div class="saldo-atas">
+      <div class="lp-angka saldo-total">
         <span class="lp-angka-label">Utang ke pemasok</span>
         <span class="lp-angka-nilai" id="ps-total">${rp(Uang.totalUtang())}</span>
         <span class="lp-angka-rinci">${utang.length === 0 ? 'Semua lunas' : `${utang.length} pemasok belum lunas`}</span>
