@@ -125,7 +125,12 @@ test.beforeEach(async ({ page }) => {
 test('the exported file holds every member in order, two-space indented, and every store as stored', async ({
   page,
 }) => {
-  await aturLokal(page, { gerainu_toko: 'Warung Bu Sri', gerainu_aturan_harga: JSON.stringify(ATURAN) });
+  await aturLokal(page, {
+    gerainu_toko: 'Warung Bu Sri',
+    gerainu_aturan_harga: JSON.stringify(ATURAN),
+    gerainu_alamat_toko: 'Jl. Melati No. 5',
+    gerainu_telepon_toko: '0812-3456-7890',
+  });
   await bukaToko(page, TOKO, 'pengaturan');
   await expect(page.locator('#cadangan-terakhir')).toHaveText(
     'Belum pernah membuat cadangan di perangkat ini.',
@@ -139,7 +144,12 @@ test('the exported file holds every member in order, two-space indented, and eve
   expect(isi.aplikasi).toBe('Lapakria');
   expect(isi.versi).toBe('3.4.0');
   expect(isi.dibuat).toBe('2025-03-15T03:30:00.000Z');
-  expect(isi.pengaturan).toEqual({ namaToko: 'Warung Bu Sri', aturanHarga: { ...ATURAN } });
+  expect(isi.pengaturan).toEqual({
+    namaToko: 'Warung Bu Sri',
+    aturanHarga: { ...ATURAN },
+    alamatToko: 'Jl. Melati No. 5',
+    teleponToko: '0812-3456-7890',
+  });
   expect(Object.keys(isi.pengaturan.aturanHarga)).toEqual(['umum', 'pembulatan', 'kategori']);
   for (const store of STORES) expect(urut(isi[store]), store).toEqual(urut(await semua(page, store)));
   // Deleted goods and cancelled sales travel too.
@@ -154,11 +164,16 @@ test('the exported file holds every member in order, two-space indented, and eve
   await expect(page.locator('#br-pengingat')).toBeHidden();
 });
 
-test('restored on an emptied device, record for record, with the shop name and the rules', async ({
+test('restored on an emptied device, record for record, with the shop name, the rules, the address and phone', async ({
   page,
   browser,
 }) => {
-  await aturLokal(page, { gerainu_toko: 'Warung Bu Sri', gerainu_aturan_harga: JSON.stringify(ATURAN) });
+  await aturLokal(page, {
+    gerainu_toko: 'Warung Bu Sri',
+    gerainu_aturan_harga: JSON.stringify(ATURAN),
+    gerainu_alamat_toko: 'Jl. Melati No. 5',
+    gerainu_telepon_toko: '0812-3456-7890',
+  });
   await bukaToko(page, TOKO, 'pengaturan');
   const { jalur } = await ekspor(page);
   const asal = Object.fromEntries(
@@ -187,6 +202,8 @@ test('restored on an emptied device, record for record, with the shop name and t
   expect(
     JSON.parse((await hp.evaluate(() => localStorage.getItem('gerainu_aturan_harga'))) ?? 'null'),
   ).toEqual(ATURAN);
+  await expect(hp.getByRole('textbox', { name: 'Alamat' })).toHaveValue('Jl. Melati No. 5');
+  await expect(hp.getByRole('textbox', { name: 'No. telepon / WA' })).toHaveValue('0812-3456-7890');
   await hp.getByRole('navigation').getByRole('button', { name: 'Laporan' }).click();
   await hp.locator('#lap-rentang').getByRole('button', { name: 'Semua' }).click();
   await expect(hp.locator('#sub-laporan-jual .lp-baris:not(.lp-dibatalkan) .lp-judul')).toHaveText([

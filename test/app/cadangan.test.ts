@@ -56,7 +56,7 @@ describe('building the file', () => {
     ]);
     expect(teks.startsWith('{\n  "aplikasi": "Lapakria",\n  "versi": "3.4.0",\n')).toBe(true);
     expect(berkas.dibuat).toBe(new Date(sekarang).toISOString());
-    expect(Object.keys(berkas.pengaturan)).toEqual(['namaToko', 'aturanHarga']);
+    expect(Object.keys(berkas.pengaturan)).toEqual(['namaToko', 'aturanHarga', 'alamatToko', 'teleponToko']);
     expect(namaBerkas(sekarang)).toBe('lapakria_cadangan_2024-05-01.json');
   });
 });
@@ -101,19 +101,22 @@ describe('which files can be restored', () => {
 });
 
 describe('what a file carries besides its records', () => {
+  const tanpa = { namaToko: '', aturanHarga: null, alamatToko: '', teleponToko: '' };
   it.each([
-    ['no pengaturan', {}, { namaToko: '', aturanHarga: null }],
-    ['an empty name', { pengaturan: { namaToko: '' } }, { namaToko: '', aturanHarga: null }],
-    [
-      'a name that is no text',
-      { pengaturan: { namaToko: 5, aturanHarga: [] } },
-      { namaToko: '', aturanHarga: null },
-    ],
+    ['no pengaturan', {}, tanpa],
+    ['an empty name', { pengaturan: { namaToko: '' } }, tanpa],
+    ['a name that is no text', { pengaturan: { namaToko: 5, aturanHarga: [] } }, tanpa],
     [
       'a name and rules',
       { pengaturan: { namaToko: '<b>Toko</b>', aturanHarga: { umum: 20 } } },
-      { namaToko: '<b>Toko</b>', aturanHarga: { umum: 20 } },
+      { ...tanpa, namaToko: '<b>Toko</b>', aturanHarga: { umum: 20 } },
     ],
+    [
+      'the receipt’s address on one line, and its phone',
+      { pengaturan: { alamatToko: ' Jl. Melati 5,\n Sleman ', teleponToko: '0812-3456-7890' } },
+      { ...tanpa, alamatToko: 'Jl. Melati 5, Sleman', teleponToko: '0812-3456-7890' },
+    ],
+    ['a phone that is none', { pengaturan: { alamatToko: 7, teleponToko: '=1+1' } }, tanpa],
   ])('%s', (_, isi, harap) => expect(pengaturanBerkas(isi)).toEqual(harap));
 
   it('counts what a restore stores: each id once, records without an id left out', () => {

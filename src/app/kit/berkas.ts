@@ -8,13 +8,15 @@ import { JenisRekaman } from '../../core/jenis';
 import type { Snapshot } from '../../core/merge';
 import { Jam } from '../../platform/jam';
 import { tglLokal } from '../../shared/format';
+import { bacaTelepon, rapikanAlamat } from '../../shared/toko';
 
 /**
  * The file format: 2 added customers and debt payments; 3 added the shop's money (expenses, cash
  * movements, drawer closings, suppliers, purchase notes, supplier payments and their cancellations)
  * and the selling version's fields (discounts, unlisted lines, tiers and packs on sales and goods,
- * returns as sales naming their sale). Files without a member (formats 1 and 2) still restore,
- * their missing lists simply hold nothing; every new field is an addition.
+ * returns as sales naming their sale), and the receipt's address and phone beside the shop name.
+ * Files without a member (formats 1 and 2) still restore, their missing lists simply hold nothing;
+ * every new field is an addition.
  */
 export const FORMAT_BERKAS = 3;
 
@@ -23,7 +25,7 @@ export interface KepalaBerkas {
   versi: string;
   format: number;
   dibuat: string;
-  pengaturan: { namaToko: string; aturanHarga: AturanHarga };
+  pengaturan: { namaToko: string; aturanHarga: AturanHarga; alamatToko: string; teleponToko: string };
 }
 
 /** The head, then one list per record kind under its backup name, in the table's order of kinds. */
@@ -33,6 +35,9 @@ export interface IsiCadangan {
   snapshot: Snapshot;
   namaToko: string;
   aturanHarga: AturanHarga;
+  /** The receipt's address and phone; none when left out. */
+  alamatToko?: string;
+  teleponToko?: string;
   versi: string;
   sekarang: number;
 }
@@ -45,7 +50,12 @@ export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
     versi: isi.versi,
     format: FORMAT_BERKAS,
     dibuat: new Date(isi.sekarang).toISOString(),
-    pengaturan: { namaToko: isi.namaToko, aturanHarga: isi.aturanHarga },
+    pengaturan: {
+      namaToko: isi.namaToko,
+      aturanHarga: isi.aturanHarga,
+      alamatToko: isi.alamatToko ?? '',
+      teleponToko: isi.teleponToko ?? '',
+    },
   };
   for (const j of JenisRekaman.semua()) berkas[j.cadangan] = s[j.store] ?? [];
   return berkas;
@@ -126,6 +136,9 @@ export interface PengaturanBerkas {
   /** Non-empty only when the file names a shop. */
   namaToko: string;
   aturanHarga: Record<string, unknown> | null;
+  /** Non-empty only when the file carries them (files before the receipt's address carry none). */
+  alamatToko: string;
+  teleponToko: string;
 }
 
 /** The longest shop name the shop-name field takes; a restored name is held to it too. */
@@ -137,13 +150,16 @@ export const PANJANG_NAMA_TOKO = 40;
  */
 export function pengaturanBerkas(isi: Record<string, unknown>): PengaturanBerkas {
   const p = isi.pengaturan;
-  if (!adalahObjek(p)) return { namaToko: '', aturanHarga: null };
+  if (!adalahObjek(p)) return { namaToko: '', aturanHarga: null, alamatToko: '', teleponToko: '' };
   return {
     namaToko:
       typeof p.namaToko === 'string'
         ? [...p.namaToko.trim()].slice(0, PANJANG_NAMA_TOKO).join('').trim()
         : '',
     aturanHarga: adalahObjek(p.aturanHarga) ? p.aturanHarga : null,
+    alamatToko: typeof p.alamatToko === 'string' ? rapikanAlamat(p.alamatToko) : '',
+    // A number the settings form would refuse is left out.
+    teleponToko: typeof p.teleponToko === 'string' ? (bacaTelepon(p.teleponToko) ?? '') : '',
   };
 }
 

@@ -10,6 +10,7 @@ import { tglLokal } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { Sesi } from '../../../shared/sesi';
+import { Toko } from '../../../shared/toko';
 import { tanya, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
 import { GalatGoogle } from '../../../sync/galat';
@@ -301,6 +302,8 @@ export async function simpanBelumTerkirim(): Promise<void> {
       snapshot: await Data.snapshotAntrian(),
       namaToko: Lokal.ambil(KUNCI.toko),
       aturanHarga: HargaToko.aturan(),
+      alamatToko: Toko.alamat(),
+      teleponToko: Toko.telepon(),
       versi: CONFIG.versi,
       sekarang,
     });

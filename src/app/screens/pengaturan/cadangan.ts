@@ -9,6 +9,7 @@ import { angka, waktu, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
+import { Toko } from '../../../shared/toko';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
@@ -35,6 +36,8 @@ export async function eksporData(): Promise<void> {
       snapshot,
       namaToko: Lokal.ambil(KUNCI.toko),
       aturanHarga: HargaToko.aturan(),
+      alamatToko: Toko.alamat(),
+      teleponToko: Toko.telepon(),
       versi: CONFIG.versi,
       sekarang,
     });
@@ -77,13 +80,15 @@ export async function imporData(file: Blob): Promise<void> {
     // Only once the records are in: a failed restore leaves the old name and rules as well.
     const p = pengaturanBerkas(isi);
     const nama = p.namaToko ? PengaturanBersama.ubah('nama_toko', p.namaToko) : true;
+    const alamat = p.alamatToko ? PengaturanBersama.ubah('alamat_toko', p.alamatToko) : true;
+    const telepon = p.teleponToko ? PengaturanBersama.ubah('telepon_toko', p.teleponToko) : true;
     // Whatever the file holds is brought into form before it is stored.
     const aturan = p.aturanHarga ? HargaToko.simpan(p.aturanHarga) : true;
     mulaiUlangKasir();
-    if (nama && aturan) toast('Data dipulihkan dari cadangan.', 'sukses');
+    if (nama && aturan && alamat && telepon) toast('Data dipulihkan dari cadangan.', 'sukses');
     else {
       toast(
-        `Data dipulihkan, tetapi nama warung dan aturan harga dari cadangan belum tersimpan: ${PESAN_PENGATURAN_PENUH}`,
+        `Data dipulihkan, tetapi nama warung, aturan harga, alamat, dan telepon dari cadangan belum tersimpan: ${PESAN_PENGATURAN_PENUH}`,
         'gagal',
       );
     }
