@@ -251,7 +251,9 @@ test.describe('the summary and the sales list', () => {
       { penjualan: [jual('p1', LIMA_BELAS_MARET, [baris('', 'Teh', 1, 3000, 2000)])] },
       'laporan/jual',
     );
-    // Another device's cancellation, arrived in the store but not yet on this screen.
+    // Another device's cancellation, arrived in the store but not yet on this screen: written once
+    // the background read of the history is over, or that read would bring it onto the screen.
+    await page.locator('html[data-riwayat="lengkap"]').waitFor({ state: 'attached' });
     await tulis(page, 'pembatalan', [
       { id: 'lain', timestamp: LIMA_BELAS_MARET, penjualanId: 'p1', oleh: 'ani@gmail.com' },
     ]);
