@@ -60,17 +60,15 @@ export const TEKS_PINDAH = Object.freeze({
   tombolPanel: 'Pindah ke Google Sheet baru',
   terakhir: (kapan: string) =>
     `Warung terakhir pindah ke Google Sheet baru pada ${kapan}. Google Sheet sebelumnya tetap ada di Drive sebagai arsip.`,
-  jalan: 'Memindahkan warung ke Google Sheet baru…',
   berhasil: (judul: string) =>
     `Warung sudah pindah ke Google Sheet "${judul}". Google Sheet lama tetap ada di Drive sebagai arsip.`,
   gagal: (pesan: string) =>
-    `Belum bisa pindah ke Google Sheet baru: ${pesan} Warung tetap memakai Google Sheet lama; pindah dicoba lagi nanti.`,
+    `Belum bisa pindah ke Google Sheet baru: ${pesan} Warung tetap memakai Google Sheet lama dan datanya utuh. Coba lagi nanti.`,
   gagalBagikan: (email: string, pesan: string) =>
     `Google Sheet baru belum bisa dibagikan ke kasir ${email} (${pesan}).`,
   hanyaPemilik: 'Hanya HP pemilik yang tersambung ke Google Sheet yang dapat memindahkan warung.',
   keterangan:
     'Satu Google Sheet hanya muat 10 juta sel. Di akhir tahun, atau saat Sheet hampir penuh, pindahkan warung ke Google Sheet baru. Lapakria melakukannya sendiri saat Sheet terisi 90%.',
-  sudahPindah: (judul: string) => `Warung memakai Google Sheet "${judul}".`,
 });
 
 /** The switch itself: this phone now works on the new spreadsheet, reading it from its first row. */

@@ -11,7 +11,7 @@ import { Google } from './google';
 import { rentang, TANDA_FILE, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { Pengguna as DaftarPengguna, type EntriPengguna } from './pengguna';
-import { daftarPindah } from './pindah-catat';
+import { bacaPenunjuk, daftarPindah, KUNCI_KE } from './pindah-catat';
 import { Undangan } from './undangan';
 
 /** What these operations need of the sync engine they belong to. */
@@ -116,7 +116,7 @@ export function operasiToko(m: MesinToko) {
    * account cannot open (not shared yet, or another shop's code), one that is no shop, a shop whose
    * user list is missing, and a shop whose list does not let this account in.
    */
-  async function gabungKasir(email: string, teks: string): Promise<{ pemilik: string }> {
+  async function gabungKasir(email: string, teks: string, lompat = 0): Promise<{ pemilik: string }> {
     const sheetId = Undangan.bacaUndangan(teks);
     if (sheetId === null) throw new GalatGoogle('UNDANGAN', PESAN.undangan);
     const tidakTerbuka = (e: unknown): unknown =>
@@ -140,6 +140,12 @@ export function operasiToko(m: MesinToko) {
       throw tidakTerbuka(e);
     }
     const pengaturan = bacaPengaturan(isi.valueRanges?.[0]?.values ?? []);
+    // A code from before the shop moved: the cashier joins where the shop is now, with that
+    // spreadsheet's user list, and never downloads the archive.
+    const pindah = bacaPenunjuk(pengaturan.get(KUNCI_KE)?.nilai ?? '');
+    if (pindah && pindah.sheetId !== sheetId && lompat < 5) {
+      return gabungKasir(email, Undangan.kodeUndangan(pindah.sheetId), lompat + 1);
+    }
     const pengguna = bacaPengguna(isi.valueRanges?.[1]?.values ?? []);
     // The owner is always on the list; an empty one was emptied by hand and is rebuilt by the
     // owner's next pass. It lets nobody in, and it locks nobody out.

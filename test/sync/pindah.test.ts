@@ -138,6 +138,39 @@ describe('moving the shop to a new spreadsheet', () => {
     expect(ra.stok).toEqual([['teh', 17]]);
   });
 
+  it('on its own at 90 % of the cell limit; a cashier with a code from before joins the new one', async () => {
+    const { g, sheetId: lama, a } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 4 }], 12_000, { metode: 'tunai' });
+    await sinkron(a);
+    // Years of sales have grown the sales grid to about 9.3 million cells.
+    const kolom = g
+      .sheet(lama)
+      .tabs()
+      .find((t) => t.title === 'Penjualan')?.columnCount as number;
+    g.sheet(lama).resize('Penjualan', { rowCount: Math.floor(9_300_000 / kolom) });
+    a.jam.maju(61_000);
+    await a.Sinkron.sinkronSekarang();
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(baru).not.toBe(lama);
+    expect(a.Sinkron.peringatanSheet()).toBe('');
+
+    // A cashier's phone that joins with the code of the old spreadsheet.
+    const c = await ponselDi(g, { nama: 'C', email: KASIR });
+    await c.Sinkron.gabungKasir(KASIR, a.Sinkron.kodeUndangan(lama));
+    expect(c.Sesi.ambil().sheetId).toBe(baru);
+    await sinkron(c);
+    expect(await ringkas(c)).toEqual(await ringkas(a));
+    expect((await ringkas(c)).stok).toEqual([['teh', 16]]);
+    // Of the old spreadsheet it read the settings and users only, never the sales.
+    const dibacaLama = g.requests
+      .filter(
+        (r) => r.account === KASIR && r.operation === 'values.batchGet' && r.url.pathname.includes(lama),
+      )
+      .flatMap((r) => r.url.searchParams.getAll('ranges'));
+    expect(dibacaLama).toEqual(["'Pengaturan'!A2:C", "'Pengguna'!A2:C"]);
+  });
+
   it('leaves the shop on the old spreadsheet when the move fails, and keeps old cash sales uncancelled', async () => {
     const { g, sheetId: lama, a, b } = await toko();
     await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
