@@ -255,6 +255,9 @@ async function bersamaan(d: Dunia, hp: HP): Promise<void> {
   const punya = new Map((await hidup(belakang)).map((b) => [b.id, b]));
   const b = d.acak.pilih((await hidup(depan)).filter((x) => punya.has(x.id)));
   if (!b) return;
+  // A step on first: the phone ahead may have saved in this very millisecond (the day's last piece
+  // of work moves no clock), and no person saves twice in one.
+  majukan(depan, LANGKAH_JAM);
   const t = depan.p.jam.sekarang();
   belakang.p.jam.atur(t);
   catat(d, `bersamaan pada ${t}:`);
