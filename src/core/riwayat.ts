@@ -111,32 +111,45 @@ async function bacaPenjualan(
   }
 }
 
-/** Newest first from a list in time order (equal times in key order), equal times kept in key order. */
-function balik<T extends { timestamp: number }>(naik: readonly T[]): T[] {
-  const hasil: T[] = [];
-  let j = naik.length;
-  while (j > 0) {
-    let i = j - 1;
-    const t = (naik[i] as T).timestamp;
-    while (i > 0 && (naik[i - 1] as T).timestamp === t) i--;
-    for (let k = i; k < j; k++) hasil.push(naik[k] as T);
-    j = i;
-  }
-  return hasil;
-}
-
 /**
- * Reads the whole history in the background. Gives null when a store was cleared meanwhile (a
- * restore, deleting all data): whoever asked reads the store again whole.
+ * Reads the whole history in the background, counting each slice as it comes (its sales' stock
+ * moves and, before `sebelum`, their day sums), so that no step holds up input and the sales are
+ * never all held at once. Gives null when a store was cleared meanwhile (a restore, deleting all
+ * data): whoever asked reads the store again whole.
  */
 async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
-  // Sales as the index gave them, in time order; those that committed during the read, apart.
-  const naik: Penjualan[] = [];
-  const penjualanLain = new Map<string, Penjualan>();
+  const sebelum = opsi.sebelum ?? Number.POSITIVE_INFINITY;
+  const jenisJual = JenisRekaman.dari('penjualan');
   // The other kinds the stock formula reads (stock-ins, adjustments, cancellations, ...), by store.
   const lain = JenisRekaman.semua().filter((j) => j.store !== 'penjualan' && (j.gerakStok || j.membatalkan));
   const rekaman = new Map<string, Map<string, { id: string }>>(lain.map((j) => [j.store, new Map()]));
+  // Every sale met so far, counted unless cancelled when met; cancellations heard after a sale
+  // was counted, to be taken off again; sales that committed during the read, counted at its end.
+  const dihitung = new Set<string>();
+  const batalJual = new Set<string>();
+  const terlambat: string[] = [];
+  const penjualanLain = new Map<string, Penjualan>();
+  const gerakJual = new Map<string, number>();
+  const lama = lamaKosong();
   let terputus = false;
+  const hitung = (p: Penjualan, tanda: 1 | -1) => {
+    jenisJual?.gerakStok?.(p, (id, n) => {
+      if (id) gerakJual.set(id, (gerakJual.get(id) ?? 0) + tanda * n);
+    });
+    if (p.timestamp < sebelum) catatLama(lama, p, tanda);
+  };
+  const catatBatal = (store: string, r: { id: string }) => {
+    for (const t of JenisRekaman.dari(store)?.membatalkan?.(r) ?? []) {
+      if (t.store !== 'penjualan' || batalJual.has(t.id)) continue;
+      batalJual.add(t.id);
+      if (dihitung.has(t.id)) terlambat.push(t.id);
+    }
+  };
+  const temu = (p: Penjualan) => {
+    if (dihitung.has(p.id)) return;
+    dihitung.add(p.id);
+    if (!batalJual.has(p.id)) hitung(p, 1);
+  };
   const simpanJual = (recs: readonly unknown[]) => {
     for (const r of recs) {
       const p = Model.penjualan(r);
@@ -146,7 +159,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   const simpanNaik = (recs: readonly unknown[]) => {
     for (const r of recs) {
       const p = Model.penjualan(r);
-      if (p) naik.push(p);
+      if (p) temu(p);
     }
   };
   const simpanLain = (store: string) => (recs: readonly unknown[]) => {
@@ -155,7 +168,9 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     if (!j || !peta) return;
     for (const r of recs) {
       const n = j.normal(r);
-      if (n) peta.set(n.id, n);
+      if (!n) continue;
+      peta.set(n.id, n);
+      catatBatal(store, n);
     }
   };
   // What commits while the slices are read: ledger records are written once, so keeping the
@@ -173,28 +188,24 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   };
   const henti = DB.padaUbah(ikuti);
   let diperbaiki = 0;
-  let penjualan: Penjualan[] = [];
-  let dibatalkan: ReadonlySet<string> = new Set<string>();
   try {
     for (const j of lain) await bacaPerPotong(j.store as StoreData, opsi, simpanLain(j.store));
     await bacaPenjualan(opsi, simpanNaik);
     if (terputus) return null;
-    penjualan = balik(naik);
-    naik.length = 0;
     // Every change to the ledger writes the goods store too: once this transaction runs, each one
     // begun before it has committed and been heard above, and none can slip in before the check.
-    await DB.transaksi('barang', 'readwrite', async (tx) => {
+    await DB.transaksi(['barang', 'penjualan'], 'readwrite', async (tx) => {
       const store = tx.objectStore('barang');
       const semua = await minta(store.getAll());
-      for (const p of penjualanLain.values()) {
-        const i = Urutan.tempat(penjualan, p, terbaruDulu);
-        if (penjualan[i]?.id !== p.id) penjualan.splice(i, 0, p);
-      }
+      for (const p of penjualanLain.values()) temu(p);
       penjualanLain.clear();
-      const semuaRek = new Map<string, readonly { id: string }[]>([['penjualan', penjualan]]);
+      const ids = terlambat.splice(0);
+      const batal = await Promise.all(ids.map((id) => minta(tx.objectStore('penjualan').get(id))));
+      for (const p of Model.daftar(batal.filter(Boolean), Model.penjualan)) hitung(p, -1);
+      const semuaRek = new Map<string, readonly { id: string }[]>();
       for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
-      dibatalkan = Aturan.dibatalkan(semuaRek).get('penjualan') ?? new Set<string>();
       const mutasi = Aturan.mutasi(semuaRek);
+      for (const [id, n] of gerakJual) mutasi.set(id, (mutasi.get(id) ?? 0) + n);
       const dasar = new Map<string, Barang>();
       const selisih = new Map<string, number>();
       for (const r of semua) {
@@ -211,22 +222,12 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   } finally {
     henti();
   }
-  // Summed after the check, from the sales as of its transaction, a slice at a time.
-  const sebelum = opsi.sebelum ?? Number.POSITIVE_INFINITY;
-  const lama = lamaKosong();
-  const ids = new Set<string>();
-  let k = 0;
-  for (const p of penjualan) {
-    ids.add(p.id);
-    if (!dibatalkan.has(p.id) && p.timestamp < sebelum) catatLama(lama, p);
-    if (++k % (opsi.potong ?? POTONG_BAWAAN) === 0) await opsi.jeda();
-  }
   const daftar = (store: string) => [...(rekaman.get(store)?.values() ?? [])];
   const masuk = Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu);
   return {
     lama,
     sebelum,
-    ada: (id) => ids.has(id),
+    ada: (id) => dihitung.has(id),
     masuk: opsi.masukTerbaru === undefined ? masuk : masuk.slice(0, opsi.masukTerbaru),
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,

@@ -137,10 +137,12 @@ describe('start-up from recent data', () => {
         });
       }
       if (langkah === 9) await Data.catatMasuk('teh', 2, 900, false, 0);
+      // A sale of the first slices, already counted when its cancellation comes.
+      if (langkah === 13) await Data.batalkanPenjualan('p002');
       if (langkah % 3 === 0) await perbarui();
     };
     terimaRiwayat(await Data.bacaRiwayat({ jeda, potong: 4, sebelum: awalJendela() }));
-    expect(langkah).toBeGreaterThan(9);
+    expect(langkah).toBeGreaterThan(13);
     await perbarui();
     await samaDenganBacaPenuh();
   });
