@@ -54,3 +54,23 @@ export function kait(): Kait {
   if (!terpasang) throw new Error('Layar belum dipasang.');
   return terpasang;
 }
+
+/**
+ * Drawings a change touched while their tab was not open: a hidden screen is not drawn, it is
+ * drawn once its tab opens.
+ */
+const basi = new Set<Gambar>();
+
+export function tandaiBasi(g: Gambar): void {
+  basi.add(g);
+}
+
+/** Draws what went stale on this tab while it was hidden; with no tab, forgets them all (all drawn). */
+export function gambarBasi(tab: Tab | null): void {
+  if (tab === null) {
+    basi.clear();
+    return;
+  }
+  if (basi.size === 0) return;
+  for (const g of kait().render) if (g.tab === tab && basi.delete(g)) g.render();
+}

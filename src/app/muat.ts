@@ -9,7 +9,7 @@ export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 import { Data } from '../core/data';
 import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
-import { kait } from './kait';
+import { gambarBasi, kait, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
 
@@ -22,18 +22,21 @@ export function renderKepala(): void {
 export function renderSemua(): void {
   renderNavLencana();
   renderKepala();
+  gambarBasi(null);
   for (const g of kait().render) g.render();
 }
 
 /**
- * Redraws what shows a touched slice: the badges with the goods, and every screen showing one of
- * them or lying on the open tab. The cart shows the goods and the customers, so it follows them.
+ * Redraws what shows a touched slice: the badges with the goods, and every screen of the open
+ * tab. A hidden screen showing a touched slice is drawn when its tab opens, not now. The cart
+ * shows the goods and the customers, so it follows them.
  */
 function renderTersentuh(irisan: ReadonlySet<Irisan>): void {
   if (irisan.has('barang') || irisan.has('stok')) renderNavLencana();
   if (irisan.has('pengaturan')) renderKepala();
   for (const g of kait().render) {
-    if (g.tab === S.tab || g.irisan.some((i) => irisan.has(i))) g.render();
+    if (g.tab === S.tab) g.render();
+    else if (g.irisan.some((i) => irisan.has(i))) tandaiBasi(g);
   }
 }
 

@@ -2,7 +2,7 @@
 // hidden owner-only controls, and the shopping-list badges.
 import type { JenisKas, TutupKasir } from '../core/uang-tipe';
 import { Dialog, layarLebar } from '../shared/ui';
-import { kait } from './kait';
+import { gambarBasi, kait } from './kait';
 import {
   adalahGrup,
   adalahSub,
@@ -94,6 +94,8 @@ export function bukaTab(rute: string): void {
     if (tombol.getAttribute('data-tab') === tab) tombol.setAttribute('aria-current', 'page');
     else tombol.removeAttribute('aria-current');
   }
+  // What changed while this tab was hidden is drawn before it shows.
+  gambarBasi(tab);
   for (const hal of document.querySelectorAll<HTMLElement>('.hal')) hal.hidden = hal.id !== `hal-${tab}`;
   if (grup) tampilkanSub(grup, S.sub[grup]);
 
