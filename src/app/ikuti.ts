@@ -497,6 +497,8 @@ async function bacaPenuh(): Promise<void> {
  */
 export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Irisan> | null> {
   tersentuh.clear();
+  // Settings outside the store (price rules, the session) come with an update too.
+  keadaanBerubah();
   const awal = awalBerikut;
   awalBerikut = null;
   const riwayat = riwayatBerikut;

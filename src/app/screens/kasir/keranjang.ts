@@ -9,7 +9,7 @@ import type { Barang } from '../../../core/types';
 import { Perangkat } from '../../../platform/perangkat';
 import { angka, bulat3, uuid } from '../../../shared/format';
 import { tanya, toast } from '../../../shared/ui';
-import { cariBarang, S } from '../../keadaan';
+import { cariBarang, S, versiKeadaan } from '../../keadaan';
 
 const PECAHAN = [1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000] as const;
 
@@ -31,11 +31,20 @@ export interface KeranjangTerhitung {
   baris: (BarisHarga | undefined)[];
 }
 
+let terakhir: { kunci: string; hasil: KeranjangTerhitung } | null = null;
+
 /**
  * The cart priced as the ledger will price it: the tiers, the packs, the discounts. A line whose
- * goods item is gone counts nothing.
+ * goods item is gone counts nothing. Worked out once per change of the cart or of the state: a
+ * redraw asks for it several times (lines, total, change, the pay bar).
  */
 export function hitungKeranjang(): KeranjangTerhitung {
+  const kunci = `${versiKeadaan()}|${JSON.stringify(S.keranjang)}|${JSON.stringify(S.diskonStruk)}`;
+  if (terakhir?.kunci !== kunci) terakhir = { kunci, hasil: hargaiKeranjang() };
+  return terakhir.hasil;
+}
+
+function hargaiKeranjang(): KeranjangTerhitung {
   const baris = S.keranjang.map((l) => {
     if (SusunJual.adalahLain(l)) return SusunJual.hargaiBaris(l, undefined);
     const b = cariBarang(l.barangId);

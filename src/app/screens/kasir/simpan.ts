@@ -19,11 +19,10 @@ import { bukaRetur } from '../../kit/retur';
 import { cetakSetelahJual, cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
-import { renderKasir } from './grid';
 import { tanyaTetapJual, tetapJualUntuk, totalKeranjang } from './keranjang';
 import { tawarkanJadiBarang } from './lain';
 import { tutupKeranjang } from './lembar';
-import { kosongkanUang, renderKeranjang } from './panel';
+import { kosongkanUang } from './panel';
 
 function dialogSukses(): HTMLDialogElement | null {
   const dlg = elemen('dlg-sukses');
@@ -121,12 +120,12 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       const cari = elemen('pos-cari', HTMLInputElement);
       if (cari) cari.value = '';
       tutupKeranjang();
-      renderKeranjang();
-      renderKasir();
       tampilkanSukses(jual);
       cetakSetelahJual(jual);
     }
   });
+  // The counter is drawn once, by the update that brings the sale's stock: the grid with the new
+  // stock and the emptied cart together.
   await setelahUbah();
 }
 
