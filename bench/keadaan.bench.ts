@@ -69,9 +69,9 @@ export async function jalankan(): Promise<BarisBench[]> {
   const hasil: BarisBench[] = [];
   const baris = (ukur: string, ms: number, catatan?: string) => hasil.push({ ukuran, ukur, ms, catatan });
 
-  const panjang: number[] = [];
+  const panjang: { mulai: number; lama: number }[] = [];
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) panjang.push(e.duration);
+    for (const e of l.getEntries()) panjang.push({ mulai: e.startTime, lama: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
   history.replaceState(null, '', '#kasir');
@@ -86,10 +86,12 @@ export async function jalankan(): Promise<BarisBench[]> {
   const lengkap = await tunggu(() => (html.dataset.riwayat ?? 'lengkap') === 'lengkap');
   baris('cold start → whole ledger read', lengkap - t0);
   await bingkai();
+  baris('  longest task during start-up', Math.max(0, ...panjang.map((p) => p.lama)));
+  // From the usable cashier screen on: the background read of the history and its redraw.
   baris(
-    '  longest task during start-up',
-    Math.max(0, ...panjang),
-    n === 500_000 ? 'goal ≤ 50 ms during the history read (a128d13: about 205 ms)' : undefined,
+    '  longest task during the history read',
+    Math.max(0, ...panjang.filter((p) => p.mulai >= siap).map((p) => p.lama)),
+    n === 500_000 ? 'goal ≤ 50 ms (a128d13: about 205 ms)' : undefined,
   );
   baris('one bare write transaction (sale shape)', polos);
   if (n > 0) baris('reports "Semua" → figures and list painted', await semuaTerlukis(n), catatanSemua(n));

@@ -65,12 +65,8 @@ export function tandaiBasi(g: Gambar): void {
   basi.add(g);
 }
 
-/** Draws what went stale on this tab while it was hidden; with no tab, forgets them all (all drawn). */
-export function gambarBasi(tab: Tab | null): void {
-  if (tab === null) {
-    basi.clear();
-    return;
-  }
+/** Draws what went stale on this tab while it was hidden. */
+export function gambarBasi(tab: Tab): void {
   if (basi.size === 0) return;
   for (const g of kait().render) if (g.tab === tab && basi.delete(g)) g.render();
 }

@@ -9,7 +9,7 @@ export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 import { Data } from '../core/data';
 import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
-import { gambarBasi, kait, tandaiBasi } from './kait';
+import { kait, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
 import { renderNavLencana } from './navigasi';
 
@@ -19,11 +19,14 @@ export function renderKepala(): void {
   if (el) el.textContent = Lokal.ambil(KUNCI.toko) || 'Stok dan penjualan warung';
 }
 
+/** After a read of whole parts of the store: the open tab is drawn, the others when they open. */
 export function renderSemua(): void {
   renderNavLencana();
   renderKepala();
-  gambarBasi(null);
-  for (const g of kait().render) g.render();
+  for (const g of kait().render) {
+    if (g.tab === S.tab) g.render();
+    else tandaiBasi(g);
+  }
 }
 
 /**
