@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-// After a change only the screens showing a slice it touched are redrawn, always with the open tab;
-// every screen showing a touched slice is redrawn, and a full read redraws them all.
-// The roster is the application's own, with each drawing counted instead of drawn.
+// After a change only the screens showing a slice it touched are redrawn, always with the open tab:
+// the open tab's at once, a hidden one when its tab opens (never before); a full read redraws them
+// all in the same way. The roster is the application's own, with each drawing counted instead of drawn.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pakaiEdisi } from '../../src/app/edisi';
 import { EDISI_BROWSER } from '../../src/app/edisi-browser';
 import { mintaBacaPenuh } from '../../src/app/ikuti';
-import { pasangKait } from '../../src/app/kait';
-import { S, type Tab } from '../../src/app/keadaan';
+import { gambarBasi, pasangKait } from '../../src/app/kait';
+import { S, TAB, type Tab } from '../../src/app/keadaan';
 import { LAYAR } from '../../src/app/layar';
 import { segarkan, setelahUbah } from '../../src/app/muat';
 import { Data } from '../../src/core/data';
@@ -29,6 +29,8 @@ async function tokoGula(tab: Tab): Promise<string> {
   await Data.simpanBarang({ nama: 'Gula', hargaJual: 15_000, hargaPokok: 13_000, satuan: 'Kg' }, 10);
   mintaBacaPenuh();
   await segarkan();
+  // Every tab opened once, so that nothing is left to draw from the read above.
+  for (const t of TAB) gambarBasi(t);
   S.tab = tab;
   S.keranjang = [];
   digambar.clear();
@@ -41,11 +43,28 @@ beforeEach(() => {
   digambar.clear();
 });
 
+/**
+ * What the change drew: at once only the open tab's screens; then each other tab is opened in turn
+ * and what it draws on opening is added.
+ */
+function bukaSemuaTab(): void {
+  const terbuka = new Set(LAYAR.render.filter((g) => g.tab === S.tab).map((g) => g.render.name));
+  for (const nama of digambar) expect(terbuka, `${nama} drawn while hidden`).toContain(nama);
+  const asal = S.tab;
+  for (const tab of TAB) {
+    if (tab === asal) continue;
+    S.tab = tab;
+    gambarBasi(tab);
+  }
+  S.tab = asal;
+}
+
 describe('redraw after a change', () => {
   it('a full read redraws every screen', async () => {
     await tokoGula('beranda');
     mintaBacaPenuh();
     await segarkan();
+    bukaSemuaTab();
     expect([...digambar].sort()).toEqual([...SEMUA].sort());
   });
 
@@ -54,6 +73,7 @@ describe('redraw after a change', () => {
     S.tab = 'beranda';
     await Data.catatPenjualan([{ barangId: gula, jumlah: 2 }], 30_000);
     await setelahUbah();
+    bukaSemuaTab();
     for (const nama of ['renderKasir', 'renderKeranjang', 'renderBeranda', 'renderLaporan', 'renderBarang']) {
       expect(digambar, nama).toContain(nama);
     }
@@ -64,6 +84,7 @@ describe('redraw after a change', () => {
   it('a settings change redraws the screens showing settings, not the goods list or the grid', async () => {
     await tokoGula('pengaturan');
     await segarkan(['pengaturan']);
+    bukaSemuaTab();
     expect(digambar).toContain('renderPengaturan');
     expect(digambar).toContain('renderBeranda');
     for (const nama of ['renderBarang', 'renderKasir', 'renderBelanja', 'renderRiwayatMasuk']) {
@@ -75,6 +96,7 @@ describe('redraw after a change', () => {
     await tokoGula('laporan');
     await Data.simpanPelanggan({ nama: 'Bu Sri', telepon: '', catatan: '' });
     await setelahUbah();
+    bukaSemuaTab();
     expect(digambar).toContain('renderKasbon');
     expect(digambar).toContain('renderBeranda');
     expect(digambar).toContain('renderLaporan');
@@ -97,6 +119,7 @@ describe('redraw after a change', () => {
     S.keranjang = [{ barangId: gula, jumlah: 4 }];
     await Data.catatPenjualan([{ barangId: gula, jumlah: 10 }], 150_000);
     await setelahUbah();
+    bukaSemuaTab();
     expect(S.keranjang).toEqual([]);
     expect(digambar).toContain('renderKeranjang');
     expect(digambar).toContain('renderKasir');
@@ -106,6 +129,7 @@ describe('redraw after a change', () => {
     await tokoGula('beranda');
     await expect(Data.hapusBarang('tidak-ada')).rejects.toThrow();
     await setelahUbah();
+    bukaSemuaTab();
     expect([...digambar].sort()).toEqual([...SEMUA].sort());
   });
 
@@ -113,10 +137,27 @@ describe('redraw after a change', () => {
     const gula = await tokoGula('pengaturan');
     await Data.catatMasuk(gula, 5, 13_000, false, 0);
     await setelahUbah();
+    bukaSemuaTab();
     for (const g of LAYAR.render) {
       if (g.irisan.some((i) => i === 'masuk' || i === 'barang' || i === 'stok'))
         expect(digambar, g.render.name).toContain(g.render.name);
     }
     expect(S.barang[0]?.stok).toBe(15);
+  });
+});
+
+describe('a hidden screen', () => {
+  it('is drawn once when its tab opens, not at the change, and not again at a second opening', async () => {
+    const gula = await tokoGula('kasir');
+    await Data.catatPenjualan([{ barangId: gula, jumlah: 1 }], 15_000);
+    await setelahUbah();
+    expect(digambar).toContain('renderKasir');
+    expect(digambar).not.toContain('renderBeranda');
+    S.tab = 'beranda';
+    gambarBasi('beranda');
+    expect(digambar).toContain('renderBeranda');
+    digambar.clear();
+    gambarBasi('beranda');
+    expect(digambar.size).toBe(0);
   });
 });
