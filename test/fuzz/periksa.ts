@@ -201,8 +201,16 @@ async function periksaPengikut(t: Temuan, d: Dunia): Promise<void> {
   }
 }
 
+/** Google advises answers under 2 MB: every answer of every phone, however far behind, stays below. */
+const JAWABAN_TERBESAR = 2_000_000;
+
 export async function periksa(d: Dunia): Promise<Temuan> {
   const t: Temuan = { divergensi: 0, hilang: 0, ganda: 0, galat: d.galat.length, pesan: [...d.galat] };
+  for (const r of d.g.requests) {
+    if ((r.answerBytes ?? 0) <= JAWABAN_TERBESAR) continue;
+    t.galat++;
+    t.pesan.push(`jawaban ${r.operation} untuk ${r.account} ${r.answerBytes} byte`);
+  }
   await periksaPengikut(t, d);
   const isi = await Promise.all(d.hp.map(ambilIsi));
   const lembar = d.g.sheet(d.sheetId);
