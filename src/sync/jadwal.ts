@@ -11,7 +11,15 @@ import { GalatGoogle, PESAN } from './galat';
 import { jedaSetelah, sementara } from './mundur';
 import { Pengguna } from './pengguna';
 import { Pindah } from './pindah';
-import { type HasilPutaran, type Kemajuan, lupakanTab, type OpsiPutaran, putaran, terakhir } from './putaran';
+import {
+  adaHpLain,
+  type HasilPutaran,
+  type Kemajuan,
+  lupakanRun,
+  type OpsiPutaran,
+  putaran,
+  terakhir,
+} from './putaran';
 import { IsiSel } from './sel';
 
 /** The application's reload routine, called when a pass received new data. */
@@ -97,8 +105,6 @@ let mundurSampai = 0;
 let mundurJaringan = false;
 /** Another pass is wanted as soon as the running one ends (asked for during it, or by the pass). */
 let mintaLagi = false;
-/** Another phone was active on the spreadsheet, as the last pass saw. */
-let hpLain = false;
 let saatData: SaatData | null = null;
 
 /** The pass running now, if any (sign-out and tests wait for it). */
@@ -210,7 +216,6 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   const ini = (async () => {
     try {
       const hasil = await putaran(o);
-      hpLain = hasil.hpLain;
       if (hasil.lagi) mintaLagi = true;
       if (hasil.dataBaru && saatData) await saatData();
       if (Pindah.adaUrusan()) await setelah(hasil);
@@ -288,7 +293,7 @@ function minta(ms: number = CONFIG.sinkronJedaMs): void {
 
 /** Another phone or a second active user: only then do background passes pay for themselves. */
 function tokoBersama(): boolean {
-  return hpLain || Pengguna.aktif().length > 1;
+  return adaHpLain() || Pengguna.aktif().length > 1;
 }
 
 function pasangSinyal(): void {
@@ -317,19 +322,13 @@ function mulai(muatUlang: SaatData): void {
 
 /** Stops automatic sync. A running pass is not interrupted; the platform signals stay attached. */
 function berhenti(): void {
-  hpLain = false;
   Jam.batalTunda(timerMinta);
   timerMinta = undefined;
   Jam.batalUlang(timerBerkala);
   timerBerkala = undefined;
   selesaiMundur();
-  lupakanTab();
+  lupakanRun();
   aturStatus('mati');
-}
-
-/** Whether the last pass saw another phone active on the spreadsheet. */
-function adaHpLain(): boolean {
-  return hpLain;
 }
 
 export const Jadwal = {

@@ -90,8 +90,6 @@ export interface HasilPutaran {
   lagi: boolean;
   /** Records, settings, photos or users new on this phone were taken in: the screens reload. */
   dataBaru: boolean;
-  /** Another phone was active on the spreadsheet within AKTIF_HP, as the device rows say. */
-  hpLain: boolean;
 }
 
 export interface Kemajuan {
@@ -105,7 +103,6 @@ const KOSONG: HasilPutaran = {
   kemajuan: null,
   lagi: false,
   dataBaru: false,
-  hpLain: false,
 };
 
 /**
@@ -174,19 +171,32 @@ function terimaPengguna(dibaca: ReturnType<typeof bacaPengguna>): boolean {
 /**
  * What outlives one pass within the application run, this module's alone: the tab information and
  * when it was read, the record ids met so far by each whole reading of an append-only tab (keyed by
- * spreadsheet id, "|" and tab key; a reading that outlives the run begins again, baca.ts), and how
- * often the read positions were dropped. Others may only forget the tab information (`lupakanTab`)
- * or drop the positions (`bacaDariAwal`).
+ * spreadsheet id, "|" and tab key; a reading that outlives the run begins again, baca.ts), how
+ * often the read positions were dropped, and whether the last device rows read showed another
+ * phone at work (learnt by a read even when the pass fails later). Others may only ask for that,
+ * forget the tab information (`lupakanTab`, `lupakanRun`) or drop the positions (`bacaDariAwal`).
  */
 const ingatan: {
   tab: { info: InfoTab; pada: number } | null;
   idUtuh: Map<string, Set<string>>;
   generasi: number;
-} = { tab: null, idUtuh: new Map(), generasi: 0 };
+  hpLain: boolean;
+} = { tab: null, idUtuh: new Map(), generasi: 0, hpLain: false };
 
 /** Forgets the tab information, so that the next pass reads it afresh. */
 export function lupakanTab(): void {
   ingatan.tab = null;
+}
+
+/** Automatic sync stops: the tab information and what the passes saw of other phones are forgotten. */
+export function lupakanRun(): void {
+  lupakanTab();
+  ingatan.hpLain = false;
+}
+
+/** Another phone was active on the spreadsheet within AKTIF_HP, as the last device rows read say. */
+export function adaHpLain(): boolean {
+  return ingatan.hpLain;
 }
 
 /** Why a pass that Google refused with a 400 runs once more, on fresh tab information. */
@@ -215,8 +225,6 @@ export interface KonteksPutaran {
   lagi: boolean;
   /** Records, settings, photos or users new on this phone were taken in: the screens reload. */
   dataBaru: boolean;
-  /** Another phone was active on the spreadsheet within AKTIF_HP, as its device rows say. */
-  hpLain: boolean;
 }
 
 function konteks(sesi: RekamanSesi, sheetId: string): KonteksPutaran {
@@ -229,7 +237,6 @@ function konteks(sesi: RekamanSesi, sheetId: string): KonteksPutaran {
     sebabUlang: null,
     lagi: false,
     dataBaru: false,
-    hpLain: false,
   };
 }
 
@@ -310,7 +317,7 @@ async function baca(kx: KonteksPutaran, info: InfoTab, o: OpsiPutaran): Promise<
   const perangkat = bacaPerangkat(hp.rows, hp.awal);
   const sekarang = Jam.sekarang();
   const ini = idPerangkatIni();
-  kx.hpLain = perangkat.some((p) => p.id !== ini && p.aktif > sekarang - AKTIF_HP);
+  ingatan.hpLain = perangkat.some((p) => p.id !== ini && p.aktif > sekarang - AKTIF_HP);
 
   if (kx.sesi.peran === 'kasir') {
     const email = kx.sesi.email ?? '';
@@ -474,7 +481,6 @@ async function putaranInti(kx: KonteksPutaran, o: OpsiPutaran): Promise<HasilPut
     kemajuan: bacaan.belumHabis ? kemajuanBaca(info, bacaan.posisi, bacaan.penuh) : null,
     lagi: kx.lagi,
     dataBaru: kx.dataBaru,
-    hpLain: kx.hpLain,
   };
 }
 
