@@ -2,6 +2,8 @@
 // bench page in a fresh page and prints its figures side by side. `npm run bench -- keadaan cari`
 // runs the named suites (default: all). The lab suite loads the built page on a throttled phone.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build, createServer, preview } from 'vite';
 import { CHROMIUM_ARGS } from './chromium.mjs';
@@ -9,7 +11,7 @@ import { ensureChromium, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
 const executablePath = ensureChromium();
-const SEMUA = ['keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir', 'sinkron', 'cetak'];
+const SEMUA = ['ukuran', 'keadaan', 'cari', 'pindai', 'lab', 'ledger', 'kasir', 'sinkron', 'cetak'];
 const modul = process.argv.slice(2).length ? process.argv.slice(2) : SEMUA;
 
 const server = await createServer({
@@ -112,6 +114,61 @@ async function pindai() {
   } finally {
     await browser.close();
   }
+}
+
+/** The browser edition's first JS at a128d13 (one 265,539 B script), gzip -c. */
+const AWAL_A128D13 = 87_606;
+
+/**
+ * The scripts a browser runs before the first paint: the page's module scripts and module
+ * preloads, and every chunk they import statically, as built.
+ */
+function jsAwal(dist) {
+  const halaman = readFileSync(join(dist, 'index.html'), 'utf8');
+  const antre = [
+    ...halaman.matchAll(
+      /<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+)"/g,
+    ),
+  ].map((m) => m[1]);
+  const dilihat = new Set();
+  while (antre.length) {
+    const berkas = antre.shift();
+    if (dilihat.has(berkas)) continue;
+    dilihat.add(berkas);
+    const isi = readFileSync(join(dist, berkas), 'utf8');
+    // Static imports only (`import … from "./x.js"`, `import "./x.js"`); import() loads later.
+    for (const m of isi.matchAll(/\bimport\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      antre.push(join(berkas, '..', m[1]));
+    }
+  }
+  return [...dilihat].map((berkas) => {
+    const isi = readFileSync(join(dist, berkas));
+    return { berkas, mentah: isi.length, gzip: gzipSync(isi).length };
+  });
+}
+
+async function ukuran() {
+  const dist = '.cache/bench-ukuran';
+  process.env.NODE_ENV = 'production';
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const awal = jsAwal(dist);
+  const gzip = awal.reduce((n, b) => n + b.gzip, 0);
+  const baris = awal.map((b) => ({
+    ukuran: 'chunk',
+    ukur: `${b.berkas} (kB, raw ${(b.mentah / 1000).toFixed(1)})`,
+    ms: b.gzip / 1000,
+    catatan: 'gzip',
+  }));
+  baris.push(
+    { ukuran: 'all', ukur: 'first JS of the browser edition (kB gzip)', ms: gzip / 1000 },
+    {
+      ukuran: 'all',
+      ukur: 'of a128d13 (%)',
+      ms: (100 * gzip) / AWAL_A128D13,
+      catatan: `anchor ${(AWAL_A128D13 / 1000).toFixed(1)} kB gzip; goal ≤ 60 %`,
+    },
+  );
+  cetak('ukuran (initial JS of the built browser edition; gzip level 6, as gzip -c)', baris);
 }
 
 /** Paint, largest paint, blocking time and layout shift of one load, as a lab tool measures them. */
@@ -286,6 +343,7 @@ async function lama(browser, nama) {
 }
 
 const SUITE = {
+  ukuran,
   keadaan,
   cari,
   pindai,

@@ -9,6 +9,7 @@ import { type Edisi, edisi, pakaiEdisi } from './edisi';
 import { pasangEvent, pasangGalatTakTertangkap } from './event';
 import { type Kait, kait, pasangKait } from './kait';
 import { pesanGalat } from './kit/galat';
+import { muatSaatLuang } from './kit/nanti';
 import { muatAwal, muatRiwayat, renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
 import { Siaran } from './siaran';
@@ -66,6 +67,7 @@ async function jalankan(): Promise<void> {
   void cekPersist();
   tandaiTahap('dimuat');
   void muatRiwayat();
+  muatSaatLuang();
   await edisi().gerbang.periksa();
 }
 

@@ -11,7 +11,6 @@ import { Bayar } from './bayar';
 import { DB, type StoreTerketik } from './db';
 import { Hak } from './hak';
 import { JenisRekaman } from './jenis';
-import { LedgerUang } from './ledger-uang';
 import { idDari, Model, nomor, teks } from './model';
 import type { DiskonStruk } from './nota';
 import { DataPindah, TEKS_ARSIP } from './pindah';
@@ -658,6 +657,4 @@ export const Ledger = {
   catatMasuk,
   simpanGambar,
   muatGambar,
-  // The shop's money and its suppliers: ledger operations of their own files.
-  ...LedgerUang,
 };

@@ -2,15 +2,42 @@
 // plugins by name, and the device facilities the page uses (vibration, persistent storage, the
 // clipboard, the print dialog, a file download). In tests the simulated shell installed in the page
 // before start-up stands behind the shell's part; the browser's own facilities stand behind the rest.
-import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
+import type * as IntiCapacitor from '@capacitor/core';
 import { render, type TemplateResult } from 'lit-html';
 
-// The core registers SystemBars itself; registering it a second time only draws a warning.
-const terdaftar = new Map<string, object>([['SystemBars', SystemBars]]);
+/** The shell's library, once loaded: the browser edition never loads it (a sixth of its first code). */
+let inti: typeof IntiCapacitor | null = null;
+const terdaftar = new Map<string, object>();
+
+/**
+ * Whether a native shell's bridge is in the page, as Capacitor tells its platforms apart: the
+ * shell injects it before any page script, so start-up can ask before loading anything.
+ */
+function adaJembatan(): boolean {
+  const g = globalThis as {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return (
+    g.androidBridge !== undefined ||
+    g.webkit?.messageHandlers?.bridge !== undefined ||
+    g.CapacitorCustomPlatform !== undefined
+  );
+}
+
+/** Loads the shell's library; start-up waits for it inside a shell, before anything asks for a plugin. */
+async function siapkan(): Promise<void> {
+  if (inti) return;
+  const m = await import('@capacitor/core');
+  // The core registers SystemBars itself; registering it a second time only draws a warning.
+  terdaftar.set('SystemBars', m.SystemBars);
+  inti = m;
+}
 
 /** True inside the Android shell; false in a plain browser (where window.Capacitor exists too). */
 function native(): boolean {
-  return Capacitor.isNativePlatform();
+  return inti?.Capacitor.isNativePlatform() ?? false;
 }
 
 /**
@@ -18,10 +45,10 @@ function native(): boolean {
  * type is the caller's description of the plugin's API (Capacitor gives no runtime schema).
  */
 function plugin<T extends object = Record<string, unknown>>(nama: string): T | null {
-  if (!native() || !Capacitor.isPluginAvailable(nama)) return null;
+  if (!inti || !native() || !inti.Capacitor.isPluginAvailable(nama)) return null;
   const ada = terdaftar.get(nama);
   if (ada) return ada as T;
-  const baru = registerPlugin<T>(nama);
+  const baru = inti.registerPlugin<T>(nama);
   terdaftar.set(nama, baru);
   return baru;
 }
@@ -113,4 +140,4 @@ function cetak(isi: TemplateResult, gaya?: GayaCetak): void {
   window.print();
 }
 
-export const Perangkat = { native, plugin, getar, mintaTetap, salin, unduh, cetak };
+export const Perangkat = { adaJembatan, siapkan, native, plugin, getar, mintaTetap, salin, unduh, cetak };

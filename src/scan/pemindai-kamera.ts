@@ -3,6 +3,7 @@
 // then on every new frame, so that a code in view is read within about two frames.
 import { html, render } from 'lit-html';
 import { Dialog } from '../shared/ui';
+import { type Detektor, detektorBrowser, type KelasDetektor } from './kemampuan-kamera';
 import './pemindai.css';
 
 /** The nine symbologies, in the detector's spelling and our order of preference. */
@@ -46,27 +47,6 @@ function bingkaiBerikut(video: VideoBingkai, f: () => void): () => void {
     video.cancelVideoFrameCallback?.(h);
   };
   return batal;
-}
-
-interface Detektor {
-  detect(sumber: HTMLVideoElement): Promise<readonly { rawValue?: string }[]>;
-}
-interface KelasDetektor {
-  new (opsi: { formats: string[] }): Detektor;
-  getSupportedFormats(): Promise<readonly string[]>;
-}
-
-function detektorBrowser(): KelasDetektor | undefined {
-  return (globalThis as { BarcodeDetector?: KelasDetektor }).BarcodeDetector;
-}
-
-/** The bundled detector needs WebAssembly; a browser detector needs nothing more. */
-export function adaDetektor(): boolean {
-  return detektorBrowser() !== undefined || typeof WebAssembly === 'object';
-}
-
-export function adaKamera(): boolean {
-  return typeof navigator.mediaDevices?.getUserMedia === 'function';
 }
 
 async function pilihFormat(kelas: KelasDetektor): Promise<string[]> {

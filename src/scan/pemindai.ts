@@ -2,7 +2,23 @@
 // native scanner screen inside the Android shell, or through our own camera dialog in a browser.
 import { Perangkat } from '../platform/perangkat';
 import { toast } from '../shared/ui';
-import { adaDetektor, adaKamera, pindaiKamera } from './pemindai-kamera';
+import { adaDetektor, adaKamera } from './kemampuan-kamera';
+
+/** Our camera dialog, loaded at the first scan of a browser (or before, when the page is idle). */
+async function kamera(): Promise<typeof import('./pemindai-kamera')> {
+  try {
+    return await import('./pemindai-kamera');
+  } catch {
+    throw new Error(
+      'Pemindai gagal dibuka: bagian aplikasi untuk kamera tidak termuat. Buka ulang aplikasi.',
+    );
+  }
+}
+
+/** Loads the camera dialog ahead of the first scan, where this device scans with it. */
+async function siapkan(): Promise<void> {
+  if (bisaKamera()) await kamera();
+}
 
 /** The nine symbologies in the native scanner's spelling, in the same order as the camera path. */
 export const FORMAT_NATIVE = [
@@ -113,11 +129,11 @@ async function pindai(): Promise<string | null> {
   try {
     const p = pluginNative();
     if (p) return await pindaiNative(p);
-    if (bisaKamera()) return await pindaiKamera();
+    if (bisaKamera()) return await (await kamera()).pindaiKamera();
     throw new Error('Pemindai kamera tidak tersedia di perangkat ini. Ketik kodenya secara manual.');
   } finally {
     berjalan = false;
   }
 }
 
-export const Pemindai = { tersedia, pindai };
+export const Pemindai = { tersedia, pindai, siapkan };

@@ -3,6 +3,7 @@
 import type { sheets_v4 } from '@googleapis/sheets';
 import { Data } from '../core/data';
 import { JenisRekaman } from '../core/jenis';
+import { Gabung } from '../core/merge';
 import type { EntriAntrian, Mentah, StoreData, StoreRekaman } from '../core/types';
 import { idPerangkatIni, PengaturanBersama, type RekamanSesi } from '../shared/sesi';
 import {
@@ -96,7 +97,7 @@ function kalahDari(store: StoreData, diSheet: Mentah | null, lokal: Mentah): boo
   const j = JenisRekaman.dari(store);
   const a = j?.normal(diSheet) ?? null;
   const b = j?.normal(lokal) ?? null;
-  return j !== undefined && a !== null && b !== null && Data.membawaBaru(j, a, b);
+  return j !== undefined && a !== null && b !== null && Gabung.membawaBaru(j, a, b);
 }
 
 function entri(store: StoreRekaman, id: string): EntriAntrian {

@@ -5,6 +5,7 @@ import { Perangkat } from '../platform/perangkat';
 import { CONFIG } from '../shared/config';
 import { Sesi } from '../shared/sesi';
 import { GalatGoogle, PESAN } from './galat';
+import { adaModulAkun } from './modul-akun';
 
 /** What the application needs of the native module; the module answers one object per call. */
 export interface ModulAkunGoogle {
@@ -33,9 +34,7 @@ export function modul(): ModulAkunGoogle | null {
   return Perangkat.plugin<ModulAkunGoogle>('AkunGoogle');
 }
 
-export function tersedia(): boolean {
-  return Perangkat.native() && modul() !== null;
-}
+export const tersedia = adaModulAkun;
 
 /** The `code` a module failure carries, or empty. */
 export function kodeDari(e: unknown): string {

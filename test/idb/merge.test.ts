@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../src/core/data';
 import { Ledger } from '../../src/core/ledger';
+import { Gabung } from '../../src/core/merge';
 import { Model } from '../../src/core/model';
 import type { Barang, EntriAntrian } from '../../src/core/types';
 import { databaseBaru } from '../support/db';
@@ -50,10 +51,10 @@ describe('gabungkan', () => {
   it('settles a same-millisecond tie the same way whichever phone holds which version', () => {
     const murah = normal(barang('a', { hargaJual: 3000, diubah: 50 }));
     const mahal = normal(barang('a', { hargaJual: 3500, diubah: 50 }));
-    expect(Data.lebihBaru(murah, mahal)).not.toBe(Data.lebihBaru(mahal, murah));
+    expect(Gabung.lebihBaru(murah, mahal)).not.toBe(Gabung.lebihBaru(mahal, murah));
     const stokLain = normal({ ...murah, stok: 99 });
-    expect(Data.lebihBaru(stokLain, murah)).toBe(false);
-    expect(Data.lebihBaru(murah, stokLain)).toBe(false);
+    expect(Gabung.lebihBaru(stokLain, murah)).toBe(false);
+    expect(Gabung.lebihBaru(murah, stokLain)).toBe(false);
   });
 
   it('a deletion arriving by merge drops the item from the list, its stock still computed', async () => {
@@ -255,7 +256,7 @@ describe('snapshot and gantiSemua', () => {
       expect.objectContaining({ id: 'b' }),
     ]);
     expect((snap.gambar as { id: string }[]).map((g) => g.id)).toEqual(['c', 'd', 'f']);
-    expect(Data.hitungPulihan({ barang: [barang('x'), barang('x'), { nama: 'tanpa id' }] })).toEqual({
+    expect(Gabung.hitungPulihan({ barang: [barang('x'), barang('x'), { nama: 'tanpa id' }] })).toEqual({
       barang: 1,
       barangMasuk: 0,
       penjualan: 0,

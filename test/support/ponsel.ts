@@ -104,6 +104,8 @@ export interface OpsiPonsel {
 /** Builds a phone on the world's emulator; its session holds the given role and spreadsheet. */
 export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Ponsel> {
   vi.resetModules();
+  // As start-up inside the shell: the shell's library first.
+  await (await import('../../src/platform/perangkat')).Perangkat.siapkan();
   const [{ BasisData }, { Penyimpanan }, { Jaringan }, { Jam }, { Tampak }] = await Promise.all([
     import('../../src/platform/basis-data'),
     import('../../src/platform/penyimpanan'),
@@ -139,6 +141,9 @@ export async function buatPonsel(g: GoogleEmulator, o: OpsiPonsel): Promise<Pons
   if (o.peran === 'pemilik') rekaman.pemilik = o.email;
   if (!lama) sesi.Sesi.simpan(rekaman);
   await db.DB.buka();
+  // The ledger's later operations, loaded now as a page loads them once idle: a module loaded at a
+  // phone's first call would otherwise belong to whichever phone was built last.
+  await data.muatDataLain();
   const ikuti = o.ikuti
     ? await Promise.all([import('../../src/app/ikuti'), import('../../src/app/keadaan')]).then(([i, k]) => ({
         perbarui: i.perbarui,

@@ -41,6 +41,8 @@ export async function pasangPonsel(
   vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
     if (!String(a[0]).includes('already registered')) warn(...a);
   });
+  // As start-up inside the shell: the shell's library first.
+  await (await import('../../src/platform/perangkat')).Perangkat.siapkan();
   const [{ Akun }, { Google }, { Lembar }, { GalatGoogle }] = await Promise.all([
     import('../../src/sync/akun'),
     import('../../src/sync/google'),

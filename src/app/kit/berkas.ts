@@ -2,10 +2,9 @@
 // the test a chosen file must pass before anything is restored from it. A chosen file is outside
 // input: it may be anything, of any size and shape.
 
-import { Data } from '../../core/data';
 import type { AturanHarga } from '../../core/harga';
 import { JenisRekaman } from '../../core/jenis';
-import type { Snapshot } from '../../core/merge';
+import { Gabung, type Snapshot } from '../../core/merge';
 import { Jam } from '../../platform/jam';
 import { tglLokal } from '../../shared/format';
 import { bacaTelepon, rapikanAlamat } from '../../shared/toko';
@@ -174,7 +173,7 @@ export interface RingkasBerkas {
 
 /** What restoring the file would really store: records the normaliser keeps, each id once. */
 export function ringkasBerkas(isi: Record<string, unknown>): RingkasBerkas {
-  const jumlah = Data.hitungPulihan(isi);
+  const jumlah = Gabung.hitungPulihan(isi);
   let dibuat: number | null = null;
   if (typeof isi.dibuat === 'string' || typeof isi.dibuat === 'number') {
     const t = new Date(isi.dibuat).getTime();

@@ -4,6 +4,10 @@ import { Pemindai } from '../../scan/pemindai';
 import { tanya, toast } from '../../shared/ui';
 import { pergiKe } from '../navigasi';
 import { pesanGalat } from './galat';
+import { nanti } from './nanti';
+
+// The camera dialog is fetched once the page is idle, so the first scan opens at once.
+nanti(Pemindai.siapkan);
 
 /** The barcode icon of every scan button. */
 export const ikonPindai = html`<svg class="ikon" viewBox="0 0 24 24" aria-hidden="true">

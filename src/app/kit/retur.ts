@@ -5,13 +5,14 @@ import { Data } from '../../core/data';
 import { Piutang } from '../../core/piutang';
 import { type PilihanRetur, Retur, type SisaBaris } from '../../core/retur';
 import type { Penjualan } from '../../core/types';
+import { labelStruk } from '../../shared/cetak/cetak';
 import { angka, rp, waktu } from '../../shared/format';
 import { bacaIsian } from '../../shared/input';
 import { Dialog, sibuk, toast } from '../../shared/ui';
 import { setelahUbah } from '../muat';
 import { elemen } from './dom';
 import { pesanGalat } from './galat';
-import { cetakStruk, labelStruk } from './struk';
+import { cetakStruk } from './struk';
 import './retur.css';
 
 interface Keadaan {

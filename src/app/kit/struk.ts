@@ -5,7 +5,6 @@ import { LABEL_METODE, Piutang } from '../../core/piutang';
 import { Retur } from '../../core/retur';
 import { SusunJual } from '../../core/susun-jual';
 import type { ItemJual, Penjualan } from '../../core/types';
-import { Perangkat } from '../../platform/perangkat';
 import { Cetak } from '../../shared/cetak/cetak';
 import { type BarisCetak, teksDokumen } from '../../shared/cetak/dokumen';
 import { PilihanCetak } from '../../shared/cetak/pilihan';
@@ -174,14 +173,6 @@ function htmlBaris(baris: readonly BarisCetak[]): TemplateResult[] {
 
 export function strukHtml(p: Penjualan): TemplateResult {
   return html`<div class="struk">${htmlBaris(barisStruk(p))}</div>`;
-}
-
-/**
- * The receipt button's text: with a chosen Bluetooth printer it prints, else the phone application
- * shares and a browser prints through its dialog.
- */
-export function labelStruk(): string {
-  return Cetak.adaPrinter() || !Perangkat.native() ? 'Cetak struk' : 'Bagikan struk';
 }
 
 /**

@@ -1,6 +1,7 @@
 // The page's way to the Bluetooth printer: whether one is chosen here, and printing to it. Light on
 // purpose, since the success dialog and the reports ask on every draw; the queue, the ESC/POS
 // encoder and the Bluetooth paths load with the first print.
+import { Perangkat } from '../../platform/perangkat';
 import { Printer } from '../../platform/printer';
 import { toast } from '../toast';
 import type { TugasCetak } from './antrian';
@@ -11,6 +12,19 @@ export type { TugasCetak };
 /** A printer was chosen on this device, and this device can still reach printers. */
 function adaPrinter(): boolean {
   return Printer.tersedia() !== null && PilihanCetak.printer() !== null;
+}
+
+/**
+ * Whether a printout goes on paper: to the chosen printer, or in a browser through its print dialog.
+ * The phone application shares it otherwise.
+ */
+function keKertas(): boolean {
+  return adaPrinter() || !Perangkat.native();
+}
+
+/** The receipt button's text, as a printout goes. */
+export function labelStruk(): string {
+  return keKertas() ? 'Cetak struk' : 'Bagikan struk';
 }
 
 /** Prints to the chosen printer; true once printed, false after a failure was shown. Never rejects. */
@@ -33,4 +47,4 @@ async function putuskan(): Promise<void> {
   await m.putuskan();
 }
 
-export const Cetak = { adaPrinter, cetak, putuskan };
+export const Cetak = { adaPrinter, keKertas, cetak, putuskan };

@@ -2,7 +2,6 @@
 // costs, each a tap away from a prefilled stock-in; shared as text or printed as a table.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Barang } from '../../../core/types';
-import { Perangkat } from '../../../platform/perangkat';
 import { Cetak } from '../../../shared/cetak/cetak';
 import { angka, rp } from '../../../shared/format';
 import { Serah } from '../../../shared/serah';
@@ -61,7 +60,7 @@ export function renderBelanja(): void {
                   ${daftar.length} barang, perkiraan biaya ${rp(totalBiaya(daftar))}
                 </p>
                 <button type="button" id="belanja-bagikan" class="tombol utama" @click=${bagikanBelanja}>
-                  ${Cetak.adaPrinter() || !Perangkat.native() ? 'Cetak daftar belanja' : 'Bagikan daftar belanja'}
+                  ${Cetak.keKertas() ? 'Cetak daftar belanja' : 'Bagikan daftar belanja'}
                 </button>
               </div>
               <ul id="belanja-daftar" class="blj-daftar">${daftar.map(baris)}</ul>`

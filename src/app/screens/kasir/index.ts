@@ -7,14 +7,13 @@ import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlTombolPindai } from '../../kit/pindai';
 import { aturGambarUlang, pasangCara } from './cara';
-import { bukaDiskonStruk } from './diskon';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
 import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
-import { bukaBarangLain } from './lain';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
 import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang, tandaiLanjut } from './panel';
 import './diskon.css';
 import { pasangSukses, simpanPenjualan } from './simpan';
+import { Tunda } from './tunda';
 import '../../kit/bidang.css';
 import './kasir.css';
 
@@ -73,7 +72,7 @@ function kerangka() {
         })}
         <button type="button" class="lompat-bayar" @click=${keBayar}>Lewati ke pembayaran</button>
         <button type="button" id="pos-lain" class="tombol tombol-lain" aria-label="Barang lain: tidak ada di daftar"
-          @click=${bukaBarangLain}>+ Lain</button>
+          @click=${() => void Tunda.lain().then((m) => m.bukaBarangLain())}>+ Lain</button>
       </div>
       <div id="pos-kategori" class="chip-baris" role="group" aria-label="Kategori" hidden></div>
       <div id="pos-grid" class="grid-produk"></div>
@@ -95,7 +94,7 @@ function kerangka() {
         <div class="bayar-total">
           <span class="bayar-total-label">Total
             <button type="button" class="tombol-teks bayar-tombol-diskon" id="pos-diskon-struk"
-              aria-label="Diskon atau bulatkan struk" @click=${bukaDiskonStruk}>Diskon</button>
+              aria-label="Diskon atau bulatkan struk" @click=${() => void Tunda.diskon().then((m) => m.bukaDiskonStruk())}>Diskon</button>
           </span>
           <strong id="pos-total">Rp 0</strong>
         </div>

@@ -15,7 +15,6 @@ import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
 import { cara, renderCaraBayar, resetCara } from './cara';
-import { bukaDiskonBaris } from './diskon';
 import {
   gantiKemasan,
   hitungKeranjang,
@@ -24,6 +23,7 @@ import {
   totalKeranjang,
   ubahJumlah,
 } from './keranjang';
+import { Tunda } from './tunda';
 
 /** The quantity field of a line keeps what is being typed into it while a redraw happens. */
 function nilaiJumlah(l: BarisKeranjang): string {
@@ -71,7 +71,7 @@ function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
     <div class="baris-atas">
       <span class="baris-nama">${nama}</span>
       <button type="button" class="baris-subtotal baris-tombol-diskon" aria-label="Diskon ${nama}"
-        title="Ketuk untuk memberi diskon" @click=${() => bukaDiskonBaris(i)}>
+        title="Ketuk untuk memberi diskon" @click=${() => void Tunda.diskon().then((m) => m.bukaDiskonBaris(i))}>
         ${diskon > 0 ? html`<s class="baris-kotor">${rp(kotor)}</s>` : nothing}${rp(kotor - diskon)}
       </button>
     </div>

@@ -7,6 +7,7 @@ import { Hak } from '../../../core/hak';
 import { LABEL_METODE, Piutang } from '../../../core/piutang';
 import { GalatStokKurang } from '../../../core/susun-jual';
 import type { Penjualan } from '../../../core/types';
+import { labelStruk } from '../../../shared/cetak/cetak';
 import { PilihanCetak } from '../../../shared/cetak/pilihan';
 import { rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
@@ -15,14 +16,12 @@ import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { elemen, fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
-import { bukaRetur } from '../../kit/retur';
-import { cetakSetelahJual, cetakStruk, labelStruk } from '../../kit/struk';
 import { setelahUbah } from '../../muat';
 import { bukaPilihPelanggan, cara } from './cara';
 import { tanyaTetapJual, tetapJualUntuk, totalKeranjang } from './keranjang';
-import { tawarkanJadiBarang } from './lain';
 import { tutupKeranjang } from './lembar';
 import { kosongkanUang } from './panel';
+import { Tunda } from './tunda';
 
 function dialogSukses(): HTMLDialogElement | null {
   const dlg = elemen('dlg-sukses');
@@ -121,7 +120,8 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       if (cari) cari.value = '';
       tutupKeranjang();
       tampilkanSukses(jual);
-      cetakSetelahJual(jual);
+      const dijual = jual;
+      void Tunda.struk().then((m) => m.cetakSetelahJual(dijual));
     }
   });
   // The counter is drawn once, by the update that brings the sale's stock: the grid with the new
@@ -158,7 +158,7 @@ export function tampilkanSukses(jual: Penjualan): void {
       </div>
       <div class="sukses-aksi">
         <button type="button" class="tombol" id="sukses-struk"
-          @click=${(e: Event) => void sibuk(e.currentTarget as HTMLButtonElement, () => cetakStruk(S.strukTerakhir, PilihanCetak.salinan()))}>
+          @click=${(e: Event) => void sibuk(e.currentTarget as HTMLButtonElement, () => Tunda.struk().then((m) => m.cetakStruk(S.strukTerakhir, PilihanCetak.salinan())))}>
           ${labelStruk()}
         </button>
         <button type="button" class="tombol utama" id="sukses-baru" @click=${() => Dialog.tutup(dlg, 'baru')}>
@@ -186,7 +186,7 @@ async function batalDariSukses(dlg: HTMLDialogElement): Promise<void> {
 function returDariSukses(dlg: HTMLDialogElement): void {
   Dialog.tutup(dlg, 'batal');
   const jual = S.strukTerakhir;
-  if (jual) void bukaRetur(jual);
+  if (jual) void Tunda.retur().then((m) => m.bukaRetur(jual));
 }
 
 /** Back to the search field after the dialog, so that a keyboard-style reader can go on at once. */
@@ -194,6 +194,9 @@ export function pasangSukses(): void {
   const dlg = dialogSukses();
   dlg?.addEventListener('close', () => {
     if (S.tab === 'kasir' && layarLebar()) fokus('pos-cari');
-    if (dlg.returnValue !== 'batal' && S.strukTerakhir) void tawarkanJadiBarang(S.strukTerakhir);
+    if (dlg.returnValue !== 'batal' && S.strukTerakhir) {
+      const jual = S.strukTerakhir;
+      void Tunda.lain().then((m) => m.tawarkanJadiBarang(jual));
+    }
   });
 }
