@@ -27,3 +27,23 @@ test('a search narrows the goods choice, and a single match chooses it', async (
   await cari.fill('8991234567890');
   await expect(pilih).toHaveValue('gula');
 });
+
+test('a shop of many goods lists a bounded choice; the rest is reached through the search', async ({
+  page,
+}) => {
+  const banyak = Array.from({ length: 70 }, (_, i) =>
+    barang(`g${String(i).padStart(2, '0')}`, { nama: `Barang ${String(i).padStart(2, '0')}` }),
+  );
+  await bukaDenganBarang(page, banyak, 'barang/masuk');
+  const pilih = page.locator('#m-barang');
+  // "Pilih barang", 50 goods and the note of what the search reaches.
+  await expect(pilih.locator('option')).toHaveCount(52);
+  await expect(pilih.locator('option').last()).toHaveText('20 barang lain: cari nama atau kodenya');
+  await page.getByRole('searchbox', { name: 'Cari barang yang masuk' }).fill('barang 65');
+  await expect(pilih).toHaveValue('g65');
+  // Chosen beyond the first 50, it stays in the list once the search is cleared.
+  await page.getByRole('searchbox', { name: 'Cari barang yang masuk' }).fill('');
+  await expect(pilih).toHaveValue('g65');
+  await expect(pilih.locator('option')).toHaveCount(52);
+  await potret(page, 'masuk-banyak-hp');
+});

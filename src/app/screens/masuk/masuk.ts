@@ -78,10 +78,21 @@ const nilaiDari = (e: Event): string => (e.target as HTMLInputElement | HTMLSele
  */
 let cariMasuk = '';
 
-function pilihanTampil(): Barang[] {
+/**
+ * The most goods the choice lists at once: a list of thousands is no choice on a phone, and every
+ * option stays in the page while any screen is open. The search reaches the rest.
+ */
+export const BATAS_PILIHAN = 50;
+
+/** The goods the choice lists (the chosen item always among them), and how many matches it leaves out. */
+function pilihanTampil(): { daftar: Barang[]; lagi: number } {
   const kata = cariMasuk.trim().toLowerCase();
-  if (!kata) return S.barang;
-  return S.barang.filter((x) => x.id === M.barangId || cocok(x, kata));
+  const cocokSemua = kata ? S.barang.filter((x) => x.id === M.barangId || cocok(x, kata)) : S.barang;
+  if (cocokSemua.length <= BATAS_PILIHAN) return { daftar: cocokSemua, lagi: 0 };
+  const daftar = cocokSemua.slice(0, BATAS_PILIHAN);
+  const pilihan = dipilih();
+  if (pilihan && !daftar.includes(pilihan)) daftar[BATAS_PILIHAN - 1] = pilihan;
+  return { daftar, lagi: cocokSemua.length - BATAS_PILIHAN };
 }
 
 function ketikCari(e: Event): void {
@@ -107,6 +118,7 @@ function renderFormMasuk(): void {
   const p = pratinjauMasuk(nilai(), M.rataRata);
   if (!p.naik) M.naikkan = false;
   const adaKemasan = Boolean(b && (b.isiKemasan ?? 0) > 0);
+  const pilihan = pilihanTampil();
   render(
     html`<section class="panel msk-form" aria-labelledby="masuk-judul">
       <h2 id="masuk-judul">Catat pembelian / restok</h2>
@@ -134,12 +146,17 @@ function renderFormMasuk(): void {
               }}
             >
               <option value="" ?selected=${!b}>${S.barang.length ? 'Pilih barang' : 'Belum ada barang'}</option>
-              ${pilihanTampil().map(
+              ${pilihan.daftar.map(
                 (x) =>
                   html`<option value=${x.id} ?selected=${x.id === M.barangId}>
                     ${x.nama} (stok ${angka(x.stok)} ${x.satuan})
                   </option>`,
               )}
+              ${
+                pilihan.lagi > 0
+                  ? html`<option value="" disabled>${angka(pilihan.lagi)} barang lain: cari nama atau kodenya</option>`
+                  : nothing
+              }
             </select>
             ${htmlTombolPindai({
               label: 'Pilih barang dengan memindai barcode',

@@ -12,6 +12,7 @@ import { PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { S } from '../../keadaan';
+import { Bertahap } from '../../kit/bertahap';
 import { pesanGalat } from '../../kit/galat';
 import { HargaToko } from '../../kit/harga';
 import { segarkan, setelahUbah } from '../../muat';
@@ -84,13 +85,16 @@ function htmlForm(a: AturanHarga): TemplateResult {
   </form>`;
 }
 
+/** A shop of thousands of goods may have thousands below target: the rows are drawn a window at a time. */
+const jendelaBawah = new Bertahap(() => renderBawahTarget());
+
 function htmlBawahTarget(daftar: readonly DiBawahTarget[]): TemplateResult | typeof nothing {
   if (daftar.length === 0) return nothing;
   return html`<div class="pg-bawah-target" aria-labelledby="judul-bawah-target">
     <h4 id="judul-bawah-target" class="pg-subjudul">Untung di bawah target</h4>
     <p class="catatan">Harga jual barang ini belum memenuhi untung kategorinya.</p>
     <ul class="lp-daftar">
-      ${daftar.map(
+      ${jendelaBawah.potong(daftar, '').map(
         (d) => html`<li class="lp-baris">
           <div class="lp-isi">
             <p class="lp-judul"><strong>${d.barang.nama}</strong></p>
@@ -105,6 +109,7 @@ function htmlBawahTarget(daftar: readonly DiBawahTarget[]): TemplateResult | typ
         </li>`,
       )}
     </ul>
+    ${jendelaBawah.htmlLanjut()}
     <button type="button" class="tombol"
       @click=${(e: Event) =>
         sibuk(e.currentTarget as HTMLButtonElement, () =>
@@ -124,6 +129,10 @@ export function renderAturanHarga(): void {
   const form = document.getElementById('aturan-form');
   const aktif = document.activeElement;
   if (form && !(aktif && form.contains(aktif))) render(htmlForm(HargaToko.aturan()), form);
+  renderBawahTarget();
+}
+
+function renderBawahTarget(): void {
   const bawah = document.getElementById('aturan-bawah');
   if (bawah) render(htmlBawahTarget(HargaToko.diBawahTarget(S.barang)), bawah);
 }
