@@ -172,9 +172,16 @@ async function ukuran() {
 }
 
 /** Paint, largest paint, blocking time and layout shift of one load, as a lab tool measures them. */
-function pasangPengukur() {
+function pasangPengukur(adaBarang) {
   const w = window;
-  w.__lab = { fcp: 0, lcp: 0, panjang: [], cls: 0 };
+  w.__lab = { fcp: 0, lcp: 0, panjang: [], cls: 0, geser: [], kasir: 0 };
+  // The frame in which the cashier's grid first shows its cards (or that the shop has none).
+  const lihat = (t) => {
+    if (document.querySelector(adaBarang ? '#pos-grid .kartu-bungkus' : '#pos-grid .kasir-tanpa-barang'))
+      w.__lab.kasir = t;
+    else requestAnimationFrame(lihat);
+  };
+  requestAnimationFrame(lihat);
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') w.__lab.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -185,7 +192,17 @@ function pasangPengukur() {
     for (const e of l.getEntries()) w.__lab.panjang.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (!e.hadRecentInput) w.__lab.cls += e.value;
+    for (const e of l.getEntries()) {
+      if (e.hadRecentInput) continue;
+      w.__lab.cls += e.value;
+      // What moved, and by how far: the shift's elements, as "id or class: px".
+      for (const s of e.sources ?? []) {
+        const n = s.node;
+        const nama =
+          n?.id || (typeof n?.className === 'string' ? n.className.split(' ')[0] : '') || n?.nodeName;
+        w.__lab.geser.push(`${nama}: ${Math.round(s.currentRect.y - s.previousRect.y)}`);
+      }
+    }
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
@@ -201,23 +218,30 @@ async function lab(browser) {
   });
   const asal = sajian.resolvedUrls.local[0].replace(/\/$/, '');
   const baris = [];
+  let dasarKasir = 0;
   try {
-    for (const jual of [0, 50_000]) {
+    // An empty shop, 500 goods, 5,000 goods, and 500 goods with 50k sales.
+    for (const [barang, jual] of [
+      [0, 0],
+      [500, 0],
+      [5000, 0],
+      [500, 50_000],
+    ]) {
       for (const rute of ['beranda', 'kasir']) {
         const context = await browser.newContext({
           serviceWorkers: 'block',
           viewport: { width: 360, height: 740 },
         });
         const page = await context.newPage();
-        if (jual > 0) {
+        if (barang > 0) {
           // The shop goes into the built page's own store, which its first opening created.
           await page.goto(`${asal}/#beranda`);
           await page.locator('html[data-tahap="dimuat"]').waitFor({ state: 'attached' });
-          await page.evaluate(isiToko, jual);
+          await page.evaluate(isiToko, { barang, jual });
           // Away first: a load of the same address with another fragment would not load the page.
           await page.goto('about:blank');
         }
-        await page.addInitScript(pasangPengukur);
+        await page.addInitScript(pasangPengukur, barang > 0);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -237,13 +261,37 @@ async function lab(browser) {
         const m = await page.evaluate(() => window.__lab);
         if (!m) throw new Error(`no lab figures on ${page.url()}`);
         const tbt = m.panjang.filter(([t]) => t >= m.fcp).reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
-        const ukuran = `${jual / 1000}k sales`;
+        const ukuran = `${barang}g ${jual / 1000}k`;
+        const terlama = Math.max(0, ...m.panjang.map(([, d]) => d));
         baris.push(
           { ukuran, ukur: `${rute}: first contentful paint`, ms: m.fcp },
           { ukuran, ukur: `${rute}: largest contentful paint`, ms: m.lcp },
           { ukuran, ukur: `${rute}: total blocking time`, ms: tbt },
-          { ukuran, ukur: `${rute}: cumulative layout shift (×1000)`, ms: m.cls * 1000 },
+          {
+            ukuran,
+            ukur: `${rute}: longest task`,
+            ms: terlama,
+            catatan: jual === 0 && barang === 0 ? 'goal < 200 ms; 308–405 ms before' : undefined,
+          },
+          {
+            ukuran,
+            ukur: `${rute}: cumulative layout shift (×1000)`,
+            ms: m.cls * 1000,
+            catatan: m.geser.length ? `moved: ${[...new Set(m.geser)].join(', ')}` : undefined,
+          },
         );
+        if (rute === 'kasir') {
+          baris.push({
+            ukuran,
+            ukur: 'kasir: grid of cards painted',
+            ms: m.kasir,
+            catatan:
+              barang === 5000
+                ? `${(m.kasir / (dasarKasir || m.kasir)).toFixed(2)}× 500 goods (goal ≤ 1.5×)`
+                : undefined,
+          });
+          if (barang === 500 && jual === 0) dasarKasir = m.kasir;
+        }
         await context.close();
       }
     }
@@ -253,8 +301,8 @@ async function lab(browser) {
   cetak('lab (360 px phone, CPU 4× slower, slow 4G: 150 ms, 1.6 Mbit/s)', baris);
 }
 
-/** The bench shop written into the built page's store: 500 goods, three-line sales. */
-async function isiToko(jual) {
+/** The bench shop written into the built page's store: `barang` goods in four categories, three-line sales. */
+async function isiToko({ barang, jual }) {
   const janji = (req) =>
     new Promise((ok, gagal) => {
       req.onsuccess = () => ok(req.result);
@@ -268,7 +316,7 @@ async function isiToko(jual) {
     });
   const gerak = new Map();
   const tx0 = db.transaction('barang', 'readwrite');
-  for (let i = 0; i < 500; i++) {
+  for (let i = 0; i < barang; i++) {
     tx0.objectStore('barang').put({
       id: `b${String(i).padStart(5, '0')}`,
       nama: `Barang ${i}`,
@@ -289,7 +337,7 @@ async function isiToko(jual) {
     const tx = db.transaction('penjualan', 'readwrite');
     for (let i = awal; i < Math.min(jual, awal + 5000); i++) {
       const items = [0, 1, 2].map((k) => {
-        const b = (i * 7 + k * 131) % 500;
+        const b = (i * 7 + k * 131) % barang;
         gerak.set(b, (gerak.get(b) ?? 0) + 1 + k);
         return {
           barangId: `b${String(b).padStart(5, '0')}`,

@@ -2,6 +2,7 @@
 // `render` at its place in the order, its wiring to `pasang`, and fills the hooks it provides. Home
 // and the cashier come with the page; the other screens are a chunk of their own (layar-lain.ts).
 import type { Kait } from './kait';
+import { jeda } from './kit/jeda';
 import type * as Lain from './layar-lain';
 import { pasangBeranda, renderBeranda } from './screens/beranda/beranda';
 import { cekVersi } from './screens/beranda/versi';
@@ -47,17 +48,28 @@ let muatLain: Promise<void> | null = null;
 
 /** Loads the other screens' chunk once; their wiring runs in roster order, then what was asked. */
 function siapkanLain(): Promise<void> {
-  muatLain ??= import('./layar-lain').then((m) => {
-    m.pasangKasbon();
-    m.pasangFormBarang();
-    m.pasangMasuk();
-    m.pasangPemasok();
-    m.pasangUang();
-    m.pasangPengaturan();
+  muatLain ??= import('./layar-lain').then(async (m) => {
+    // Each screen's wiring and drawing is a task of its own: together they would block a slow phone
+    // for a quarter of a second just as the first screen is shown.
+    for (const pasang of [
+      m.pasangKasbon,
+      m.pasangFormBarang,
+      m.pasangMasuk,
+      m.pasangPemasok,
+      m.pasangUang,
+      m.pasangPengaturan,
+    ]) {
+      pasang();
+      await jeda();
+    }
     lain = m;
     for (const f of tertunda.splice(0)) f(m);
     // Drawn now with what the state holds; a read finishing later draws them again with the rest.
-    for (const g of LAYAR.render) if (DARI_LAIN.has(g.render)) g.render();
+    for (const g of LAYAR.render) {
+      if (!DARI_LAIN.has(g.render)) continue;
+      g.render();
+      await jeda();
+    }
   });
   return muatLain;
 }

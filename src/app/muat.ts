@@ -11,6 +11,7 @@ import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
 import { kait, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
+import { jeda } from './kit/jeda';
 import { renderNavLencana } from './navigasi';
 
 /** The header's second line: the shop's name, or the tagline while none is set. */
@@ -147,11 +148,6 @@ const HARI_MS = 86_400_000;
 export function muatAwal(): Promise<void> {
   mintaBacaAwal(awalHari(Date.now()) - HARI_MS);
   return segarkan();
-}
-
-/** A pause that lets input and a frame through between two slices of the background read. */
-function jeda(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 /**

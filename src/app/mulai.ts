@@ -9,6 +9,7 @@ import { type Edisi, edisi, pakaiEdisi } from './edisi';
 import { pasangEvent, pasangGalatTakTertangkap } from './event';
 import { type Kait, kait, pasangKait } from './kait';
 import { pesanGalat } from './kit/galat';
+import { jeda } from './kit/jeda';
 import { muatSaatLuang } from './kit/nanti';
 import { muatAwal, muatRiwayat, renderKepala, segarkan } from './muat';
 import { bukaTab, terapkanPeran } from './navigasi';
@@ -30,6 +31,9 @@ function tampilkanGagal(pesan: string): void {
 }
 
 async function jalankan(): Promise<void> {
+  // The page's own markup is painted before the screens are wired: on a slow phone reading the
+  // code and wiring every screen in one go blocks the first paint and every tap for too long.
+  await jeda();
   tandaiTahap('mulai');
   const k = kait();
   const versi = document.getElementById('versi-app');
@@ -44,6 +48,7 @@ async function jalankan(): Promise<void> {
   void aturBilahSistem();
   setTimeout(() => void aturBilahSistem(), 800);
   pasangEvent();
+  await jeda();
   k.aturRentang('hari');
   terapkanPeran();
   bukaTab(location.hash.slice(1) || 'beranda');

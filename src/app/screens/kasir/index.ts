@@ -138,7 +138,8 @@ export function pasangKasir(): void {
   pasangSukses();
   // Crossing the wide-layout width shows or hides the pay bar, which the wide layout never has.
   window.matchMedia(MEDIA_LEBAR).addEventListener('change', () => renderBilahBayar());
-  renderKasir();
+  // The grid waits for the goods: drawn now it would say the shop has none, and the category chips
+  // arriving with the goods would push it down the screen.
   renderKeranjang();
   // The list's height follows the window and the payment block: the fade must follow it too.
   const isi = elemen('pos-baris');

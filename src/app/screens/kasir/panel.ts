@@ -106,7 +106,11 @@ function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
 /** Marks the line list while lines lie below its visible part, so that it fades out there. */
 export function tandaiLanjut(): void {
   const isi = elemen('pos-baris');
-  if (isi) isi.classList.toggle('ada-lanjut', isi.scrollTop + isi.clientHeight < isi.scrollHeight - 1);
+  if (!isi) return;
+  // An empty cart has nothing below: asking the layout would make the browser lay out the whole
+  // page at once, start-up's first drawing included.
+  if (S.keranjang.length === 0) isi.classList.remove('ada-lanjut');
+  else isi.classList.toggle('ada-lanjut', isi.scrollTop + isi.clientHeight < isi.scrollHeight - 1);
 }
 
 /**
