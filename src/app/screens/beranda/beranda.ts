@@ -121,13 +121,17 @@ function htmlBeranda(): TemplateResult {
   const sapa = digambar
     ? html`${sapaan()}${toko ? html`, <span class="br-sapa-toko" title=${toko}>${toko}</span>` : nothing}`
     : 'Selamat datang';
-  const a = angkaHari(S.penjualan);
-  const belanja = daftarBelanja();
-  return html`${htmlVersi()}
+  const kepala = html`${htmlVersi()}
     <div class="br-sapa">
       <h2 id="br-sapaan" class="br-sapaan">${sapa}</h2>
       <p class="br-tanggal">${TANGGAL_PANJANG.format(new Date())}</p>
-    </div>
+    </div>`;
+  // The rest waits for the data: drawn before, the figures would read zero and the way in for a
+  // shop without goods would show, then go and pull everything below it up the screen.
+  if (!digambar) return kepala;
+  const a = angkaHari(S.penjualan);
+  const belanja = daftarBelanja();
+  return html`${kepala}
     ${htmlIsiSheet()}
     ${
       // A shop without goods starts here: above the figures, which are all zeros until then.
@@ -176,7 +180,7 @@ function gambar(): void {
   renderVersi();
 }
 
-/** The first frame, at start-up: the screen's shape and "Selamat datang" until the data are in. */
+/** The first frame, at start-up: "Selamat datang" and the date until the data are in. */
 export function pasangBeranda(): void {
   pasangPengingat();
   pasangIsiSheet();
