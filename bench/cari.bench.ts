@@ -31,7 +31,11 @@ export async function jalankan(): Promise<BarisBench[]> {
   await siapkanToko(g, 0);
   document.body.innerHTML = new DOMParser().parseFromString(halaman, 'text/html').body.innerHTML;
   history.replaceState(null, '', '#kasir');
+  const mulaiPada = performance.now();
   mulai(LAYAR, EDISI_BROWSER);
+  await tunggu(() => document.querySelector('#pos-grid .kartu-bungkus') !== null);
+  await bingkai();
+  const dingin = performance.now() - mulaiPada;
   await tunggu(() => document.documentElement.dataset.tahap === 'dimuat');
   await bingkai();
   const cari = document.querySelector<HTMLInputElement>('#pos-cari');
@@ -64,6 +68,15 @@ export async function jalankan(): Promise<BarisBench[]> {
   }
   const ukuran = `${g} goods`;
   return [
+    {
+      ukuran,
+      ukur: 'cold start → painted cashier with cards',
+      ms: dingin,
+      catatan:
+        g === 5000
+          ? 'goal ≤ 1.5× 500 goods; a128d13 807–1,279 ms'
+          : 'a128d13 315–367 ms (the store here was just written, so warm)',
+    },
     {
       ukuran,
       ukur: 'search keypress → painted grid',

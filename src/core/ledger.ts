@@ -11,7 +11,7 @@ import { Bayar } from './bayar';
 import { DB, type StoreTerketik } from './db';
 import { Hak } from './hak';
 import { JenisRekaman } from './jenis';
-import { idDari, Model, nomor, teks } from './model';
+import { adalahObjek, idDari, kosong, Model, nomor, teks } from './model';
 import type { DiskonStruk } from './nota';
 import { DataPindah, TEKS_ARSIP } from './pindah';
 import { Piutang } from './piutang';
@@ -277,8 +277,10 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
 async function lengkapiStokAwal(): Promise<number> {
   // Runs at every start-up, where there is nearly always nothing to complete: look at the goods
   // alone first, and read the whole ledger only when some item lacks its opening stock.
-  const cukup = Model.daftar(await DB.ambilSemua('barang'), Model.barang).every(
-    (b) => b.stokAwal !== undefined,
+  // Asked of the stored records as they are: normalising thousands of goods here would double what
+  // the first screen's read of them costs.
+  const cukup = (await DB.ambilSemua('barang')).every(
+    (r) => !adalahObjek(r) || !idDari(r.id) || !kosong(r.stokAwal),
   );
   if (cukup) return 0;
   const m = await ambilMentah();
