@@ -277,7 +277,12 @@ async function lab(browser) {
             ukuran,
             ukur: `${rute}: cumulative layout shift (×1000)`,
             ms: m.cls * 1000,
-            catatan: m.geser.length ? `moved: ${[...new Set(m.geser)].join(', ')}` : undefined,
+            catatan: [
+              m.geser.length ? `moved: ${[...new Set(m.geser)].join(', ')}` : '',
+              barang > 0 && jual > 0 ? `before: ${rute === 'kasir' ? '52 (the grid, 58 px)' : '147'}` : '',
+            ]
+              .filter(Boolean)
+              .join('; '),
           },
         );
         if (rute === 'kasir') {
