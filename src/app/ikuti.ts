@@ -12,7 +12,7 @@ import { Piutang } from '../core/piutang';
 import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Penjualan } from '../core/types';
 import { Urutan } from '../core/urutan';
 import { awalHari } from '../shared/format';
-import { Foto } from '../shared/foto';
+import { fotoSah } from '../shared/foto-sah';
 import { type Irisan, keadaanBerubah, S } from './keadaan';
 import * as Uang from './kit/uang';
 
@@ -411,7 +411,7 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
         }
         case 'gambar': {
           const data = (t.rec as { data?: unknown } | undefined)?.data;
-          if (Foto.sah(data)) S.gambar.set(id, data);
+          if (fotoSah(data)) S.gambar.set(id, data);
           else S.gambar.delete(id);
           break;
         }

@@ -1,5 +1,5 @@
 // Data: the application's only way to read and change the ledger. The operations of the first
-// screen (loading, selling, the goods) load with the page; every other one is a promise of the same
+// screen (loading and selling) load with the page; every other one is a promise of the same
 // signature that loads its module (data-lain.ts) at its first call.
 import type { DataLain } from './data-lain';
 import { Ledger } from './ledger';
@@ -15,6 +15,12 @@ type NamaLain = {
 }[keyof Lain];
 
 const NAMA_LAIN = [
+  'simpanBarang',
+  'tambahBanyakBarang',
+  'hapusBarang',
+  'batalkanPenjualan',
+  'catatMasuk',
+  'simpanGambar',
   'catatPengeluaran',
   'catatKas',
   'tutupKasir',

@@ -17,13 +17,15 @@ async function ponsel() {
   Penyimpanan.pasang(new PenyimpananMemori());
   Jaringan.pasang(jaringan);
   Jam.pasang(jam);
-  const [{ Data }, { DB }, { Lokal }, { adaJaringan }] = await Promise.all([
+  const [{ Data, muatDataLain }, { DB }, { Lokal }, { adaJaringan }] = await Promise.all([
     import('../../src/core/data'),
     import('../../src/core/db'),
     import('../../src/shared/lokal'),
     import('../../src/shared/http'),
   ]);
   await DB.buka();
+  // Loaded now, as a page loads them once idle, so that they belong to this phone's modules.
+  await muatDataLain();
   return { Data, DB, Lokal, adaJaringan, jaringan, jam };
 }
 
