@@ -5,12 +5,12 @@
 import { Data } from '../core/data';
 import { DataPindah } from '../core/pindah';
 import { Piutang } from '../core/piutang';
-import type { Mentah, Penjualan, StoreData } from '../core/types';
+import type { Mentah, Penjualan } from '../core/types';
 import { Jam } from '../platform/jam';
 import { Sesi } from '../shared/sesi';
 import { bacaPengaturan, bacaRekaman, barisData, barisPengaturan } from './baris';
 import { Google } from './google';
-import { mintaTambah, rentang, TAB, tabDari } from './layout';
+import { mintaTambah, rentang, TAB_DATA, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { imbangBatal } from './pindah-bawa';
 import {
@@ -39,9 +39,9 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
     const p = s.properties;
     if (p?.title) baris.set(p.title, p.gridProperties?.rowCount ?? 1000);
   }
-  const rencana = TAB.filter((t) => t.jenis === 'tambah')
-    .map((t) => ({ t, awal: (a.baris[t.kunci] ?? 0) + 2 }))
-    .filter((r) => r.awal <= (baris.get(r.t.judul) ?? 0));
+  const rencana = TAB_DATA.flatMap((t) =>
+    t.jenis === 'tambah' ? [{ t, awal: (a.baris[t.kunci] ?? 0) + 2 }] : [],
+  ).filter((r) => r.awal <= (baris.get(r.t.judul) ?? 0));
   const judulAtur = tabDari('pengaturan').judul;
   const jawaban = await Google.ambilBanyak(a.dari, [
     ...rencana.map((r) => rentang(r.t.judul, `A${r.awal}:C${r.awal + JENDELA_SUSULAN - 1}`)),
@@ -63,7 +63,7 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
       return rec ? [rec] : [];
     });
     const ada = await DataPindah.yangAda(
-      r.t.kunci as StoreData,
+      r.t.kunci,
       recs.map((x) => String(x.id)),
     );
     const unik = new Map(recs.filter((x) => !ada.has(String(x.id))).map((x) => [String(x.id), x]));
@@ -72,9 +72,9 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
   const dibawa = new Set([...a.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))]);
   const imbang = await imbangan(a, baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa);
   const tulis: [string, unknown[]][] = [];
-  for (const t of TAB) {
+  for (const t of TAB_DATA) {
     const recs = [...(baru.get(t.kunci) ?? []), ...(t.kunci === 'penyesuaian' ? imbang : [])];
-    for (const r of recs) tulis.push([t.judul, barisData(t.kunci as StoreData, r)]);
+    for (const r of recs) tulis.push([t.judul, barisData(t.kunci, r)]);
   }
   // Written there first: should this phone stop now, the rows are read again and, still new here,
   // carried again (a row twice is one record on every phone).

@@ -9,7 +9,7 @@
 import { Data } from '../core/data';
 import { type BahanPindah, DataPindah } from '../core/pindah';
 import { Piutang } from '../core/piutang';
-import type { Mentah, Pembatalan, Penjualan, StoreData } from '../core/types';
+import type { Mentah, Pembatalan, Penjualan } from '../core/types';
 import { Jam } from '../platform/jam';
 import { uuid } from '../shared/format';
 import { KUNCI, Lokal } from '../shared/lokal';
@@ -17,7 +17,7 @@ import { PengaturanBersama, Sesi } from '../shared/sesi';
 import { muatPosisi } from './baca';
 import { barisData, barisPengaturan, barisPengguna } from './baris';
 import { Google } from './google';
-import { mintaTambah, TAB, tabDari } from './layout';
+import { mintaTambah, TAB_DATA, tabDari } from './layout';
 import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
 import { hitungBawaan } from './pindah-bawa';
@@ -198,10 +198,10 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
     barisPengguna({ email: e.email, peran: e.peran, aktif: e.aktif !== false, diubah: e.diubah ?? waktu }),
   ]);
   const data: [string, unknown[]][] = [];
-  for (const t of TAB) {
+  for (const t of TAB_DATA) {
     const recs =
       t.kunci === 'penyesuaian' ? [...(rekaman.get(t.kunci) ?? []), ...saldo] : rekaman.get(t.kunci);
-    for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci as StoreData, r as unknown as Mentah)]);
+    for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci, r as unknown as Mentah)]);
   }
   await tambahkan(ke, tab, [...atur, ...pengguna, ...data]);
   for (const e of Pengguna.aktif()) {
