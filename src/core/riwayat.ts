@@ -16,7 +16,7 @@ import { Urutan } from './urutan';
 
 const { minta } = DB;
 /** Records per read: a few milliseconds of work each, on a slow phone about a frame. */
-const POTONG_BAWAAN = 1500;
+const POTONG_BAWAAN = 1000;
 
 export interface HasilRiwayat {
   /** The live sales older than `sebelum`, summed (the history itself is not kept). */
@@ -111,6 +111,19 @@ async function bacaPenjualan(
   }
 }
 
+/** The `n` newest records, newest first, without sorting them all: one pass, a short list kept sorted. */
+function terbaru<T extends { timestamp: number; id: string }>(semua: Iterable<T>, n: number): T[] {
+  if (!Number.isFinite(n)) return [...semua].sort(terbaruDulu);
+  const hasil: T[] = [];
+  for (const r of semua) {
+    const akhir = hasil[hasil.length - 1];
+    if (hasil.length >= n && akhir && terbaruDulu(r, akhir) >= 0) continue;
+    hasil.splice(Urutan.tempat(hasil, r, terbaruDulu), 0, r);
+    if (hasil.length > n) hasil.pop();
+  }
+  return hasil;
+}
+
 /**
  * Reads the whole history in the background, counting each slice as it comes (its sales' stock
  * moves and, before `sebelum`, their day sums), so that no step holds up input and the sales are
@@ -183,8 +196,19 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
         continue;
       }
       if (t.store === 'penjualan') simpanJual([t.rec]);
-      else if (rekaman.has(t.store)) simpanLain(t.store)([t.rec]);
+      else if (rekaman.has(t.store)) {
+        simpanLain(t.store)([t.rec]);
+        lainBerubah = true;
+      }
     }
+  };
+  // The other kinds' stock moves are worked out before the check, in a step of their own; one of
+  // their records committing after that has them worked out again inside it.
+  let lainBerubah = false;
+  const gerakLain = () => {
+    const semuaRek = new Map<string, readonly { id: string }[]>();
+    for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
+    return Aturan.mutasi(semuaRek);
   };
   const henti = DB.padaUbah(ikuti);
   let diperbaiki = 0;
@@ -192,6 +216,9 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     for (const j of lain) await bacaPerPotong(j.store as StoreData, opsi, simpanLain(j.store));
     await bacaPenjualan(opsi, simpanNaik);
     if (terputus) return null;
+    lainBerubah = false;
+    let mutasiLain = gerakLain();
+    await opsi.jeda();
     // Every change to the ledger writes the goods store too: once this transaction runs, each one
     // begun before it has committed and been heard above, and none can slip in before the check.
     await DB.transaksi(['barang', 'penjualan'], 'readwrite', async (tx) => {
@@ -202,9 +229,8 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
       const ids = terlambat.splice(0);
       const batal = await Promise.all(ids.map((id) => minta(tx.objectStore('penjualan').get(id))));
       for (const p of Model.daftar(batal.filter(Boolean), Model.penjualan)) hitung(p, -1);
-      const semuaRek = new Map<string, readonly { id: string }[]>();
-      for (const [s, peta] of rekaman) semuaRek.set(s, [...peta.values()]);
-      const mutasi = Aturan.mutasi(semuaRek);
+      if (lainBerubah) mutasiLain = gerakLain();
+      const mutasi = new Map(mutasiLain);
       for (const [id, n] of gerakJual) mutasi.set(id, (mutasi.get(id) ?? 0) + n);
       const dasar = new Map<string, Barang>();
       const selisih = new Map<string, number>();
@@ -223,12 +249,13 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     henti();
   }
   const daftar = (store: string) => [...(rekaman.get(store)?.values() ?? [])];
-  const masuk = Model.daftar(daftar('barangMasuk'), Model.masuk).sort(terbaruDulu);
+  // The kinds' records were normalised as they were read.
+  const semuaMasuk = (rekaman.get('barangMasuk')?.values() ?? []) as Iterable<BarangMasuk>;
   return {
     lama,
     sebelum,
     ada: (id) => dihitung.has(id),
-    masuk: opsi.masukTerbaru === undefined ? masuk : masuk.slice(0, opsi.masukTerbaru),
+    masuk: terbaru(semuaMasuk, opsi.masukTerbaru ?? Number.POSITIVE_INFINITY),
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,
   };

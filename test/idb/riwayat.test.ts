@@ -139,6 +139,8 @@ describe('start-up from recent data', () => {
       if (langkah === 9) await Data.catatMasuk('teh', 2, 900, false, 0);
       // A sale of the first slices, already counted when its cancellation comes.
       if (langkah === 13) await Data.batalkanPenjualan('p002');
+      // Stock-ins up to the very last pause, after the other kinds' moves were worked out.
+      if (langkah > 13) await Data.catatMasuk('kopi', 1, 900, false, 0);
       if (langkah % 3 === 0) await perbarui();
     };
     terimaRiwayat(await Data.bacaRiwayat({ jeda, potong: 4, sebelum: awalJendela() }));

@@ -2,17 +2,18 @@
 // goods, the last sales, the goods to watch and the backup reminder. The version notice sits on top.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Barang, Penjualan } from '../../../core/types';
-import { angka, rp, waktuRelatif } from '../../../shared/format';
+import { Jam } from '../../../platform/jam';
+import { angka, awalHari, rp, waktuRelatif } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { dengarKabar } from '../../kabar';
-import { daftarBelanja, S } from '../../keadaan';
+import { daftarBelanja, S, versiKeadaan } from '../../keadaan';
 import { htmlKosong } from '../../kit/kosong';
 import { daftarBerutang, totalPiutang } from '../../kit/piutang';
 import { ringkasItem } from '../../kit/ringkas';
 import { htmlAngka, htmlPenanda } from '../../kit/unsur';
 import { pergiKe } from '../../navigasi';
 import { muatContoh } from './contoh';
-import { angkaHari, barisTransaksi, sapaanJam } from './hitung';
+import { type AngkaHari, angkaHari, barisTransaksi, sapaanJam } from './hitung';
 import { htmlIsiSheet, pasangIsiSheet, renderIsiSheet } from './isi-sheet';
 import { htmlPengingat, pasangPengingat, renderPengingatCadangan } from './pengingat';
 import { htmlJatuhTempo, htmlLaci, htmlPintasUang } from './uang';
@@ -111,6 +112,16 @@ function htmlBarangAwas(belanja: readonly Barang[]): TemplateResult {
   </section>`;
 }
 
+/** Today's and yesterday's figures, worked out once per change of the state and per day, not per draw. */
+let angkaTersimpan: { kunci: string; nilai: AngkaHari } | null = null;
+
+function angkaHariIni(): AngkaHari {
+  const sekarang = Jam.sekarang();
+  const kunci = `${versiKeadaan()}|${awalHari(sekarang)}`;
+  if (angkaTersimpan?.kunci !== kunci) angkaTersimpan = { kunci, nilai: angkaHari(S.penjualan, sekarang) };
+  return angkaTersimpan.nilai;
+}
+
 /** Drawn once at start-up, before the data are loaded: a welcome in place of the hour's greeting. */
 let digambar = false;
 
@@ -129,7 +140,7 @@ function htmlBeranda(): TemplateResult {
   // The rest waits for the data: drawn before, the figures would read zero and the way in for a
   // shop without goods would show, then go and pull everything below it up the screen.
   if (!digambar) return kepala;
-  const a = angkaHari(S.penjualan);
+  const a = angkaHariIni();
   const belanja = daftarBelanja();
   return html`${kepala}
     ${htmlIsiSheet()}
