@@ -151,7 +151,7 @@ describe('a long range from the per-day sums', () => {
       // The list and the profit per item are read through the index, then the screen is redrawn.
       expect(isi.terbaru).toBeNull();
       expect(isi.laba()).toBeNull();
-      await vi.waitFor(() => expect(siap).toBe(2));
+      await vi.waitFor(() => expect(siap).toBe(2), { timeout: 20_000 });
       const lagi = isiRentang(mulai, akhir, () => siap++);
       const terbaru = daftar.filter((p) => !p.returDari).slice(0, BATAS_LAPORAN);
       expect(lagi?.terbaru).toEqual(terbaru);

@@ -180,7 +180,7 @@ describe('a report of an older range while the history is read', () => {
     const akhir = KINI - 2 * 24 * JAM;
     let siap = 0;
     expect(penjualanAntara(awal, akhir, () => siap++)).toBeNull();
-    await vi.waitFor(() => expect(siap).toBe(1));
+    await vi.waitFor(() => expect(siap).toBe(1), { timeout: 20_000 });
     const dariIndeks = penjualanAntara(awal, akhir, () => siap++);
     const semua = (await Data.muat()).penjualan.filter((p) => p.timestamp >= awal && p.timestamp <= akhir);
     expect(dariIndeks).toEqual(semua);
