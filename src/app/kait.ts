@@ -2,11 +2,13 @@
 // roster they hand it here (layar.ts), so that no screen has to be known to the shell by name and
 // the screens can import the shell without a cycle. What differs between editions is not here but
 // in edisi.ts.
-import type { Irisan, Tab } from './keadaan';
+import { type Irisan, S, type Tab } from './keadaan';
 
 /** One drawing function of a screen, with the tab it sits on and the slices of the state it shows. */
 export interface Gambar {
   readonly tab: Tab;
+  /** The sub-tab it sits on, for a screen shown on one sub-tab of its tab only. */
+  readonly sub?: string;
   readonly irisan: readonly Irisan[];
   readonly render: () => void;
 }
@@ -56,8 +58,8 @@ export function kait(): Kait {
 }
 
 /**
- * Drawings a change touched while their tab was not open: a hidden screen is not drawn, it is
- * drawn once its tab opens.
+ * Drawings a change touched while their tab or sub-tab was not open: a hidden screen is not
+ * drawn, it is drawn once it is opened.
  */
 const basi = new Set<Gambar>();
 
@@ -65,8 +67,14 @@ export function tandaiBasi(g: Gambar): void {
   basi.add(g);
 }
 
-/** Draws what went stale on this tab while it was hidden. */
-export function gambarBasi(tab: Tab): void {
+/** Whether a drawing is on screen: its tab open and, for one of a sub-tab, that sub-tab chosen. */
+export function tampak(g: Gambar): boolean {
+  if (g.tab !== S.tab) return false;
+  return g.sub === undefined || (S.sub as Record<string, string>)[g.tab] === g.sub;
+}
+
+/** Draws what went stale while hidden and is on screen now (its tab, or its sub-tab, opened). */
+export function gambarBasi(): void {
   if (basi.size === 0) return;
-  for (const g of kait().render) if (g.tab === tab && basi.delete(g)) g.render();
+  for (const g of kait().render) if (tampak(g) && basi.delete(g)) g.render();
 }

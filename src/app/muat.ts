@@ -9,7 +9,7 @@ export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 import { Data } from '../core/data';
 import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
-import { kait, tandaiBasi } from './kait';
+import { kait, tampak, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
 import { jeda } from './kit/jeda';
 import { renderNavLencana } from './navigasi';
@@ -25,22 +25,24 @@ export function renderSemua(): void {
   renderNavLencana();
   renderKepala();
   for (const g of kait().render) {
-    if (g.tab === S.tab) g.render();
+    if (tampak(g)) g.render();
     else tandaiBasi(g);
   }
 }
 
 /**
- * Redraws what shows a touched slice: the badges with the goods, and every screen of the open
- * tab. A hidden screen showing a touched slice is drawn when its tab opens, not now. The cart
- * shows the goods and the customers, so it follows them.
+ * Redraws what shows a touched slice: the badges with the goods, and every screen on screen (the
+ * open tab, its chosen sub-tab). A hidden screen showing a touched slice, and the open tab's other
+ * sub-tabs, are drawn when they are opened, not now. The cart shows the goods and the customers,
+ * so it follows them.
  */
 function renderTersentuh(irisan: ReadonlySet<Irisan>): void {
   if (irisan.has('barang') || irisan.has('stok')) renderNavLencana();
   if (irisan.has('pengaturan')) renderKepala();
   for (const g of kait().render) {
-    if (g.tab === S.tab) g.render();
-    else if (g.irisan.some((i) => irisan.has(i))) tandaiBasi(g);
+    if (tampak(g)) g.render();
+    // The open tab is always brought up to date: its other sub-tabs when they are chosen.
+    else if (g.tab === S.tab || g.irisan.some((i) => irisan.has(i))) tandaiBasi(g);
   }
 }
 

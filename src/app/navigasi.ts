@@ -46,6 +46,7 @@ function ingatSub(grup: Grup, sub: string): void {
 export function tampilkanSub(grup: Grup, sub: string): void {
   if (!adalahSub(grup, sub)) return;
   ingatSub(grup, sub);
+  gambarBasi();
   for (const tombol of document.querySelectorAll(`[data-grup="${grup}"][data-sub]`)) {
     tombol.setAttribute('aria-selected', String(tombol.getAttribute('data-sub') === sub));
   }
@@ -95,7 +96,7 @@ export function bukaTab(rute: string): void {
     else tombol.removeAttribute('aria-current');
   }
   // What changed while this tab was hidden is drawn before it shows.
-  gambarBasi(tab);
+  gambarBasi();
   for (const hal of document.querySelectorAll<HTMLElement>('.hal')) hal.hidden = hal.id !== `hal-${tab}`;
   if (grup) tampilkanSub(grup, S.sub[grup]);
 

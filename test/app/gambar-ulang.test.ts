@@ -7,7 +7,7 @@ import { pakaiEdisi } from '../../src/app/edisi';
 import { EDISI_BROWSER } from '../../src/app/edisi-browser';
 import { mintaBacaPenuh } from '../../src/app/ikuti';
 import { gambarBasi, pasangKait } from '../../src/app/kait';
-import { S, TAB, type Tab } from '../../src/app/keadaan';
+import { adalahGrup, S, SUB, TAB, type Tab } from '../../src/app/keadaan';
 import { LAYAR } from '../../src/app/layar';
 import { segarkan, setelahUbah } from '../../src/app/muat';
 import { Data } from '../../src/core/data';
@@ -30,7 +30,7 @@ async function tokoGula(tab: Tab): Promise<string> {
   mintaBacaPenuh();
   await segarkan();
   // Every tab opened once, so that nothing is left to draw from the read above.
-  for (const t of TAB) gambarBasi(t);
+  bukaSetiapLayar();
   S.tab = tab;
   S.keranjang = [];
   digambar.clear();
@@ -43,20 +43,34 @@ beforeEach(() => {
   digambar.clear();
 });
 
+/** Opens every tab and every sub-tab in turn, as a person would, and comes back. */
+function bukaSetiapLayar(): void {
+  const asal = { tab: S.tab, sub: { ...S.sub } };
+  for (const tab of TAB) {
+    S.tab = tab;
+    for (const sub of adalahGrup(tab) ? SUB[tab] : [undefined]) {
+      if (sub !== undefined) (S.sub as Record<string, string>)[tab] = sub;
+      gambarBasi();
+    }
+  }
+  S.tab = asal.tab;
+  Object.assign(S.sub, asal.sub);
+}
+
 /**
- * What the change drew: at once only the open tab's screens; then each other tab is opened in turn
- * and what it draws on opening is added.
+ * What the change drew: at once only the screens on screen; then every other tab and sub-tab is
+ * opened in turn and what it draws on opening is added.
  */
 function bukaSemuaTab(): void {
-  const terbuka = new Set(LAYAR.render.filter((g) => g.tab === S.tab).map((g) => g.render.name));
+  const terbuka = new Set(
+    LAYAR.render
+      .filter(
+        (g) => g.tab === S.tab && (g.sub === undefined || (S.sub as Record<string, string>)[g.tab] === g.sub),
+      )
+      .map((g) => g.render.name),
+  );
   for (const nama of digambar) expect(terbuka, `${nama} drawn while hidden`).toContain(nama);
-  const asal = S.tab;
-  for (const tab of TAB) {
-    if (tab === asal) continue;
-    S.tab = tab;
-    gambarBasi(tab);
-  }
-  S.tab = asal;
+  bukaSetiapLayar();
 }
 
 describe('redraw after a change', () => {
@@ -105,9 +119,13 @@ describe('redraw after a change', () => {
     }
   });
 
-  it('the open tab is always redrawn', async () => {
+  it('the open tab is always redrawn, the sub-tab on screen at once, the others on opening', async () => {
     await tokoGula('barang');
+    S.sub.barang = 'masuk';
     await segarkan(['pengaturan']);
+    for (const nama of ['renderPilihanMasuk', 'renderRiwayatMasuk']) expect(digambar, nama).toContain(nama);
+    expect(digambar).not.toContain('renderBarang');
+    bukaSemuaTab();
     for (const nama of ['renderBarang', 'renderPilihanMasuk', 'renderRiwayatMasuk', 'renderBelanja']) {
       expect(digambar, nama).toContain(nama);
     }
@@ -154,10 +172,10 @@ describe('a hidden screen', () => {
     expect(digambar).toContain('renderKasir');
     expect(digambar).not.toContain('renderBeranda');
     S.tab = 'beranda';
-    gambarBasi('beranda');
+    gambarBasi();
     expect(digambar).toContain('renderBeranda');
     digambar.clear();
-    gambarBasi('beranda');
+    gambarBasi();
     expect(digambar.size).toBe(0);
   });
 });
