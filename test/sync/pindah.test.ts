@@ -171,6 +171,36 @@ describe('moving the shop to a new spreadsheet', () => {
     expect(dibacaLama).toEqual(["'Pengaturan'!A2:C", "'Pengguna'!A2:C"]);
   });
 
+  it('a restore after the move sends nothing of the archive again and reads it back from the old one', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await sinkron(b, a);
+    const cadangan = await a.Data.snapshot();
+    // Sold after the backup: the restored file lacks it, the old spreadsheet holds it.
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    await sinkron(b, a);
+    await pindah(a);
+    await sinkron(a, b);
+    const baru = a.Sesi.ambil().sheetId as string;
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 3000, { metode: 'tunai' });
+    await sinkron(b, a);
+    const barisSebelum = baris(g, baru, 'Penjualan').length;
+
+    await a.Data.gantiSemua(cadangan);
+    a.Sinkron.bacaDariAwal();
+    expect(a.Sesi.ambil().sheetId).toBe(lama);
+    await sinkron(a, b, a);
+    expect(a.Sesi.ambil().sheetId).toBe(baru);
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(barisSebelum);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d);
+    const semua = await Promise.all([a, b, d].map(ringkas));
+    for (const r of semua) expect(r.stok).toEqual([['teh', 14]]);
+  });
+
   it('leaves the shop on the old spreadsheet when the move fails, and keeps old cash sales uncancelled', async () => {
     const { g, sheetId: lama, a, b } = await toko();
     await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
