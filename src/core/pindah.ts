@@ -5,7 +5,7 @@
 // so they are never sent to it again.
 import { Jam } from '../platform/jam';
 import { KUNCI, Lokal } from '../shared/lokal';
-import { DB } from './db';
+import { DB, type TxTerketik } from './db';
 import { JenisRekaman } from './jenis';
 import { nomor } from './model';
 import { Piutang } from './piutang';
@@ -18,12 +18,25 @@ export const TEKS_ARSIP = Object.freeze({
     'Penjualan ini tercatat sebelum warung pindah ke Google Sheet baru, jadi kini hanya arsip dan tidak bisa dibatalkan. Bila barangnya kembali, catat sebagai retur.',
 });
 
-/** A phone's records at the moment of the move, normalised, by store. */
+/**
+ * What a phone holds at the moment of the move, counted in one reading that streams every record
+ * by and keeps only what goes across: a shop moves when its ledger is years long.
+ */
 export interface BahanPindah {
-  /** Records not waiting in the outbox: the old spreadsheet holds them. */
-  terkirim: Map<string, { id: string }[]>;
-  /** Records still queued: they go to the new spreadsheet as themselves. */
-  antre: Map<string, { id: string }[]>;
+  /**
+   * Per goods id: what the records the old spreadsheet holds move (queued cancellations counted:
+   * they reach the new spreadsheet themselves and may name a sale that does not), less what the
+   * records going across as themselves move there.
+   */
+  saldo: Map<string, number>;
+  /** The records that go across as themselves, by store (goods, customers, suppliers too). */
+  bawa: Map<string, { id: string }[]>;
+  /** Goods names, for the carried stock's rows. */
+  namaBarang: Map<string, string>;
+  /** The outbox keys at the count: those records go to the new spreadsheet through the outbox. */
+  antre: Set<string>;
+  /** store|id of every record the old spreadsheet's records and the queued cancellations cancel. */
+  dibatalkan: Set<string>;
   /** The latest own time of any record of a kind written once, and now: the archive line. */
   batas: number;
 }
@@ -33,29 +46,109 @@ function stempel(r: Record<string, unknown>): number {
   return nomor(r.diubah) || nomor(r.timestamp);
 }
 
-/** Every record of the data kinds, split by whether it waits in the outbox, in one reading. */
-async function bahan(): Promise<BahanPindah> {
+/** Records read per slice while the count streams a store by. */
+const POTONGAN = 2000;
+
+/** Hands every record of a store to `tiap`, a slice at a time in key order, without holding them. */
+async function jelajah(tx: TxTerketik, store: StoreRekaman, tiap: (v: unknown) => void): Promise<void> {
+  const s = tx.objectStore(store);
+  let sesudah: IDBValidKey | undefined;
+  for (;;) {
+    const rentang = sesudah === undefined ? undefined : IDBKeyRange.lowerBound(sesudah, true);
+    const [kunci, isi] = await Promise.all([
+      minta(s.getAllKeys(rentang, POTONGAN)),
+      minta(s.getAll(rentang, POTONGAN)),
+    ]);
+    for (const v of isi) tiap(v);
+    if (kunci.length < POTONGAN) return;
+    sesudah = kunci[kunci.length - 1];
+  }
+}
+
+/** The count for a move (or, with `hanyaBatas`, only the archive line), in one reading. */
+async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
   const data = JenisRekaman.data();
-  const terkirim = new Map<string, { id: string }[]>();
-  const antre = new Map<string, { id: string }[]>();
+  const bawa = new Map<string, { id: string }[]>();
+  const namaBarang = new Map<string, string>();
+  const dibatalkan = new Set<string>();
+  const lama = new Map<string, number>();
+  const dibawaGerak = new Map<string, number>();
+  let antre = new Set<string>();
   let batas = Jam.sekarang();
+  const tambah = (m: Map<string, number>) => (id: string, n: number) => {
+    if (id) m.set(id, (m.get(id) ?? 0) + n);
+  };
   await DB.transaksi([...data.map((j) => j.store), 'antrian'] as StoreRekaman[], 'readonly', async (tx) => {
-    const kunci = new Set((await minta(tx.objectStore('antrian').getAllKeys())).map(String));
-    const isi = await Promise.all(data.map((j) => minta(tx.objectStore(j.store as StoreRekaman).getAll())));
-    data.forEach((j, i) => {
-      const t: { id: string }[] = [];
-      const a: { id: string }[] = [];
-      for (const mentah of isi[i] ?? []) {
+    antre = new Set((await minta(tx.objectStore('antrian').getAllKeys())).map(String));
+    // Cancellations first (few): what counts as cancelled is known before the records stream by.
+    const batal = data.filter((j) => j.membatalkan);
+    const isiBatal = await Promise.all(
+      batal.map((j) => minta(tx.objectStore(j.store as StoreRekaman).getAll())),
+    );
+    const pembatal: { store: string; r: { id: string } }[] = [];
+    batal.forEach((j, i) => {
+      for (const mentah of isiBatal[i] ?? []) {
         const r = j.normal(mentah);
         if (!r) continue;
-        if (j.gabung === 'tambah') batas = Math.max(batas, stempel(r as unknown as Record<string, unknown>));
-        (kunci.has(`${j.store}|${r.id}`) ? a : t).push(r);
+        if (!hanyaBatas) for (const t of j.membatalkan?.(r) ?? []) dibatalkan.add(`${t.store}|${t.id}`);
+        const antri = antre.has(`${j.store}|${r.id}`);
+        if (j.gabung === 'tambah' && !antri)
+          batas = Math.max(batas, stempel(r as unknown as Record<string, unknown>));
+        if (!antri) pembatal.push({ store: j.store, r });
       }
-      terkirim.set(j.store, t);
-      antre.set(j.store, a);
     });
+    const dibawaId = new Set<string>();
+    for (const j of data) {
+      if (j.membatalkan) continue;
+      const daftar: { id: string }[] = [];
+      await jelajah(tx, j.store as StoreRekaman, (mentah) => {
+        const r = j.normal(mentah);
+        if (!r) return;
+        const rec = r as unknown as Record<string, unknown>;
+        const kunci = `${j.store}|${r.id}`;
+        const antri = antre.has(kunci);
+        if (j.gabung === 'tambah' && !antri) batas = Math.max(batas, stempel(rec));
+        if (hanyaBatas) return;
+        if (j.store === 'barang') namaBarang.set(r.id, String(rec.nama ?? ''));
+        if (j.gabung === 'terbaru') {
+          daftar.push(r);
+          return;
+        }
+        if (antri) return;
+        const hidup = !dibatalkan.has(kunci);
+        if (hidup) j.gerakStok?.(r, tambah(lama));
+        if (dibawaSendiri(j.store, rec)) {
+          daftar.push(r);
+          dibawaId.add(kunci);
+          if (hidup) j.gerakStok?.(r, tambah(dibawaGerak));
+        }
+      });
+      bawa.set(j.store, daftar);
+    }
+    // A cancellation goes across with what it cancels.
+    for (const { store, r } of pembatal) {
+      const j = JenisRekaman.dari(store);
+      if (!j?.membatalkan?.(r).some((t) => dibawaId.has(`${t.store}|${t.id}`))) continue;
+      const daftar = bawa.get(store);
+      if (daftar) daftar.push(r);
+      else bawa.set(store, [r]);
+    }
   });
-  return { terkirim, antre, batas };
+  const saldo = new Map<string, number>();
+  for (const id of new Set([...lama.keys(), ...dibawaGerak.keys()])) {
+    saldo.set(id, (lama.get(id) ?? 0) - (dibawaGerak.get(id) ?? 0));
+  }
+  return { saldo, bawa, namaBarang, antre, dibatalkan, batas };
+}
+
+/** The count for a move. */
+function bahan(): Promise<BahanPindah> {
+  return hitung(false);
+}
+
+/** The archive line of a phone that follows a move: the latest time of its records, or now. */
+async function batasSekarang(): Promise<number> {
+  return (await hitung(true)).batas;
 }
 
 /** Queues the records of a store (all of them, or the given ids that exist); how many were queued. */
@@ -118,4 +211,12 @@ function diArsip(store: string, r: Record<string, unknown>, batas = batasArsip()
   return t > 0 && t <= batas;
 }
 
-export const DataPindah = { bahan, antrikanRekaman, yangAda, batasArsip, diArsip, dibawaSendiri };
+export const DataPindah = {
+  bahan,
+  batasSekarang,
+  antrikanRekaman,
+  yangAda,
+  batasArsip,
+  diArsip,
+  dibawaSendiri,
+};

@@ -9,7 +9,7 @@
 import { Data } from '../core/data';
 import { type BahanPindah, DataPindah } from '../core/pindah';
 import { Piutang } from '../core/piutang';
-import type { Mentah, Pembatalan, Penjualan } from '../core/types';
+import type { Mentah, Penjualan } from '../core/types';
 import { Jam } from '../platform/jam';
 import { uuid } from '../shared/format';
 import { KUNCI, Lokal } from '../shared/lokal';
@@ -91,7 +91,7 @@ async function ikuti(p: Penunjuk, dari: string): Promise<void> {
   if (daftarAsal().some((a) => a.id === p.id && !a.aktif)) {
     simpanAsal(daftarAsal().map((a) => (a.id === p.id ? { ...a, aktif: true } : a)));
   }
-  const { batas } = await DataPindah.bahan();
+  const batas = await DataPindah.batasSekarang();
   beralih({ id: p.id, dari, ke: p.sheetId, batas, waktu: p.waktu });
 }
 
@@ -133,22 +133,24 @@ async function tulisPenunjuk(dari: string, penunjuk: Penunjuk): Promise<Penunjuk
  * saw live, not kasbon (those went across themselves).
  */
 async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
-  const terhitung = new Set((bahan.antre.get('pembatalan') ?? []).map((r) => r.id));
-  const baru = (await Data.antrian()).filter((e) => e.store === 'pembatalan' && !terhitung.has(e.id));
+  const baru = (await Data.antrian()).filter((e) => e.store === 'pembatalan' && !bahan.antre.has(e.kunci));
   if (baru.length === 0) return [];
-  const batalLama = new Set(
-    [...(bahan.terkirim.get('pembatalan') ?? []), ...(bahan.antre.get('pembatalan') ?? [])].map(
-      (r) => (r as Pembatalan).penjualanId,
-    ),
-  );
-  const jual = new Map((bahan.terkirim.get('penjualan') ?? []).map((r) => [r.id, r as Penjualan]));
-  const hasil = new Set<string>();
+  // No pass ran since the count: a sale recorded since is still queued.
+  const antreKini = new Set((await Data.antrian()).map((e) => e.kunci));
+  const sasaran = new Set<string>();
   for (const { rec } of await Data.ambilRecord(baru)) {
     const id = String(rec.penjualanId ?? '');
-    const j = jual.get(id);
-    if (j && !batalLama.has(id) && Piutang.pelangganJual(j) === '') hasil.add(id);
+    const kunci = `penjualan|${id}`;
+    if (id && !bahan.antre.has(kunci) && !antreKini.has(kunci) && !bahan.dibatalkan.has(kunci))
+      sasaran.add(id);
   }
-  return [...hasil];
+  const hasil: string[] = [];
+  for (const { rec } of await Data.ambilRecord(
+    [...sasaran].map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
+  )) {
+    if (Piutang.pelangganJual(rec as unknown as Penjualan) === '') hasil.push(String(rec.id));
+  }
+  return hasil;
 }
 
 /**
