@@ -7,9 +7,10 @@
 // knows exactly which records the carried stock already counts. The old spreadsheet stays in the
 // owner's Drive as the archive; every phone keeps its own history.
 import { Data } from '../core/data';
+import { JenisRekaman } from '../core/jenis';
 import { type BahanPindah, DataPindah } from '../core/pindah';
 import { Piutang } from '../core/piutang';
-import type { Mentah, Penjualan } from '../core/types';
+import type { Mentah, Penjualan, StoreRekaman } from '../core/types';
 import { Jam } from '../platform/jam';
 import { uuid } from '../shared/format';
 import { KUNCI, Lokal } from '../shared/lokal';
@@ -93,6 +94,12 @@ async function ikuti(p: Penunjuk, dari: string): Promise<void> {
   }
   const batas = await DataPindah.batasSekarang();
   beralih({ id: p.id, dari, ke: p.sheetId, batas, waktu: p.waktu });
+  // The owner carried the versions it held when it moved; an edit this phone sent to the old
+  // spreadsheet after the owner's last read is only here. Newest wins on every phone, so sending
+  // them all again is harmless.
+  for (const j of JenisRekaman.data()) {
+    if (j.gabung === 'terbaru') await DataPindah.antrikanRekaman(j.store as StoreRekaman);
+  }
 }
 
 /** "{nama toko} {tahun}"; a move in December is the next year's spreadsheet. */

@@ -41,3 +41,10 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
   console.log(`FUZZ ${JSON.stringify(ringkas)}`);
   expect(gagal.map((l) => l.benih)).toEqual([]);
 });
+
+// Seeds that once found a fault. 570: a goods item made on a cashier's phone while the owner moved
+// the shop reached only the old spreadsheet, so the owner and new phones never had it.
+it.skipIf(satu).each([570])('seed %i stays clean', { timeout: 0 }, async (b) => {
+  const l = await jalankanBenih(b);
+  expect(bersih(l) ? [] : l.pesan).toEqual([]);
+});
