@@ -1,6 +1,8 @@
 // Cancelling a sale, from the sales report or from the success dialog right after the sale: ask
-// first, then one ledger operation that appends the cancellation and returns the stock.
+// first, then one ledger operation that appends the cancellation and returns the stock. A money
+// record is cancelled the same way, from the money report or a supplier's page.
 import { Data } from '../../core/data';
+import type { StoreBatal } from '../../core/model-uang';
 import type { Penjualan } from '../../core/types';
 import { rp, waktu } from '../../shared/format';
 import { tanya, toast } from '../../shared/ui';
@@ -32,6 +34,24 @@ export async function batalkanPenjualan(id: string, dariDaftar?: Penjualan): Pro
     toast('Penjualan dibatalkan dan stok dikembalikan.', 'sukses');
   } catch (e) {
     toast(`Gagal membatalkan penjualan: ${pesanGalat(e)}`, 'gagal');
+  }
+  await setelahUbah();
+}
+
+/** Cancels a money record (an expense, a cash movement, a purchase note, a payment) after asking. */
+export async function batalkanCatatanUang(
+  store: StoreBatal,
+  id: string,
+  judul: string,
+  pesan: string,
+): Promise<void> {
+  const ya = await tanya({ judul, pesan, ok: 'Batalkan', bahaya: true });
+  if (!ya) return;
+  try {
+    await Data.batalkanUang(store, id);
+    toast('Catatan dibatalkan.', 'sukses');
+  } catch (e) {
+    toast(`Gagal membatalkan: ${pesanGalat(e)}`, 'gagal');
   }
   await setelahUbah();
 }

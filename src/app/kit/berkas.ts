@@ -6,8 +6,11 @@ import type { AturanHarga } from '../../core/harga';
 import { JenisRekaman } from '../../core/jenis';
 import { Gabung, type Snapshot } from '../../core/merge';
 import { Jam } from '../../platform/jam';
+import { CONFIG } from '../../shared/config';
 import { tglLokal } from '../../shared/format';
-import { bacaTelepon, rapikanAlamat } from '../../shared/toko';
+import { KUNCI, Lokal } from '../../shared/lokal';
+import { bacaTelepon, rapikanAlamat, Toko } from '../../shared/toko';
+import { HargaToko } from './harga';
 
 /**
  * The file format: 2 added customers and debt payments; 3 added the shop's money (expenses, cash
@@ -58,6 +61,19 @@ export function buatBerkas(isi: IsiCadangan): BerkasCadangan {
   };
   for (const j of JenisRekaman.semua()) berkas[j.cadangan] = s[j.store] ?? [];
   return berkas;
+}
+
+/** This shop's file of a snapshot: the head carries the settings as this phone holds them. */
+export function berkasToko(snapshot: Snapshot, sekarang: number): BerkasCadangan {
+  return buatBerkas({
+    snapshot,
+    namaToko: Lokal.ambil(KUNCI.toko),
+    aturanHarga: HargaToko.aturan(),
+    alamatToko: Toko.alamat(),
+    teleponToko: Toko.telepon(),
+    versi: CONFIG.versi,
+    sekarang,
+  });
 }
 
 export function teksBerkas(berkas: BerkasCadangan): string {

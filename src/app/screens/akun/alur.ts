@@ -5,21 +5,18 @@ import { Lapor } from '../../../layanan/lapor';
 import type { TampilanVersi } from '../../../layanan/versi';
 import { Versi } from '../../../layanan/versi';
 import { Jam } from '../../../platform/jam';
-import { CONFIG } from '../../../shared/config';
 import { tglLokal } from '../../../shared/format';
 import { KUNCI, Lokal } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { Sesi } from '../../../shared/sesi';
-import { Toko } from '../../../shared/toko';
 import { tanya, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
 import { GalatGoogle } from '../../../sync/galat';
 import { Sinkron } from '../../../sync/sinkron';
 import { kait } from '../../kait';
 import { mulaiUlangKasir, S } from '../../keadaan';
-import { buatBerkas, JENIS_BERKAS, teksBerkas } from '../../kit/berkas';
+import { berkasToko, JENIS_BERKAS, teksBerkas } from '../../kit/berkas';
 import { pesanGalat } from '../../kit/galat';
-import { HargaToko } from '../../kit/harga';
 import { pindaiKode } from '../../kit/pindai';
 import { segarkan } from '../../muat';
 import { terapkanPeran } from '../../navigasi';
@@ -298,15 +295,7 @@ export async function simpanBelumTerkirim(): Promise<void> {
   Gerbang.galat('');
   try {
     const sekarang = Jam.sekarang();
-    const berkas = buatBerkas({
-      snapshot: await Data.snapshotAntrian(),
-      namaToko: Lokal.ambil(KUNCI.toko),
-      aturanHarga: HargaToko.aturan(),
-      alamatToko: Toko.alamat(),
-      teleponToko: Toko.telepon(),
-      versi: CONFIG.versi,
-      sekarang,
-    });
+    const berkas = berkasToko(await Data.snapshotAntrian(), sekarang);
     await Serah.simpanFile(namaBerkasBelumTerkirim(sekarang), teksBerkas(berkas), JENIS_BERKAS);
     toast(TEKS_GERBANG.berkasDisimpan, 'sukses');
   } catch (e) {

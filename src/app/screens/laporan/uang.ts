@@ -2,7 +2,6 @@
 // category, the cash flow by method, every drawer closing with its difference, the cash movements
 // and expenses themselves with the owner's cancellation, and the export to Excel or CSV.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { Data } from '../../../core/data';
 import type { Jumlah } from '../../../core/harian';
 import {
   type ArusKas,
@@ -14,13 +13,11 @@ import {
 import type { StoreBatal } from '../../../core/model-uang';
 import type { GerakKas, Pengeluaran, TutupKasir } from '../../../core/uang-tipe';
 import { rp, waktu } from '../../../shared/format';
-import { tanya, toast } from '../../../shared/ui';
 import { S } from '../../keadaan';
-import { pesanGalat } from '../../kit/galat';
+import { batalkanCatatanUang } from '../../kit/batal';
 import { htmlKosong } from '../../kit/kosong';
 import { teksSelisih } from '../../kit/tutup';
 import * as Uang from '../../kit/uang';
-import { setelahUbah } from '../../muat';
 import { pergiKe } from '../../navigasi';
 import { bukaEkspor } from './ekspor';
 import './uang.css';
@@ -35,21 +32,13 @@ const LABEL_KAS: Readonly<Record<GerakKas['jenis'], string>> = {
 
 const olehTeks = (v: unknown): string => (typeof v === 'string' && v ? `, oleh ${v}` : '');
 
-async function batalkan(store: StoreBatal, id: string, judul: string, pesan: string): Promise<void> {
-  const ya = await tanya({
+function batalkan(store: StoreBatal, id: string, judul: string, pesan: string): Promise<void> {
+  return batalkanCatatanUang(
+    store,
+    id,
     judul,
-    pesan: `${pesan}\n\nCatatannya tetap ada, tetapi tidak dihitung lagi.`,
-    ok: 'Batalkan',
-    bahaya: true,
-  });
-  if (!ya) return;
-  try {
-    await Data.batalkanUang(store, id);
-    toast('Catatan dibatalkan.', 'sukses');
-  } catch (e) {
-    toast(`Gagal membatalkan: ${pesanGalat(e)}`, 'gagal');
-  }
-  await setelahUbah();
+    `${pesan}\n\nCatatannya tetap ada, tetapi tidak dihitung lagi.`,
+  );
 }
 
 /** "Tunai Rp 5.000 · QRIS Rp 2.000": the methods a line of the cash flow holds. */

@@ -10,6 +10,7 @@ import { rp, waktu } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
 import { Dialog, sibuk, tanya, toast } from '../../../shared/ui';
 import '../../kit/bidang';
+import { batalkanCatatanUang } from '../../kit/batal';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { htmlKosong } from '../../kit/kosong';
@@ -40,24 +41,20 @@ function riwayat(id: string): Riwayat[] {
   return [...nota, ...bayar].sort((a, b) => b.t - a.t);
 }
 
-async function batalkan(store: 'pembelian' | 'bayarPemasok', id: string, pesan: string): Promise<void> {
-  const ya = await tanya({
-    judul: store === 'pembelian' ? 'Batalkan nota pembelian ini?' : 'Batalkan pembayaran ini?',
-    pesan:
-      store === 'pembelian'
-        ? `${pesan}\n\nUtangnya tidak dihitung lagi. Stok barang tidak berubah: bila barangnya dikembalikan, ubah stoknya di Barang.`
-        : `${pesan}\n\nUtang ke pemasok kembali seperti sebelum pembayaran ini.`,
-    ok: 'Batalkan',
-    bahaya: true,
-  });
-  if (!ya) return;
-  try {
-    await Data.batalkanUang(store, id);
-    toast('Catatan dibatalkan.', 'sukses');
-  } catch (e) {
-    toast(`Gagal membatalkan: ${pesanGalat(e)}`, 'gagal');
-  }
-  await setelahUbah();
+function batalkan(store: 'pembelian' | 'bayarPemasok', id: string, pesan: string): Promise<void> {
+  return store === 'pembelian'
+    ? batalkanCatatanUang(
+        store,
+        id,
+        'Batalkan nota pembelian ini?',
+        `${pesan}\n\nUtangnya tidak dihitung lagi. Stok barang tidak berubah: bila barangnya dikembalikan, ubah stoknya di Barang.`,
+      )
+    : batalkanCatatanUang(
+        store,
+        id,
+        'Batalkan pembayaran ini?',
+        `${pesan}\n\nUtang ke pemasok kembali seperti sebelum pembayaran ini.`,
+      );
 }
 
 function htmlRiwayat(r: Riwayat, sisa: ReadonlyMap<string, number>): TemplateResult {

@@ -4,18 +4,16 @@
 import { html, type TemplateResult } from 'lit-html';
 import { Data } from '../../../core/data';
 import { Jam } from '../../../platform/jam';
-import { CONFIG } from '../../../shared/config';
 import { angka, waktu, waktuRelatif } from '../../../shared/format';
-import { KUNCI, Lokal, PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
+import { PESAN_PENGATURAN_PENUH } from '../../../shared/lokal';
 import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
-import { Toko } from '../../../shared/toko';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
 import { kabarkan } from '../../kabar';
 import { mulaiUlangKasir } from '../../keadaan';
 import {
-  buatBerkas,
+  berkasToko,
   JENIS_BERKAS,
   namaBerkas,
   pengaturanBerkas,
@@ -32,15 +30,7 @@ export async function eksporData(): Promise<void> {
   try {
     const snapshot = await Data.snapshot();
     const sekarang = Jam.sekarang();
-    const berkas = buatBerkas({
-      snapshot,
-      namaToko: Lokal.ambil(KUNCI.toko),
-      aturanHarga: HargaToko.aturan(),
-      alamatToko: Toko.alamat(),
-      teleponToko: Toko.telepon(),
-      versi: CONFIG.versi,
-      sekarang,
-    });
+    const berkas = berkasToko(snapshot, sekarang);
     await Serah.simpanFile(namaBerkas(sekarang), teksBerkas(berkas), JENIS_BERKAS);
     if (catatCadangan(Jam.sekarang())) toast('Cadangan disimpan.', 'sukses');
     else {
