@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { barisTutup, teksSelisih } from '../../src/app/kit/tutup';
-import type { TutupKasir } from '../../src/core/uang-tipe';
+import { TUTUP_CONTOH } from '../support/tutup';
 
-const tutup: TutupKasir = {
-  id: 't1',
-  timestamp: new Date(2026, 2, 14, 21, 5).getTime(),
-  sejak: new Date(2026, 2, 14, 7, 0).getTime(),
-  harapan: 265_000,
-  dihitung: 260_000,
-  selisih: -5_000,
-  catatan: 'uang receh kurang',
-  oleh: 'ani@warung.id',
-  rincian: {
-    modal: 200_000,
-    jualTunai: 150_000,
-    kasbonTunai: 0,
-    setor: 0,
-    ambil: 50_000,
-    pengeluaranTunai: 35_000,
-    pemasokTunai: 0,
-    kembaliTunai: 0,
-    harapan: 265_000,
-  },
-};
+const tutup = TUTUP_CONTOH;
 
 describe('the closing summary', () => {
   it('is lines of at most 32 characters with the parts, the expected and counted cash and the difference', () => {

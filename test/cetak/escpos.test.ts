@@ -6,11 +6,11 @@ import { barisTutup, dokumenTutup } from '../../src/app/kit/tutup';
 import { barisBelanja, dokumenBelanja } from '../../src/app/screens/belanja/hitung';
 import { Model } from '../../src/core/model';
 import type { Barang, Penjualan } from '../../src/core/types';
-import type { TutupKasir } from '../../src/core/uang-tipe';
 import type { BarisCetak } from '../../src/shared/cetak/dokumen';
 import { escpos, kertasHabis, teksPrinter } from '../../src/shared/cetak/escpos';
 import { PengaturanBersama } from '../../src/shared/sesi';
 import { bacaEscpos, teksKertas } from '../support/printer/escpos';
+import { TUTUP_CONTOH } from '../support/tutup';
 
 const SAAT = new Date(2026, 2, 15, 14, 5).getTime();
 
@@ -263,27 +263,7 @@ describe('the shopping list', () => {
 });
 
 describe('a drawer closing’s summary', () => {
-  const tutup: TutupKasir = {
-    id: 't1',
-    timestamp: new Date(2026, 2, 14, 21, 5).getTime(),
-    sejak: new Date(2026, 2, 14, 7, 0).getTime(),
-    harapan: 265_000,
-    dihitung: 260_000,
-    selisih: -5_000,
-    catatan: 'uang receh kurang',
-    oleh: 'ani@warung.id',
-    rincian: {
-      modal: 200_000,
-      jualTunai: 150_000,
-      kasbonTunai: 0,
-      setor: 0,
-      ambil: 50_000,
-      pengeluaranTunai: 35_000,
-      pemasokTunai: 0,
-      kembaliTunai: 0,
-      harapan: 265_000,
-    },
-  };
+  const tutup = TUTUP_CONTOH;
 
   it('prints at 48 columns with the amounts at the right edge and the difference in bold', () => {
     const k = bacaEscpos(
