@@ -10,6 +10,7 @@ import { kait } from './kait';
 import { adalahGrup, S } from './keadaan';
 import { pasangKembaliBrowser, tanganiKembali } from './kembali';
 import { pesanGalat } from './kit/galat';
+import { segarkan } from './muat';
 import { bukaTab, fragmenTampil, tampilkanSub } from './navigasi';
 
 /** A failure nothing caught, as a notice: the person learns that something did not happen. */
@@ -94,8 +95,12 @@ function ikutiJam(): void {
     const kini = Jam.sekarang();
     const hariKini = awalHari(kini);
     const jamKini = new Date(kini).getHours();
-    if (hariKini !== hari) ikutiHari();
-    else if (jamKini !== jam) kait().renderBeranda();
+    if (hariKini !== hari) {
+      ikutiHari();
+      // The state's window of recent sales follows the day as well: the sales of the day before
+      // yesterday go into the day sums now, not at the next start.
+      segarkan(['penjualan']).catch(() => undefined);
+    } else if (jamKini !== jam) kait().renderBeranda();
     hari = hariKini;
     jam = jamKini;
     Jam.tunda(periksa, 60_000 - (kini % 60_000) + 20);

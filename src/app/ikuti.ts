@@ -11,6 +11,7 @@ import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
 import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Penjualan } from '../core/types';
 import { Urutan } from '../core/urutan';
+import { Jam } from '../platform/jam';
 import { awalHari } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
 import { type Irisan, keadaanBerubah, S } from './keadaan';
@@ -102,7 +103,7 @@ function batasTambahan(): number {
  * five newest and the open drawer's period.
  */
 function hitungSejak(penjualan: readonly Penjualan[]): number {
-  let t = awalHari(Date.now()) - HARI_MS;
+  let t = awalHari(Jam.sekarang()) - HARI_MS;
   const kelima = penjualan[Math.min(TERBARU, penjualan.length) - 1];
   if (kelima && kelima.timestamp < t) t = kelima.timestamp;
   const batas = batasTambahan();
@@ -521,7 +522,28 @@ export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Iris
     await bacaPenuh();
   }
   if (batalLama.length > 0) await kurangiBatalLama();
+  if (majukanJendela()) tersentuh.add('penjualan');
   return semua ? null : new Set(tersentuh);
+}
+
+/**
+ * Moves the window forward to where a full read would start it now: after midnight the day before
+ * yesterday leaves it, and so do sales behind the five newest and this drawer's closing. The sales
+ * that leave go into the sums, each once (the window and the sums never hold a sale both). Only
+ * with the sums whole: before the history read lands they lack the days it reads, and it is read
+ * up to the window's old start (the window moves at its landing instead). Runs after the older
+ * cancellations came off the sums, which tell the sums' sales from the window's by the old start.
+ */
+function majukanJendela(): boolean {
+  if (!lamaLengkap) return false;
+  const baru = hitungSejak(S.penjualan);
+  if (baru <= sejak) return false;
+  keadaanBerubah();
+  sejak = baru;
+  const keluar = S.penjualan.splice(pertama(S.penjualan, (p) => p.timestamp < baru));
+  for (const p of keluar) catatLama(S.lama, p);
+  versi++;
+  return true;
 }
 
 /** Takes the cancelled older sales off the sums, read from the store by id. */

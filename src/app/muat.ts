@@ -7,6 +7,7 @@ import { edisi } from './edisi';
 export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 
 import { Data } from '../core/data';
+import { Jam } from '../platform/jam';
 import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
 import { kait, tampak, tandaiBasi } from './kait';
@@ -148,7 +149,7 @@ const HARI_MS = 86_400_000;
  * stored stock, the photos, and the sales since yesterday (the home screen's figures).
  */
 export function muatAwal(): Promise<void> {
-  mintaBacaAwal(awalHari(Date.now()) - HARI_MS);
+  mintaBacaAwal(awalHari(Jam.sekarang()) - HARI_MS);
   return segarkan();
 }
 
