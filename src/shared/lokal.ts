@@ -18,6 +18,7 @@ export const KUNCI = Object.freeze({
   isiSheet: 'gerainu_isi_sheet',
   pindah: 'gerainu_pindah',
   pindahAsal: 'gerainu_pindah_asal',
+  pindahSaldo: 'gerainu_pindah_saldo',
   arsipSampai: 'gerainu_arsip_sampai',
   tabLain: 'gerainu_tab_lain',
   perangkat: 'gerainu_perangkat',

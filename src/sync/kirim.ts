@@ -54,6 +54,11 @@ export interface BahanKirim {
    * only then is it known where each record's row is. Others wait for a pass that reads them.
    */
   terbaca: ReadonlySet<KunciBertanda>;
+  /**
+   * Carried-stock rows of this phone's moves that the "Penyesuaian" tab lacks: no phone holds them
+   * as records, so they are appended from the copy the move kept, not through the outbox.
+   */
+  saldoKembali?: readonly Mentah[];
 }
 
 /** Where the read found a record of a tab rewritten in place, and the version that row holds. */
@@ -354,8 +359,18 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
     diambil.length + perbaiki.length > 0
       ? await barisRekaman(b, diambil, perbaiki)
       : { requests: [], ditulis: new Map<KunciBertanda, string[]>(), tertahan: [], terkirim: [] };
+  const saldo = b.saldoKembali ?? [];
+  const kembali =
+    saldo.length > 0
+      ? [
+          mintaTambah(
+            idTab(b.info, tabDari('penyesuaian').judul),
+            saldo.map((r) => barisData('penyesuaian', r)),
+          ),
+        ]
+      : [];
   return {
-    requests: [...isi.requests, ...tandaPerangkat(b), ...barisBersama(b, isi.ditulis)],
+    requests: [...isi.requests, ...kembali, ...tandaPerangkat(b), ...barisBersama(b, isi.ditulis)],
     terkirim: isi.terkirim,
     tertahan: isi.tertahan,
     sisa: tunda || antrian.length > diambil.length || lagi,

@@ -1,7 +1,7 @@
 // What the moves to a new spreadsheet leave behind on a phone and in the spreadsheets: the pointer
 // row, the moves this phone came through, the owner's record of its own moves, and the few Google
 // calls the move and the late records share.
-import type { Mentah } from '../core/types';
+import type { Mentah, Penyesuaian } from '../core/types';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { bacaPengaturan } from './baris';
 import { Google } from './google';
@@ -149,6 +149,68 @@ export function saringSaldo<T extends Record<string, Mentah[] | undefined>>(masu
     ...masukan,
     penyesuaian: daftar.filter((r) => !awalan.some((a) => String(r.id).startsWith(a))),
   };
+}
+
+/**
+ * The carried-stock rows one move wrote into its new spreadsheet, kept by the phone that made it.
+ * No phone holds them as records (this one and every phone from the old spreadsheet skip them), so
+ * when a person deletes one there, only this copy can put it back.
+ */
+interface SaldoPindah {
+  id: string;
+  ke: string;
+  rows: Mentah[];
+}
+
+function daftarSaldo(): SaldoPindah[] {
+  const v = Lokal.json(KUNCI.pindahSaldo, []);
+  return Array.isArray(v)
+    ? v.filter(
+        (x): x is SaldoPindah =>
+          adalahObjek(x) && typeof x.id === 'string' && typeof x.ke === 'string' && Array.isArray(x.rows),
+      )
+    : [];
+}
+
+/**
+ * Keeps the carried-stock rows of a move written (or about to be written) into `ke`, beside those kept
+ * already; a row kept twice stays once. Kept as rows, outside the ledger: they must not move this
+ * phone's own stock, whose records already count what they sum up.
+ */
+export function simpanSaldo(idPindah: string, ke: string, rows: readonly (Penyesuaian | Mentah)[]): void {
+  if (rows.length === 0) return;
+  const daftar = daftarSaldo();
+  const sama = (x: SaldoPindah) => x.id === idPindah && x.ke === ke;
+  const isi = new Map<string, Penyesuaian | Mentah>(
+    (daftar.find(sama)?.rows ?? []).map((r) => [String(r.id), r]),
+  );
+  for (const r of rows) if (!isi.has(String(r.id))) isi.set(String(r.id), r);
+  const baru = { id: idPindah, ke, rows: [...isi.values()] };
+  Lokal.simpanJson(KUNCI.pindahSaldo, [...daftar.filter((x) => !sama(x)), baru]);
+}
+
+/** Only the rows of the spreadsheet the phone now works on matter: the earlier ones are archives. */
+export function rapikanSaldo(sheetId: string): void {
+  const daftar = daftarSaldo();
+  const tetap = daftar.filter((x) => x.ke === sheetId);
+  if (tetap.length < daftar.length) Lokal.simpanJson(KUNCI.pindahSaldo, tetap);
+}
+
+/**
+ * The kept carried-stock rows of this phone's own moves written into `sheetId` that a whole reading of
+ * "Penyesuaian" did not find there (`ada`: every id the reading met): rows or the tab deleted by
+ * hand. Phones that start on this spreadsheet count them, so they go back.
+ */
+export function saldoHilang(sheetId: string, ada: ReadonlySet<string>): Mentah[] {
+  // A move whose pointer never landed wrote rows into a spreadsheet nothing reads.
+  const milikSendiri = new Set(
+    daftarAsal()
+      .filter((a) => a.aktif)
+      .map((a) => a.id),
+  );
+  return daftarSaldo()
+    .filter((x) => x.ke === sheetId && milikSendiri.has(x.id))
+    .flatMap((x) => x.rows.filter((r) => !ada.has(String(r.id))));
 }
 
 /** The start of every adjustment a move adds: the phones that came from the old spreadsheet skip them. */

@@ -21,6 +21,7 @@ import {
   KUNCI_KE,
   type Penunjuk,
   simpanAsal,
+  simpanSaldo,
   tambahkan,
 } from './pindah-catat';
 
@@ -71,6 +72,7 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
   }
   const dibawa = new Set([...a.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))]);
   const imbang = await imbangan(a, baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa);
+  simpanSaldo(a.id, ke, imbang);
   const tulis: [string, unknown[]][] = [];
   for (const t of TAB_DATA) {
     const recs = [...(baru.get(t.kunci) ?? []), ...(t.kunci === 'penyesuaian' ? imbang : [])];
@@ -133,14 +135,14 @@ async function imbangiBatalSendiri(a: AsalPindah, ke: string): Promise<void> {
     a.imbangJual.map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
   );
   const oleh = Sesi.ambil().email ?? '';
-  const rows = pasangan.flatMap(({ rec }) =>
-    imbangBatal(rec as unknown as Penjualan, { idPindah: a.id, waktu: Jam.sekarang(), oleh }).map(
-      (r): [string, unknown[]] => [
-        tabDari('penyesuaian').judul,
-        barisData('penyesuaian', r as unknown as Mentah),
-      ],
-    ),
+  const imbang = pasangan.flatMap(({ rec }) =>
+    imbangBatal(rec as unknown as Penjualan, { idPindah: a.id, waktu: Jam.sekarang(), oleh }),
   );
+  simpanSaldo(a.id, ke, imbang);
+  const rows = imbang.map((r): [string, unknown[]] => [
+    tabDari('penyesuaian').judul,
+    barisData('penyesuaian', r as unknown as Mentah),
+  ]);
   if (rows.length > 0) await tambahkan(ke, await idTabDi(ke), rows);
   simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, imbangJual: [] } : x)));
 }

@@ -35,7 +35,9 @@ import {
   type Penunjuk,
   penunjukDi,
   penunjukTerakhir,
+  rapikanSaldo,
   simpanAsal,
+  simpanSaldo,
   tambahkan,
 } from './pindah-catat';
 import { Susulan } from './pindah-susul';
@@ -78,6 +80,7 @@ function beralih(c: CatatanPindah): void {
   Lokal.simpanJson(KUNCI.pindah, daftar);
   Lokal.simpan(KUNCI.arsipSampai, String(Math.max(...daftar.map((x) => x.batas))));
   Sesi.simpan({ sheetId: c.ke });
+  rapikanSaldo(c.ke);
   lupakanTab();
   Lokal.hapus(KUNCI.posisiBaca);
   Lokal.hapus(KUNCI.tabLain);
@@ -228,6 +231,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   // Kept before the pointer is written: should Google's answer be lost, the pointer may be there,
   // and this phone must still know the move is its own when it meets it.
   const posisi = muatPosisi(dari, false);
+  simpanSaldo(idPindah, ke, saldo);
   simpanAsal([
     ...daftarAsal().filter((x) => x.aktif),
     { id: idPindah, dari, ke, waktu, baris: { ...posisi.baris }, dibawa: [], ditandai: false, aktif: false },

@@ -11,6 +11,7 @@ import { bacaRekaman } from './baris';
 import { Google } from './google';
 import { rentang, TAB, TAB_DATA, type TabData } from './layout';
 import type { InfoTab } from './lembar';
+import { saringSaldo } from './pindah-catat';
 
 /** Per tab id not in the tab table: the data tab its titles say it was, and the rows merged from it. */
 export interface TabLain {
@@ -97,7 +98,8 @@ export async function pulihkanTabLain(
         return rec ? [rec] : [];
       });
       if (recs.length > 0) {
-        if ((await Data.gabungkan({ [t.kunci]: recs })) > 0) baru = true;
+        // Carried stock this phone skips stays skipped, in whichever tab a person put it.
+        if ((await Data.gabungkan(saringSaldo({ [t.kunci]: recs }))) > 0) baru = true;
         if (t.jenis === 'tambah') ulangDariAwal(posisi, t.kunci);
       }
       c.baris += rows.length;

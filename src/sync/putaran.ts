@@ -60,7 +60,7 @@ import {
   simpanPenanda,
 } from './penanda';
 import { Pengguna } from './pengguna';
-import { catatPenunjuk, KUNCI_KE, saringSaldo } from './pindah-catat';
+import { catatPenunjuk, KUNCI_KE, saldoHilang, saringSaldo } from './pindah-catat';
 import { pulihkanTabLain, simpanTabLain, type TabLain } from './pulih';
 import { IsiSel } from './sel';
 
@@ -341,6 +341,8 @@ interface Gabungan {
   tanpaJudul: Tab[];
   /** The photos' rows as read. */
   gambar: Map<string, BarisGambar>;
+  /** Carried-stock rows of this phone's moves the tab lacks, found by a whole reading that ended. */
+  saldoKembali: Mentah[];
 }
 
 /**
@@ -401,9 +403,11 @@ async function gabung(kx: KonteksPutaran, b: Bacaan): Promise<Gabungan> {
   }
   if ((await Data.gabungkan(saringSaldo(masukan))) > 0 || b.pulih.baru) kx.dataBaru = true;
   for (const [store, id] of dariBarisSatu) await Data.antrikanUlang(store, [id]);
+  const saldoKembali: Mentah[] = [];
   for (const [store, ids] of selesaiUtuh) {
     ingatan.idUtuh.delete(kunciUtuh(kx, store));
     await Data.antrikanYangTiada(store, ids);
+    if (store === 'penyesuaian') saldoKembali.push(...saldoHilang(kx.sheetId, ids));
   }
 
   for (const nama of Object.keys(PengaturanBersama.KUNCI())) {
@@ -421,6 +425,7 @@ async function gabung(kx: KonteksPutaran, b: Bacaan): Promise<Gabungan> {
     idDiTab,
     tanpaJudul,
     gambar: new Map(bacaGambar(gambar.rows, gambar.awal).map((g) => [g.id, g])),
+    saldoKembali,
   };
 }
 
@@ -438,6 +443,7 @@ function rencanakan(kx: KonteksPutaran, info: InfoTab, b: Bacaan, g: Gabungan): 
     pengguna: b.pengguna,
     terbaca: b.penuhLww,
     idDiTab: g.idDiTab,
+    saldoKembali: g.saldoKembali,
   });
 }
 

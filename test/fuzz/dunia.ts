@@ -58,8 +58,6 @@ export interface Dunia {
   galat: string[];
   /** Moves to a new spreadsheet begun and done. */
   pindah: { mulai: number; jadi: number };
-  /** store|id of carried stock adjustments whose row was deleted by hand (no phone holds them). */
-  saldoDihapus: Set<string>;
 }
 
 export function catat(d: Dunia, teks: string): void {
@@ -176,7 +174,6 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     hitung: { operasi: 0, putaran: 0, gangguan: 0, editTangan: 0 },
     galat: [],
     pindah: { mulai: 0, jadi: 0 },
-    saldoDihapus: new Set(),
   };
   // Each request waits a random number of event-loop turns on its way and back, so that passes of
   // several phones overlap each other and the people's work; its own source, so it replays too.

@@ -43,8 +43,10 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 });
 
 // Seeds that once found a fault. 570: a goods item made on a cashier's phone while the owner moved
-// the shop reached only the old spreadsheet, so the owner and new phones never had it.
-it.skipIf(satu).each([570])('seed %i stays clean', { timeout: 0 }, async (b) => {
+// the shop reached only the old spreadsheet, so the owner and new phones never had it. 815 and
+// 1343: a carried-stock row (815) or the whole "Penyesuaian" tab (1343) deleted by hand in the new
+// spreadsheet, which no phone held as records to put back; a phone starting there kept other stock.
+it.skipIf(satu).each([570, 815, 1343])('seed %i stays clean', { timeout: 0 }, async (b) => {
   const l = await jalankanBenih(b);
   expect(bersih(l) ? [] : l.pesan).toEqual([]);
 });

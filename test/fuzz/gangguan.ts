@@ -98,7 +98,6 @@ function catatHilang(d: Dunia, judul: string, rows: readonly (readonly Plain[])[
   for (const r of rows) {
     if (r[0] === undefined || r[0] === '') continue;
     d.dihapusTangan.add(`${store}|${String(r[0])}`);
-    if (store === 'penyesuaian' && String(r[0]).startsWith('saldo-')) d.saldoDihapus.add(String(r[0]));
   }
 }
 

@@ -28,13 +28,6 @@ export function pindahkan(d: Dunia): void {
   );
 }
 
-/** The goods whose carried stock a person deleted by hand: their rows exist nowhere else. */
-function stokDihapusTangan(d: Dunia): Set<string> {
-  const ids = new Set<string>();
-  for (const k of d.saldoDihapus) ids.add(k.slice(-36));
-  return ids;
-}
-
 /** A new phone of the owner joins after the last quiet passes; its sums must be the owner's. */
 export async function periksaPonselBaru(d: Dunia, t: Temuan): Promise<void> {
   const pemilik = d.hp[0];
@@ -58,8 +51,8 @@ export async function periksaPonselBaru(d: Dunia, t: Temuan): Promise<void> {
       if (i >= 2 && (await p.Data.antrian()).length === 0) break;
     }
     const [baru, lama] = await Promise.all([ringkasToko(p), ringkasToko(pemilik.p)]);
-    const lewati = stokDihapusTangan(d);
-    const stok = (r: typeof baru) => JSON.stringify(r.stok.filter(([id]) => !lewati.has(id)));
+    // Nothing is excepted: the phone that made the move puts back carried stock deleted by hand.
+    const stok = (r: typeof baru) => JSON.stringify(r.stok);
     const beda = [
       stok(baru) !== stok(lama) ? `stok ${stok(baru)} | pemilik ${stok(lama)}` : '',
       JSON.stringify(baru.kasbon) !== JSON.stringify(lama.kasbon)

@@ -230,3 +230,42 @@ describe('moving the shop to a new spreadsheet', () => {
     expect((await ringkas(a)).stok).toEqual([['teh', 18]]);
   });
 });
+
+describe('carried stock deleted by hand in the new spreadsheet', () => {
+  type Sheet = ReturnType<GoogleEmulator['sheet']>;
+  // No phone holds these rows as records: the owner's phone that made the move puts them back.
+  it.each<[string, (s: Sheet, nomor: number) => void]>([
+    ['one row', (s, nomor) => s.deleteRows('Penyesuaian', nomor)],
+    ['the whole tab', (s) => s.deleteTab('Penyesuaian')],
+    ['the tab retitled', (s) => s.renameTab('Penyesuaian', 'Penyesuaian lama')],
+  ])('%s: the owner puts it back, and a phone that starts on the new one agrees', async (_, edit) => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await a.Data.simpanBarang({ id: 'kopi', nama: 'Kopi', hargaJual: 5000, hargaPokok: 3000 }, 10);
+    await sinkron(a, b);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    await a.Data.catatMasuk('kopi', 4, 3000, false, 5000);
+    await sinkron(b, a);
+    await pindah(a);
+    await sinkron(a, b);
+    const baru = a.Sesi.ambil().sheetId as string;
+    const saldo = baris(g, baru, 'Penyesuaian').filter((r) => String(r[0]).startsWith('saldo-'));
+    expect(saldo).toHaveLength(2);
+    const nomor = baris(g, baru, 'Penyesuaian').findIndex((r) => String(r[0]).startsWith('saldo-')) + 2;
+    edit(g.sheet(baru), nomor);
+    await sinkron(a, b);
+
+    // The owner's new phone, which has only ever known the new spreadsheet.
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d, b, a, d);
+    const semua = await Promise.all([a, b, d].map(ringkas));
+    for (const r of semua)
+      expect(r.stok).toEqual([
+        ['kopi', 14],
+        ['teh', 17],
+      ]);
+    const ids = baris(g, baru, 'Penyesuaian').map((r) => String(r[0]));
+    for (const r of saldo) expect(ids).toContain(String(r[0]));
+  });
+});

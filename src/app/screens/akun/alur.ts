@@ -64,6 +64,7 @@ const KUNCI_KELUAR = [
   KUNCI.aturanHarga,
   KUNCI.pindah,
   KUNCI.pindahAsal,
+  KUNCI.pindahSaldo,
   KUNCI.arsipSampai,
 ];
 
