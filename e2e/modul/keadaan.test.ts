@@ -17,14 +17,16 @@ test('a reload trims the cart to the goods that remain and their stock', async (
   ]);
   await page.evaluate(async () => {
     await window.uji.segarkan();
-    window.uji.S.keranjang = [
+    for (const l of [
       { barangId: 'gula', jumlah: 5 },
       { barangId: 'teh', jumlah: 1 },
       { barangId: 'kopi', jumlah: 2 },
       { barangId: 'beras', jumlah: 0.75 },
       { barangId: 'sabun', jumlah: 3 },
       { barangId: 'tidak-ada', jumlah: 1 },
-    ];
+    ]) {
+      window.uji.Jualan.aturBaris(l, {});
+    }
   });
   // Meanwhile, on another phone: gula sold down to 2, teh deleted, kopi sold out, beras at 0.4 kg.
   await tulis(page, 'barang', [

@@ -4,6 +4,7 @@
 
 import { html } from 'lit-html';
 import { edisi, pakaiEdisi } from '../../src/app/edisi';
+import { Jualan } from '../../src/app/jualan';
 import { cariBarang, daftarBelanja, S } from '../../src/app/keadaan';
 import { strukHtml } from '../../src/app/kit/struk';
 import { segarkan, setelahUbah } from '../../src/app/muat';
@@ -65,6 +66,7 @@ const uji = {
   tanya,
   toast,
   S,
+  Jualan,
   cariBarang,
   daftarBelanja,
   segarkan,

@@ -1,5 +1,8 @@
 // What one screen announces for the others to redraw on, so that no screen calls another's drawing:
-// the shop's name changed, a backup file was written. A screen listens in its wiring at start-up.
+// the shop's name changed, a backup file was written. Each is a mark in the state's store, which
+// holds no value of its own (the name and the time live in the settings); a screen listens in its
+// wiring at start-up.
+import { wadahKeadaan } from './wadah';
 
 export type Kabar =
   /** The shop's name was changed in the settings. */
@@ -7,14 +10,15 @@ export type Kabar =
   /** A backup file was written (or writing one failed), so the time of the last backup may have moved. */
   | 'cadangan';
 
-const pendengar = new Map<Kabar, Set<() => void>>();
+const TANDA: Record<Kabar, ReturnType<typeof wadahKeadaan.tanda>> = {
+  toko: wadahKeadaan.tanda('kabar:toko'),
+  cadangan: wadahKeadaan.tanda('kabar:cadangan'),
+};
 
 export function dengarKabar(kabar: Kabar, gambar: () => void): void {
-  const ada = pendengar.get(kabar) ?? new Set();
-  ada.add(gambar);
-  pendengar.set(kabar, ada);
+  wadahKeadaan.dengar([TANDA[kabar].irisan.nama], () => gambar());
 }
 
 export function kabarkan(kabar: Kabar): void {
-  for (const gambar of pendengar.get(kabar) ?? []) gambar();
+  TANDA[kabar].sentuh();
 }

@@ -51,6 +51,11 @@ export function pasangKait(k: Kait): void {
   terpasang = k;
 }
 
+/** Whether start-up has handed in the roster. */
+export function adaKait(): boolean {
+  return terpasang !== null;
+}
+
 /** The roster in use; asking before start-up handed one in is a fault of the start-up order. */
 export function kait(): Kait {
   if (!terpasang) throw new Error('Layar belum dipasang.');

@@ -1,13 +1,18 @@
-// The one in-memory application state: a working copy of the ledger for the screens, rebuilt whole
-// from the local store after every change. Only the cart lives here alone.
+// The one in-memory application state: a working copy of the ledger for the screens, brought up to
+// the local store after every change, and the counter's sale in progress. `S` is every slice's
+// read-only view; each slice is written by its owner alone (the sale in progress: jualan.ts).
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang, Rekaman } from '../core/data';
 import { lamaKosong, type RingkasLama } from '../core/harian';
 import type { IrisanJenis, Jenis } from '../core/jenis';
 import { Model } from '../core/model';
 import type { DiskonStruk } from '../core/nota';
-import type { Barang, BarangMasuk, BayarKasbon, MetodeBayar, Pelanggan, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
+import { type CaraKasir, Jualan } from './jualan';
+import type { Bersumber } from './wadah';
+
+export type { CaraKasir } from './jualan';
 
 export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as const;
 export type Tab = (typeof TAB)[number];
@@ -27,14 +32,7 @@ export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
  * its stock alone (what a sale or a cancellation changes), "pelanggan" the customers with their
  * kasbon payments, "pengaturan" the settings kept outside the store (shop name, price rules, the session).
  */
-export type Irisan = IrisanJenis | 'stok' | 'keranjang' | 'pengaturan';
-
-export interface CaraKasir {
-  metode: MetodeBayar;
-  pelangganId: string;
-  /** The chosen customer's name, shown before the reload brings the customer into the state. */
-  nama: string;
-}
+export type Irisan = IrisanJenis | 'stok' | 'keranjang' | 'caraBayar' | 'pengaturan';
 
 export interface Keadaan {
   /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
@@ -56,14 +54,14 @@ export interface Keadaan {
   jualKasbon: Penjualan[];
   /** The kinds kept as plain lists (every kind after the first eight) by store, each in its kind's order. */
   rekaman: Map<string, Rekaman[]>;
-  keranjang: BarisKeranjang[];
+  readonly keranjang: readonly Readonly<BarisKeranjang>[];
   /** The receipt's discount or rounding agreed for the cart; goes with the cart. */
-  diskonStruk: DiskonStruk | null;
+  readonly diskonStruk: Readonly<DiskonStruk> | null;
   /** How the customer at the counter pays; back to cash after each sale and each wipe. */
-  caraBayar: CaraKasir;
+  readonly caraBayar: Readonly<CaraKasir>;
   /** Goods id → photo data URL, valid photos only. */
   gambar: Map<string, string>;
-  strukTerakhir: Penjualan | null;
+  readonly strukTerakhir: Readonly<Penjualan> | null;
   tab: Tab;
   sub: { kasir: SubTab<'kasir'>; barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
   kategoriKasir: string;
@@ -81,11 +79,19 @@ export const S: Keadaan = {
   bayarKasbon: [],
   jualKasbon: [],
   rekaman: new Map(),
-  keranjang: [],
-  diskonStruk: null,
-  caraBayar: { metode: 'tunai', pelangganId: '', nama: '' },
+  get keranjang() {
+    return Jualan.keranjang.nilai.baris;
+  },
+  get diskonStruk() {
+    return Jualan.keranjang.nilai.diskonStruk;
+  },
+  get caraBayar() {
+    return Jualan.cara.nilai;
+  },
   gambar: new Map(),
-  strukTerakhir: null,
+  get strukTerakhir() {
+    return Jualan.struk.nilai;
+  },
   tab: 'beranda',
   sub: { kasir: 'jual', barang: 'daftar', laporan: 'jual' },
   kategoriKasir: '',
@@ -100,28 +106,16 @@ export function versiKeadaan(): number {
   return ubahan;
 }
 
+/** The ledger slices' version, as a source of values derived from them. */
+export const versiBuku: Bersumber = {
+  get versi() {
+    return ubahan;
+  },
+};
+
 /** Called by the state's follower whenever it changed a ledger slice. */
 export function keadaanBerubah(): void {
   ubahan++;
-}
-
-/** Back to cash for the next customer (the same object stays: the cashier's screen holds it). */
-export function resetCaraBayar(): void {
-  S.caraBayar.metode = 'tunai';
-  S.caraBayar.pelangganId = '';
-  S.caraBayar.nama = '';
-}
-
-/**
- * After the ledger was replaced or wiped (a restore, deleting all data, signing out, joining a
- * shop): nothing of the counter's sale in progress survives, neither the cart, the last receipt nor
- * the payment choice.
- */
-export function mulaiUlangKasir(): void {
-  S.keranjang = [];
-  S.diskonStruk = null;
-  S.strukTerakhir = null;
-  resetCaraBayar();
 }
 
 export function adalahTab(nama: string): nama is Tab {

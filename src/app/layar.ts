@@ -85,7 +85,7 @@ export const LAYAR: Kait = {
     { tab: 'kasir', irisan: ['barang', 'stok', 'gambar', 'keranjang'], render: Kasir.renderKasir },
     {
       tab: 'kasir',
-      irisan: ['keranjang', 'barang', 'stok', 'pelanggan', 'penjualan', 'batal'],
+      irisan: ['keranjang', 'caraBayar', 'barang', 'stok', 'pelanggan', 'penjualan', 'batal'],
       render: Kasir.renderKeranjang,
     },
     {

@@ -1,6 +1,7 @@
 // Bringing the state up to the store after every change and redrawing the screens: the records the
 // committed transactions wrote are applied as they are; a full read only where a store was cleared
-// (a restore, deleting all data, signing out) and at start-up.
+// (a restore, deleting all data, signing out) and at start-up. The screens are drawn by one listener
+// of the state's store, for whatever slice changed: a reload, the cart, a setting.
 import { KUNCI, Lokal } from '../shared/lokal';
 import { edisi } from './edisi';
 
@@ -10,10 +11,12 @@ import { Data } from '../core/data';
 import { Jam } from '../platform/jam';
 import { awalHari } from '../shared/format';
 import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
-import { kait, tampak, tandaiBasi } from './kait';
+import { Jualan } from './jualan';
+import { adaKait, kait, tampak, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
 import { jeda } from './kit/jeda';
 import { renderNavLencana } from './navigasi';
+import { wadahKeadaan } from './wadah';
 
 /** The header's second line: the shop's name, or the tagline while none is set. */
 export function renderKepala(): void {
@@ -33,39 +36,49 @@ export function renderSemua(): void {
 
 /**
  * Redraws what shows a touched slice: the badges with the goods, and every screen on screen (the
- * open tab, its chosen sub-tab). A hidden screen showing a touched slice, and the open tab's other
- * sub-tabs, are drawn when they are opened, not now. The cart shows the goods and the customers,
- * so it follows them.
+ * open tab, its chosen sub-tab) that shows one. A hidden screen showing a touched slice is drawn
+ * when it is opened, not now. After a reload every screen on screen is brought up to date, and the
+ * open tab's other sub-tabs when they are chosen. The cart shows the goods and the customers, so it
+ * follows them.
  */
-function renderTersentuh(irisan: ReadonlySet<Irisan>): void {
+function renderTersentuh(irisan: ReadonlySet<string>, dimuat: boolean): void {
   if (irisan.has('barang') || irisan.has('stok')) renderNavLencana();
   if (irisan.has('pengaturan')) renderKepala();
   for (const g of kait().render) {
-    if (tampak(g)) g.render();
-    // The open tab is always brought up to date: its other sub-tabs when they are chosen.
-    else if (g.tab === S.tab || g.irisan.some((i) => irisan.has(i))) tandaiBasi(g);
+    const kena = g.irisan.some((i) => irisan.has(i));
+    if (tampak(g) && (dimuat || kena)) g.render();
+    else if (kena || (dimuat && g.tab === S.tab)) tandaiBasi(g);
   }
 }
 
+/** A reload happened: every screen on screen is brought up to date. */
+const TANDA_MUAT = wadahKeadaan.tanda('muat');
+/** A reload read whole parts of the store again (or was asked to redraw everything). */
+const TANDA_PENUH = wadahKeadaan.tanda('penuh');
+
 /**
- * Drops lines of goods that are gone or sold out, and lowers quantities to what is in stock. Tells
- * whether the cart changed.
+ * The ledger's slices and the settings, as marks in the state's store that the reload touches for
+ * what it applied (the cart and the payment choice are slices of their own owner, jualan.ts).
  */
-function rapikanKeranjang(): boolean {
-  const sisa = [];
-  let ubah = false;
-  for (const baris of S.keranjang) {
-    const b = cariBarang(baris.barangId);
-    if (!b || b.stok <= 0) {
-      ubah = true;
-      continue;
-    }
-    ubah ||= baris.jumlah > b.stok;
-    sisa.push(baris.jumlah > b.stok ? { ...baris, jumlah: b.stok } : baris);
+const tandaBuku = new Map<string, ReturnType<typeof wadahKeadaan.tanda>>();
+
+function sentuhBuku(nama: Irisan): void {
+  if (nama === Jualan.keranjang.nama || nama === Jualan.cara.nama) return;
+  let t = tandaBuku.get(nama);
+  if (!t) {
+    t = wadahKeadaan.tanda(nama);
+    tandaBuku.set(nama, t);
   }
-  S.keranjang = sisa;
-  return ubah;
+  t.sentuh();
 }
+
+// The one drawer of the screens: it hears of every change of the state, once per change.
+wadahKeadaan.dengar(null, (tersentuh) => {
+  // Before start-up handed in the roster there is nothing to draw on.
+  if (!adaKait()) return;
+  if (tersentuh.has(TANDA_PENUH.irisan.nama)) renderSemua();
+  else renderTersentuh(tersentuh, tersentuh.has(TANDA_MUAT.irisan.nama));
+});
 
 /** What the callers of the reload waiting to run asked for. */
 interface Permintaan {
@@ -83,11 +96,19 @@ async function muatUlang(): Promise<void> {
   const p = diminta;
   diminta = { irisan: new Set(), cepat: false, semua: false };
   const irisan = await perbarui(!p.cepat);
-  const keranjang = rapikanKeranjang();
-  if (!irisan || p.semua) return renderSemua();
-  const tersentuh = new Set<Irisan>([...irisan, ...p.irisan]);
-  if (keranjang) tersentuh.add('keranjang');
-  renderTersentuh(tersentuh);
+  // What the reload brought, the cart trimmed to it included, reaches the screens as one change.
+  const lepas = wadahKeadaan.tahan();
+  try {
+    Jualan.rapikan(cariBarang);
+    if (!irisan || p.semua) TANDA_PENUH.sentuh();
+    else {
+      TANDA_MUAT.sentuh();
+      for (const i of irisan) sentuhBuku(i);
+      for (const i of p.irisan) sentuhBuku(i);
+    }
+  } finally {
+    lepas();
+  }
 }
 
 let berjalan: Promise<void> | null = null;

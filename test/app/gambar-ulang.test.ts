@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pakaiEdisi } from '../../src/app/edisi';
 import { EDISI_BROWSER } from '../../src/app/edisi-browser';
 import { mintaBacaPenuh } from '../../src/app/ikuti';
+import { Jualan } from '../../src/app/jualan';
 import { gambarBasi, pasangKait } from '../../src/app/kait';
 import { adalahGrup, S, SUB, TAB, type Tab } from '../../src/app/keadaan';
 import { LAYAR } from '../../src/app/layar';
@@ -29,10 +30,10 @@ async function tokoGula(tab: Tab): Promise<string> {
   await Data.simpanBarang({ nama: 'Gula', hargaJual: 15_000, hargaPokok: 13_000, satuan: 'Kg' }, 10);
   mintaBacaPenuh();
   await segarkan();
+  Jualan.kosongkan();
   // Every tab opened once, so that nothing is left to draw from the read above.
   bukaSetiapLayar();
   S.tab = tab;
-  S.keranjang = [];
   digambar.clear();
   const gula = S.barang[0];
   if (!gula) throw new Error('Gula missing');
@@ -134,7 +135,10 @@ describe('redraw after a change', () => {
 
   it('a sale that sells out an item in the cart drops its line and redraws the cart and the grid', async () => {
     const gula = await tokoGula('beranda');
-    S.keranjang = [{ barangId: gula, jumlah: 4 }];
+    Jualan.aturBaris({ barangId: gula, jumlah: 4 }, {});
+    // The cart's own change drew what shows the cart: opened and counted afresh.
+    bukaSetiapLayar();
+    digambar.clear();
     await Data.catatPenjualan([{ barangId: gula, jumlah: 10 }], 150_000);
     await setelahUbah();
     bukaSemuaTab();

@@ -7,6 +7,7 @@ import type { Penjualan } from '../../core/types';
 import { rp, waktu } from '../../shared/format';
 import { tanya, toast } from '../../shared/ui';
 import { cariPenjualan } from '../ikuti';
+import { Jualan } from '../jualan';
 import { S } from '../keadaan';
 import { setelahUbah } from '../muat';
 import { pesanGalat } from './galat';
@@ -30,7 +31,7 @@ export async function batalkanPenjualan(id: string, dariDaftar?: Penjualan): Pro
   if (!ya) return;
   try {
     await Data.batalkanPenjualan(id);
-    if (S.strukTerakhir?.id === id) S.strukTerakhir = null;
+    Jualan.lupakanStruk(id);
     toast('Penjualan dibatalkan dan stok dikembalikan.', 'sukses');
   } catch (e) {
     toast(`Gagal membatalkan penjualan: ${pesanGalat(e)}`, 'gagal');

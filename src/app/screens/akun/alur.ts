@@ -13,8 +13,9 @@ import { tanya, toast } from '../../../shared/ui';
 import { Akun } from '../../../sync/akun';
 import { GalatGoogle } from '../../../sync/galat';
 import { Sinkron } from '../../../sync/sinkron';
+import { Jualan } from '../../jualan';
 import { kait } from '../../kait';
-import { mulaiUlangKasir, S } from '../../keadaan';
+import { S } from '../../keadaan';
 import { berkasToko, JENIS_BERKAS, teksBerkas } from '../../kit/berkas';
 import { pesanGalat } from '../../kit/galat';
 import { pindaiKode } from '../../kit/pindai';
@@ -158,7 +159,7 @@ export async function gerbangGabung(): Promise<void> {
   Gerbang.tampil('proses', { teks: TEKS_GERBANG.menghubungkan });
   try {
     await Sinkron.gabungKasir(emailSesi(), teks);
-    mulaiUlangKasir();
+    Jualan.mulaiUlang();
     await bukaAplikasi({ penuh: true });
     toast(TEKS_GERBANG.tersambungKasir, 'sukses');
     Lapor.catat('kasir', { peran: 'kasir' });
@@ -215,7 +216,7 @@ async function hapusDariHp(): Promise<void> {
   }
   for (const k of KUNCI_KELUAR) Lokal.hapus(k);
   Sesi.hapus();
-  mulaiUlangKasir();
+  Jualan.mulaiUlang();
   Gerbang.aturKode('');
   await segarkan().catch(() => undefined);
   terapkanPeran();

@@ -1,6 +1,7 @@
 // How the customer pays at the counter: one tap on Tunai, QRIS, Transfer or Kasbon beside the
 // amount received, and for kasbon the customer, found by name, with "Pelanggan baru" in the same
-// sheet. The choice lives here until the sale is saved or the cart is emptied.
+// sheet. The choice is a slice of the state owned by jualan.ts, until the sale is saved or the cart
+// is emptied; the cart panel listens to it.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { Data } from '../../../core/data';
@@ -9,37 +10,25 @@ import { LABEL_METODE, METODE } from '../../../core/piutang';
 import type { MetodeBayar, Pelanggan } from '../../../core/types';
 import { rp } from '../../../shared/format';
 import { Dialog, sibuk, toast } from '../../../shared/ui';
-import { type CaraKasir, resetCaraBayar, S } from '../../keadaan';
+import { Jualan } from '../../jualan';
+import { S } from '../../keadaan';
 import '../../kit/bidang';
 import { elemen } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { cariPelanggan, saldoSemua } from '../../kit/piutang';
 import { setelahUbah } from '../../muat';
 
-/** The payment choice, as the state holds it. */
-export const cara: CaraKasir = S.caraBayar;
-
-/** The payment block's redraw, handed in by the cart panel. */
-let gambarUlang: () => void = () => undefined;
-
-export function aturGambarUlang(f: () => void): void {
-  gambarUlang = f;
-}
-
-/** Back to cash for the next customer. */
-export const resetCara = resetCaraBayar;
-
 function pilihMetode(m: MetodeBayar): void {
-  cara.metode = m;
-  gambarUlang();
-  if (m === 'kasbon' && !cara.pelangganId) bukaPilihPelanggan();
+  Jualan.pilihMetode(m);
+  if (m === 'kasbon' && !S.caraBayar.pelangganId) bukaPilihPelanggan();
 }
 
 function namaTerpilih(): string {
-  return cariPelanggan(cara.pelangganId)?.nama ?? cara.nama;
+  return cariPelanggan(S.caraBayar.pelangganId)?.nama ?? S.caraBayar.nama;
 }
 
 function htmlCara(): TemplateResult {
+  const cara = S.caraBayar;
   const kasbon = cara.metode === 'kasbon';
   const saldo = kasbon && cara.pelangganId ? (saldoSemua().get(cara.pelangganId) ?? 0) : 0;
   return html`<div class="chip-baris cara-bayar" role="radiogroup" aria-label="Cara bayar">
@@ -89,11 +78,8 @@ function cocok(p: Pelanggan, k: string): boolean {
 const BATAS_DAFTAR = 50;
 
 function pilih(p: Pick<Pelanggan, 'id' | 'nama'>, dlg: HTMLDialogElement): void {
-  cara.metode = 'kasbon';
-  cara.pelangganId = p.id;
-  cara.nama = p.nama;
+  Jualan.pilihPelanggan(p);
   Dialog.tutup(dlg, 'pilih');
-  gambarUlang();
 }
 
 async function simpanBaru(dlg: HTMLDialogElement): Promise<void> {
@@ -197,9 +183,6 @@ export function bukaPilihPelanggan(): void {
 /** Without a customer chosen, a closed chooser leaves kasbon unchosen: back to cash. */
 export function pasangCara(): void {
   dialog()?.addEventListener('close', () => {
-    if (cara.metode === 'kasbon' && !cara.pelangganId) {
-      cara.metode = 'tunai';
-      gambarUlang();
-    }
+    if (S.caraBayar.metode === 'kasbon' && !S.caraBayar.pelangganId) Jualan.pilihMetode('tunai');
   });
 }

@@ -7,9 +7,10 @@ import { type Diskon, type DiskonStruk, Nota, PEMBULATAN } from '../../../core/n
 import { angka, rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
 import { Dialog, toast } from '../../../shared/ui';
+import { Jualan } from '../../jualan';
 import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
-import { aturDiskonBaris, gambarUlang, hitungKeranjang } from './keranjang';
+import { aturDiskonBaris, hitungKeranjang } from './keranjang';
 
 /** What the sheet is for: one cart line (its position) or the whole receipt. */
 type Sasaran = { baris: number } | { struk: true };
@@ -43,8 +44,7 @@ function catatanBatas(): TemplateResult | typeof nothing {
 
 function terapkan(d: DiskonStruk | null): void {
   if ('struk' in sasaran) {
-    S.diskonStruk = d && d.nilai > 0 ? d : null;
-    gambarUlang();
+    Jualan.aturDiskonStruk(d);
   } else aturDiskonBaris(sasaran.baris, d && d.jenis !== 'bulat' ? d : null);
   const dlg = dialog();
   if (dlg) Dialog.tutup(dlg, 'simpan');

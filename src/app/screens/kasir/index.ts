@@ -3,12 +3,14 @@
 // renderKasir and renderKeranjang.
 import { html, render } from 'lit-html';
 import { MEDIA_LEBAR } from '../../../shared/ui';
+import { Jualan } from '../../jualan';
 import { S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlTombolPindai } from '../../kit/pindai';
-import { aturGambarUlang, pasangCara } from './cara';
+import { wadahKeadaan } from '../../wadah';
+import { pasangCara } from './cara';
 import { pindaiAtauCari, pindaiDiKasir, renderKasir, renderKasirNanti } from './grid';
-import { dengarKeranjang, kosongkanKeranjang } from './keranjang';
+import { kosongkanKeranjang } from './keranjang';
 import { bukaKeranjang, keranjangTerbuka, tutupKeranjang } from './lembar';
 import { kosongkanUang, renderBilahBayar, renderKembalian, renderKeranjang, tandaiLanjut } from './panel';
 import './diskon.css';
@@ -50,10 +52,8 @@ function keBayar(): void {
   else elemen('pos-simpan')?.focus();
 }
 
-/** What the cart's views show follows every change of the cart; an emptied cart closes its sheet. */
+/** An emptied cart closes its sheet (the cart's views are drawn by the roster, which lists the cart). */
 function ikutiKeranjang(): void {
-  renderKeranjang();
-  renderKasir();
   if (S.keranjang.length === 0) tutupKeranjang();
 }
 
@@ -132,8 +132,7 @@ function kerangka() {
 export function pasangKasir(): void {
   const hal = elemen('sub-kasir-jual');
   if (hal) render(kerangka(), hal);
-  dengarKeranjang(ikutiKeranjang);
-  aturGambarUlang(renderKeranjang);
+  wadahKeadaan.dengar([Jualan.keranjang.nama], ikutiKeranjang);
   pasangCara();
   pasangSukses();
   // Crossing the wide-layout width shows or hides the pay bar, which the wide layout never has.

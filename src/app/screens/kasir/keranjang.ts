@@ -1,7 +1,8 @@
 // The cart: one line per goods item (by the unit or by its pack) or per unlisted item, a quantity in
 // the line's unit, and the discounts agreed. A quantity beyond the recorded stock needs "Tetap jual",
-// where the owner's rules allow it. It lives in memory only; nothing here writes stored data. The
-// views listen for its changes (dengarKeranjang) instead of being called from here.
+// where the owner's rules allow it. The cart is a slice of the state owned by jualan.ts: what is
+// decided here (the stock, the questions, the owner's rules) changes it through that module's actions,
+// and the views listen to the slice instead of being called from here.
 import { Hak } from '../../../core/hak';
 import type { Diskon } from '../../../core/nota';
 import { type BarisHarga, type BarisKeranjang, type Rangkuman, SusunJual } from '../../../core/susun-jual';
@@ -9,17 +10,19 @@ import type { Barang } from '../../../core/types';
 import { Perangkat } from '../../../platform/perangkat';
 import { angka, bulat3, uuid } from '../../../shared/format';
 import { tanya, toast } from '../../../shared/ui';
-import { cariBarang, S, versiKeadaan } from '../../keadaan';
+import { Jualan } from '../../jualan';
+import { cariBarang, S, versiBuku } from '../../keadaan';
+import { turunan } from '../../wadah';
 
 const PECAHAN = [1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000] as const;
 
 /** The stock a line takes, in the goods item's base unit. */
-function satuanBaris(l: Pick<BarisKeranjang, 'kemasan'>, b: Barang, jumlah: number): number {
+function satuanBaris(l: Readonly<Pick<BarisKeranjang, 'kemasan'>>, b: Barang, jumlah: number): number {
   return l.kemasan && (b.isiKemasan ?? 0) > 0 ? bulat3(jumlah * (b.isiKemasan ?? 1)) : jumlah;
 }
 
 /** What the other lines of the same item already take, so two lines never both take the last unit. */
-function diambilLain(b: Barang, kecuali: BarisKeranjang | undefined): number {
+function diambilLain(b: Barang, kecuali: Readonly<BarisKeranjang> | undefined): number {
   let n = 0;
   for (const l of S.keranjang) if (l !== kecuali && l.barangId === b.id) n += satuanBaris(l, b, l.jumlah);
   return n;
@@ -31,18 +34,14 @@ export interface KeranjangTerhitung {
   baris: (BarisHarga | undefined)[];
 }
 
-let terakhir: { kunci: string; hasil: KeranjangTerhitung } | null = null;
-
 /**
  * The cart priced as the ledger will price it: the tiers, the packs, the discounts. A line whose
- * goods item is gone counts nothing. Worked out once per change of the cart or of the state: a
- * redraw asks for it several times (lines, total, change, the pay bar).
+ * goods item is gone counts nothing. Worked out once per change of the cart or of the ledger's
+ * slices: a redraw asks for it several times (lines, total, change, the pay bar).
  */
-export function hitungKeranjang(): KeranjangTerhitung {
-  const kunci = `${versiKeadaan()}|${JSON.stringify(S.keranjang)}|${JSON.stringify(S.diskonStruk)}`;
-  if (terakhir?.kunci !== kunci) terakhir = { kunci, hasil: hargaiKeranjang() };
-  return terakhir.hasil;
-}
+export const hitungKeranjang: () => KeranjangTerhitung = turunan([Jualan.keranjang, versiBuku], () =>
+  hargaiKeranjang(),
+);
 
 function hargaiKeranjang(): KeranjangTerhitung {
   const baris = S.keranjang.map((l) => {
@@ -83,18 +82,6 @@ export function saranUang(total: number): number[] {
   return [...jumlah].sort((a, b) => a - b).slice(0, 4);
 }
 
-const pendengar = new Set<() => void>();
-
-/** A view that shows the cart subscribes once, at start-up. */
-export function dengarKeranjang(gambar: () => void): void {
-  pendengar.add(gambar);
-}
-
-export function gambarUlang(): void {
-  if (S.keranjang.length === 0) S.diskonStruk = null;
-  for (const gambar of pendengar) gambar();
-}
-
 /**
  * Asks whether to sell past the recorded stock, with the refusal as its title. Only asked where
  * this phone may: the owner always, a cashier when the owner's setting allows it.
@@ -121,30 +108,33 @@ function teksTolak(b: Barang): string {
  * the recorded stock. Tells whether the change was applied at once; after "Tetap jual" it is applied
  * then, and the line keeps going past the stock without asking again.
  */
-function dalamStok(l: BarisKeranjang, b: Barang, perlu: number, terapkan: () => void): boolean {
+function dalamStok(
+  l: Readonly<BarisKeranjang>,
+  b: Barang,
+  perlu: number,
+  ubah: Partial<BarisKeranjang>,
+): boolean {
   if (perlu + diambilLain(b, l) <= b.stok || l.tetapJual) {
-    terapkan();
+    Jualan.aturBaris(l, ubah);
     return true;
   }
   void tawarkanTetapJual(teksTolak(b)).then((ya) => {
     if (ya) {
-      l.tetapJual = true;
-      terapkan();
+      Jualan.aturBaris(l, { ...ubah, tetapJual: true });
       Perangkat.getar(12);
-    }
-    gambarUlang();
+    } else Jualan.gambarUlang();
   });
   return false;
 }
 
 /** What is left of the item's recorded stock for this line, in the line's unit. */
-function sisaUntuk(l: BarisKeranjang, b: Barang): number {
+function sisaUntuk(l: Readonly<BarisKeranjang>, b: Barang): number {
   const sisa = Math.max(0, b.stok - diambilLain(b, l));
   return l.kemasan && (b.isiKemasan ?? 0) > 0 ? Math.floor(sisa / (b.isiKemasan ?? 1)) : bulat3(sisa);
 }
 
 /** The line a tap on the item's card raises: its unit line, or its pack line when it has one. */
-function barisBarang(id: string): BarisKeranjang | undefined {
+function barisBarang(id: string): Readonly<BarisKeranjang> | undefined {
   return (
     S.keranjang.find((l) => l.barangId === id && !l.kemasan) ?? S.keranjang.find((l) => l.barangId === id)
   );
@@ -158,17 +148,12 @@ function barisBarang(id: string): BarisKeranjang | undefined {
 export function tambahKeKeranjang(id: string): boolean {
   const b = cariBarang(id);
   if (!b) return false;
-  const l: BarisKeranjang = barisBarang(id) ?? { barangId: id, jumlah: 0 };
-  const terapkan = (n: number) => () => {
-    l.jumlah = n;
-    if (!S.keranjang.includes(l)) S.keranjang.push(l);
-  };
+  const l: Readonly<BarisKeranjang> = barisBarang(id) ?? { barangId: id, jumlah: 0 };
   const penuh = bulat3(l.jumlah + 1);
   const sampai = l.tetapJual ? penuh : Math.min(penuh, sisaUntuk(l, b));
-  if (sampai > l.jumlah) terapkan(sampai)();
-  else if (!dalamStok(l, b, satuanBaris(l, b, penuh), terapkan(penuh))) return false;
+  if (sampai > l.jumlah) Jualan.aturBaris(l, { jumlah: sampai });
+  else if (!dalamStok(l, b, satuanBaris(l, b, penuh), { jumlah: penuh })) return false;
   Perangkat.getar(12);
-  gambarUlang();
   return true;
 }
 
@@ -183,23 +168,25 @@ export function ubahJumlah(indeks: number, baru: number): void {
   if (!baris) return;
   const jumlah = Number.isFinite(baru) ? bulat3(baru) : Number.NaN;
   const b = cariBarang(baris.barangId);
-  if (!(jumlah > 0)) S.keranjang.splice(indeks, 1);
+  if (!(jumlah > 0)) Jualan.hapusBaris(baris);
   else if (!b || baris.tetapJual || satuanBaris(baris, b, jumlah) + diambilLain(b, baris) <= b.stok) {
-    baris.jumlah = jumlah;
+    Jualan.aturBaris(baris, { jumlah });
   } else if (Hak.jualMinus()) {
     const sisa = sisaUntuk(baris, b);
+    // Until the answer, the field goes back to what the line holds.
+    Jualan.gambarUlang();
     void tawarkanTetapJual(teksTolak(b)).then((ya) => {
-      if (ya) baris.tetapJual = true;
-      baris.jumlah = ya ? jumlah : sisa;
-      if (!(baris.jumlah > 0)) S.keranjang.splice(S.keranjang.indexOf(baris), 1);
-      gambarUlang();
+      if (!S.keranjang.includes(baris)) return Jualan.gambarUlang();
+      if (ya) Jualan.aturBaris(baris, { tetapJual: true, jumlah });
+      else if (sisa > 0) Jualan.aturBaris(baris, { jumlah: sisa });
+      else Jualan.hapusBaris(baris);
     });
   } else {
-    baris.jumlah = sisaUntuk(baris, b);
+    const sisa = sisaUntuk(baris, b);
     toast(teksTolak(b), 'gagal');
-    if (!(baris.jumlah > 0)) S.keranjang.splice(indeks, 1);
+    if (sisa > 0) Jualan.aturBaris(baris, { jumlah: sisa });
+    else Jualan.hapusBaris(baris);
   }
-  gambarUlang();
 }
 
 export function kurangiDariKeranjang(id: string): void {
@@ -212,10 +199,7 @@ export function kurangiDariKeranjang(id: string): void {
 /** A line's own discount; none removes it. */
 export function aturDiskonBaris(indeks: number, diskon: Diskon | null): void {
   const l = S.keranjang[indeks];
-  if (!l) return;
-  if (diskon && diskon.nilai > 0) l.diskon = diskon;
-  else delete l.diskon;
-  gambarUlang();
+  if (l) Jualan.aturDiskonBaris(l, diskon);
 }
 
 /** Switches a line between the unit and the item's pack, starting again at one. */
@@ -225,23 +209,13 @@ export function gantiKemasan(indeks: number): void {
   if (!l || !b || !((b.isiKemasan ?? 0) > 0)) return;
   const kemasan = !l.kemasan;
   const perlu = satuanBaris({ kemasan }, b, 1);
-  dalamStok(l, b, perlu, () => {
-    l.kemasan = kemasan;
-    l.jumlah = 1;
-  });
-  gambarUlang();
+  if (!dalamStok(l, b, perlu, { kemasan, jumlah: 1 })) Jualan.gambarUlang();
 }
 
 /** An unlisted item ("Barang lain") at a typed price per unit. */
 export function tambahLain(nama: string, harga: number, jumlah = 1): void {
-  S.keranjang.push({ barangId: `lain:${uuid()}`, jumlah, lain: { nama: nama.trim(), harga } });
+  Jualan.tambahLain(nama.trim(), harga, jumlah, `lain:${uuid()}`);
   Perangkat.getar(12);
-  gambarUlang();
-}
-
-/** Marks every line of these items "Tetap jual" (after the ledger found the stock short at saving). */
-export function tetapJualUntuk(barangId: string): void {
-  for (const l of S.keranjang) if (l.barangId === barangId) l.tetapJual = true;
 }
 
 /** Asks "Tetap jual" for a refusal met while saving; tells whether the cashier chose it. */
@@ -265,7 +239,6 @@ export async function kosongkanKeranjang(): Promise<boolean> {
     });
     if (!ya) return false;
   }
-  S.keranjang = [];
-  gambarUlang();
+  Jualan.kosongkan();
   return true;
 }

@@ -11,10 +11,11 @@ import type { ItemJual } from '../../../core/types';
 import { angka, bulat3, rp } from '../../../shared/format';
 import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
 import { layarLebar, toast } from '../../../shared/ui';
+import { Jualan } from '../../jualan';
 import { cariBarang, S } from '../../keadaan';
 import { elemen } from '../../kit/dom';
 import { htmlKosong } from '../../kit/kosong';
-import { cara, renderCaraBayar, resetCara } from './cara';
+import { renderCaraBayar } from './cara';
 import {
   gantiKemasan,
   hitungKeranjang,
@@ -26,7 +27,7 @@ import {
 import { Tunda } from './tunda';
 
 /** The quantity field of a line keeps what is being typed into it while a redraw happens. */
-function nilaiJumlah(l: BarisKeranjang): string {
+function nilaiJumlah(l: Readonly<BarisKeranjang>): string {
   const fokus = document.activeElement;
   if (fokus instanceof HTMLInputElement && fokus.dataset.jumlah === l.barangId) return fokus.value;
   return teksIsian(l.jumlah);
@@ -57,7 +58,7 @@ function teksHarga(item: ItemJual, satuan: string): string {
   return grosir ? `${teks} · harga grosir mulai ${angka(grosir.mulai)} ${satuan}` : teks;
 }
 
-function baris(l: BarisKeranjang, i: number, h: BarisHarga | undefined) {
+function baris(l: Readonly<BarisKeranjang>, i: number, h: BarisHarga | undefined) {
   const lain = SusunJual.adalahLain(l);
   const b = lain ? undefined : cariBarang(l.barangId);
   if (!h || (!lain && !b)) return null;
@@ -172,7 +173,7 @@ export function renderUangCepat(): void {
   if (!wadah) return;
   const total = totalKeranjang();
   // Quick cash is for cash: kasbon's part paid now is rarely a banknote amount.
-  const tampil = total > 0 && cara.metode === 'tunai';
+  const tampil = total > 0 && S.caraBayar.metode === 'tunai';
   wadah.hidden = !tampil;
   const jumlah = tampil ? [total, ...saranUang(total)] : [];
   render(
@@ -190,7 +191,7 @@ export function renderUangCepat(): void {
 
 /** The amount field and the line under it as the method wants them: cash, paid now, or nothing to type. */
 function aturBlokBayar(): void {
-  const m = cara.metode;
+  const m = S.caraBayar.metode;
   const f = uang();
   const label = elemen('pos-uang-label');
   const catatan = elemen('pos-tanpa-kembalian');
@@ -218,11 +219,12 @@ export function renderKembalian(): void {
   const diterima = f ? nilaiAngka(f) : Number.NaN;
   const ada = !Number.isNaN(diterima);
   const salah = f ? tidakTerbaca(f.value) : false;
-  const h = Bayar.hitung(cara.metode, total, ada ? diterima : null);
-  const kurang = (cara.metode === 'tunai' && h.kurang > 0) || salah;
+  const { metode } = S.caraBayar;
+  const h = Bayar.hitung(metode, total, ada ? diterima : null);
+  const kurang = (metode === 'tunai' && h.kurang > 0) || salah;
   const baris = elemen('pos-kembalian');
-  if (baris) baris.hidden = cara.metode === 'qris' || cara.metode === 'transfer';
-  if (baris && cara.metode === 'kasbon') {
+  if (baris) baris.hidden = metode === 'qris' || metode === 'transfer';
+  if (baris && metode === 'kasbon') {
     // What is not paid now becomes the customer's debt.
     const lebih = ada && h.lunas && total > 0;
     baris.classList.toggle('kurang', salah || lebih);
@@ -268,7 +270,7 @@ export function renderBilahBayar(): void {
 export function kosongkanUang(): void {
   const uang = elemen('pos-uang', HTMLInputElement);
   if (uang) uang.value = '';
-  resetCara();
+  Jualan.kembaliTunai();
   renderCaraBayar();
   renderKembalian();
 }

@@ -12,13 +12,15 @@ import { PilihanCetak } from '../../../shared/cetak/pilihan';
 import { rp } from '../../../shared/format';
 import { bacaIsian } from '../../../shared/input';
 import { Dialog, hapusKegagalan, layarLebar, sibuk, toast } from '../../../shared/ui';
+import { Jualan } from '../../jualan';
 import { S } from '../../keadaan';
 import { batalkanPenjualan } from '../../kit/batal';
 import { elemen, fokus } from '../../kit/dom';
 import { pesanGalat } from '../../kit/galat';
 import { setelahUbah } from '../../muat';
-import { bukaPilihPelanggan, cara } from './cara';
-import { tanyaTetapJual, tetapJualUntuk, totalKeranjang } from './keranjang';
+import { wadahKeadaan } from '../../wadah';
+import { bukaPilihPelanggan } from './cara';
+import { tanyaTetapJual, totalKeranjang } from './keranjang';
 import { tutupKeranjang } from './lembar';
 import { kosongkanUang } from './panel';
 import { Tunda } from './tunda';
@@ -35,6 +37,7 @@ function dialogSukses(): HTMLDialogElement | null {
  */
 function uangDibayar(): number | null {
   const total = totalKeranjang();
+  const cara = S.caraBayar;
   if (cara.metode === 'qris' || cara.metode === 'transfer') return total;
   const kasbon = cara.metode === 'kasbon';
   if (kasbon && !cara.pelangganId) {
@@ -88,8 +91,19 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
   }
   const bayar = uangDibayar();
   if (bayar === null) return;
-  const metode = cara.metode;
-  const pelangganId = cara.pelangganId;
+  // The emptied cart and the sale's stock reach the screens as one change: the counter is drawn
+  // once, by the update that brings the sale's stock, with the grid's new stock and the empty cart.
+  const lepas: (() => void)[] = [];
+  try {
+    await simpan(tombol, bayar, lepas);
+    await setelahUbah();
+  } finally {
+    for (const f of lepas) f();
+  }
+}
+
+async function simpan(tombol: HTMLButtonElement, bayar: number, lepas: (() => void)[]): Promise<void> {
+  const { metode, pelangganId } = S.caraBayar;
   // The button is ready for the next customer once the sale has committed and the dialog is open;
   // bringing the other screens up to date runs after that.
   await sibuk(tombol, async () => {
@@ -102,7 +116,7 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       } catch (e) {
         if (e instanceof GalatStokKurang && Hak.jualMinus()) {
           if (!(await tanyaTetapJual(e.message))) break;
-          tetapJualUntuk(e.barangId);
+          Jualan.tetapJualUntuk(e.barangId);
           continue;
         }
         toast(`Penjualan belum tersimpan: ${pesanGalat(e)}`, 'gagal');
@@ -112,9 +126,8 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
     if (jual) {
       // The sale went through: what was said against it is past.
       hapusKegagalan();
-      S.strukTerakhir = jual;
-      S.keranjang = [];
-      S.diskonStruk = null;
+      lepas.push(wadahKeadaan.tahan());
+      Jualan.terjual(jual);
       kosongkanUang();
       const cari = elemen('pos-cari', HTMLInputElement);
       if (cari) cari.value = '';
@@ -124,9 +137,6 @@ export async function simpanPenjualan(tombol: HTMLButtonElement): Promise<void> 
       void Tunda.struk().then((m) => m.cetakSetelahJual(dijual));
     }
   });
-  // The counter is drawn once, by the update that brings the sale's stock: the grid with the new
-  // stock and the emptied cart together.
-  await setelahUbah();
 }
 
 /** Every amount comes from the stored sale, not from the screen. */

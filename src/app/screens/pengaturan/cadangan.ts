@@ -10,8 +10,8 @@ import { Serah } from '../../../shared/serah';
 import { PengaturanBersama, Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
+import { Jualan } from '../../jualan';
 import { kabarkan } from '../../kabar';
-import { mulaiUlangKasir } from '../../keadaan';
 import {
   berkasToko,
   JENIS_BERKAS,
@@ -74,7 +74,7 @@ export async function imporData(file: Blob): Promise<void> {
     const telepon = p.teleponToko ? PengaturanBersama.ubah('telepon_toko', p.teleponToko) : true;
     // Whatever the file holds is brought into form before it is stored.
     const aturan = p.aturanHarga ? HargaToko.simpan(p.aturanHarga) : true;
-    mulaiUlangKasir();
+    Jualan.mulaiUlang();
     if (nama && aturan && alamat && telepon) toast('Data dipulihkan dari cadangan.', 'sukses');
     else {
       toast(

@@ -5,7 +5,7 @@ import { Data } from '../../../core/data';
 import { Sesi } from '../../../shared/sesi';
 import { sibuk, tanya, toast } from '../../../shared/ui';
 import { edisi } from '../../edisi';
-import { mulaiUlangKasir } from '../../keadaan';
+import { Jualan } from '../../jualan';
 import { pesanGalat } from '../../kit/galat';
 import { segarkan } from '../../muat';
 import { eksporData } from './cadangan';
@@ -33,7 +33,7 @@ export async function hapusSemua(): Promise<void> {
   if (!yakin) return;
   try {
     await Data.kosongkan();
-    mulaiUlangKasir();
+    Jualan.mulaiUlang();
     toast('Semua data dihapus.', 'sukses');
   } catch (e) {
     toast(`Gagal menghapus data: ${pesanGalat(e)}`, 'gagal');
