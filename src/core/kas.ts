@@ -105,7 +105,11 @@ function rincian(sumber: SumberKas, laci: Laci, sejak: number, sampai: number): 
   for (const b of sumber.bayarKasbon)
     if (di(b) && metodeUang(b.metode) === 'tunai') r.kasbonTunai += nomor(b.jumlah);
   for (const e of sumber.pengeluaran) if (di(e) && e.metode === 'tunai') r.pengeluaranTunai += e.jumlah;
-  for (const g of sumber.gerakKas) if (di(g)) r[g.jenis] += g.jumlah;
+  for (const g of sumber.gerakKas) {
+    if (!di(g)) continue;
+    if (g.dariJual) r.jualTunai += g.jenis === 'ambil' ? -g.jumlah : g.jumlah;
+    else r[g.jenis] += g.jumlah;
+  }
   for (const b of sumber.pembelian ?? []) if (di(b) && b.metode === 'tunai') r.pemasokTunai += b.dibayar;
   for (const b of sumber.bayarPemasok ?? []) if (di(b) && b.metode === 'tunai') r.pemasokTunai += b.jumlah;
   for (const k of sumber.kembali ?? [])

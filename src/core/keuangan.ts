@@ -175,7 +175,9 @@ function arusKas(s: SumberArus, j: Jangka): ArusKas {
     if (dalam(b.timestamp, j)) tambah(kasbon, metodeUang(b.metode), nomor(b.jumlah));
   for (const g of s.gerakKas) {
     if (!dalam(g.timestamp, j)) continue;
-    tambah(g.jenis === 'ambil' ? kasKeluar : kasMasuk, 'tunai', g.jumlah);
+    // The cash sales of an earlier spreadsheet, carried as one sum: sales, not cash put in.
+    if (g.dariJual) tambah(jual, 'tunai', g.jenis === 'ambil' ? -g.jumlah : g.jumlah);
+    else tambah(g.jenis === 'ambil' ? kasKeluar : kasMasuk, 'tunai', g.jumlah);
   }
   for (const e of s.pengeluaran) if (dalam(e.timestamp, j)) tambah(belanja, e.metode, e.jumlah);
   for (const b of s.pembelian ?? [])

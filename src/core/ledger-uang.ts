@@ -10,6 +10,7 @@ import { BATAS_KATEGORI } from './keuangan';
 import { Model, teks } from './model';
 import { type BatalUang, ModelUang, type StoreBatal } from './model-uang';
 import { Pemasokan } from './pemasok';
+import { TEKS_ARSIP } from './pindah';
 import { Piutang } from './piutang';
 import { BATAS_CATATAN, hanyaPemilik, metodeSah, pencatat, uangSah } from './uang-bantu';
 import type { GerakKas, JenisKas, MetodeUang, Pengeluaran, TutupKasir } from './uang-tipe';
@@ -203,8 +204,10 @@ async function batalkanUang(store: StoreBatal, rekamanId: string, alasan = ''): 
     if (semua.some((b) => b.store === store && b.rekamanId === rekamanId)) {
       return batal(`${LABEL_BATAL[store]} ini sudah dibatalkan sebelumnya.`);
     }
-    if (!(await minta(tx.objectStore(store).get(rekamanId))))
-      return batal(`${LABEL_BATAL[store]} tidak ditemukan.`);
+    const ada = await minta(tx.objectStore(store).get(rekamanId));
+    if (!ada) return batal(`${LABEL_BATAL[store]} tidak ditemukan.`);
+    // Its sales stay in the earlier spreadsheet: the phones that came from there never held the sum.
+    if (store === 'gerakKas' && ModelUang.gerakKas(ada)?.dariJual) return batal(TEKS_ARSIP.batalKasBawaan);
     tx.objectStore('batalUang').add(rec);
     DB.antrikan(tx, 'batalUang', rec.id, rec.timestamp);
   });

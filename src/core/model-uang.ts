@@ -37,7 +37,10 @@ function gerakKas(r: unknown): GerakKas | null {
   const jumlah = uangPositif(d?.jumlah);
   const jenis = teks(d?.jenis).toLowerCase();
   if (!d || jumlah === null || !(JENIS_KAS as readonly string[]).includes(jenis)) return null;
-  return { ...d, jenis: jenis as JenisKas, jumlah, alasan: teks(d.alasan) };
+  const { dariJual, ...sisa } = d;
+  const g: GerakKas = { ...sisa, jenis: jenis as JenisKas, jumlah, alasan: teks(d.alasan) };
+  if (dariJual === true) g.dariJual = true;
+  return g;
 }
 
 function tutupKasir(r: unknown): TutupKasir | null {

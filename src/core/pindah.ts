@@ -7,7 +7,9 @@ import { Jam } from '../platform/jam';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { DB, type TxTerketik } from './db';
 import { JenisRekaman } from './jenis';
+import { Kas } from './kas';
 import { nomor } from './model';
+import { ModelUang } from './model-uang';
 import { Piutang } from './piutang';
 import type { Penjualan, StoreRekaman } from './types';
 
@@ -16,6 +18,8 @@ const { minta } = DB;
 export const TEKS_ARSIP = Object.freeze({
   batalArsip:
     'Penjualan ini tercatat sebelum warung pindah ke Google Sheet baru, jadi kini hanya arsip dan tidak bisa dibatalkan. Bila barangnya kembali, catat sebagai retur.',
+  batalKasBawaan:
+    'Ini jumlah penjualan tunai yang dibawa dari Google Sheet sebelumnya, jadi tidak bisa dibatalkan. Bila uang laci perlu dibetulkan, catat kas masuk atau keluar.',
 });
 
 /**
@@ -39,7 +43,51 @@ export interface BahanPindah {
   dibatalkan: Set<string>;
   /** The latest own time of any record of a kind written once, and now: the archive line. */
   batas: number;
+  /**
+   * The cash the sales staying behind brought into the drawers, per drawer and period: sales of one
+   * person and phone between two closings of that person (or after the last). The new spreadsheet
+   * carries each as one sum, stamped with the latest sale's time, so that it falls in the same
+   * period as its sales on every phone, even after a closing is cancelled there.
+   */
+  laci: UangLaci[];
 }
+
+/** One carried sum of a drawer's cash sales. */
+export interface UangLaci {
+  oleh: string;
+  /** The phone; empty for sales of older versions, which count in every drawer of the person. */
+  perangkat: string;
+  waktu: number;
+  /** Whole rupiah; below 0 when returns paid out more than the period's sales brought in. */
+  jumlah: number;
+}
+
+/** The closing times of each person (lower case), sorted: the borders of the drawers' periods. */
+function batasLaci(tutup: readonly unknown[]): Map<string, number[]> {
+  const peta = new Map<string, number[]>();
+  for (const mentah of tutup) {
+    const c = ModelUang.tutupKasir(mentah);
+    if (!c) continue;
+    const oleh = teksKecil(c.oleh);
+    peta.set(oleh, [...(peta.get(oleh) ?? []), c.timestamp]);
+  }
+  for (const daftar of peta.values()) daftar.sort((a, b) => a - b);
+  return peta;
+}
+
+/** Which period a time falls in: the index of the first border at or after it. */
+function periode(batas: readonly number[], t: number): number {
+  let lo = 0;
+  let hi = batas.length;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if ((batas[m] as number) < t) lo = m + 1;
+    else hi = m;
+  }
+  return lo;
+}
+
+const teksKecil = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /** The time a record of a kind written once carries, as the outbox stamps it. */
 function stempel(r: Record<string, unknown>): number {
@@ -75,11 +123,16 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
   const dibawaGerak = new Map<string, number>();
   let antre = new Set<string>();
   let batas = Jam.sekarang();
+  let perbatasan = new Map<string, number[]>();
+  const laci = new Map<string, UangLaci>();
   const tambah = (m: Map<string, number>) => (id: string, n: number) => {
     if (id) m.set(id, (m.get(id) ?? 0) + n);
   };
   await DB.transaksi([...data.map((j) => j.store), 'antrian'] as StoreRekaman[], 'readonly', async (tx) => {
     antre = new Set((await minta(tx.objectStore('antrian').getAllKeys())).map(String));
+    // Every closing, cancelled ones too: a border more only splits a sum, and one cancelled later
+    // merges two periods alike on every phone.
+    if (!hanyaBatas) perbatasan = batasLaci(await minta(tx.objectStore('tutupKasir').getAll()));
     // Cancellations first (few): what counts as cancelled is known before the records stream by.
     const batal = data.filter((j) => j.membatalkan);
     const isiBatal = await Promise.all(
@@ -121,7 +174,7 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
           daftar.push(r);
           dibawaId.add(kunci);
           if (hidup) j.gerakStok?.(r, tambah(dibawaGerak));
-        }
+        } else if (hidup && j.store === 'penjualan') catatLaci(laci, perbatasan, r as unknown as Penjualan);
       });
       bawa.set(j.store, daftar);
     }
@@ -138,7 +191,21 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
   for (const id of new Set([...lama.keys(), ...dibawaGerak.keys()])) {
     saldo.set(id, (lama.get(id) ?? 0) - (dibawaGerak.get(id) ?? 0));
   }
-  return { saldo, bawa, namaBarang, antre, dibatalkan, batas };
+  return { saldo, bawa, namaBarang, antre, dibatalkan, batas, laci: [...laci.values()] };
+}
+
+/** Adds a sale staying behind to its drawer's sum for its period. */
+function catatLaci(laci: Map<string, UangLaci>, perbatasan: ReadonlyMap<string, number[]>, p: Penjualan) {
+  const jumlah = Kas.tunaiJual(p);
+  if (jumlah === 0) return;
+  const oleh = teksKecil(p.oleh);
+  const perangkat = typeof p.perangkat === 'string' ? p.perangkat.trim() : '';
+  const kunci = `${oleh}|${perangkat}|${periode(perbatasan.get(oleh) ?? [], p.timestamp)}`;
+  const ada = laci.get(kunci);
+  if (ada) {
+    ada.jumlah += jumlah;
+    ada.waktu = Math.max(ada.waktu, p.timestamp);
+  } else laci.set(kunci, { oleh, perangkat, waktu: p.timestamp, jumlah });
 }
 
 /** The count for a move. */
@@ -189,8 +256,19 @@ function batasArsip(): number {
   return Lokal.waktu(KUNCI.arsipSampai);
 }
 
-/** The kinds a customer's or a supplier's balance is summed from; their records go across whole. */
-export const JENIS_SALDO: ReadonlySet<string> = new Set(['bayarKasbon', 'pembelian', 'bayarPemasok']);
+/**
+ * The kinds whose records go across whole: a customer's or a supplier's balance is summed from
+ * them, or a drawer's expected cash reads them and they may still be cancelled (expenses, cash put
+ * in or taken out, closings; few beside the sales).
+ */
+export const JENIS_SALDO: ReadonlySet<string> = new Set([
+  'bayarKasbon',
+  'pembelian',
+  'bayarPemasok',
+  'pengeluaran',
+  'gerakKas',
+  'tutupKasir',
+]);
 
 /** Whether a record goes across to a new spreadsheet as itself: it is never archive only. */
 function dibawaSendiri(store: string, r: Record<string, unknown>): boolean {

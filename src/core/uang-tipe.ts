@@ -35,6 +35,11 @@ export interface GerakKas extends Pencatat {
   /** Whole rupiah, above 0; the kind says its sign. */
   jumlah: number;
   alasan: string;
+  /**
+   * The cash sales of an earlier spreadsheet, carried to the new one as one sum per drawer and
+   * period: it counts as cash sales, not as cash put in or taken out.
+   */
+  dariJual?: true;
   [lain: string]: unknown;
 }
 

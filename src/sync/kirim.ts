@@ -55,10 +55,10 @@ export interface BahanKirim {
    */
   terbaca: ReadonlySet<KunciBertanda>;
   /**
-   * Carried-stock rows of this phone's moves that the "Penyesuaian" tab lacks: no phone holds them
-   * as records, so they are appended from the copy the move kept, not through the outbox.
+   * Sums of this phone's moves (carried stock, drawers' carried cash) that their tab lacks: no phone
+   * holds them as records, so they are appended from the copy the move kept, not through the outbox.
    */
-  saldoKembali?: readonly Mentah[];
+  saldoKembali?: ReadonlyMap<StoreData, readonly Mentah[]>;
 }
 
 /** Where the read found a record of a tab rewritten in place, and the version that row holds. */
@@ -359,16 +359,12 @@ export async function rencanaKirim(b: BahanKirim): Promise<RencanaKirim> {
     diambil.length + perbaiki.length > 0
       ? await barisRekaman(b, diambil, perbaiki)
       : { requests: [], ditulis: new Map<KunciBertanda, string[]>(), tertahan: [], terkirim: [] };
-  const saldo = b.saldoKembali ?? [];
-  const kembali =
-    saldo.length > 0
-      ? [
-          mintaTambah(
-            idTab(b.info, tabDari('penyesuaian').judul),
-            saldo.map((r) => barisData('penyesuaian', r)),
-          ),
-        ]
-      : [];
+  const kembali = [...(b.saldoKembali ?? [])].map(([store, recs]) =>
+    mintaTambah(
+      idTab(b.info, tabDari(store).judul),
+      recs.map((r) => barisData(store, r)),
+    ),
+  );
   return {
     requests: [...isi.requests, ...kembali, ...tandaPerangkat(b), ...barisBersama(b, isi.ditulis)],
     terkirim: isi.terkirim,

@@ -4,23 +4,48 @@
 // - every record a balance is summed from (kasbon sales and payments, purchase notes and supplier
 //   payments, and the cancellations of any of them) goes across as itself, so that balances, open
 //   notes and later cancellations work alike everywhere;
-// - per goods item, one stock adjustment worth what every other record moved. Its id names the
-//   move, so that phones from the old spreadsheet (which hold those records) leave it out.
+// - per goods item, one stock adjustment worth what every other record moved, and per drawer and
+//   period one cash record worth what the cash sales staying behind brought in. Their ids name the
+//   move, so that phones from the old spreadsheet (which hold those records) leave them out.
 import { JenisRekaman } from '../core/jenis';
-import type { BahanPindah } from '../core/pindah';
+import { Kas } from '../core/kas';
+import type { BahanPindah, UangLaci } from '../core/pindah';
 import type { Penjualan, Penyesuaian } from '../core/types';
-import { bulat3 } from '../shared/format';
+import type { GerakKas } from '../core/uang-tipe';
+import { bulat3, bulatRupiah } from '../shared/format';
 import { awalanSaldo } from './pindah-catat';
 
 /** The reason shown for the carried stock, on the phones that start on the new spreadsheet. */
 export const ALASAN_SALDO = 'Stok dari Google Sheet sebelumnya';
 export const ALASAN_BATAL = 'Stok kembali: pembatalan dari Google Sheet sebelumnya';
+/** The reason shown for a drawer's carried cash sales, and for a late cancellation of one of them. */
+export const ALASAN_KAS = 'Penjualan tunai dari Google Sheet sebelumnya';
+export const ALASAN_KAS_BATAL = 'Pembatalan penjualan tunai dari Google Sheet sebelumnya';
 
 export interface Bawaan {
   /** Per kind, the records that go across as themselves (the goods, customers and suppliers too). */
   rekaman: Map<string, { id: string }[]>;
   /** The stock adjustments, one per goods item whose other records moved its stock. */
   saldo: Penyesuaian[];
+  /** The drawers' cash sales staying behind, one sum per drawer and period. */
+  kas: GerakKas[];
+}
+
+const urutTeks = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A drawer's cash as a carried cash record: it counts as cash sales of its drawer and time. */
+function kasBawaan(id: string, u: UangLaci, alasan: string): GerakKas {
+  const jumlah = bulatRupiah(u.jumlah);
+  return {
+    id,
+    timestamp: u.waktu,
+    jenis: jumlah < 0 ? 'ambil' : 'setor',
+    jumlah: Math.abs(jumlah),
+    alasan,
+    dariJual: true,
+    oleh: u.oleh,
+    perangkat: u.perangkat,
+  };
 }
 
 /** What goes across: the records the count keeps, and per goods item its carried stock as a row. */
@@ -39,7 +64,28 @@ export function hitungBawaan(b: BahanPindah, o: { idPindah: string; waktu: numbe
       oleh: o.oleh,
     });
   }
-  return { rekaman: b.bawa, saldo };
+  const kas = [...b.laci]
+    .sort((x, y) => x.waktu - y.waktu || urutTeks(x.oleh, y.oleh) || urutTeks(x.perangkat, y.perangkat))
+    .filter((u) => bulatRupiah(u.jumlah) !== 0)
+    .map((u, i) => kasBawaan(`${awalanSaldo(o.idPindah)}kas-${i + 1}`, u, ALASAN_KAS));
+  return { rekaman: b.bawa, saldo, kas };
+}
+
+/**
+ * The drawer's cash a cash sale of the old spreadsheet gives back when a cancellation of it arrives
+ * after the move: the phones that start on the new one hold only its share of the carried sum.
+ * Stamped with the sale's time, so that it falls in the sale's period.
+ */
+export function imbangKas(jual: Penjualan, o: { idPindah: string }): GerakKas[] {
+  const jumlah = Kas.tunaiJual(jual);
+  if (bulatRupiah(jumlah) === 0) return [];
+  const u: UangLaci = {
+    oleh: typeof jual.oleh === 'string' ? jual.oleh.trim().toLowerCase() : '',
+    perangkat: typeof jual.perangkat === 'string' ? jual.perangkat.trim() : '',
+    waktu: jual.timestamp,
+    jumlah: -jumlah,
+  };
+  return [kasBawaan(`${awalanSaldo(o.idPindah)}kas-batal-${jual.id}`, u, ALASAN_KAS_BATAL)];
 }
 
 /**

@@ -2,6 +2,7 @@
 // row, the moves this phone came through, the owner's record of its own moves, and the few Google
 // calls the move and the late records share.
 import type { Mentah, Penyesuaian } from '../core/types';
+import type { GerakKas } from '../core/uang-tipe';
 import { KUNCI, Lokal } from '../shared/lokal';
 import { bacaPengaturan } from './baris';
 import { Google } from './google';
@@ -138,58 +139,68 @@ export function lupakanPenunjuk(): void {
 }
 
 /**
- * Other phones' records without the carried stock of the moves this phone came through: its own
- * records already count what those adjustments sum up.
+ * Other phones' records without the sums the moves this phone came through carried (stock, drawers'
+ * cash): its own records already count what they sum up.
  */
 export function saringSaldo<T extends Record<string, Mentah[] | undefined>>(masukan: T): T {
   const awalan = daftarPindah().map((c) => awalanSaldo(c.id));
-  const daftar = masukan.penyesuaian;
-  if (awalan.length === 0 || !daftar) return masukan;
-  return {
-    ...masukan,
-    penyesuaian: daftar.filter((r) => !awalan.some((a) => String(r.id).startsWith(a))),
-  };
+  if (awalan.length === 0) return masukan;
+  const hasil: Record<string, Mentah[] | undefined> = { ...masukan };
+  for (const [store, daftar] of Object.entries(masukan)) {
+    if (daftar) hasil[store] = daftar.filter((r) => !awalan.some((a) => String(r.id).startsWith(a)));
+  }
+  return hasil as T;
 }
 
+/** The kinds a move writes sums of its own into: stock adjustments and drawers' cash. */
+export type StoreSaldo = 'penyesuaian' | 'gerakKas';
+
 /**
- * The carried-stock rows one move wrote into its new spreadsheet, kept by the phone that made it.
- * No phone holds them as records (this one and every phone from the old spreadsheet skip them), so
- * when a person deletes one there, only this copy can put it back.
+ * The sums one move wrote into its new spreadsheet (carried stock, drawers' carried cash), kept by
+ * the phone that made it. No phone holds them as records (this one and every phone from the old
+ * spreadsheet skip them), so when a person deletes one there, only this copy can put it back.
  */
 interface SaldoPindah {
   id: string;
   ke: string;
+  store: StoreSaldo;
   rows: Mentah[];
 }
 
 function daftarSaldo(): SaldoPindah[] {
   const v = Lokal.json(KUNCI.pindahSaldo, []);
   return Array.isArray(v)
-    ? v.filter(
-        (x): x is SaldoPindah =>
-          adalahObjek(x) && typeof x.id === 'string' && typeof x.ke === 'string' && Array.isArray(x.rows),
+    ? v.flatMap((x): SaldoPindah[] =>
+        adalahObjek(x) && typeof x.id === 'string' && typeof x.ke === 'string' && Array.isArray(x.rows)
+          ? [{ id: x.id, ke: x.ke, store: x.store === 'gerakKas' ? 'gerakKas' : 'penyesuaian', rows: x.rows }]
+          : [],
       )
     : [];
 }
 
 /**
- * Keeps the carried-stock rows of a move written (or about to be written) into `ke`, beside those kept
- * already; a row kept twice stays once. Kept as rows, outside the ledger: they must not move this
- * phone's own stock, whose records already count what they sum up.
+ * Keeps the sums of a move written (or about to be written) into `ke`, beside those kept already;
+ * a row kept twice stays once. Kept as rows, outside the ledger: they must not move this phone's own
+ * stock or cash, whose records already count what they sum up.
  */
-export function simpanSaldo(idPindah: string, ke: string, rows: readonly (Penyesuaian | Mentah)[]): void {
+export function simpanSaldo(
+  idPindah: string,
+  ke: string,
+  store: StoreSaldo,
+  rows: readonly (Penyesuaian | GerakKas | Mentah)[],
+): void {
   if (rows.length === 0) return;
   const daftar = daftarSaldo();
-  const sama = (x: SaldoPindah) => x.id === idPindah && x.ke === ke;
-  const isi = new Map<string, Penyesuaian | Mentah>(
+  const sama = (x: SaldoPindah) => x.id === idPindah && x.ke === ke && x.store === store;
+  const isi = new Map<string, Penyesuaian | GerakKas | Mentah>(
     (daftar.find(sama)?.rows ?? []).map((r) => [String(r.id), r]),
   );
   for (const r of rows) if (!isi.has(String(r.id))) isi.set(String(r.id), r);
-  const baru = { id: idPindah, ke, rows: [...isi.values()] };
+  const baru = { id: idPindah, ke, store, rows: [...isi.values()] };
   Lokal.simpanJson(KUNCI.pindahSaldo, [...daftar.filter((x) => !sama(x)), baru]);
 }
 
-/** Only the rows of the spreadsheet the phone now works on matter: the earlier ones are archives. */
+/** Only the sums in the spreadsheet the phone now works on matter: the earlier ones are archives. */
 export function rapikanSaldo(sheetId: string): void {
   const daftar = daftarSaldo();
   const tetap = daftar.filter((x) => x.ke === sheetId);
@@ -197,11 +208,11 @@ export function rapikanSaldo(sheetId: string): void {
 }
 
 /**
- * The kept carried-stock rows of this phone's own moves written into `sheetId` that a whole reading of
- * "Penyesuaian" did not find there (`ada`: every id the reading met): rows or the tab deleted by
- * hand. Phones that start on this spreadsheet count them, so they go back.
+ * The kept sums of this phone's own moves written into `sheetId` that a whole reading of the tab of
+ * `store` did not find there (`ada`: every id the reading met): rows or the tab deleted by hand.
+ * Phones that start on this spreadsheet count them, so they go back.
  */
-export function saldoHilang(sheetId: string, ada: ReadonlySet<string>): Mentah[] {
+export function saldoHilang(sheetId: string, store: string, ada: ReadonlySet<string>): Mentah[] {
   // A move whose pointer never landed wrote rows into a spreadsheet nothing reads.
   const milikSendiri = new Set(
     daftarAsal()
@@ -209,7 +220,7 @@ export function saldoHilang(sheetId: string, ada: ReadonlySet<string>): Mentah[]
       .map((a) => a.id),
   );
   return daftarSaldo()
-    .filter((x) => x.ke === sheetId && milikSendiri.has(x.id))
+    .filter((x) => x.ke === sheetId && x.store === store && milikSendiri.has(x.id))
     .flatMap((x) => x.rows.filter((r) => !ada.has(String(r.id))));
 }
 

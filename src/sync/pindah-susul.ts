@@ -12,7 +12,7 @@ import { bacaPengaturan, bacaRekaman, barisData, barisPengaturan } from './baris
 import { Google } from './google';
 import { mintaTambah, rentang, TAB_DATA, tabDari } from './layout';
 import { Lembar } from './lembar';
-import { imbangBatal } from './pindah-bawa';
+import { imbangBatal, imbangKas } from './pindah-bawa';
 import {
   type AsalPindah,
   bacaPenunjuk,
@@ -71,13 +71,16 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
     if (unik.size > 0) baru.set(r.t.kunci, [...unik.values()]);
   }
   const dibawa = new Set([...a.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))]);
-  const imbang = await imbangan(a, baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa);
-  simpanSaldo(a.id, ke, imbang);
+  const imbang = simpanImbang(
+    a,
+    ke,
+    await imbangan(baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa),
+  );
   const tulis: [string, unknown[]][] = [];
   for (const t of TAB_DATA) {
-    const recs = [...(baru.get(t.kunci) ?? []), ...(t.kunci === 'penyesuaian' ? imbang : [])];
-    for (const r of recs) tulis.push([t.judul, barisData(t.kunci, r)]);
+    for (const r of baru.get(t.kunci) ?? []) tulis.push([t.judul, barisData(t.kunci, r)]);
   }
+  tulis.push(...imbang);
   // Written there first: should this phone stop now, the rows are read again and, still new here,
   // carried again (a row twice is one record on every phone).
   if (tulis.length > 0) await tambahkan(ke, await idTabDi(ke), tulis);
@@ -94,16 +97,15 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
 }
 
 /**
- * The stock adjustments that give back, on the current spreadsheet, what cancelled sales took out
- * while only the carried stock counts them there: sales this phone holds from the old spreadsheet,
- * not carried late, not kasbon (those went across themselves) and not cancelled already.
+ * The sales whose late cancellation must be made good on the current spreadsheet, where only the
+ * carried stock and the drawers' carried cash count them: sales this phone holds from the old
+ * spreadsheet, not carried late, not kasbon (those went across themselves) and not cancelled already.
  */
 async function imbangan(
-  a: AsalPindah,
   batal: readonly Mentah[],
   sudahBatal: Set<string>,
   dibawa: ReadonlySet<string>,
-): Promise<Mentah[]> {
+): Promise<Penjualan[]> {
   const sasaran = [
     ...new Set(batal.map((b) => String(b.penjualanId ?? '')).filter((id) => id !== '' && !dibawa.has(id))),
   ];
@@ -111,17 +113,33 @@ async function imbangan(
   const pasangan = await Data.ambilRecord(
     sasaran.map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
   );
-  const hasil: Mentah[] = [];
-  const oleh = Sesi.ambil().email ?? '';
+  const hasil: Penjualan[] = [];
   for (const { rec } of pasangan) {
     const jual = rec as unknown as Penjualan;
     if (sudahBatal.has(jual.id) || Piutang.pelangganJual(jual) !== '') continue;
     sudahBatal.add(jual.id);
-    hasil.push(
-      ...(imbangBatal(jual, { idPindah: a.id, waktu: Jam.sekarang(), oleh }) as unknown as Mentah[]),
-    );
+    hasil.push(jual);
   }
   return hasil;
+}
+
+/**
+ * What the cancelled sales give back on the current spreadsheet (the stock and the drawer's cash
+ * their carried sums counted), kept for the repair and returned as rows to write there.
+ */
+function simpanImbang(a: AsalPindah, ke: string, jual: readonly Penjualan[]): [string, unknown[]][] {
+  const o = { idPindah: a.id, waktu: Jam.sekarang(), oleh: Sesi.ambil().email ?? '' };
+  const stok = jual.flatMap((j) => imbangBatal(j, o));
+  const kas = jual.flatMap((j) => imbangKas(j, o));
+  simpanSaldo(a.id, ke, 'penyesuaian', stok);
+  simpanSaldo(a.id, ke, 'gerakKas', kas);
+  return [
+    ...stok.map((r): [string, unknown[]] => [
+      tabDari('penyesuaian').judul,
+      barisData('penyesuaian', r as unknown as Mentah),
+    ]),
+    ...kas.map((r): [string, unknown[]] => [tabDari('gerakKas').judul, barisData('gerakKas', r)]),
+  ];
 }
 
 /**
@@ -134,15 +152,11 @@ async function imbangiBatalSendiri(a: AsalPindah, ke: string): Promise<void> {
   const pasangan = await Data.ambilRecord(
     a.imbangJual.map((id) => ({ kunci: `penjualan|${id}`, store: 'penjualan', id, diubah: 0 })),
   );
-  const oleh = Sesi.ambil().email ?? '';
-  const imbang = pasangan.flatMap(({ rec }) =>
-    imbangBatal(rec as unknown as Penjualan, { idPindah: a.id, waktu: Jam.sekarang(), oleh }),
+  const rows = simpanImbang(
+    a,
+    ke,
+    pasangan.map(({ rec }) => rec as unknown as Penjualan),
   );
-  simpanSaldo(a.id, ke, imbang);
-  const rows = imbang.map((r): [string, unknown[]] => [
-    tabDari('penyesuaian').judul,
-    barisData('penyesuaian', r as unknown as Mentah),
-  ]);
   if (rows.length > 0) await tambahkan(ke, await idTabDi(ke), rows);
   simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, imbangJual: [] } : x)));
 }

@@ -188,7 +188,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   const waktu = Jam.sekarang();
   const idPindah = uuid().replace(/-/g, '').slice(0, 12);
   const bahan = await DataPindah.bahan();
-  const { rekaman, saldo } = hitungBawaan(bahan, { idPindah, waktu, oleh });
+  const { rekaman, saldo, kas } = hitungBawaan(bahan, { idPindah, waktu, oleh });
   const judul = judulBaru(waktu);
   const ke = await Lembar.buatSheetBaru({ judul, tandai: false });
   const tab = await idTabDi(ke);
@@ -211,8 +211,8 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   ]);
   const data: [string, unknown[]][] = [];
   for (const t of TAB_DATA) {
-    const recs =
-      t.kunci === 'penyesuaian' ? [...(rekaman.get(t.kunci) ?? []), ...saldo] : rekaman.get(t.kunci);
+    const sendiri = t.kunci === 'penyesuaian' ? saldo : t.kunci === 'gerakKas' ? kas : [];
+    const recs = [...(rekaman.get(t.kunci) ?? []), ...sendiri];
     for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci, r as unknown as Mentah)]);
   }
   await tambahkan(ke, tab, [...atur, ...pengguna, ...data]);
@@ -231,7 +231,8 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   // Kept before the pointer is written: should Google's answer be lost, the pointer may be there,
   // and this phone must still know the move is its own when it meets it.
   const posisi = muatPosisi(dari, false);
-  simpanSaldo(idPindah, ke, saldo);
+  simpanSaldo(idPindah, ke, 'penyesuaian', saldo);
+  simpanSaldo(idPindah, ke, 'gerakKas', kas);
   simpanAsal([
     ...daftarAsal().filter((x) => x.aktif),
     { id: idPindah, dari, ke, waktu, baris: { ...posisi.baris }, dibawa: [], ditandai: false, aktif: false },

@@ -341,8 +341,8 @@ interface Gabungan {
   tanpaJudul: Tab[];
   /** The photos' rows as read. */
   gambar: Map<string, BarisGambar>;
-  /** Carried-stock rows of this phone's moves the tab lacks, found by a whole reading that ended. */
-  saldoKembali: Mentah[];
+  /** Sums of this phone's moves their tab lacks, found by whole readings that ended. */
+  saldoKembali: Map<StoreData, Mentah[]>;
 }
 
 /**
@@ -403,11 +403,12 @@ async function gabung(kx: KonteksPutaran, b: Bacaan): Promise<Gabungan> {
   }
   if ((await Data.gabungkan(saringSaldo(masukan))) > 0 || b.pulih.baru) kx.dataBaru = true;
   for (const [store, id] of dariBarisSatu) await Data.antrikanUlang(store, [id]);
-  const saldoKembali: Mentah[] = [];
+  const saldoKembali = new Map<StoreData, Mentah[]>();
   for (const [store, ids] of selesaiUtuh) {
     ingatan.idUtuh.delete(kunciUtuh(kx, store));
     await Data.antrikanYangTiada(store, ids);
-    if (store === 'penyesuaian') saldoKembali.push(...saldoHilang(kx.sheetId, ids));
+    const hilang = saldoHilang(kx.sheetId, store, ids);
+    if (hilang.length > 0) saldoKembali.set(store, hilang);
   }
 
   for (const nama of Object.keys(PengaturanBersama.KUNCI())) {

@@ -1,6 +1,7 @@
 // The shop moving to a new spreadsheet in the middle of the day's work (the owner's year-end move),
 // and what the oracle then asks of a phone that starts on the new spreadsheet: the same stock, kasbon
-// and supplier balances as the owner's phone that made the move, from far fewer rows.
+// and supplier balances and drawer figures as the owner's phone that made the move, from far fewer
+// rows.
 import { JamUji } from '../support/platform';
 import { buatPonsel } from '../support/ponsel';
 import { ringkasToko } from '../support/ringkas';
@@ -51,7 +52,6 @@ export async function periksaPonselBaru(d: Dunia, t: Temuan): Promise<void> {
       if (i >= 2 && (await p.Data.antrian()).length === 0) break;
     }
     const [baru, lama] = await Promise.all([ringkasToko(p), ringkasToko(pemilik.p)]);
-    // Nothing is excepted: the phone that made the move puts back carried stock deleted by hand.
     const stok = (r: typeof baru) => JSON.stringify(r.stok);
     const beda = [
       stok(baru) !== stok(lama) ? `stok ${stok(baru)} | pemilik ${stok(lama)}` : '',
@@ -60,6 +60,9 @@ export async function periksaPonselBaru(d: Dunia, t: Temuan): Promise<void> {
         : '',
       JSON.stringify(baru.utang) !== JSON.stringify(lama.utang)
         ? `utang ${JSON.stringify(baru.utang)} | pemilik ${JSON.stringify(lama.utang)}`
+        : '',
+      JSON.stringify(baru.laci) !== JSON.stringify(lama.laci)
+        ? `laci ${JSON.stringify(baru.laci)} | pemilik ${JSON.stringify(lama.laci)}`
         : '',
     ].filter(Boolean);
     for (const b of beda) {

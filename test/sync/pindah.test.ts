@@ -269,3 +269,71 @@ describe('carried stock deleted by hand in the new spreadsheet', () => {
     for (const r of saldo) expect(ids).toContain(String(r[0]));
   });
 });
+
+describe('drawer figures after the move', () => {
+  it('a phone that starts on the new spreadsheet shows every drawer as the phones that were there', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 50);
+    await sinkron(a, b);
+    // The cashier's day: float, a sale, a closing, then more sales, an expense, a transfer sale.
+    await b.Data.catatKas('modal', 100_000, 'Modal pagi');
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    b.jam.maju(60_000);
+    await b.Data.tutupKasir(109_000, '');
+    b.jam.maju(60_000);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 3000, { metode: 'transfer' });
+    await b.Data.catatPengeluaran({ jumlah: 2000, kategori: 'Lainnya', metode: 'tunai' });
+    // The owner's drawer: a sale and cash taken out, never closed.
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 4 }], 12_000, { metode: 'tunai' });
+    await a.Data.catatKas('ambil', 5000, 'Belanja');
+    await sinkron(b, a);
+    await pindah(a);
+    await sinkron(a, b);
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(baru).not.toBe(lama);
+    // Only kasbon sales go across: the cash sales stay behind, their cash as one sum per period.
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(0);
+
+    // The cashier's phone wiped and signed in again (its device id kept), on the new spreadsheet.
+    const d = await ponselDi(g, { nama: 'D', email: KASIR });
+    d.Lokal.simpan(d.KUNCI.perangkat, b.Lokal.ambil(b.KUNCI.perangkat));
+    await d.Sinkron.gabungKasir(KASIR, a.Sinkron.kodeUndangan(baru));
+    await sinkron(d, a, b);
+    const laci = async (p: Ponsel) => (await ringkas(p)).laci;
+    const [la = [], lb, ld] = await Promise.all([a, b, d].map(laci));
+    expect(lb).toEqual(la);
+    expect(ld).toEqual(la);
+    const kasir = (l: typeof la) => l.find(([k]) => k.startsWith(`${KASIR}|`))?.[1];
+    expect(kasir(la)).toMatchObject({ jualTunai: 6000, pengeluaranTunai: 2000, modal: 0, harapan: 4000 });
+    expect(la.find(([k]) => k.startsWith(`${PEMILIK}|`))?.[1]).toMatchObject({
+      jualTunai: 12_000,
+      harapan: 7000,
+    });
+    // "Uang di laci" on the phone itself, at one moment on both clocks.
+    d.jam.maju(Math.max(0, b.jam.sekarang() - d.jam.sekarang()));
+    b.jam.maju(Math.max(0, d.jam.sekarang() - b.jam.sekarang()));
+    expect(await d.Data.uangDiLaci()).toEqual(await b.Data.uangDiLaci());
+
+    // The owner cancels the cashier's closing on the new spreadsheet: the period reaches back to the
+    // float on every phone, the phone that started there too.
+    const tutup = (await a.Data.muat()).umum.get('tutupKasir')?.[0] as { id: string };
+    await a.Data.batalkanUang('tutupKasir', tutup.id);
+    await sinkron(a, b, d);
+    const sesudah = await Promise.all([a, b, d].map(laci));
+    for (const l of sesudah.slice(1)) expect(l).toEqual(sesudah[0]);
+    expect(kasir(sesudah[0] ?? [])).toMatchObject({ modal: 100_000, jualTunai: 15_000, harapan: 113_000 });
+    // The carried sum cannot be cancelled: its sales stay in the old spreadsheet.
+    const bawaan = (await d.Data.muat()).umum
+      .get('gerakKas')
+      ?.find((r) => (r as { dariJual?: boolean }).dariJual);
+    expect(bawaan).toBeDefined();
+    const dPemilik = await ponselDi(g, { nama: 'E', email: PEMILIK });
+    await dPemilik.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(dPemilik);
+    await expect(
+      dPemilik.Data.batalkanUang('gerakKas', String((bawaan as { id: string }).id)),
+    ).rejects.toThrow(/dibawa dari Google Sheet sebelumnya/);
+    expect((await ringkas(dPemilik)).laci).toEqual(sesudah[0]);
+  });
+});

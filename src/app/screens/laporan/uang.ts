@@ -151,10 +151,14 @@ function htmlKas(daftar: readonly GerakKas[]): TemplateResult | typeof nothing {
         (g) => html`<li class="lp-baris">
           <div class="lp-isi">
             <p class="lp-judul">
-              ${LABEL_KAS[g.jenis]}${g.alasan && g.alasan !== 'Modal awal' ? html` <span class="lu-catatan">· ${g.alasan}</span>` : nothing}
+              ${g.dariJual ? g.alasan : html`${LABEL_KAS[g.jenis]}${g.alasan && g.alasan !== 'Modal awal' ? html` <span class="lu-catatan">· ${g.alasan}</span>` : nothing}`}
             </p>
             <p class="lp-rinci">${waktu(g.timestamp)}${olehTeks(g.oleh)}</p>
-            <div class="lp-aksi">
+            ${
+              // A carried sum of an earlier spreadsheet's cash sales cannot be cancelled.
+              g.dariJual
+                ? nothing
+                : html`<div class="lp-aksi">
               <button type="button" class="tombol kecil bahaya-garis"
                 @click=${() =>
                   void batalkan(
@@ -163,7 +167,8 @@ function htmlKas(daftar: readonly GerakKas[]): TemplateResult | typeof nothing {
                     'Batalkan catatan kas ini?',
                     `${LABEL_KAS[g.jenis]} ${rp(g.jumlah)} pada ${waktu(g.timestamp)}.`,
                   )}>Batalkan</button>
-            </div>
+            </div>`
+            }
           </div>
           <span class="lp-jumlah ${g.jenis === 'ambil' ? 'lu-keluar' : ''}">${g.jenis === 'ambil' ? '−' : ''}${rp(g.jumlah)}</span>
         </li>`,
