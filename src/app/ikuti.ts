@@ -2,25 +2,140 @@
 // that a change costs what it touched, not the size of the ledger. The result is the state a full
 // read would give: the same records, in the same order, with the stored stock copies (which every
 // ledger operation and every merge keeps equal to the stock formula inside its own transaction).
+// The ledger's working copy is a slice of the state's store with this follower as its one owner:
+// nothing else writes it, and the screens hear of what an update touched through the marks of the
+// kinds' slices, which it alone touches too.
 import { Data, type DataCepat, type DataTampil, type HasilRiwayat, type Rekaman } from '../core/data';
 import { DB, type Perubahan } from '../core/db';
-import { catatLama, lamaKosong } from '../core/harian';
-import { JenisRekaman } from '../core/jenis';
+import { catatLama, lamaKosong, type RingkasLama } from '../core/harian';
+import { type IrisanJenis, JenisRekaman, JenisUang } from '../core/jenis';
 import { Kas } from '../core/kas';
 import { Model } from '../core/model';
 import { Piutang } from '../core/piutang';
-import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Penjualan } from '../core/types';
+import type { Barang, BarangMasuk, BayarKasbon, NamaStore, Pelanggan, Penjualan } from '../core/types';
 import { Urutan } from '../core/urutan';
 import { Jam } from '../platform/jam';
 import { awalHari } from '../shared/format';
 import { fotoSah } from '../shared/foto-sah';
-import { type Irisan, keadaanBerubah, S } from './keadaan';
-import * as Uang from './kit/uang';
+import { batalDari, daftarDari, hidupDari, laciIni } from './kit/daftar-uang';
+import { wadahKeadaan } from './wadah';
 
 const urutBarang = Urutan.nama;
 const urutPelanggan = Urutan.nama;
 const urutWaktu = Urutan.terbaru;
 const tempat = Urutan.tempat;
+
+/**
+ * The ledger's slices the follower tells of: each record kind's slice as the kinds' table names it
+ * (a kind declared later may name its own), and the stock alone.
+ */
+export type IrisanBuku = IrisanJenis | 'stok';
+
+/** The ledger's working copy for the screens. */
+export interface Buku {
+  /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
+  barang: Barang[];
+  /**
+   * The recent sales not cancelled, newest first: today, yesterday, at least the five newest and
+   * this phone's open drawer period (the window; `awalJendela` tells where it starts).
+   */
+  penjualan: Penjualan[];
+  /** The live sales older than the window, as per-day sums (once the history has been read). */
+  lama: RingkasLama;
+  /** The newest stock-ins, newest first (a window too: the stock-in screen's list). */
+  masuk: BarangMasuk[];
+  /** Every customer by name, deleted ones included (their debt stays visible). */
+  pelanggan: Pelanggan[];
+  /** Debt payments not cancelled, newest first. */
+  bayarKasbon: BayarKasbon[];
+  /** Every kasbon sale not cancelled, newest first, also while older cash sales are still loading. */
+  jualKasbon: Penjualan[];
+  /** The kinds kept as plain lists (every kind after the first eight) by store, each in its kind's order. */
+  rekaman: Map<string, Rekaman[]>;
+  /** Goods id → photo data URL, valid photos only. */
+  gambar: Map<string, string>;
+}
+
+/** The working copy as every reader sees it: no list, record or map of it can be written. */
+export interface BacaBuku {
+  readonly barang: readonly Readonly<Barang>[];
+  readonly penjualan: readonly Readonly<Penjualan>[];
+  readonly lama: Readonly<RingkasLama>;
+  readonly masuk: readonly Readonly<BarangMasuk>[];
+  readonly pelanggan: readonly Readonly<Pelanggan>[];
+  readonly bayarKasbon: readonly Readonly<BayarKasbon>[];
+  readonly jualKasbon: readonly Readonly<Penjualan>[];
+  readonly rekaman: ReadonlyMap<string, readonly Rekaman[]>;
+  readonly gambar: ReadonlyMap<string, string>;
+}
+
+const bukuTulis = wadahKeadaan.irisan<Buku, BacaBuku>('buku', {
+  barang: [],
+  penjualan: [],
+  lama: lamaKosong(),
+  masuk: [],
+  pelanggan: [],
+  bayarKasbon: [],
+  jualKasbon: [],
+  rekaman: new Map(),
+  gambar: new Map(),
+});
+/** The follower's own, writable hold on the working copy: its lists change in place. */
+const buku = bukuTulis.nilai;
+
+/**
+ * A change of the working copy is under way: its version moves at once, so that nothing derived
+ * from it is given from before; the screens hear of it when the update has told what it touched.
+ */
+function berubah(): void {
+  bukuTulis.ubah(() => undefined);
+}
+
+/** The marks of what an update touched: one per slice the kinds' table names, and the stock. */
+const tanda = new Map<string, ReturnType<typeof wadahKeadaan.tanda>>();
+
+function tandaIrisan(nama: string): ReturnType<typeof wadahKeadaan.tanda> {
+  let t = tanda.get(nama);
+  if (!t) {
+    t = wadahKeadaan.tanda(nama);
+    tanda.set(nama, t);
+  }
+  return t;
+}
+for (const j of JenisRekaman.semua()) if (j.irisan) tandaIrisan(j.irisan);
+tandaIrisan('stok');
+/** An update happened: every screen on screen is brought up to date. */
+const TANDA_MUAT = wadahKeadaan.tanda('muat');
+/** An update read whole parts of the store again (or was asked to redraw everything). */
+const TANDA_PENUH = wadahKeadaan.tanda('penuh');
+
+/** The working copy and the marks, for every reader. */
+export const Buku = {
+  irisan: bukuTulis.irisan,
+  /** The mark of every update. */
+  muat: TANDA_MUAT.irisan.nama,
+  /** The mark of an update that read whole parts of the store again. */
+  penuh: TANDA_PENUH.irisan.nama,
+};
+
+/**
+ * Tells the listeners what the last update touched (null: it read whole parts of the store again,
+ * or everything is to be redrawn), with the mark that an update happened.
+ */
+export function kabarkanPembaruan(tersentuh: ReadonlySet<string> | null): void {
+  const lepas = wadahKeadaan.tahan();
+  try {
+    if (tersentuh === null) {
+      TANDA_PENUH.sentuh();
+      for (const t of tanda.values()) t.sentuh();
+    } else {
+      TANDA_MUAT.sentuh();
+      for (const nama of tersentuh) tanda.get(nama)?.sentuh();
+    }
+  } finally {
+    lepas();
+  }
+}
 
 /** The first index where `ya` holds, in a list where it holds from some index to the end. */
 function pertama<T>(daftar: readonly T[], ya: (r: T) => boolean): number {
@@ -66,11 +181,11 @@ export function jumlahDibatalkan(): number {
 }
 
 /**
- * The state's window: every live sale from this time on is in `S.penjualan`; the older ones are
- * in `S.lama` as sums, once the history has been read (or a full read made).
+ * The state's window: every live sale from this time on is in `buku.penjualan`; the older ones are
+ * in `buku.lama` as sums, once the history has been read (or a full read made).
  */
 let sejak = Number.NEGATIVE_INFINITY;
-/** Whether `S.lama` holds every live sale before `sejak`. */
+/** Whether `buku.lama` holds every live sale before `sejak`. */
 let lamaLengkap = false;
 
 /** Where the window of sales the state holds starts. */
@@ -95,7 +210,12 @@ export const JENDELA_MASUK = 200;
  * then the older days' sums per drawer give what it took.
  */
 function batasTambahan(): number {
-  return Kas.tutupTerakhir(Uang.tutupKasir(), Uang.laciIni());
+  const tutup = hidupDari(
+    batalDari(buku.rekaman),
+    'tutupKasir',
+    daftarDari(buku.rekaman, JenisUang.tutupKasir),
+  );
+  return Kas.tutupTerakhir(tutup, laciIni());
 }
 
 /**
@@ -118,21 +238,21 @@ function tandaiRiwayat(): void {
 
 /** Takes a full read as the new state. */
 export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void {
-  keadaanBerubah();
-  S.barang = data.barang;
-  S.masuk = data.masuk.slice(0, JENDELA_MASUK);
-  S.gambar = gambar;
-  S.pelanggan = data.pelanggan;
-  S.bayarKasbon = data.bayarKasbon;
-  S.jualKasbon = data.jualKasbon;
-  S.rekaman = data.umum;
+  berubah();
+  buku.barang = data.barang;
+  buku.masuk = data.masuk.slice(0, JENDELA_MASUK);
+  buku.gambar = gambar;
+  buku.pelanggan = data.pelanggan;
+  buku.bayarKasbon = data.bayarKasbon;
+  buku.jualKasbon = data.jualKasbon;
+  buku.rekaman = data.umum;
   pasangBatal(data.batal);
   // The window keeps the recent sales; the older ones become sums (the read's list is let go).
   sejak = hitungSejak(data.penjualan);
   const batas = pertama(data.penjualan, (p) => p.timestamp < sejak);
-  S.penjualan = data.penjualan.slice(0, batas);
-  S.lama = lamaKosong();
-  for (let i = batas; i < data.penjualan.length; i++) catatLama(S.lama, data.penjualan[i] as Penjualan);
+  buku.penjualan = data.penjualan.slice(0, batas);
+  buku.lama = lamaKosong();
+  for (let i = batas; i < data.penjualan.length; i++) catatLama(buku.lama, data.penjualan[i] as Penjualan);
   lamaLengkap = true;
   batalLama.length = 0;
   rentangTersimpan.clear();
@@ -147,25 +267,25 @@ export function pasangPenuh(data: DataTampil, gambar: Map<string, string>): void
  * of), at a cost that does not grow with the ledger.
  */
 export function pasangCepat(data: DataCepat): void {
-  keadaanBerubah();
-  S.barang = data.barang;
-  S.gambar = data.gambar;
-  S.pelanggan = data.pelanggan;
-  S.rekaman = data.umum;
+  berubah();
+  buku.barang = data.barang;
+  buku.gambar = data.gambar;
+  buku.pelanggan = data.pelanggan;
+  buku.rekaman = data.umum;
   const lama = dibatalkan;
   pasangBatal(data.batal);
   // Sales older than the window cancelled meanwhile come off the sums.
   for (const id of dibatalkan) {
-    if (!lama.has(id) && !S.penjualan.some((p) => p.id === id)) batalLama.push(id);
+    if (!lama.has(id) && !buku.penjualan.some((p) => p.id === id)) batalLama.push(id);
   }
-  if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
-    S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
+  if (buku.penjualan.some((p) => dibatalkan.has(p.id))) {
+    buku.penjualan = buku.penjualan.filter((p) => !dibatalkan.has(p.id));
   }
-  if (S.bayarKasbon.some((b) => bayarBatal.has(b.id))) {
-    S.bayarKasbon = S.bayarKasbon.filter((b) => !bayarBatal.has(b.id));
+  if (buku.bayarKasbon.some((b) => bayarBatal.has(b.id))) {
+    buku.bayarKasbon = buku.bayarKasbon.filter((b) => !bayarBatal.has(b.id));
   }
-  if (S.jualKasbon.some((p) => dibatalkan.has(p.id))) {
-    S.jualKasbon = S.jualKasbon.filter((p) => !dibatalkan.has(p.id));
+  if (buku.jualKasbon.some((p) => dibatalkan.has(p.id))) {
+    buku.jualKasbon = buku.jualKasbon.filter((p) => !dibatalkan.has(p.id));
   }
 }
 
@@ -186,9 +306,9 @@ const rentangTersimpan = new Map<string, Penjualan[] | null>();
 export function penjualanAntara(awal: number, akhir: number, siap: () => void): Penjualan[] | null {
   if (awal >= sejak) {
     // Newest first: the range is one run of the list, found by its two ends.
-    const dari = pertama(S.penjualan, (p) => p.timestamp <= akhir);
-    const sampai = pertama(S.penjualan, (p) => p.timestamp < awal);
-    return S.penjualan.slice(dari, Math.max(dari, sampai));
+    const dari = pertama(buku.penjualan, (p) => p.timestamp <= akhir);
+    const sampai = pertama(buku.penjualan, (p) => p.timestamp < awal);
+    return buku.penjualan.slice(dari, Math.max(dari, sampai));
   }
   const kunci = `${awal}|${akhir}`;
   const ada = rentangTersimpan.get(kunci);
@@ -208,7 +328,7 @@ export function penjualanAntara(awal: number, akhir: number, siap: () => void): 
 
 /** A sale by id: from the state, or from a report range read through the index. */
 export function cariPenjualan(id: string): Penjualan | undefined {
-  const p = S.penjualan.find((x) => x.id === id);
+  const p = buku.penjualan.find((x) => x.id === id);
   if (p) return p;
   for (const daftar of rentangTersimpan.values()) {
     const q = daftar?.find((x) => x.id === id);
@@ -222,19 +342,19 @@ export function cariPenjualan(id: string): Penjualan | undefined {
  * payments, and the sales from `awal` on (at least the five newest), without the history before.
  */
 export function pasangAwal(data: DataCepat, awal: number): void {
-  keadaanBerubah();
-  S.barang = data.barang;
-  S.gambar = data.gambar;
-  S.pelanggan = data.pelanggan;
-  S.bayarKasbon = data.bayarKasbon;
-  S.jualKasbon = data.jualKasbon;
-  S.penjualan = data.penjualan;
-  S.masuk = [];
-  S.rekaman = data.umum;
+  berubah();
+  buku.barang = data.barang;
+  buku.gambar = data.gambar;
+  buku.pelanggan = data.pelanggan;
+  buku.bayarKasbon = data.bayarKasbon;
+  buku.jualKasbon = data.jualKasbon;
+  buku.penjualan = data.penjualan;
+  buku.masuk = [];
+  buku.rekaman = data.umum;
   pasangBatal(data.batal);
   const tertua = data.penjualan[data.penjualan.length - 1];
   sejak = tertua && tertua.timestamp < awal ? tertua.timestamp : awal;
-  S.lama = lamaKosong();
+  buku.lama = lamaKosong();
   lamaLengkap = false;
   batalLama.length = 0;
   rentangTersimpan.clear();
@@ -250,23 +370,23 @@ export function pasangAwal(data: DataCepat, awal: number): void {
  */
 function pasangRiwayat(r: HasilRiwayat): boolean {
   if (r.sebelum !== sejak) return false;
-  keadaanBerubah();
+  berubah();
   const b = Piutang.dibatalkan(r.batal);
   for (const id of b.penjualan) dibatalkan.add(id);
   for (const id of b.bayar) bayarBatal.add(id);
   const masuk = r.masuk;
-  for (const m of S.masuk) pasangTetap<BarangMasuk>(masuk, m, urutWaktu);
-  S.masuk = masuk.slice(0, JENDELA_MASUK);
-  if (S.penjualan.some((p) => dibatalkan.has(p.id))) {
-    S.penjualan = S.penjualan.filter((p) => !dibatalkan.has(p.id));
+  for (const m of buku.masuk) pasangTetap<BarangMasuk>(masuk, m, urutWaktu);
+  buku.masuk = masuk.slice(0, JENDELA_MASUK);
+  if (buku.penjualan.some((p) => dibatalkan.has(p.id))) {
+    buku.penjualan = buku.penjualan.filter((p) => !dibatalkan.has(p.id));
   }
-  if (S.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
-    S.bayarKasbon = S.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
+  if (buku.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
+    buku.bayarKasbon = buku.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
   }
-  if (S.jualKasbon.some((p) => dibatalkan.has(p.id))) {
-    S.jualKasbon = S.jualKasbon.filter((p) => !dibatalkan.has(p.id));
+  if (buku.jualKasbon.some((p) => dibatalkan.has(p.id))) {
+    buku.jualKasbon = buku.jualKasbon.filter((p) => !dibatalkan.has(p.id));
   }
-  S.lama = r.lama;
+  buku.lama = r.lama;
   dihitung = r.ada;
   // Cancellations heard before: only the sales the read counted as live come off its sums.
   const tunggu = batalLama.splice(0).filter((id) => r.ada(id) && !b.penjualan.has(id));
@@ -292,10 +412,12 @@ const batalLama: string[] = [];
  * always touches the stock, and the goods themselves when more than the stock changed. Adjustments
  * reach the screens through the stock copies written with them, and the outbox is no part of the state.
  */
-function irisanStore(store: NamaStore): Irisan | null {
+function irisanStore(store: NamaStore): string | null {
   if (store === 'barang') return 'stok';
   const irisan = JenisRekaman.dari(store)?.irisan ?? null;
-  return irisan as Irisan | null;
+  // A kind declared after start-up has its mark from its first change.
+  if (irisan) tandaIrisan(irisan);
+  return irisan;
 }
 
 /** Whether a cleared store leaves the state behind: a kind with a slice is read again whole. */
@@ -307,8 +429,8 @@ function perluBacaUlang(store: NamaStore): boolean {
 function ikutiUmum(store: string, id: string, rec: unknown): boolean {
   const j = JenisRekaman.umum().find((x) => x.store === store);
   if (!j) return false;
-  const daftar = S.rekaman.get(store) ?? [];
-  S.rekaman.set(store, daftar);
+  const daftar = buku.rekaman.get(store) ?? [];
+  buku.rekaman.set(store, daftar);
   buang(daftar, id);
   const r = rec === undefined ? null : j.normal(rec);
   const urut = j.urut ? (a: Rekaman, b: Rekaman) => j.urut?.(a, b) ?? 0 : JenisRekaman.urutWaktu;
@@ -317,7 +439,7 @@ function ikutiUmum(store: string, id: string, rec: unknown): boolean {
 }
 
 /** The slices the changes applied since the last update touched. */
-const tersentuh = new Set<Irisan>();
+const tersentuh = new Set<string>();
 
 /** Whether two versions of a goods item differ in their stock alone. */
 function hanyaStok(a: Barang, b: Barang): boolean {
@@ -335,7 +457,7 @@ function hanyaStok(a: Barang, b: Barang): boolean {
  * gives the stored state.
  */
 export function terapkan(daftar: readonly Perubahan[]): boolean {
-  keadaanBerubah();
+  berubah();
   // A report range read earlier may miss what these changes add or cancel.
   if (daftar.some((u) => u.tulisan.some((t) => t.store === 'penjualan' || t.store === 'pembatalan'))) {
     rentangTersimpan.clear();
@@ -349,11 +471,11 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
       const id = String(t.kunci);
       switch (t.store) {
         case 'barang': {
-          const i = S.barang.findIndex((r) => r.id === id);
-          const lama = i >= 0 ? S.barang[i] : undefined;
-          if (i >= 0) S.barang.splice(i, 1);
+          const i = buku.barang.findIndex((r) => r.id === id);
+          const lama = i >= 0 ? buku.barang[i] : undefined;
+          if (i >= 0) buku.barang.splice(i, 1);
           const b = t.rec === undefined ? null : Model.barang(t.rec);
-          if (b && b.dihapus === 0) S.barang.splice(tempat(S.barang, b, urutBarang), 0, b);
+          if (b && b.dihapus === 0) buku.barang.splice(tempat(buku.barang, b, urutBarang), 0, b);
           // A sale or a cancellation moves only the stock copy: what the item is stays as it was.
           if (!(lama && b && hanyaStok(lama, b))) tersentuh.add('barang');
           break;
@@ -361,9 +483,9 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
         case 'barangMasuk': {
           const m = t.rec === undefined ? null : Model.masuk(t.rec);
           // Before the history is read, the list holds only what arrived since the first screen.
-          if (m) pasangTetap<BarangMasuk>(S.masuk, m, urutWaktu);
-          else buang(S.masuk, id);
-          if (S.masuk.length > JENDELA_MASUK) S.masuk.length = JENDELA_MASUK;
+          if (m) pasangTetap<BarangMasuk>(buku.masuk, m, urutWaktu);
+          else buang(buku.masuk, id);
+          if (buku.masuk.length > JENDELA_MASUK) buku.masuk.length = JENDELA_MASUK;
           break;
         }
         case 'penjualan': {
@@ -371,14 +493,14 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (p && p.timestamp < sejak) {
             // Older than the window (a phone that was offline sends its days): into the sums.
             // Ledger records are written once: a sale arrives once, unless the history read saw it.
-            if (!dibatalkan.has(p.id) && !dihitung?.(p.id)) catatLama(S.lama, p);
-          } else if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(S.penjualan, p, urutWaktu);
-          else if (p || S.penjualan.some((x) => x.id === id)) buang(S.penjualan, id);
+            if (!dibatalkan.has(p.id) && !dihitung?.(p.id)) catatLama(buku.lama, p);
+          } else if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(buku.penjualan, p, urutWaktu);
+          else if (p || buku.penjualan.some((x) => x.id === id)) buang(buku.penjualan, id);
           // A removed record older than the window: only a full read knows what it was.
           else return false;
           if (p && !dibatalkan.has(p.id) && Piutang.pelangganJual(p) !== '') {
-            pasangTetap<Penjualan>(S.jualKasbon, p, urutWaktu);
-          } else buang(S.jualKasbon, id);
+            pasangTetap<Penjualan>(buku.jualKasbon, p, urutWaktu);
+          } else buang(buku.jualKasbon, id);
           break;
         }
         case 'pembatalan': {
@@ -388,32 +510,32 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (!b) break;
           if (b.penjualanId && !dibatalkan.has(b.penjualanId)) {
             dibatalkan.add(b.penjualanId);
-            if (S.penjualan.some((x) => x.id === b.penjualanId)) buang(S.penjualan, b.penjualanId);
+            if (buku.penjualan.some((x) => x.id === b.penjualanId)) buang(buku.penjualan, b.penjualanId);
             else batalLama.push(b.penjualanId);
-            buang(S.jualKasbon, b.penjualanId);
+            buang(buku.jualKasbon, b.penjualanId);
           }
           if (b.bayarKasbonId) {
             bayarBatal.add(b.bayarKasbonId);
-            buang(S.bayarKasbon, b.bayarKasbonId);
+            buang(buku.bayarKasbon, b.bayarKasbonId);
           }
           break;
         }
         case 'pelanggan': {
-          buang(S.pelanggan, id);
+          buang(buku.pelanggan, id);
           const p = t.rec === undefined ? null : Model.pelanggan(t.rec);
-          if (p) S.pelanggan.splice(tempat(S.pelanggan, p, urutPelanggan), 0, p);
+          if (p) buku.pelanggan.splice(tempat(buku.pelanggan, p, urutPelanggan), 0, p);
           break;
         }
         case 'bayarKasbon': {
           const b = t.rec === undefined ? null : Model.bayarKasbon(t.rec);
-          if (b && !bayarBatal.has(b.id)) pasangTetap<BayarKasbon>(S.bayarKasbon, b, urutWaktu);
-          else buang(S.bayarKasbon, id);
+          if (b && !bayarBatal.has(b.id)) pasangTetap<BayarKasbon>(buku.bayarKasbon, b, urutWaktu);
+          else buang(buku.bayarKasbon, id);
           break;
         }
         case 'gambar': {
           const data = (t.rec as { data?: unknown } | undefined)?.data;
-          if (fotoSah(data)) S.gambar.set(id, data);
-          else S.gambar.delete(id);
+          if (fotoSah(data)) buku.gambar.set(id, data);
+          else buku.gambar.delete(id);
           break;
         }
         default:
@@ -496,10 +618,20 @@ async function bacaPenuh(): Promise<void> {
  * followed record by record. Gives the slices it touched, or null when it read whole parts of the
  * store again and every screen has to be redrawn.
  */
-export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Irisan> | null> {
+export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<string> | null> {
+  // The working copy changes in several steps: its listeners hear of it once, when it is whole.
+  const lepas = wadahKeadaan.tahan([bukuTulis.irisan.nama]);
+  try {
+    return await perbaruiBuku(cukupPerubahan);
+  } finally {
+    lepas();
+  }
+}
+
+async function perbaruiBuku(cukupPerubahan: boolean): Promise<ReadonlySet<string> | null> {
   tersentuh.clear();
   // Settings outside the store (price rules, the session) come with an update too.
-  keadaanBerubah();
+  berubah();
   const awal = awalBerikut;
   awalBerikut = null;
   const riwayat = riwayatBerikut;
@@ -536,12 +668,12 @@ export async function perbarui(cukupPerubahan = false): Promise<ReadonlySet<Iris
  */
 function majukanJendela(): boolean {
   if (!lamaLengkap) return false;
-  const baru = hitungSejak(S.penjualan);
+  const baru = hitungSejak(buku.penjualan);
   if (baru <= sejak) return false;
-  keadaanBerubah();
+  berubah();
   sejak = baru;
-  const keluar = S.penjualan.splice(pertama(S.penjualan, (p) => p.timestamp < baru));
-  for (const p of keluar) catatLama(S.lama, p);
+  const keluar = buku.penjualan.splice(pertama(buku.penjualan, (p) => p.timestamp < baru));
+  for (const p of keluar) catatLama(buku.lama, p);
   versi++;
   return true;
 }
@@ -550,7 +682,7 @@ function majukanJendela(): boolean {
 async function kurangiBatalLama(): Promise<void> {
   // Until the history is read, its sums will know these cancellations or be told at their arrival.
   if (!lamaLengkap) return;
-  keadaanBerubah();
+  berubah();
   const ids = batalLama.splice(0);
   const jual = await Data.ambilPenjualan(ids);
   // A sale that committed after its cancellation, not applied yet, was never counted: the
@@ -559,7 +691,7 @@ async function kurangiBatalLama(): Promise<void> {
     tertunda.flatMap((u) => u.tulisan.filter((t) => t.store === 'penjualan').map((t) => String(t.kunci))),
   );
   for (const p of jual) {
-    if (p.timestamp < sejak && !belum.has(p.id)) catatLama(S.lama, p, -1);
+    if (p.timestamp < sejak && !belum.has(p.id)) catatLama(buku.lama, p, -1);
   }
   versi++;
   tersentuh.add('penjualan');

@@ -3,13 +3,14 @@
 // read-only view; each slice is written by its owner alone (the sale in progress: jualan.ts).
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang, Rekaman } from '../core/data';
-import { lamaKosong, type RingkasLama } from '../core/harian';
-import type { IrisanJenis, Jenis } from '../core/jenis';
+import type { Jenis } from '../core/jenis';
 import { Model } from '../core/model';
 import type { DiskonStruk } from '../core/nota';
-import type { Barang, BarangMasuk, BayarKasbon, Pelanggan, Penjualan } from '../core/types';
+import type { Barang, Penjualan } from '../core/types';
 import { Sesi } from '../shared/sesi';
+import { type BacaBuku, Buku, type IrisanBuku } from './ikuti';
 import { type CaraKasir, Jualan } from './jualan';
+import { daftarDari } from './kit/daftar-uang';
 import type { Bersumber } from './wadah';
 
 export type { CaraKasir } from './jualan';
@@ -32,35 +33,14 @@ export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
  * its stock alone (what a sale or a cancellation changes), "pelanggan" the customers with their
  * kasbon payments, "pengaturan" the settings kept outside the store (shop name, price rules, the session).
  */
-export type Irisan = IrisanJenis | 'stok' | 'keranjang' | 'caraBayar' | 'pengaturan';
+export type Irisan = IrisanBuku | 'keranjang' | 'caraBayar' | 'pengaturan';
 
-export interface Keadaan {
-  /** Goods not deleted, by name in Indonesian collation, each with its computed stock. */
-  barang: Barang[];
-  /**
-   * The recent sales not cancelled, newest first: today, yesterday, at least the five newest and
-   * this phone's open drawer period (the window; `awalJendela` tells where it starts).
-   */
-  penjualan: Penjualan[];
-  /** The live sales older than the window, as per-day sums (once the history has been read). */
-  lama: RingkasLama;
-  /** The newest stock-ins, newest first (a window too: the stock-in screen's list). */
-  masuk: BarangMasuk[];
-  /** Every customer by name, deleted ones included (their debt stays visible). */
-  pelanggan: Pelanggan[];
-  /** Debt payments not cancelled, newest first. */
-  bayarKasbon: BayarKasbon[];
-  /** Every kasbon sale not cancelled, newest first, also while older cash sales are still loading. */
-  jualKasbon: Penjualan[];
-  /** The kinds kept as plain lists (every kind after the first eight) by store, each in its kind's order. */
-  rekaman: Map<string, Rekaman[]>;
+export interface Keadaan extends BacaBuku {
   readonly keranjang: readonly Readonly<BarisKeranjang>[];
   /** The receipt's discount or rounding agreed for the cart; goes with the cart. */
   readonly diskonStruk: Readonly<DiskonStruk> | null;
   /** How the customer at the counter pays; back to cash after each sale and each wipe. */
   readonly caraBayar: Readonly<CaraKasir>;
-  /** Goods id → photo data URL, valid photos only. */
-  gambar: Map<string, string>;
   readonly strukTerakhir: Readonly<Penjualan> | null;
   tab: Tab;
   sub: { kasir: SubTab<'kasir'>; barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
@@ -70,15 +50,35 @@ export interface Keadaan {
   rentang: string;
 }
 
+/** Every slice's read-only view: the ledger's working copy (its follower, ikuti.ts, owns it) and the sale in progress (jualan.ts). */
 export const S: Keadaan = {
-  barang: [],
-  penjualan: [],
-  lama: lamaKosong(),
-  masuk: [],
-  pelanggan: [],
-  bayarKasbon: [],
-  jualKasbon: [],
-  rekaman: new Map(),
+  get barang() {
+    return Buku.irisan.nilai.barang;
+  },
+  get penjualan() {
+    return Buku.irisan.nilai.penjualan;
+  },
+  get lama() {
+    return Buku.irisan.nilai.lama;
+  },
+  get masuk() {
+    return Buku.irisan.nilai.masuk;
+  },
+  get pelanggan() {
+    return Buku.irisan.nilai.pelanggan;
+  },
+  get bayarKasbon() {
+    return Buku.irisan.nilai.bayarKasbon;
+  },
+  get jualKasbon() {
+    return Buku.irisan.nilai.jualKasbon;
+  },
+  get rekaman() {
+    return Buku.irisan.nilai.rekaman;
+  },
+  get gambar() {
+    return Buku.irisan.nilai.gambar;
+  },
   get keranjang() {
     return Jualan.keranjang.nilai.baris;
   },
@@ -88,7 +88,6 @@ export const S: Keadaan = {
   get caraBayar() {
     return Jualan.cara.nilai;
   },
-  gambar: new Map(),
   get strukTerakhir() {
     return Jualan.struk.nilai;
   },
@@ -99,24 +98,13 @@ export const S: Keadaan = {
   rentang: 'hari',
 };
 
-/** Counts every change to the ledger slices of the state: what values derived from them are kept on. */
-let ubahan = 0;
-
+/** Moves with every change of the ledger's working copy: what values derived from it are kept on. */
 export function versiKeadaan(): number {
-  return ubahan;
+  return Buku.irisan.versi;
 }
 
-/** The ledger slices' version, as a source of values derived from them. */
-export const versiBuku: Bersumber = {
-  get versi() {
-    return ubahan;
-  },
-};
-
-/** Called by the state's follower whenever it changed a ledger slice. */
-export function keadaanBerubah(): void {
-  ubahan++;
-}
+/** The ledger's working copy, as a source of values derived from it. */
+export const versiBuku: Bersumber = Buku.irisan;
 
 export function adalahTab(nama: string): nama is Tab {
   return (TAB as readonly string[]).includes(nama);
@@ -154,5 +142,5 @@ export function daftarBelanja(): Barang[] {
  * put into it only what that kind's normaliser gave, so the cast is over records of that type.
  */
 export function daftarJenis<T extends Rekaman>(j: Jenis<string, T, string | null>): readonly T[] {
-  return (S.rekaman.get(j.store) ?? []) as unknown as readonly T[];
+  return daftarDari(S.rekaman, j);
 }

@@ -10,7 +10,15 @@ export { mintaBacaPenuh, terimaPerubahan } from './ikuti';
 import { Data } from '../core/data';
 import { Jam } from '../platform/jam';
 import { awalHari } from '../shared/format';
-import { awalJendela, JENDELA_MASUK, mintaBacaAwal, perbarui, terimaRiwayat } from './ikuti';
+import {
+  awalJendela,
+  Buku,
+  JENDELA_MASUK,
+  kabarkanPembaruan,
+  mintaBacaAwal,
+  perbarui,
+  terimaRiwayat,
+} from './ikuti';
 import { Jualan } from './jualan';
 import { adaKait, kait, tampak, tandaiBasi } from './kait';
 import { cariBarang, type Irisan, S } from './keadaan';
@@ -51,33 +59,18 @@ function renderTersentuh(irisan: ReadonlySet<string>, dimuat: boolean): void {
   }
 }
 
-/** A reload happened: every screen on screen is brought up to date. */
-const TANDA_MUAT = wadahKeadaan.tanda('muat');
-/** A reload read whole parts of the store again (or was asked to redraw everything). */
-const TANDA_PENUH = wadahKeadaan.tanda('penuh');
-
 /**
- * The ledger's slices and the settings, as marks in the state's store that the reload touches for
- * what it applied (the cart and the payment choice are slices of their own owner, jualan.ts).
+ * The settings kept outside the store (the shop's name, price rules, the session): a mark the reload
+ * touches when a caller changed them (`segarkan(['pengaturan'])`).
  */
-const tandaBuku = new Map<string, ReturnType<typeof wadahKeadaan.tanda>>();
-
-function sentuhBuku(nama: Irisan): void {
-  if (nama === Jualan.keranjang.nama || nama === Jualan.cara.nama) return;
-  let t = tandaBuku.get(nama);
-  if (!t) {
-    t = wadahKeadaan.tanda(nama);
-    tandaBuku.set(nama, t);
-  }
-  t.sentuh();
-}
+const TANDA_PENGATURAN = wadahKeadaan.tanda('pengaturan');
 
 // The one drawer of the screens: it hears of every change of the state, once per change.
 wadahKeadaan.dengar(null, (tersentuh) => {
   // Before start-up handed in the roster there is nothing to draw on.
   if (!adaKait()) return;
-  if (tersentuh.has(TANDA_PENUH.irisan.nama)) renderSemua();
-  else renderTersentuh(tersentuh, tersentuh.has(TANDA_MUAT.irisan.nama));
+  if (tersentuh.has(Buku.penuh)) renderSemua();
+  else renderTersentuh(tersentuh, tersentuh.has(Buku.muat));
 });
 
 /** What the callers of the reload waiting to run asked for. */
@@ -100,12 +93,8 @@ async function muatUlang(): Promise<void> {
   const lepas = wadahKeadaan.tahan();
   try {
     Jualan.rapikan(cariBarang);
-    if (!irisan || p.semua) TANDA_PENUH.sentuh();
-    else {
-      TANDA_MUAT.sentuh();
-      for (const i of irisan) sentuhBuku(i);
-      for (const i of p.irisan) sentuhBuku(i);
-    }
+    if (p.irisan.has('pengaturan')) TANDA_PENGATURAN.sentuh();
+    kabarkanPembaruan(!irisan || p.semua ? null : new Set([...irisan, ...p.irisan]));
   } finally {
     lepas();
   }

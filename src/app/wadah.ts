@@ -57,9 +57,10 @@ export interface Wadah {
   dengar(nama: readonly string[] | null, f: Pendengar): () => void;
   /**
    * Holds the listeners back until the returned release: the changes meanwhile reach them as one,
-   * each listener called once. Holds nest; the last release lets them through.
+   * each listener called once. Holds nest; the last release lets them through. Named slices hold
+   * only theirs (an owner's work in several steps), and the others' changes are heard meanwhile.
    */
-  tahan(): () => void;
+  tahan(nama?: readonly string[]): () => void;
   /** Gives the version of every slice named: what a derived value is checked against. */
   versi(nama: string): number;
 }
@@ -68,20 +69,34 @@ export function buatWadah(): Wadah {
   const versi = new Map<string, number>();
   const pendengar: { nama: ReadonlySet<string> | null; f: Pendengar }[] = [];
   const kotor = new Set<string>();
-  let tahanan = 0;
+  /** The holds in force: each of all slices (null) or of the slices it names. */
+  const tahanan = new Set<{ nama: ReadonlySet<string> | null }>();
   let mengabari = false;
+
+  function ditahan(nama: string): boolean {
+    for (const t of tahanan) if (!t.nama || t.nama.has(nama)) return true;
+    return false;
+  }
+
+  /** The changed slices no hold keeps back, taken out of those waiting. */
+  function siap(): ReadonlySet<string> {
+    const lepas = new Set<string>();
+    for (const n of kotor) if (!ditahan(n)) lepas.add(n);
+    for (const n of lepas) kotor.delete(n);
+    return lepas;
+  }
 
   function kabari(): void {
     // A listener's own change joins the next round instead of overtaking the one under way.
-    if (mengabari || tahanan > 0) return;
+    if (mengabari) return;
     mengabari = true;
     let galat: unknown = null;
     try {
-      for (let putaran = 0; kotor.size > 0; putaran++) {
+      for (let putaran = 0; ; putaran++) {
+        const tersentuh = siap();
+        if (tersentuh.size === 0) break;
         // A listener that changes what it listens to, every time, would never stop.
         if (putaran > 20) throw new Error('Keadaan terus berubah saat digambar.');
-        const tersentuh: ReadonlySet<string> = new Set(kotor);
-        kotor.clear();
         for (const p of pendengar.slice()) {
           if (p.nama && ![...tersentuh].some((n) => p.nama?.has(n))) continue;
           try {
@@ -162,13 +177,11 @@ export function buatWadah(): Wadah {
         if (i >= 0) pendengar.splice(i, 1);
       };
     },
-    tahan() {
-      tahanan++;
-      let lepas = false;
+    tahan(nama) {
+      const t = { nama: nama ? new Set(nama) : null };
+      tahanan.add(t);
       return () => {
-        if (lepas) return;
-        lepas = true;
-        tahanan--;
+        if (!tahanan.delete(t)) return;
         kabari();
       };
     },

@@ -2,8 +2,8 @@
 // cancelled, this phone's drawer and what it should hold, and what the shop owes its suppliers.
 import { Harian } from '../../core/harian';
 import { JenisUang } from '../../core/jenis';
-import { Kas, type Laci, type RincianKas, type SumberKas } from '../../core/kas';
-import { ModelUang, type StoreBatal } from '../../core/model-uang';
+import { Kas, type RincianKas, type SumberKas } from '../../core/kas';
+import type { StoreBatal } from '../../core/model-uang';
 import type {
   BayarPemasok,
   GerakKas,
@@ -15,22 +15,19 @@ import type {
 import { type BarisUtang, Utang } from '../../core/utang';
 import { Jam } from '../../platform/jam';
 import { bulatRupiah } from '../../shared/format';
-import { idPerangkatIni, Sesi } from '../../shared/sesi';
 import { daftarJenis, S } from '../keadaan';
+import { batalDari, hidupDari, laciIni } from './daftar-uang';
 import { sekaliPerUbah } from './turunan';
 
-function dibatalkan(): Set<string> {
-  return ModelUang.dibatalkan(daftarJenis(JenisUang.batalUang));
-}
+export { laciIni } from './daftar-uang';
 
 /** Whether a money record has been cancelled (its cancellation may have come from another phone). */
 export function sudahBatal(store: StoreBatal, id: string): boolean {
-  return dibatalkan().has(`${store}|${id}`);
+  return batalDari(S.rekaman).has(`${store}|${id}`);
 }
 
 function hidup<T extends { id: string }>(store: StoreBatal, daftar: readonly T[]): T[] {
-  const batal = dibatalkan();
-  return daftar.filter((r) => !batal.has(`${store}|${r.id}`));
+  return hidupDari(batalDari(S.rekaman), store, daftar);
 }
 
 /** Expenses not cancelled, newest first. */
@@ -44,11 +41,6 @@ export const pemasok = (): readonly Pemasok[] => daftarJenis(JenisUang.pemasok);
 
 export function cariPemasok(id: string): Pemasok | undefined {
   return pemasok().find((p) => p.id === id);
-}
-
-/** This person's drawer on this phone. */
-export function laciIni(): Laci {
-  return { oleh: Sesi.ambil().email || '', perangkat: idPerangkatIni() };
 }
 
 export function sumberKas(): SumberKas {

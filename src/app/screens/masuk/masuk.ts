@@ -85,7 +85,7 @@ let cariMasuk = '';
 export const BATAS_PILIHAN = 50;
 
 /** The goods the choice lists (the chosen item always among them), and how many matches it leaves out. */
-function pilihanTampil(): { daftar: Barang[]; lagi: number } {
+function pilihanTampil(): { daftar: readonly Barang[]; lagi: number } {
   const kata = cariMasuk.trim().toLowerCase();
   const cocokSemua = kata ? S.barang.filter((x) => x.id === M.barangId || cocok(x, kata)) : S.barang;
   if (cocokSemua.length <= BATAS_PILIHAN) return { daftar: cocokSemua, lagi: 0 };
