@@ -2,7 +2,7 @@
 // After a change only the screens showing a slice it touched are redrawn, always with the open tab:
 // the open tab's at once, a hidden one when its tab opens (never before); a full read redraws them
 // all in the same way. The roster is the application's own, with each drawing counted instead of drawn.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pakaiEdisi } from '../../src/app/edisi';
 import { EDISI_BROWSER } from '../../src/app/edisi-browser';
 import { mintaBacaPenuh } from '../../src/app/ikuti';
@@ -11,6 +11,7 @@ import { gambarBasi, pasangKait } from '../../src/app/kait';
 import { adalahGrup, S, SUB, TAB, type Tab } from '../../src/app/keadaan';
 import { LAYAR } from '../../src/app/layar';
 import { segarkan, setelahUbah } from '../../src/app/muat';
+import { wadahKeadaan } from '../../src/app/wadah';
 import { Data } from '../../src/core/data';
 import { databaseBaru } from '../support/db';
 
@@ -181,5 +182,43 @@ describe('a hidden screen', () => {
     digambar.clear();
     gambarBasi();
     expect(digambar.size).toBe(0);
+  });
+});
+
+describe("the state's slices", () => {
+  it('a sale wakes the listeners of the stock and the sales once, not those of the customers or the cart', async () => {
+    const gula = await tokoGula('kasir');
+    const dengar = {
+      stok: vi.fn(),
+      penjualan: vi.fn(),
+      barang: vi.fn(),
+      pelanggan: vi.fn(),
+      keranjang: vi.fn(),
+    };
+    const henti = Object.entries(dengar).map(([nama, f]) => wadahKeadaan.dengar([nama], f));
+    await Data.catatPenjualan([{ barangId: gula, jumlah: 2 }], 30_000);
+    await setelahUbah();
+    for (const h of henti) h();
+    expect(dengar.stok).toHaveBeenCalledTimes(1);
+    expect(dengar.penjualan).toHaveBeenCalledTimes(1);
+    // What the item is did not change, only its stock.
+    expect(dengar.barang).not.toHaveBeenCalled();
+    expect(dengar.pelanggan).not.toHaveBeenCalled();
+    expect(dengar.keranjang).not.toHaveBeenCalled();
+  });
+
+  it("the ledger's working copy is written by its follower alone", () => {
+    // Never run: the type check of the tests (tsc -b) fails unless every line in it is refused.
+    const tulisan = () => {
+      // @ts-expect-error a reader cannot add to the goods
+      S.barang.push(S.barang[0]);
+      // @ts-expect-error nor change an item's stock
+      S.barang[0].stok = 3;
+      // @ts-expect-error nor replace the sales
+      S.penjualan = [];
+      // @ts-expect-error nor change a photo
+      S.gambar.set('gula', '');
+    };
+    expect(tulisan).toBeTypeOf('function');
   });
 });
