@@ -1,6 +1,7 @@
 // The owner's year-end move to a new spreadsheet from the account panel, with a cashier's phone that
 // follows on its own: the confirmation says what happens, the shop lands on the new spreadsheet, the
-// old one stays as the archive, and both phones show the same stock.
+// old one stays as the archive, and both phones show the same stock, as does a phone that starts on
+// the new spreadsheet.
 import { expect, potret, test } from '../support/fixtures';
 import {
   buka,
@@ -91,4 +92,22 @@ test('the owner moves the shop to a new spreadsheet by hand; the cashier follows
     await keTab(hp, 'kasir');
     await expect(hp.locator('#pos-grid .kartu')).toHaveText([/Kopi Kapal Api.*29/s, /Teh Botol.*39/s]);
   }
+
+  // The owner's new phone starts on the new spreadsheet: the cashier's cash sale from before the
+  // move is there only as its drawer's carried sum, listed as cash sales and not to be cancelled.
+  const ketiga = await dunia.hp(browser, PEMILIK, { baseURL });
+  const n = ketiga.page;
+  expect(await jadiPemilik(ketiga)).toBe(baru);
+  await sinkronSekarang(n);
+  await expect(toast(n).last()).toHaveText('Data sudah sama dengan Google Sheet.');
+  await keTab(n, 'kasir');
+  await expect(n.locator('#pos-grid .kartu')).toHaveText([/Kopi Kapal Api.*29/s, /Teh Botol.*39/s]);
+  await keTab(n, 'laporan');
+  await n.getByRole('tab', { name: 'Keuangan' }).click();
+  const kas = n.getByRole('list', { name: 'Daftar kas' });
+  await expect(kas).toContainText('Penjualan tunai dari Google Sheet sebelumnya');
+  await expect(kas).toContainText(KASIR);
+  await expect(kas.getByRole('button', { name: 'Batalkan' })).toHaveCount(0);
+  await kas.scrollIntoViewIfNeeded();
+  await potret(n, 'pindah-kas-bawaan-360');
 });
