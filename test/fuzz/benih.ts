@@ -12,6 +12,7 @@ import {
   majukan,
   mulaiSinkron,
   mulaiUlang,
+  putaranTuntas,
   sibuk,
   tutupDunia,
 } from './dunia';
@@ -196,7 +197,7 @@ async function pulihkan(d: Dunia, hp: HP): Promise<void> {
 async function perbaiki(d: Dunia): Promise<void> {
   for (const h of d.hp) h.p.Sinkron.bacaDariAwal();
   for (let putaran = 0; putaran < 3; putaran++) {
-    for (const h of d.hp) await h.p.Sinkron.jalankan();
+    for (const h of d.hp) await putaranTuntas(d, h);
     await tenangkan(d);
   }
   d.dihapusTangan.clear();
@@ -216,7 +217,7 @@ async function sampaiTenang(d: Dunia): Promise<void> {
     let antre = 0;
     for (const h of d.hp) {
       antre += (await h.p.Data.antrian()).length;
-      await h.p.Sinkron.jalankan();
+      await putaranTuntas(d, h);
     }
     await tenangkan(d);
     if (antre === 0 && d.hp.every((h, i) => h.muatUlang === muat[i])) return;

@@ -58,6 +58,8 @@ export interface Dunia {
   galat: string[];
   /** Moves to a new spreadsheet begun and done. */
   pindah: { mulai: number; jadi: number };
+  /** Requests of any phone on their way to Google or back. */
+  terbang: number;
 }
 
 export function catat(d: Dunia, teks: string): void {
@@ -174,15 +176,21 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
     hitung: { operasi: 0, putaran: 0, gangguan: 0, editTangan: 0 },
     galat: [],
     pindah: { mulai: 0, jadi: 0 },
+    terbang: 0,
   };
   // Each request waits a random number of event-loop turns on its way and back, so that passes of
   // several phones overlap each other and the people's work; its own source, so it replays too.
   const lambat = new Acak(benih + 7919);
   const ambil = async (input: string, init?: RequestInit): Promise<Response> => {
-    await jeda(lambat.antara(0, 12));
-    const jawaban = await g.fetch(input, init);
-    await jeda(lambat.antara(0, 12));
-    return jawaban;
+    d.terbang++;
+    try {
+      await jeda(lambat.antara(0, 12));
+      const jawaban = await g.fetch(input, init);
+      await jeda(lambat.antara(0, 12));
+      return jawaban;
+    } finally {
+      d.terbang--;
+    }
   };
   for (const [i, email] of akun.entries()) {
     const peran = email === pemilik ? 'pemilik' : 'kasir';
@@ -213,6 +221,27 @@ export async function buatDunia(benih: number, acak: Acak): Promise<Dunia> {
 /** Moves a phone's clock on (in whole clock steps), running its timers that fall due. */
 export function majukan(hp: HP, ms: number): void {
   hp.p.jam.maju(Math.max(1, Math.round(ms / LANGKAH_JAM)) * LANGKAH_JAM);
+}
+
+/**
+ * One pass of the phone, to its end. A pass may wait on the phone's own clock (its request budget,
+ * a backoff): while nothing is on its way to Google that clock moves on a second at a time, as the
+ * shop's day goes on while the phone waits, so that no request in flight outlives its time limit on
+ * the way. A request that hangs ends as on a phone: at its time-out.
+ */
+export async function putaranTuntas(d: Dunia, hp: HP): Promise<void> {
+  let selesai = false;
+  const jalan = hp.p.Sinkron.jalankan().finally(() => {
+    selesai = true;
+  });
+  for (let diam = 0; !selesai; ) {
+    await Promise.race([jalan, jeda(20)]);
+    if (selesai) break;
+    if (d.terbang > 0 && ++diam < 100) continue;
+    diam = 0;
+    majukan(hp, 1000);
+  }
+  await jalan;
 }
 
 export function sibuk(d: Dunia): boolean {

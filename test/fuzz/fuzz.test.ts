@@ -1,7 +1,10 @@
 // The seeded multi-phone fuzzer. A short run is part of every test run; `npm run fuzz` runs many
 // seeds (--seeds N), or one seed alone (--seed N) with its trace.
 import { expect, it } from 'vitest';
+import { ANGGARAN_PER_MENIT } from '../../src/sync/anggaran';
+import { Acak } from './acak';
 import { bersih, jalankanBenih, type Laporan } from './benih';
+import { buatDunia, majukan, putaranTuntas, tutupDunia } from './dunia';
 
 const env = (k: string, d: number) => {
   const v = Number(process.env[k]);
@@ -46,7 +49,28 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 // the shop reached only the old spreadsheet, so the owner and new phones never had it. 815 and
 // 1343: a carried-stock row (815) or the whole "Penyesuaian" tab (1343) deleted by hand in the new
 // spreadsheet, which no phone held as records to put back; a phone starting there kept other stock.
-it.skipIf(satu).each([570, 815, 1343])('seed %i stays clean', { timeout: 0 }, async (b) => {
+// 758, 1283: moves tried again and again under quota faults spent the owner's request budget for
+// the minute, and the settling passes waited for it on a clock that never moved.
+it.skipIf(satu).each([570, 758, 815, 1283, 1343])('seed %i stays clean', { timeout: 0 }, async (b) => {
   const l = await jalankanBenih(b);
   expect(bersih(l) ? [] : l.pesan).toEqual([]);
+});
+
+it.skipIf(satu)('a settling pass that waits for its request budget ends as its clock runs on', async () => {
+  const d = await buatDunia(1, new Acak(1));
+  try {
+    const hp = d.hp[0];
+    if (!hp) throw new Error('no owner phone');
+    // No timer's pass beside, and this minute's budget spent to the last request.
+    hp.p.Sinkron.berhenti();
+    majukan(hp, 61_000);
+    for (let i = 0; i < ANGGARAN_PER_MENIT; i++) await hp.p.Google.infoSheet(d.sheetId);
+    const mulai = hp.p.jam.sekarang();
+    await putaranTuntas(d, hp);
+    expect(hp.p.Sinkron.status().keadaan).toBe('siap');
+    expect(hp.p.jam.sekarang() - mulai).toBeGreaterThanOrEqual(59_000);
+    expect(hp.p.jam.sekarang() - mulai).toBeLessThan(90_000);
+  } finally {
+    tutupDunia(d);
+  }
 });
