@@ -19,6 +19,7 @@ export const KUNCI = Object.freeze({
   pindah: 'gerainu_pindah',
   pindahAsal: 'gerainu_pindah_asal',
   pindahSaldo: 'gerainu_pindah_saldo',
+  pindahBerkas: 'gerainu_pindah_berkas',
   arsipSampai: 'gerainu_arsip_sampai',
   tabLain: 'gerainu_tab_lain',
   perangkat: 'gerainu_perangkat',

@@ -37,6 +37,8 @@ export interface AsalPindah {
   dari: string;
   ke: string;
   waktu: number;
+  /** The new spreadsheet's title once it holds the shop (it is made under one saying it is not in use). */
+  judul?: string;
   /** Data rows of each append-only tab of the old spreadsheet already looked at. */
   baris: Record<string, number>;
   /** Sales carried late: a cancellation of one of them needs no stock given back. */

@@ -19,9 +19,9 @@ import { muatPosisi } from './baca';
 import { barisData, barisPengaturan, barisPengguna } from './baris';
 import { Google } from './google';
 import { mintaTambah, TAB_DATA, tabDari } from './layout';
-import { Lembar } from './lembar';
 import { Pengguna } from './pengguna';
 import { hitungBawaan } from './pindah-bawa';
+import { BerkasPindah } from './pindah-berkas';
 import {
   type AsalPindah,
   bacaPenunjuk,
@@ -91,6 +91,8 @@ function beralih(c: CatatanPindah): void {
 
 /** Follows a pointer: everything this phone had went to the old spreadsheet, which keeps it. */
 async function ikuti(p: Penunjuk, dari: string): Promise<void> {
+  // A file this phone made for a move of its own from here is either the shop's now or never will be.
+  BerkasPindah.lupakan(dari);
   // This phone's own move, whose pointer it could not confirm: it is the one to carry late records.
   if (daftarAsal().some((a) => a.id === p.id && !a.aktif)) {
     simpanAsal(daftarAsal().map((a) => (a.id === p.id ? { ...a, aktif: true } : a)));
@@ -166,7 +168,8 @@ async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
 /**
  * Moves the shop to a new spreadsheet; must run where no pass runs. Returns the new spreadsheet's
  * title. Until the pointer is written nothing the shop uses has changed: any failure before it
- * leaves the shop on the old spreadsheet, and a new, unmarked file in Drive that nothing reads.
+ * leaves the shop on the old spreadsheet, and in Drive a file titled as not in use, which the next
+ * try takes up again (pindah-berkas.ts).
  */
 async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   const sesi = Sesi.ambil();
@@ -190,7 +193,8 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   const bahan = await DataPindah.bahan();
   const { rekaman, saldo, kas } = hitungBawaan(bahan, { idPindah, waktu, oleh });
   const judul = judulBaru(waktu);
-  const ke = await Lembar.buatSheetBaru({ judul, tandai: false });
+  const kasir = Pengguna.aktif().filter((e) => e.peran === 'kasir');
+  const ke = await BerkasPindah.siapkan(dari, judul, new Set(kasir.map((e) => e.email)));
   const tab = await idTabDi(ke);
 
   const atur: [string, unknown[]][] = [];
@@ -216,8 +220,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
     for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci, r as unknown as Mentah)]);
   }
   await tambahkan(ke, tab, [...atur, ...pengguna, ...data]);
-  for (const e of Pengguna.aktif()) {
-    if (e.peran !== 'kasir') continue;
+  for (const e of kasir) {
     try {
       await Google.bagikan(ke, e.email);
     } catch (galat) {
@@ -235,9 +238,21 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   simpanSaldo(idPindah, ke, 'gerakKas', kas);
   simpanAsal([
     ...daftarAsal().filter((x) => x.aktif),
-    { id: idPindah, dari, ke, waktu, baris: { ...posisi.baris }, dibawa: [], ditandai: false, aktif: false },
+    {
+      id: idPindah,
+      dari,
+      ke,
+      waktu,
+      judul,
+      baris: { ...posisi.baris },
+      dibawa: [],
+      ditandai: false,
+      aktif: false,
+    },
   ]);
   const menang = await tulisPenunjuk(dari, penunjuk);
+  // The file holds the shop now, or another phone's move won: no later try may take it up again.
+  BerkasPindah.lupakan(dari);
   // Another owner's phone moving in the same minute: the last pointer counts for every phone.
   if (menang.id !== penunjuk.id) {
     await ikuti(menang, dari);
@@ -245,7 +260,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   }
   let ditandai = true;
   try {
-    await Lembar.tandaiSheet(ke);
+    await BerkasPindah.selesaikan(ke, judul);
   } catch {
     // tried again after later passes; the pointer already leads every phone there
     ditandai = false;
@@ -324,7 +339,7 @@ async function setelahPutaran(
         const terakhir = dilihat.get(a.id) ?? 0;
         if (kini - a.waktu > 86_400_000 && kini - terakhir < JEDA_SUSULAN) continue;
         if (!a.ditandai) {
-          await Lembar.tandaiSheet(sheetId);
+          await BerkasPindah.selesaikan(sheetId, a.judul);
           simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, ditandai: true } : x)));
         }
         dilihat.set(a.id, kini);

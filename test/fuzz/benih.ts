@@ -19,7 +19,7 @@ import {
 import { balikJaringan, editTangan, habisKuota, suntik } from './gangguan';
 import { kerjakan } from './kerja';
 import { periksa, type Temuan } from './periksa';
-import { periksaPonselBaru, pindahkan } from './pindah';
+import { periksaBerkas, periksaPonselBaru, pindahkan } from './pindah';
 
 export interface Laporan extends Temuan {
   benih: number;
@@ -247,6 +247,7 @@ export async function jalankanBenih(benih: number, o: { langkah?: number } = {})
         await sampaiTenang(d);
       }
       const t = await periksa(d);
+      periksaBerkas(d, t);
       await periksaPonselBaru(d, t);
       return t;
     })();

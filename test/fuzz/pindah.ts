@@ -29,6 +29,21 @@ export function pindahkan(d: Dunia): void {
   );
 }
 
+/**
+ * However many tries failed, the owner's Drive holds at most one spreadsheet titled as not in use:
+ * each try takes up the file an earlier one left.
+ */
+export function periksaBerkas(d: Dunia, t: Temuan): void {
+  const pemilik = d.hp[0]?.email;
+  const belum = d.g.files().filter((f) => f.owner === pemilik && f.name.endsWith('(belum dipakai)'));
+  if (belum.length > 1) {
+    t.divergensi++;
+    t.pesan.push(
+      `${belum.length} Google Sheet belum dipakai di Drive pemilik: ${belum.map((f) => f.id).join(', ')}`,
+    );
+  }
+}
+
 /** A new phone of the owner joins after the last quiet passes; its sums must be the owner's. */
 export async function periksaPonselBaru(d: Dunia, t: Temuan): Promise<void> {
   const pemilik = d.hp[0];

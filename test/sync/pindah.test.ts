@@ -337,3 +337,96 @@ describe('drawer figures after the move', () => {
     expect((await ringkas(dPemilik)).laci).toEqual(sesudah[0]);
   });
 });
+
+describe('a move that fails part-way', () => {
+  const KASIR2 = 'kasir2@gmail.com';
+  /** Files in the owner's Drive other than the shop's spreadsheet, with their titles and marks. */
+  const lain = (g: GoogleEmulator, lama: string) =>
+    g
+      .files()
+      .filter((f) => f.id !== lama && f.owner === PEMILIK)
+      .map((f) => ({
+        id: f.id,
+        name: f.name,
+        toko: f.appProperties.get('gerainu') ?? '',
+        sampah: f.trashed,
+      }));
+
+  it('leaves one file titled as not in use; the next tries take it up again, emptied', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    g.addAccount(KASIR2);
+    a.jam.maju(61_000);
+    await a.Sinkron.undangKasir(KASIR2);
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await sinkron(a, b);
+
+    // The first try has written the carried records when the sharing is refused.
+    g.fault({ kind: 'status', status: 503 }, { times: 1, match: { operation: 'permissions.create' } });
+    await expect(pindah(a)).rejects.toThrow(/belum bisa dibagikan/);
+    const [setengah, ...lebih] = lain(g, lama);
+    expect(lebih).toEqual([]);
+    expect(setengah).toMatchObject({ name: `${a.Sinkron.judulPindah()} (belum dipakai)`, toko: '' });
+    const id = setengah?.id as string;
+    expect(baris(g, id, 'Penyesuaian')).toHaveLength(1);
+
+    // The second gets as far as the pointer, which Google refuses, after sharing with both cashiers.
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    await sinkron(b, a);
+    g.fault(
+      { kind: 'status', status: 503 },
+      { times: 3, match: { operation: 'spreadsheets.batchUpdate', fileId: lama } },
+    );
+    await expect(pindah(a)).rejects.toThrow();
+    expect(a.Sesi.ambil().sheetId).toBe(lama);
+    expect(lain(g, lama).map((f) => f.id)).toEqual([id]);
+    expect(
+      g
+        .file(id)
+        ?.permissions.map((p) => p.email)
+        .sort(),
+    ).toEqual([KASIR2, KASIR, PEMILIK].sort());
+
+    // A cashier revoked before the try that works has no access to the shop's new spreadsheet.
+    a.jam.maju(61_000);
+    await a.Sinkron.cabutKasir(KASIR2);
+    const judul = await pindah(a);
+    expect(a.Sesi.ambil().sheetId).toBe(id);
+    expect(lain(g, lama)).toEqual([{ id, name: judul, toko: '1', sampah: false }]);
+    expect(
+      g
+        .file(id)
+        ?.permissions.map((p) => p.email)
+        .sort(),
+    ).toEqual([KASIR, PEMILIK].sort());
+    // Only this try's rows: one move, one carried stock.
+    const dari = baris(g, id, 'Pengaturan').filter((r) => r[0] === 'pindah_dari');
+    expect(dari).toHaveLength(1);
+    const idPindah = (JSON.parse(String(dari[0]?.[2])) as { id: string }).id;
+    expect(baris(g, id, 'Penyesuaian').map((r) => String(r[0]))).toEqual([`saldo-${idPindah}-teh`]);
+
+    await sinkron(a, b);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    expect((await d.Sinkron.siapkanPemilik(PEMILIK)).sheetId).toBe(id);
+    await sinkron(d);
+    for (const p of [a, b, d]) expect((await ringkas(p)).stok).toEqual([['teh', 15]]);
+  });
+
+  it('makes a new file when the owner put the unused one in the bin', async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    g.fault({ kind: 'status', status: 503 }, { times: 1, match: { operation: 'permissions.create' } });
+    await expect(pindah(a)).rejects.toThrow(/belum bisa dibagikan/);
+    const [sampah] = lain(g, lama);
+    g.trash(sampah?.id as string);
+    const judul = await pindah(a);
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(lain(g, lama)).toEqual([
+      { ...sampah, sampah: true },
+      { id: baru, name: judul, toko: '1', sampah: false },
+    ]);
+    await sinkron(a, b);
+    expect(b.Sesi.ambil().sheetId).toBe(baru);
+  });
+});

@@ -66,6 +66,7 @@ const KUNCI_KELUAR = [
   KUNCI.pindah,
   KUNCI.pindahAsal,
   KUNCI.pindahSaldo,
+  KUNCI.pindahBerkas,
   KUNCI.arsipSampai,
 ];
 
