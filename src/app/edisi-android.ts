@@ -22,12 +22,12 @@ export const EDISI_ANDROID: Edisi = {
     terakhir: Sinkron.terakhir,
     bacaDariAwal: () => Sinkron.bacaDariAwal(),
     setelahSinkron(fn) {
-      Sinkron.padaStatus((s) => {
+      RuangAkun.dengarStatus((s) => {
         if (s.keadaan === 'siap') fn();
       });
     },
     setelahPutaran(fn) {
-      Sinkron.padaStatus((s) => {
+      RuangAkun.dengarStatus((s) => {
         if (s.keadaan !== 'jalan' && s.keadaan !== 'menunggu') fn();
       });
     },

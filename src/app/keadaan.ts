@@ -1,6 +1,7 @@
 // The one in-memory application state: a working copy of the ledger for the screens, brought up to
 // the local store after every change, and the counter's sale in progress. `S` is every slice's
-// read-only view; each slice is written by its owner alone (the sale in progress: jualan.ts).
+// read-only view; each slice is written by its owner alone: the ledger's copy by its follower
+// (ikuti.ts), the sale in progress by jualan.ts, the screens' view state by tampilan.ts.
 import { Aturan } from '../core/aturan';
 import type { BarisKeranjang, Rekaman } from '../core/data';
 import type { Jenis } from '../core/jenis';
@@ -11,20 +12,13 @@ import { Sesi } from '../shared/sesi';
 import { type BacaBuku, Buku, type IrisanBuku } from './ikuti';
 import { type CaraKasir, Jualan } from './jualan';
 import { daftarDari } from './kit/daftar-uang';
+import { type SubDipilih, type Tab, Tampilan } from './tampilan';
 import type { Bersumber } from './wadah';
 
 export type { CaraKasir } from './jualan';
 
-export const TAB = ['beranda', 'kasir', 'barang', 'laporan', 'pengaturan'] as const;
-export type Tab = (typeof TAB)[number];
-
-export const SUB = {
-  kasir: ['jual', 'kasbon'],
-  barang: ['daftar', 'masuk', 'belanja', 'pemasok'],
-  laporan: ['jual', 'laba', 'stok', 'uang'],
-} as const;
-export type Grup = keyof typeof SUB;
-export type SubTab<G extends Grup = Grup> = (typeof SUB)[G][number];
+export type { Grup, SubTab, Tab } from './tampilan';
+export { adalahGrup, adalahSub, adalahTab, SUB, TAB } from './tampilan';
 
 /**
  * The slices of the state a screen can show: each record kind's slice (its entry in the kinds'
@@ -42,15 +36,15 @@ export interface Keadaan extends BacaBuku {
   /** How the customer at the counter pays; back to cash after each sale and each wipe. */
   readonly caraBayar: Readonly<CaraKasir>;
   readonly strukTerakhir: Readonly<Penjualan> | null;
-  tab: Tab;
-  sub: { kasir: SubTab<'kasir'>; barang: SubTab<'barang'>; laporan: SubTab<'laporan'> };
-  kategoriKasir: string;
-  kategoriBarang: string;
+  readonly tab: Tab;
+  readonly sub: Readonly<SubDipilih>;
+  readonly kategoriKasir: string;
+  readonly kategoriBarang: string;
   /** Report range preset: "hari", "7", "bulan", "semua", or empty for hand-picked dates. */
-  rentang: string;
+  readonly rentang: string;
 }
 
-/** Every slice's read-only view: the ledger's working copy (its follower, ikuti.ts, owns it) and the sale in progress (jualan.ts). */
+/** Every slice's read-only view. */
 export const S: Keadaan = {
   get barang() {
     return Buku.irisan.nilai.barang;
@@ -91,11 +85,21 @@ export const S: Keadaan = {
   get strukTerakhir() {
     return Jualan.struk.nilai;
   },
-  tab: 'beranda',
-  sub: { kasir: 'jual', barang: 'daftar', laporan: 'jual' },
-  kategoriKasir: '',
-  kategoriBarang: '',
-  rentang: 'hari',
+  get tab() {
+    return Tampilan.tab.nilai;
+  },
+  get sub() {
+    return Tampilan.sub.nilai;
+  },
+  get kategoriKasir() {
+    return Tampilan.kategoriKasir.nilai;
+  },
+  get kategoriBarang() {
+    return Tampilan.kategoriBarang.nilai;
+  },
+  get rentang() {
+    return Tampilan.rentang.nilai;
+  },
 };
 
 /** Moves with every change of the ledger's working copy: what values derived from it are kept on. */
@@ -105,18 +109,6 @@ export function versiKeadaan(): number {
 
 /** The ledger's working copy, as a source of values derived from it. */
 export const versiBuku: Bersumber = Buku.irisan;
-
-export function adalahTab(nama: string): nama is Tab {
-  return (TAB as readonly string[]).includes(nama);
-}
-
-export function adalahGrup(nama: string): nama is Grup {
-  return Object.hasOwn(SUB, nama);
-}
-
-export function adalahSub<G extends Grup>(grup: G, nama: string): nama is SubTab<G> {
-  return (SUB[grup] as readonly string[]).includes(nama);
-}
 
 /** Every device counts as the owner's unless its session names it a cashier's. */
 export function pemilik(): boolean {

@@ -3,17 +3,8 @@
 import type { JenisKas, TutupKasir } from '../core/uang-tipe';
 import { Dialog, layarLebar } from '../shared/ui';
 import { gambarBasi, kait } from './kait';
-import {
-  adalahGrup,
-  adalahSub,
-  adalahTab,
-  daftarBelanja,
-  type Grup,
-  pemilik,
-  S,
-  SUB,
-  type Tab,
-} from './keadaan';
+import { adalahGrup, adalahTab, daftarBelanja, type Grup, pemilik, S, SUB, type Tab } from './keadaan';
+import { Tampilan } from './tampilan';
 
 const PERAN_KASIR = 'peran-kasir';
 
@@ -38,14 +29,8 @@ function fragmen(grup: Grup): string {
   return sub === SUB_POLOS[grup] ? `#${grup}` : `#${grup}/${sub}`;
 }
 
-/** Remembers the sub-tab chosen in a group; callers have checked that the group has it. */
-function ingatSub(grup: Grup, sub: string): void {
-  (S.sub as Record<Grup, string>)[grup] = sub;
-}
-
 export function tampilkanSub(grup: Grup, sub: string): void {
-  if (!adalahSub(grup, sub)) return;
-  ingatSub(grup, sub);
+  if (!Tampilan.pilihSub(grup, sub)) return;
   gambarBasi();
   for (const tombol of document.querySelectorAll(`[data-grup="${grup}"][data-sub]`)) {
     tombol.setAttribute('aria-selected', String(tombol.getAttribute('data-sub') === sub));
@@ -87,9 +72,9 @@ export function bukaTab(rute: string): void {
   if (adalahTab(namaTab) && (namaTab !== 'laporan' || pemilik())) tab = namaTab;
   else sub = '';
 
-  S.tab = tab;
+  Tampilan.bukaTab(tab);
   const grup = adalahGrup(tab) ? tab : null;
-  if (grup && adalahSub(grup, sub)) ingatSub(grup, sub);
+  if (grup) Tampilan.pilihSub(grup, sub);
 
   for (const tombol of document.querySelectorAll('[data-tab]')) {
     if (tombol.getAttribute('data-tab') === tab) tombol.setAttribute('aria-current', 'page');

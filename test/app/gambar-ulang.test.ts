@@ -11,6 +11,7 @@ import { gambarBasi, pasangKait } from '../../src/app/kait';
 import { adalahGrup, S, SUB, TAB, type Tab } from '../../src/app/keadaan';
 import { LAYAR } from '../../src/app/layar';
 import { segarkan, setelahUbah } from '../../src/app/muat';
+import { Tampilan } from '../../src/app/tampilan';
 import { wadahKeadaan } from '../../src/app/wadah';
 import { Data } from '../../src/core/data';
 import { databaseBaru } from '../support/db';
@@ -34,7 +35,7 @@ async function tokoGula(tab: Tab): Promise<string> {
   Jualan.kosongkan();
   // Every tab opened once, so that nothing is left to draw from the read above.
   bukaSetiapLayar();
-  S.tab = tab;
+  Tampilan.bukaTab(tab);
   digambar.clear();
   const gula = S.barang[0];
   if (!gula) throw new Error('Gula missing');
@@ -49,14 +50,14 @@ beforeEach(() => {
 function bukaSetiapLayar(): void {
   const asal = { tab: S.tab, sub: { ...S.sub } };
   for (const tab of TAB) {
-    S.tab = tab;
+    Tampilan.bukaTab(tab);
     for (const sub of adalahGrup(tab) ? SUB[tab] : [undefined]) {
-      if (sub !== undefined) (S.sub as Record<string, string>)[tab] = sub;
+      if (sub !== undefined && adalahGrup(tab)) Tampilan.pilihSub(tab, sub);
       gambarBasi();
     }
   }
-  S.tab = asal.tab;
-  Object.assign(S.sub, asal.sub);
+  Tampilan.bukaTab(asal.tab);
+  for (const [grup, sub] of Object.entries(asal.sub)) if (adalahGrup(grup)) Tampilan.pilihSub(grup, sub);
 }
 
 /**
@@ -86,7 +87,7 @@ describe('redraw after a change', () => {
 
   it('a sale redraws the grid, the cart, home, reports and what shows stock, not the settings', async () => {
     const gula = await tokoGula('pengaturan');
-    S.tab = 'beranda';
+    Tampilan.bukaTab('beranda');
     await Data.catatPenjualan([{ barangId: gula, jumlah: 2 }], 30_000);
     await setelahUbah();
     bukaSemuaTab();
@@ -123,7 +124,7 @@ describe('redraw after a change', () => {
 
   it('the open tab is always redrawn, the sub-tab on screen at once, the others on opening', async () => {
     await tokoGula('barang');
-    S.sub.barang = 'masuk';
+    Tampilan.pilihSub('barang', 'masuk');
     await segarkan(['pengaturan']);
     for (const nama of ['renderPilihanMasuk', 'renderRiwayatMasuk']) expect(digambar, nama).toContain(nama);
     expect(digambar).not.toContain('renderBarang');
@@ -176,7 +177,7 @@ describe('a hidden screen', () => {
     await setelahUbah();
     expect(digambar).toContain('renderKasir');
     expect(digambar).not.toContain('renderBeranda');
-    S.tab = 'beranda';
+    Tampilan.bukaTab('beranda');
     gambarBasi();
     expect(digambar).toContain('renderBeranda');
     digambar.clear();

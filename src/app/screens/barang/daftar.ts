@@ -12,6 +12,7 @@ import { htmlFoto } from '../../kit/foto';
 import { htmlKosong } from '../../kit/kosong';
 import { htmlTombolPindai, pindaiKode } from '../../kit/pindai';
 import { teksStok } from '../../kit/unsur';
+import { Tampilan } from '../../tampilan';
 import '../../kit/bidang.css';
 import { bukaFormBarang, renderFormBarang } from './form';
 import './barang.css';
@@ -49,7 +50,7 @@ function baris(b: Barang): TemplateResult {
 const jendela = new Bertahap(() => renderBarang());
 
 function pilihKategori(kategori: string): void {
-  S.kategoriBarang = kategori;
+  Tampilan.pilihKategoriBarang(kategori);
   renderBarang();
 }
 
@@ -57,7 +58,7 @@ export function renderBarang(): void {
   const wadah = document.getElementById('sub-barang-daftar');
   if (!wadah) return;
   const aktif = S.kategoriBarang;
-  if (aktif && !S.barang.some((b) => b.kategori === aktif)) S.kategoriBarang = '';
+  if (aktif && !S.barang.some((b) => b.kategori === aktif)) Tampilan.pilihKategoriBarang('');
   const kata = teksCari().trim().toLowerCase();
   const tampil = S.barang.filter(
     (b) => cocok(b, kata) && (!S.kategoriBarang || b.kategori === S.kategoriBarang),

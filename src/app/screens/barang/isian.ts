@@ -3,6 +3,7 @@
 // it (code lookup, photo, saving) ask for a redraw here, and the form's view listens.
 import { uuid } from '../../../shared/format';
 import { elemen } from '../../kit/dom';
+import { wadahKeadaan } from '../../wadah';
 import type { Garis } from './saran';
 
 export interface IsianBarang {
@@ -118,14 +119,15 @@ export function dialogBarang(): HTMLDialogElement | null {
   return elemen('dlg-barang', HTMLDialogElement);
 }
 
-const pendengar = new Set<() => void>();
+/** The form's state changed: a mark in the state's store, whose listener is the form's view. */
+const TANDA_FORM = wadahKeadaan.tanda('formBarang');
 
 /** The form's view subscribes here once, at start-up. */
 export function dengarForm(gambar: () => void): void {
-  pendengar.add(gambar);
+  wadahKeadaan.dengar([TANDA_FORM.irisan.nama], () => gambar());
 }
 
 /** Redraws the form from its state. */
 export function gambarForm(): void {
-  for (const gambar of pendengar) gambar();
+  TANDA_FORM.sentuh();
 }

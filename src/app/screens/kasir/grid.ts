@@ -17,6 +17,7 @@ import { htmlFoto } from '../../kit/foto';
 import { htmlKosong } from '../../kit/kosong';
 import { pindaiKode, tawarkanBarangBaru } from '../../kit/pindai';
 import { pergiKe } from '../../navigasi';
+import { Tampilan } from '../../tampilan';
 import { kurangiDariKeranjang, tambahKeKeranjang } from './keranjang';
 
 function kataCari(): string {
@@ -116,9 +117,11 @@ export function renderKasir(): void {
   const grid = elemen('pos-grid');
   const chip = elemen('pos-kategori');
   if (!grid || !chip) return;
-  if (S.kategoriKasir && !S.barang.some((b) => b.kategori === S.kategoriKasir)) S.kategoriKasir = '';
+  if (S.kategoriKasir && !S.barang.some((b) => b.kategori === S.kategoriKasir)) {
+    Tampilan.pilihKategoriKasir('');
+  }
   renderChipKategori(chip, S.kategoriKasir, (k) => {
-    S.kategoriKasir = k;
+    Tampilan.pilihKategoriKasir(k);
     renderKasir();
   });
   const kata = kataCari();

@@ -18,6 +18,7 @@ import { bukaRetur } from '../../kit/retur';
 import { ringkasItem } from '../../kit/ringkas';
 import { cetakStruk } from '../../kit/struk';
 import { htmlAngka, htmlPenanda, teksStok, tingkatStok } from '../../kit/unsur';
+import { Tampilan } from '../../tampilan';
 import { kasbonRentang } from './cara';
 import { deretGrafik } from './deret';
 import { htmlGrafik } from './grafik';
@@ -53,7 +54,7 @@ function el(id: string): HTMLElement | null {
 
 /** Sets a quick range from today's date and redraws; an unknown code empties both dates. */
 export function aturRentang(kode: string): void {
-  S.rentang = kode;
+  Tampilan.pilihRentang(kode);
   Object.assign(tanggal, tanggalRentang(kode));
   renderLaporan();
 }
@@ -69,7 +70,7 @@ function isiDalamRentang(): IsiRentang | null {
 
 function ubahTanggal(ujung: keyof Rentang, e: Event): void {
   tanggal[ujung] = (e.target as HTMLInputElement).value;
-  S.rentang = '';
+  Tampilan.pilihRentang('');
   renderLaporan();
 }
 
