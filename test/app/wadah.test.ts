@@ -4,7 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Jualan } from '../../src/app/jualan';
 import { S } from '../../src/app/keadaan';
+import { hitungKeranjang, totalKeranjang } from '../../src/app/screens/kasir/keranjang';
 import { buatWadah, turunan, wadahKeadaan } from '../../src/app/wadah';
+import { SusunJual } from '../../src/core/susun-jual';
 import type { Penjualan } from '../../src/core/types';
 
 function toko() {
@@ -118,6 +120,28 @@ describe('derived values', () => {
 });
 
 describe('the sale in progress', () => {
+  it('is priced once per change of the cart, however many parts of a redraw ask for its figures', () => {
+    const rangkum = vi.spyOn(SusunJual, 'rangkumJual');
+    Jualan.tambahLain('Es teh', 3_000, 2, 'lain:es');
+    const figur = [
+      hitungKeranjang().r.total,
+      totalKeranjang(),
+      hitungKeranjang().baris.length,
+      totalKeranjang(),
+    ];
+    expect(figur).toEqual([6_000, 6_000, 1, 6_000]);
+    expect(rangkum).toHaveBeenCalledTimes(1);
+    Jualan.tambahLain('Kerupuk', 1_000, 1, 'lain:kerupuk');
+    expect([totalKeranjang(), totalKeranjang()]).toEqual([7_000, 7_000]);
+    expect(rangkum).toHaveBeenCalledTimes(2);
+    // A slice the price does not come from changes: nothing is priced again.
+    Jualan.pilihMetode('qris');
+    expect(totalKeranjang()).toBe(7_000);
+    expect(rangkum).toHaveBeenCalledTimes(2);
+    rangkum.mockRestore();
+    Jualan.mulaiUlang();
+  });
+
   const jual = { id: 'jual-1', total: 15_000 } as Penjualan;
 
   it('only its actions write it: every reader is refused the writing when the code is compiled', () => {
