@@ -97,7 +97,11 @@ async function ikuti(p: Penunjuk, dari: string): Promise<void> {
   if (daftarAsal().some((a) => a.id === p.id && !a.aktif)) {
     simpanAsal(daftarAsal().map((a) => (a.id === p.id ? { ...a, aktif: true } : a)));
   }
-  const batas = await DataPindah.batasSekarang();
+  // A move this phone came through before (followed again after a restore) keeps its first line:
+  // what this phone wrote after it belongs on the new spreadsheet, and the whole reading there
+  // sends what the new one lacks. Records it sent to the old one since are its own, so the phone
+  // that carries late records across skips them as already held.
+  const batas = daftarPindah().find((x) => x.id === p.id)?.batas ?? (await DataPindah.batasSekarang());
   beralih({ id: p.id, dari, ke: p.sheetId, batas, waktu: p.waktu });
   // The owner carried the versions it held when it moved; an edit this phone sent to the old
   // spreadsheet after the owner's last read is only here. Newest wins on every phone, so sending

@@ -201,6 +201,28 @@ describe('moving the shop to a new spreadsheet', () => {
     for (const r of semua) expect(r.stok).toEqual([['teh', 14]]);
   });
 
+  it('a sale the moving phone makes right after a restore, sent to the old one, reaches the new one', async () => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    await pindah(a);
+    await sinkron(a, b);
+    const baru = a.Sesi.ambil().sheetId as string;
+    const cadangan = await a.Data.snapshot();
+
+    await a.Data.gantiSemua(cadangan);
+    a.Sinkron.bacaDariAwal();
+    // Queued while the phone is back on the first spreadsheet: its next pass writes it there.
+    const { id } = await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 4 }], 12000, { metode: 'tunai' });
+    await sinkron(a, b, a);
+    expect(a.Sesi.ambil().sheetId).toBe(baru);
+    expect(baris(g, baru, 'Penjualan').map((r) => r[0])).toContain(id);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d);
+    for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 16]]);
+  });
+
   it('leaves the shop on the old spreadsheet when the move fails, and keeps old cash sales uncancelled', async () => {
     const { g, sheetId: lama, a, b } = await toko();
     await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
