@@ -240,10 +240,15 @@ async function antrikanUlang(store: StoreData, ids: readonly string[]): Promise<
   });
 }
 
-/** The ids of the sales a cancellation names. */
-async function idPenjualanBatal(): Promise<Set<string>> {
+/** The ids of the sales a cancellation names (leaving out the given cancellations). */
+async function idPenjualanBatal(kecuali?: ReadonlySet<string>): Promise<Set<string>> {
   const semua = await DB.ambilSemua('pembatalan');
-  return new Set(semua.map((b) => (typeof b.penjualanId === 'string' ? b.penjualanId : '')).filter(Boolean));
+  return new Set(
+    semua
+      .filter((b) => !kecuali?.has(String(b.id)))
+      .map((b) => (typeof b.penjualanId === 'string' ? b.penjualanId : ''))
+      .filter(Boolean),
+  );
 }
 
 /** The ids of every record of a store, as the outbox names them. */

@@ -41,13 +41,30 @@ export interface AsalPindah {
   judul?: string;
   /** Data rows of each append-only tab of the old spreadsheet already looked at. */
   baris: Record<string, number>;
-  /** Sales carried late: a cancellation of one of them needs no stock given back. */
+  /**
+   * Sales met among the late rows (carried late, or of the current spreadsheet and written to the
+   * old one as well): the carried sums never counted them, so their cancellation gives nothing back.
+   */
   dibawa: string[];
   ditandai: boolean;
   /** The pointer is known to be in the old spreadsheet: the move happened. */
   aktif: boolean;
   /** Sales of the carried stock cancelled here during the move, whose stock is still to be given back. */
   imbangJual?: string[];
+  /**
+   * Cancellations met among the late records: one of them may reach this phone first through the
+   * new spreadsheet (the phone that made it follows the pointer and sends it there too), and still
+   * its sale's stock is to be given back.
+   */
+  batalLambat?: string[];
+  /** Sales and cancellations this phone held at the count whose rows stand after `baris` (its own last writes). */
+  bekal?: string[];
+  /**
+   * Sales whose stock a late cancellation gave back on the current spreadsheet, once for the whole
+   * chain of moves: the first move after the sale does it, so that a phone from any spreadsheet of
+   * the chain counts it once.
+   */
+  diimbangi?: string[];
 }
 
 function adalahObjek(v: unknown): v is Record<string, unknown> {

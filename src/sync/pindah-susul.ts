@@ -53,6 +53,8 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
     baris.has(judulAtur) ? (jawaban.valueRanges?.[rencana.length]?.values ?? null) : null,
   );
   const baru = new Map<string, Mentah[]>();
+  let batalLambat: Mentah[] = [];
+  let jualLambat: Mentah[] = [];
   let lagi = false;
   const maju: [string, number][] = [];
   for (const [i, r] of rencana.entries()) {
@@ -63,6 +65,8 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
       const rec = Array.isArray(row) ? bacaRekaman(row) : null;
       return rec ? [rec] : [];
     });
+    if (r.t.kunci === 'pembatalan') batalLambat = recs;
+    if (r.t.kunci === 'penjualan') jualLambat = recs;
     const ada = await DataPindah.yangAda(
       r.t.kunci,
       recs.map((x) => String(x.id)),
@@ -70,12 +74,21 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
     const unik = new Map(recs.filter((x) => !ada.has(String(x.id))).map((x) => [String(x.id), x]));
     if (unik.size > 0) baru.set(r.t.kunci, [...unik.values()]);
   }
-  const dibawa = new Set([...a.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))]);
-  const imbang = simpanImbang(
-    a,
-    ke,
-    await imbangan(baru.get('pembatalan') ?? [], await Data.idPenjualanBatal(), dibawa),
-  );
+  // Every sale among the late rows, held here or not, is one the carried sums never counted: it was
+  // carried late, or it is a sale of the current spreadsheet that a phone reading the old one again
+  // (after a restore) wrote there as well.
+  const bekal = new Set(a.bekal ?? []);
+  const lambatSaja = (recs: readonly Mentah[]) =>
+    recs.map((x) => String(x.id)).filter((id) => !bekal.has(id));
+  const dibawa = new Set([...a.dibawa, ...lambatSaja(jualLambat)]);
+  // Every late cancellation counts, held here already (it may come first through the new
+  // spreadsheet) or not: it was not here at the count. A sale this phone saw cancelled otherwise
+  // was cancelled before the count, which left it out of the carried stock.
+  const lambat = new Set([...(a.batalLambat ?? []), ...lambatSaja(batalLambat)]);
+  const sudah = await Data.idPenjualanBatal(lambat);
+  for (const x of daftarAsal()) for (const id of x.diimbangi ?? []) sudah.add(id);
+  const diimbangi = await imbangan(batalLambat, sudah, dibawa);
+  const imbang = simpanImbang(a, ke, diimbangi);
   const tulis: [string, unknown[]][] = [];
   for (const t of TAB_DATA) {
     for (const r of baru.get(t.kunci) ?? []) tulis.push([t.judul, barisData(t.kunci, r)]);
@@ -90,7 +103,10 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
   const ini = kini.find((x) => x.id === a.id);
   if (ini) {
     for (const [k, n] of maju) ini.baris[k] = (ini.baris[k] ?? 0) + n;
-    ini.dibawa = [...new Set([...ini.dibawa, ...(baru.get('penjualan') ?? []).map((x) => String(x.id))])];
+    ini.dibawa = [...dibawa];
+    if (batalLambat.length > 0) ini.batalLambat = [...lambat];
+    if (diimbangi.length > 0)
+      ini.diimbangi = [...new Set([...(ini.diimbangi ?? []), ...diimbangi.map((j) => j.id)])];
     simpanAsal(kini);
   }
   return { lagi, dataBaru: diterima > 0 };
@@ -99,7 +115,8 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
 /**
  * The sales whose late cancellation must be made good on the current spreadsheet, where only the
  * carried stock and the drawers' carried cash count them: sales this phone holds from the old
- * spreadsheet, not carried late, not kasbon (those went across themselves) and not cancelled already.
+ * spreadsheet, not carried late, not kasbon (those went across themselves), not cancelled before the
+ * count and not made good already by an earlier move of the chain.
  */
 async function imbangan(
   batal: readonly Mentah[],
@@ -182,4 +199,34 @@ async function jagaPenunjuk(a: AsalPindah, rows: unknown[][] | null): Promise<vo
   ]);
 }
 
-export const Susulan = { susulan, imbangiBatalSendiri };
+/**
+ * The sales and cancellations this phone holds that stand after the line of rows it read, when it
+ * counts for a move: what its last pass wrote there. The carried sums count them, so they are not
+ * late records when the old spreadsheet is looked at again.
+ */
+async function bekal(dari: string, baris: Readonly<Record<string, number>>): Promise<string[]> {
+  const info = await Google.infoSheet(dari);
+  const tinggi = new Map(
+    (info.sheets ?? []).map((x) => [x.properties?.title ?? '', x.properties?.gridProperties?.rowCount ?? 0]),
+  );
+  // A tab whose grid ends at the line holds nothing after it (and Google refuses a range past it).
+  const tab = (['penjualan', 'pembatalan'] as const)
+    .map((k) => ({ k, awal: (baris[k] ?? 0) + 2 }))
+    .filter((t) => t.awal <= (tinggi.get(tabDari(t.k).judul) ?? 0));
+  if (tab.length === 0) return [];
+  const jawaban = await Google.ambilBanyak(
+    dari,
+    tab.map((t) => rentang(tabDari(t.k).judul, `A${t.awal}:C${t.awal + JENDELA_SUSULAN - 1}`)),
+  );
+  const hasil: string[] = [];
+  for (const [i, t] of tab.entries()) {
+    const ids = (jawaban.valueRanges?.[i]?.values ?? []).flatMap((row) => {
+      const rec = Array.isArray(row) ? bacaRekaman(row) : null;
+      return rec ? [String(rec.id)] : [];
+    });
+    hasil.push(...(await DataPindah.yangAda(t.k, ids)));
+  }
+  return hasil;
+}
+
+export const Susulan = { susulan, imbangiBatalSendiri, bekal };

@@ -238,6 +238,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   // Kept before the pointer is written: should Google's answer be lost, the pointer may be there,
   // and this phone must still know the move is its own when it meets it.
   const posisi = muatPosisi(dari, false);
+  const dibekal = await Susulan.bekal(dari, posisi.baris);
   simpanSaldo(idPindah, ke, 'penyesuaian', saldo);
   simpanSaldo(idPindah, ke, 'gerakKas', kas);
   simpanAsal([
@@ -252,6 +253,7 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
       dibawa: [],
       ditandai: false,
       aktif: false,
+      ...(dibekal.length > 0 ? { bekal: dibekal } : {}),
     },
   ]);
   const menang = await tulisPenunjuk(dari, penunjuk);

@@ -223,6 +223,61 @@ describe('moving the shop to a new spreadsheet', () => {
     for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 16]]);
   });
 
+  it('a late cancellation that reaches the owner first through the new one still gives the stock back', async () => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    const jual = await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await sinkron(b, a);
+    // Twice in a row: the sale counts in the carried stock of both moves.
+    await pindah(a);
+    await pindah(a);
+    // The cashier, away across both moves, cancels; it sends the cancellation to the first
+    // spreadsheet, follows both pointers and sends it to the last one as well, before the owner looks.
+    await b.Data.batalkanPenjualan(jual.id);
+    await sinkron(b);
+    await sinkron(a, b);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d);
+    for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
+  });
+
+  it('a cancellation the owner sends just before it moves gives back nothing more', async () => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    const jual = await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await sinkron(a, b);
+    // Sent by the move's own pass: the carried stock already leaves the sale out.
+    await a.Data.batalkanPenjualan(jual.id);
+    await pindah(a);
+    await sinkron(a, b);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d);
+    for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
+  });
+
+  it('a sale of the new one and its cancellation, written to the old one by a restored phone, give back nothing', async () => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    await pindah(a);
+    a.jam.maju(1000);
+    const jual = await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await a.Data.batalkanPenjualan(jual.id);
+    await sinkron(a, b);
+    // The cashier's restore: it reads the first spreadsheet again and gives it what it lacks.
+    await b.Data.gantiSemua(await b.Data.snapshot());
+    b.Sinkron.bacaDariAwal();
+    await sinkron(b);
+    await sinkron(a, b);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    await d.Sinkron.siapkanPemilik(PEMILIK);
+    await sinkron(d);
+    for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
+  });
+
   it('leaves the shop on the old spreadsheet when the move fails, and keeps old cash sales uncancelled', async () => {
     const { g, sheetId: lama, a, b } = await toko();
     await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
