@@ -1,4 +1,6 @@
 // Node has neither IndexedDB nor localStorage: give the tests fake-indexeddb and an in-memory Storage.
+// First of all, Lit's notice of its development build is turned off (its other warnings stay).
+import './lit-senyap';
 import 'fake-indexeddb/auto';
 import { Perangkat } from '../../src/platform/perangkat';
 import { PenyimpananMemori } from './storage';
