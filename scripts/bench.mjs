@@ -84,6 +84,13 @@ async function keadaan(browser) {
 async function cari(browser) {
   const baris = [];
   for (const g of [500, 5000]) baris.push(...(await halaman(browser, `modul=cari&barang=${g}`)));
+  const dingin = (u) => baris.find((b) => b.ukuran === u && b.ukur.startsWith('cold start'))?.ms ?? 0;
+  baris.push({
+    ukuran: '5000 / 500',
+    ukur: 'cold start → painted cashier, ratio',
+    ms: dingin('5000 goods') / (dingin('500 goods') || 1),
+    catatan: 'goal ≤ 1.5× (the goods store read twice at start-up: 1.6–2.1×)',
+  });
   cetak('cari (cashier search)', baris);
 }
 

@@ -1,6 +1,5 @@
 // Start-up: wire the screens, apply the role, open the route, then open and load the local store.
 // A store that cannot be opened leaves a failure panel and nothing else runs.
-import { Data } from '../core/data';
 import { DB } from '../core/db';
 import { Perangkat } from '../platform/perangkat';
 import { Pemindai } from '../scan/pemindai';
@@ -59,7 +58,7 @@ async function jalankan(): Promise<void> {
     await DB.buka();
     // Another window's changes come with what they wrote: only what they touched is redrawn.
     Siaran.pasang(() => segarkan([]));
-    await Data.lengkapiStokAwal();
+    // The first read also works out the opening stock of goods an earlier version stored without.
     await muatAwal();
     // The screens loaded apart come in beside the first screen; they draw themselves on arrival,
     // and the application counts as loaded once every screen is wired.

@@ -187,12 +187,16 @@ function petaGambar(semua: readonly Mentah[]): Map<string, string> {
   return peta;
 }
 
+/** A stored goods record that needs no opening stock worked out (or is no goods record at all). */
+const punyaStokAwal = (r: unknown): boolean => !adalahObjek(r) || !idDari(r.id) || !kosong(r.stokAwal);
+
 /**
  * What the screens need first, in one read whose cost does not grow with the ledger: the goods
  * with their stored stock copies (which every change keeps exact), the photos, the cancellations,
- * and the sales from `sejak` on through the `timestamp` index.
+ * and the sales from `sejak` on through the `timestamp` index. Goods an earlier version stored
+ * without an opening stock get theirs first, and the read is made again (once).
  */
-async function muatCepat(sejak: number | null): Promise<DataCepat> {
+async function muatCepat(sejak: number | null, lengkapi = true): Promise<DataCepat> {
   const umum = JenisRekaman.umum().map((j) => j.store as StoreData);
   const stores: NamaStore[] = [
     'barang',
@@ -246,6 +250,11 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
     });
   });
   const [barang = [], gambar = [], batal = [], pelanggan = [], jual = [], bayar = [], kasbon = []] = isi;
+  // Seen here on the goods this read holds anyway: start-up reads the goods store once, not twice
+  // (with thousands of goods that second read was the largest part of a cold start).
+  if (lengkapi && !barang.every(punyaStokAwal) && (await lengkapiStokAwal()) > 0) {
+    return muatCepat(sejak, false);
+  }
   const pembatalan = Model.daftar(batal, Model.batal);
   const { penjualan: dibatalkan, bayar: bayarBatal } = Piutang.dibatalkan(pembatalan);
   // Newest first, equal times in key order, as a full read gives them.
@@ -272,14 +281,11 @@ async function muatCepat(sejak: number | null): Promise<DataCepat> {
 }
 
 async function lengkapiStokAwal(): Promise<number> {
-  // Runs at every start-up, where there is nearly always nothing to complete: look at the goods
-  // alone first, and read the whole ledger only when some item lacks its opening stock.
-  // Asked of the stored records as they are: normalising thousands of goods here would double what
-  // the first screen's read of them costs.
-  const cukup = (await DB.ambilSemua('barang')).every(
-    (r) => !adalahObjek(r) || !idDari(r.id) || !kosong(r.stokAwal),
-  );
-  if (cukup) return 0;
+  // Runs after merges and sync's joins (the first screen's read asks for it only when it saw an
+  // item without one), where there is nearly always nothing to complete: look at the goods alone
+  // first, and read the whole ledger only when some item lacks its opening stock. Asked of the
+  // stored records as they are: normalising thousands of goods here would cost a read's worth.
+  if ((await DB.ambilSemua('barang')).every(punyaStokAwal)) return 0;
   const m = await ambilMentah();
   const tanpa = m.barang.filter((b) => b.stokAwal === undefined);
   if (tanpa.length === 0) return 0;

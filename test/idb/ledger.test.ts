@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../src/core/data';
+import { DB } from '../../src/core/db';
 import type { Barang, EntriAntrian, Penjualan } from '../../src/core/types';
 import { rp } from '../../src/shared/format';
 import { Sesi } from '../../src/shared/sesi';
@@ -94,6 +95,24 @@ describe('lengkapiStokAwal', () => {
     ]);
     expect(await Data.lengkapiStokAwal()).toBe(0);
     expect((await Data.muat()).barang.find((b) => b.id === 'lama')?.stok).toBe(7);
+  });
+
+  it("is done by the first screen's read when it meets such an item; otherwise that read is the goods' only read", async () => {
+    await tulis('barang', barang('baru', { stokAwal: 1, stok: 1 }));
+    const bacaSemua = vi.spyOn(DB, 'ambilSemua');
+    expect((await Data.muatCepat(null)).barang.map((b) => b.stokAwal)).toEqual([1]);
+    expect(bacaSemua).not.toHaveBeenCalledWith('barang');
+
+    const lama = barang('lama', { stok: 7, diubah: 0 });
+    delete lama.stokAwal;
+    await tulis('barang', lama);
+    await tulis('penjualan', { id: 'p', items: [{ barangId: 'lama', jumlah: 4 }] });
+    const cepat = await Data.muatCepat(null);
+    expect(cepat.barang.map((b) => [b.id, b.stok, b.stokAwal])).toEqual([
+      ['baru', 1, 1],
+      ['lama', 7, 11],
+    ]);
+    expect(await kunciAntrian()).toEqual(['barang|lama']);
   });
 });
 
