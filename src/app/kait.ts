@@ -75,7 +75,7 @@ export function tandaiBasi(g: Gambar): void {
 /** Whether a drawing is on screen: its tab open and, for one of a sub-tab, that sub-tab chosen. */
 export function tampak(g: Gambar): boolean {
   if (g.tab !== S.tab) return false;
-  return g.sub === undefined || (S.sub as Record<string, string>)[g.tab] === g.sub;
+  return g.sub === undefined || (S.sub as Readonly<Record<string, string>>)[g.tab] === g.sub;
 }
 
 /** Draws what went stale while hidden and is on screen now (its tab, or its sub-tab, opened). */

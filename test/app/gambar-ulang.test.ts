@@ -68,7 +68,9 @@ function bukaSemuaTab(): void {
   const terbuka = new Set(
     LAYAR.render
       .filter(
-        (g) => g.tab === S.tab && (g.sub === undefined || (S.sub as Record<string, string>)[g.tab] === g.sub),
+        (g) =>
+          g.tab === S.tab &&
+          (g.sub === undefined || (S.sub as Readonly<Record<string, string>>)[g.tab] === g.sub),
       )
       .map((g) => g.render.name),
   );
