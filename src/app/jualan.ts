@@ -1,6 +1,6 @@
 // The sale in progress at the counter, as slices of the state with this module as their one owner:
-// the cart (its lines and the receipt's discount), how the customer pays, and the receipt of the
-// sale saved last. Nothing else writes them; the cashier's screens change them through the actions
+// the cart (its lines and the receipt's discount), how the customer pays and the amount received,
+// and the receipt of the sale saved last. Nothing else writes them; the cashier's screens change them through the actions
 // below and redraw by listening to the slices. It lives in memory only: nothing here is stored.
 import type { BarisKeranjang } from '../core/data';
 import type { DiskonStruk } from '../core/nota';
@@ -35,6 +35,8 @@ const keranjang = wadahKeadaan.irisan<KeranjangKasir, BacaKeranjang>('keranjang'
 /** How the customer at the counter pays; back to cash after each sale and each wipe. */
 const cara = wadahKeadaan.irisan<CaraKasir>('caraBayar', { ...TUNAI });
 const struk = wadahKeadaan.irisan<Penjualan | null>('strukTerakhir', null);
+/** The amount received as typed at the counter (read when it is used: a slip shows as unreadable). */
+const uang = wadahKeadaan.irisan<string>('uangDiterima', '');
 
 /** A change of several of these slices reaches their listeners as one. */
 function bersama(f: () => void): void {
@@ -69,6 +71,7 @@ export const Jualan = {
   keranjang: keranjang.irisan,
   cara: cara.irisan,
   struk: struk.irisan,
+  uang: uang.irisan,
 
   /**
    * Sets a goods line's quantity, pack or "Tetap jual"; a line not (or no longer) in the cart joins
@@ -174,7 +177,7 @@ export const Jualan = {
     bersama(() => {
       struk.ganti(jual);
       Jualan.kosongkan();
-      Jualan.kembaliTunai();
+      Jualan.kosongkanBayar();
     });
   },
 
@@ -195,7 +198,7 @@ export const Jualan = {
         k.diskonStruk = null;
       });
       struk.ganti(null);
-      Jualan.kembaliTunai();
+      Jualan.kosongkanBayar();
     });
   },
 
@@ -208,6 +211,19 @@ export const Jualan = {
   /** Kasbon for this customer. */
   pilihPelanggan(p: Pick<Pelanggan, 'id' | 'nama'>): void {
     cara.ganti({ metode: 'kasbon', pelangganId: p.id, nama: p.nama });
+  },
+
+  /** The amount received, as typed. */
+  aturUang(teks: string): void {
+    if (uang.nilai !== teks) uang.ganti(teks);
+  },
+
+  /** Both belong to the customer just served: no amount received, and the next pays cash. */
+  kosongkanBayar(): void {
+    bersama(() => {
+      Jualan.aturUang('');
+      Jualan.kembaliTunai();
+    });
   },
 
   /** Back to cash for the next customer. */

@@ -35,6 +35,8 @@ export interface Keadaan extends BacaBuku {
   readonly diskonStruk: Readonly<DiskonStruk> | null;
   /** How the customer at the counter pays; back to cash after each sale and each wipe. */
   readonly caraBayar: Readonly<CaraKasir>;
+  /** The amount received as typed at the counter. */
+  readonly uangDiterima: string;
   readonly strukTerakhir: Readonly<Penjualan> | null;
   readonly tab: Tab;
   readonly sub: Readonly<SubDipilih>;
@@ -81,6 +83,9 @@ export const S: Keadaan = {
   },
   get caraBayar() {
     return Jualan.cara.nilai;
+  },
+  get uangDiterima() {
+    return Jualan.uang.nilai;
   },
   get strukTerakhir() {
     return Jualan.struk.nilai;

@@ -4,8 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Jualan } from '../../src/app/jualan';
 import { S } from '../../src/app/keadaan';
-import { hitungKeranjang, totalKeranjang } from '../../src/app/screens/kasir/keranjang';
+import { hitungBayar, hitungKeranjang, totalKeranjang } from '../../src/app/screens/kasir/keranjang';
 import { buatWadah, turunan, wadahKeadaan } from '../../src/app/wadah';
+import { Bayar } from '../../src/core/bayar';
 import { SusunJual } from '../../src/core/susun-jual';
 import type { Penjualan } from '../../src/core/types';
 
@@ -142,6 +143,31 @@ describe('the sale in progress', () => {
     Jualan.mulaiUlang();
   });
 
+  it('gives the change and the shortfall once per change of the amount, the cart or the method', () => {
+    const hitung = vi.spyOn(Bayar, 'hitung');
+    Jualan.tambahLain('Es teh', 3_000, 2, 'lain:es');
+    Jualan.aturUang('5000');
+    expect([hitungBayar().h.kurang, hitungBayar().h.kembalian]).toEqual([1_000, 0]);
+    Jualan.aturUang('10.000');
+    expect([hitungBayar().h.kurang, hitungBayar().h.kembalian, hitungBayar().salah]).toEqual([
+      0,
+      4_000,
+      false,
+    ]);
+    expect(hitung).toHaveBeenCalledTimes(2);
+    Jualan.aturUang('sepuluh');
+    expect([hitungBayar().salah, hitungBayar().h.kembalian]).toEqual([true, 0]);
+    Jualan.pilihPelanggan({ id: 'p-1', nama: 'Bu Sri' });
+    Jualan.aturUang('2000');
+    expect(hitungBayar().h.utang).toBe(4_000);
+    expect(hitung).toHaveBeenCalledTimes(4);
+    // The next customer starts with nothing typed, paying cash.
+    Jualan.terjual({ id: 'jual-2', total: 6_000 } as Penjualan);
+    expect([S.uangDiterima, S.caraBayar.metode, S.keranjang.length]).toEqual(['', 'tunai', 0]);
+    hitung.mockRestore();
+    Jualan.mulaiUlang();
+  });
+
   const jual = { id: 'jual-1', total: 15_000 } as Penjualan;
 
   it('only its actions write it: every reader is refused the writing when the code is compiled', () => {
@@ -163,7 +189,7 @@ describe('the sale in progress', () => {
     expect(() => Object.assign(S, { strukTerakhir: jual })).toThrow(TypeError);
   });
 
-  it('a wipe leaves no sale in progress: no cart, no receipt discount, no last receipt, cash again', () => {
+  it('a wipe leaves no sale in progress: no cart, no receipt discount, no last receipt, nothing typed, cash again', () => {
     const dengar = vi.fn();
     Jualan.aturBaris({ barangId: 'gula', jumlah: 2 }, {});
     Jualan.aturDiskonStruk({ jenis: 'rp', nilai: 500 });
@@ -171,6 +197,7 @@ describe('the sale in progress', () => {
     Jualan.aturBaris({ barangId: 'teh', jumlah: 1 }, {});
     Jualan.aturDiskonStruk({ jenis: 'rp', nilai: 200 });
     Jualan.pilihPelanggan({ id: 'p-1', nama: 'Bu Sri' });
+    Jualan.aturUang('20000');
     expect([S.keranjang.length, S.diskonStruk?.nilai, S.strukTerakhir?.id, S.caraBayar.metode]).toEqual([
       1,
       200,
@@ -185,9 +212,10 @@ describe('the sale in progress', () => {
     expect(S.diskonStruk).toBeNull();
     expect(S.strukTerakhir).toBeNull();
     expect(S.caraBayar).toEqual({ metode: 'tunai', pelangganId: '', nama: '' });
+    expect(S.uangDiterima).toBe('');
     // One change for the screens, though three slices moved.
     expect(dengar).toHaveBeenCalledTimes(1);
-    expect(dengar).toHaveBeenCalledWith(new Set(['keranjang', 'strukTerakhir', 'caraBayar']));
+    expect(dengar).toHaveBeenCalledWith(new Set(['keranjang', 'strukTerakhir', 'uangDiterima', 'caraBayar']));
   });
 
   it('an emptied cart keeps no receipt discount, and a cancelled sale is no last receipt', () => {
@@ -207,5 +235,8 @@ describe('the sale in progress', () => {
 
 /** Listens to the application's own store for the sale's slices. */
 function buatPendengar(f: (t: ReadonlySet<string>) => void): () => void {
-  return wadahKeadaan.dengar([Jualan.keranjang.nama, Jualan.cara.nama, Jualan.struk.nama], f);
+  return wadahKeadaan.dengar(
+    [Jualan.keranjang.nama, Jualan.cara.nama, Jualan.struk.nama, Jualan.uang.nama],
+    f,
+  );
 }

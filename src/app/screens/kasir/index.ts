@@ -102,7 +102,8 @@ function kerangka() {
         <p id="pos-tanpa-kembalian" class="catatan bayar-catatan" hidden></p>
         <label class="bayar-label" id="pos-uang-label" for="pos-uang">Uang diterima</label>
         <input id="pos-uang" class="bayar-uang" type="text" inputmode="numeric" maxlength="24"
-          placeholder="Kosongkan jika uang pas" autocomplete="off" enterkeyhint="done" @input=${renderKembalian}
+          placeholder="Kosongkan jika uang pas" autocomplete="off" enterkeyhint="done"
+          @input=${(e: Event) => Jualan.aturUang((e.currentTarget as HTMLInputElement).value)}
           @keydown=${simpanDenganEnter} />
         <div id="pos-uang-cepat" class="chip-baris uang-cepat" role="group" aria-label="Uang cepat" hidden></div>
         <div id="pos-kembalian" class="kembalian" aria-live="polite">
@@ -133,6 +134,8 @@ export function pasangKasir(): void {
   const hal = elemen('sub-kasir-jual');
   if (hal) render(kerangka(), hal);
   wadahKeadaan.dengar([Jualan.keranjang.nama], ikutiKeranjang);
+  // The amount typed redraws only what it decides: the change, shortfall or debt line.
+  wadahKeadaan.dengar([Jualan.uang.nama], renderKembalian);
   pasangCara();
   pasangSukses();
   // Crossing the wide-layout width shows or hides the pay bar, which the wide layout never has.

@@ -3,12 +3,14 @@
 // where the owner's rules allow it. The cart is a slice of the state owned by jualan.ts: what is
 // decided here (the stock, the questions, the owner's rules) changes it through that module's actions,
 // and the views listen to the slice instead of being called from here.
+import { Bayar } from '../../../core/bayar';
 import { Hak } from '../../../core/hak';
 import type { Diskon } from '../../../core/nota';
 import { type BarisHarga, type BarisKeranjang, type Rangkuman, SusunJual } from '../../../core/susun-jual';
 import type { Barang } from '../../../core/types';
 import { Perangkat } from '../../../platform/perangkat';
 import { angka, bulat3, uuid } from '../../../shared/format';
+import { bacaAngka, tidakTerbaca } from '../../../shared/input';
 import { tanya, toast } from '../../../shared/ui';
 import { Jualan } from '../../jualan';
 import { cariBarang, S, versiBuku } from '../../keadaan';
@@ -70,6 +72,30 @@ function hargaiKeranjang(): KeranjangTerhitung {
 export function totalKeranjang(): number {
   return hitungKeranjang().r.total;
 }
+
+export interface BayarTerhitung {
+  total: number;
+  /** The amount received as read; NaN for nothing typed or a slip. */
+  diterima: number;
+  /** Something was typed that cannot be read as an amount. */
+  salah: boolean;
+  h: ReturnType<typeof Bayar.hitung>;
+}
+
+/**
+ * What the amount received comes to for the chosen method, by the ledger's own rule: change,
+ * shortfall, debt. Worked out once per change of the cart, the payment choice or the amount.
+ */
+export const hitungBayar: () => BayarTerhitung = turunan(
+  [Jualan.keranjang, Jualan.cara, Jualan.uang, versiBuku],
+  () => {
+    const total = totalKeranjang();
+    const diterima = bacaAngka(S.uangDiterima);
+    const ada = !Number.isNaN(diterima);
+    const h = Bayar.hitung(S.caraBayar.metode, total, ada ? diterima : null);
+    return { total, diterima, salah: tidakTerbaca(S.uangDiterima), h };
+  },
+);
 
 /** Up to four banknote amounts above the total: for each note, its smallest multiple over it. */
 export function saranUang(total: number): number[] {

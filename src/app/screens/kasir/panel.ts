@@ -3,13 +3,12 @@
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { Bayar } from '../../../core/bayar';
 import type { BarisKeranjang } from '../../../core/data';
 import { LABEL_METODE } from '../../../core/piutang';
 import { type BarisHarga, SusunJual } from '../../../core/susun-jual';
 import type { ItemJual } from '../../../core/types';
 import { angka, bulat3, rp } from '../../../shared/format';
-import { bacaIsian, nilaiAngka, teksIsian, tidakTerbaca } from '../../../shared/input';
+import { bacaIsian, teksIsian } from '../../../shared/input';
 import { layarLebar, toast } from '../../../shared/ui';
 import { Jualan } from '../../jualan';
 import { cariBarang, S } from '../../keadaan';
@@ -18,6 +17,7 @@ import { htmlKosong } from '../../kit/kosong';
 import { renderCaraBayar } from './cara';
 import {
   gantiKemasan,
+  hitungBayar,
   hitungKeranjang,
   type KeranjangTerhitung,
   saranUang,
@@ -179,11 +179,7 @@ export function renderUangCepat(): void {
   render(
     html`${jumlah.map(
       (n, i) => html`<button type="button" class="chip" data-uang=${n} aria-pressed="false"
-        @click=${() => {
-          const f = uang();
-          if (f) f.value = String(n);
-          renderKembalian();
-        }}>${i === 0 ? 'Uang pas' : rp(n)}</button>`,
+        @click=${() => Jualan.aturUang(String(n))}>${i === 0 ? 'Uang pas' : rp(n)}</button>`,
     )}`,
     wadah,
   );
@@ -214,13 +210,12 @@ function aturBlokBayar(): void {
 
 export function renderKembalian(): void {
   aturBlokBayar();
-  const total = totalKeranjang();
   const f = uang();
-  const diterima = f ? nilaiAngka(f) : Number.NaN;
+  // Typed here, the field holds it already; a quick-cash amount or an emptied one is put in.
+  if (f && f.value !== S.uangDiterima) f.value = S.uangDiterima;
+  const { total, diterima, salah, h } = hitungBayar();
   const ada = !Number.isNaN(diterima);
-  const salah = f ? tidakTerbaca(f.value) : false;
   const { metode } = S.caraBayar;
-  const h = Bayar.hitung(metode, total, ada ? diterima : null);
   const kurang = (metode === 'tunai' && h.kurang > 0) || salah;
   const baris = elemen('pos-kembalian');
   if (baris) baris.hidden = metode === 'qris' || metode === 'transfer';
@@ -266,11 +261,12 @@ export function renderBilahBayar(): void {
   if (total) total.textContent = rp(totalKeranjang());
 }
 
-/** Clears the amount and goes back to cash: both belong to the customer just served. */
+/**
+ * Clears the amount and goes back to cash: both belong to the customer just served. Drawn at once,
+ * also while the sale's change is held back for the update that brings its stock.
+ */
 export function kosongkanUang(): void {
-  const uang = elemen('pos-uang', HTMLInputElement);
-  if (uang) uang.value = '';
-  Jualan.kembaliTunai();
+  Jualan.kosongkanBayar();
   renderCaraBayar();
   renderKembalian();
 }

@@ -48,7 +48,7 @@ function uangDibayar(): number | null {
   const label = kasbon ? 'Dibayar sekarang' : 'Uang diterima';
   const uang = elemen('pos-uang', HTMLInputElement);
   // Something that cannot be read is no amount at all.
-  const diterima = bacaIsian(uang?.value ?? '', 'uang', label);
+  const diterima = bacaIsian(S.uangDiterima, 'uang', label);
   if (!diterima.ok) {
     toast(diterima.pesan, 'gagal', { isian: uang });
     uang?.focus();
