@@ -4,6 +4,7 @@
 // up (passes, requests, largest answer, time).
 import { DB } from '../src/core/db';
 import { Jaringan } from '../src/platform/jaringan';
+import { Perangkat } from '../src/platform/perangkat';
 import { BATAS_BACA } from '../src/sync/baca';
 import { barisData } from '../src/sync/baris';
 import { Sinkron } from '../src/sync/sinkron';
@@ -120,6 +121,8 @@ export async function jalankan(): Promise<BarisBench[]> {
   installMinimalShell({
     AkunGoogle: new SimulatedAccountModule(g, { accounts: [PEMILIK], consented: [PEMILIK] }),
   });
+  // The shell's library loads only inside a shell, as start-up does it.
+  await Perangkat.siapkan();
   Jaringan.pasang({
     ambil: async (input, init) => {
       const jawaban = await g.fetch(input, init);
