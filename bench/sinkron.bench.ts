@@ -6,7 +6,8 @@ import { DB } from '../src/core/db';
 import { Jaringan } from '../src/platform/jaringan';
 import { Perangkat } from '../src/platform/perangkat';
 import { BATAS_BACA } from '../src/sync/baca';
-import { barisData } from '../src/sync/baris';
+import { barisData, barisPengaturan } from '../src/sync/baris';
+import { ID_PENANDA_HP, kunciPenandaHp, penandaHpBaru } from '../src/sync/penanda';
 import { Sinkron } from '../src/sync/sinkron';
 import { SimulatedAccountModule } from '../test/support/google/account-module';
 import { GoogleEmulator } from '../test/support/google/emulator';
@@ -16,6 +17,8 @@ import { hapusDb } from './toko';
 
 const PENJUALAN = 100_000;
 const BARANG = 1000;
+/** Phones whose own change markers the last pass reads, each having written every goods-like tab. */
+const HP_PENANDA = 5;
 const PEMILIK = 'pemilik@gmail.com';
 
 interface Catatan {
@@ -230,6 +233,28 @@ export async function jalankan(): Promise<BarisBench[]> {
     ukur: 'passes until the outbox is empty (ms)',
     ms: performance.now() - mulaiKirim,
     catatan: `${kirim} passes, ${teks(catatan)}`,
+  });
+
+  // Five phones that each wrote goods, customers and suppliers: their own marker rows, full, are
+  // read by every pass.
+  const barisHp: unknown[][] = [];
+  for (let hp = 0; hp < HP_PENANDA; hp++) {
+    const perangkat = crypto.randomUUID();
+    for (const k of ['barang', 'pelanggan', 'pemasok'] as const) {
+      const ids = Array.from({ length: ID_PENANDA_HP }, () => crypto.randomUUID());
+      const kunci = kunciPenandaHp(k, perangkat);
+      barisHp.push(barisPengaturan(kunci, Date.now(), penandaHpBaru(sheetId, kunci, ids, '')));
+    }
+  }
+  s.setValues('Pengaturan', `A${s.values('Pengaturan').length + 1}`, barisHp as (string | number)[][]);
+  await ukurPutaran();
+  nol();
+  const hpLain = await ukurPutaran();
+  hasil.push({
+    ukuran: '100k sales',
+    ukur: `steady-state pass, ${HP_PENANDA} phones' own markers (ms)`,
+    ms: hpLain.ms,
+    catatan: teks(catatan),
   });
   return hasil;
 }

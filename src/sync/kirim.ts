@@ -20,7 +20,16 @@ import {
 import { barisMelebihiSel } from './batas';
 import { mintaTambah, mintaTulisUlang, TAB_DATA, tabDari } from './layout';
 import type { InfoTab } from './lembar';
-import { BERTANDA, type KunciBertanda, kunciPenanda, penandaBaru } from './penanda';
+import {
+  adalahPenandaHp,
+  BERTANDA,
+  JEDA_PENANDA_HP_LAMA_MS,
+  type KunciBertanda,
+  kunciPenanda,
+  kunciPenandaHp,
+  penandaBaru,
+  penandaHpBaru,
+} from './penanda';
 import { Pengguna } from './pengguna';
 
 const BERTANDA_SET: ReadonlySet<string> = new Set<string>(BERTANDA);
@@ -275,11 +284,21 @@ function barisBersama(
   // A tab rewritten in place that was made anew moves its marker even when nothing was written into
   // it here: the phones holding its records then look at what it lacks.
   const penanda = new Map(ditulis);
+  const diambilAlih = new Set<number>();
   for (const k of BERTANDA) if (b.info.dibuat?.has(tabDari(k).judul) && !penanda.has(k)) penanda.set(k, []);
   // In the same batch as the rows, which Google applies whole: no phone sees one without the other.
   for (const [k, ids] of penanda) {
     const kunci = kunciPenanda(k);
     tulis(kunci, b.sekarang, penandaBaru(b.sekarang, ids, b.pengaturan.get(kunci)?.nilai ?? ''));
+    // This phone's own row goes on naming what it wrote, whatever another phone writes over the
+    // shared one. The photos' tab has no need: its read takes every row's time and id whole.
+    if (ids.length === 0 || tabDari(k).jenis !== 'lww') continue;
+    const milik = kunciPenandaHp(k, idPerangkatIni());
+    const nilai = penandaHpBaru(b.info.sheetId, milik, ids, b.pengaturan.get(milik)?.nilai ?? '');
+    const lama = b.pengaturan.has(milik) ? undefined : barisHpLama(b, diambilAlih);
+    // A reader that saw the taken row's phone there and finds it gone reads the tab whole.
+    if (lama) requests.push(mintaTulisUlang(tabAtur, lama.baris, barisPengaturan(milik, b.sekarang, nilai)));
+    else tulis(milik, b.sekarang, nilai);
   }
 
   if (b.sesi.peran === 'pemilik') {
@@ -305,6 +324,21 @@ function barisBersama(
 
   if (tambahAtur.length > 0) requests.push(mintaTambah(tabAtur, tambahAtur));
   return requests;
+}
+
+/**
+ * Another phone's own marker row left unwritten long enough to be taken over, once per write (this
+ * phone's rows of other tabs may be rewritten in the same batch).
+ */
+function barisHpLama(b: BahanKirim, diambilAlih: Set<number>): BarisPengaturan | undefined {
+  const ini = `@${idPerangkatIni()}`;
+  for (const [kunci, row] of b.pengaturan) {
+    if (!adalahPenandaHp(kunci) || kunci.endsWith(ini) || diambilAlih.has(row.baris)) continue;
+    if (row.diubah >= b.sekarang - JEDA_PENANDA_HP_LAMA_MS) continue;
+    diambilAlih.add(row.baris);
+    return row;
+  }
+  return undefined;
 }
 
 /** The tab ids a list of requests writes to, in the order first met. */
