@@ -204,7 +204,10 @@ async function perbaiki(d: Dunia): Promise<void> {
   catat(d, '— diperbaiki —');
 }
 
-/** Faults off, every phone online, then passes until a whole round moves nothing. */
+/**
+ * Faults off, every phone online, then passes until a whole round moves nothing: no outbox, no data
+ * taken in, and nothing written (a phone may put a row back that the others have yet to read).
+ */
 async function sampaiTenang(d: Dunia): Promise<void> {
   await kuotaAkhir(d);
   await cobaSendiri(d);
@@ -214,13 +217,15 @@ async function sampaiTenang(d: Dunia): Promise<void> {
   const galatAwal = d.galat.length;
   for (let putaran = 0; putaran < 12; putaran++) {
     const muat = d.hp.map((h) => h.muatUlang);
+    const dari = d.g.requests.length;
     let antre = 0;
     for (const h of d.hp) {
       antre += (await h.p.Data.antrian()).length;
       await putaranTuntas(d, h);
     }
     await tenangkan(d);
-    if (antre === 0 && d.hp.every((h, i) => h.muatUlang === muat[i])) return;
+    const tulis = d.g.requests.slice(dari).some((r) => r.operation === 'spreadsheets.batchUpdate');
+    if (antre === 0 && !tulis && d.hp.every((h, i) => h.muatUlang === muat[i])) return;
   }
   if (d.galat.length === galatAwal) d.galat.push('tidak tenang setelah 12 putaran');
 }

@@ -50,8 +50,9 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 // 1343: a carried-stock row (815) or the whole "Penyesuaian" tab (1343) deleted by hand in the new
 // spreadsheet, which no phone held as records to put back; a phone starting there kept other stock.
 // 758, 1283: moves tried again and again under quota faults spent the owner's request budget for
-// the minute, and the settling passes waited for it on a clock that never moved.
-it.skipIf(satu).each([570, 758, 815, 1283, 1343])('seed %i stays clean', { timeout: 0 }, async (b) => {
+// the minute, and the settling passes waited for it on a clock that never moved. 1737: the settling
+// passes stopped after a round in which a phone put a goods row back, before the others had read it.
+it.skipIf(satu).each([570, 758, 815, 1283, 1343, 1737])('seed %i stays clean', { timeout: 0 }, async (b) => {
   const l = await jalankanBenih(b);
   expect(bersih(l) ? [] : l.pesan).toEqual([]);
 });
