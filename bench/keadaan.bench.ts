@@ -81,13 +81,16 @@ export async function jalankan(): Promise<BarisBench[]> {
   const siap = await tunggu(
     () => html.dataset.tahap === 'dimuat' && document.querySelector('#pos-grid .kartu') !== null,
   );
+  performance.mark('bench-kasir-siap');
   baris('cold start → usable cashier screen', siap - t0);
   // Builds without a background read are complete once loaded.
   const lengkap = await tunggu(() => (html.dataset.riwayat ?? 'lengkap') === 'lengkap');
+  performance.mark('bench-riwayat-lengkap');
   baris('cold start → whole ledger read', lengkap - t0);
   await bingkai();
   baris('  longest task during start-up', Math.max(0, ...panjang.map((p) => p.lama)));
-  // From the usable cashier screen on: the background read of the history and its redraw.
+  // From the usable cashier screen on: the background read of the history and its redraw (the
+  // driving script adds the same from a trace, with the garbage collector's tasks).
   baris(
     '  longest task during the history read',
     Math.max(0, ...panjang.filter((p) => p.mulai >= siap).map((p) => p.lama)),

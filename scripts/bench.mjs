@@ -35,15 +35,76 @@ function cetak(judul, baris) {
   }
 }
 
-/** Runs one bench page and gives its rows; `sesudah` may add figures taken from outside the page. */
-async function halaman(browser, kueri, sesudah) {
+/**
+ * Runs one bench page and gives its rows; `sesudah` may add figures taken from outside the page
+ * once it is done, `selama` figures taken while it runs.
+ */
+async function halaman(browser, kueri, sesudah, selama) {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error(e));
   await page.goto(`${alamat}?${kueri}`);
-  const baris = await page.evaluate(() => window.__bench, undefined, { timeout: 0 });
+  const hasil = page.evaluate(() => window.__bench, undefined, { timeout: 0 });
+  const tambahan = selama ? await selama(page) : [];
+  const baris = await hasil;
+  baris.push(...tambahan);
   if (sesudah) baris.push(...(await sesudah(page)));
   await page.close();
   return baris;
+}
+
+const tidur = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The longest main-thread task from the usable cashier screen to the history read's end (the
+ * page's marks), read from a trace: the Long Tasks API leaves out the garbage collector's own
+ * tasks (finishing a major collection, sweeping), which hold input up all the same. Tracing adds
+ * a little to every task.
+ */
+async function tugasTerlama(page, ukuran) {
+  const html = (kunci) => page.evaluate((k) => document.documentElement.dataset[k] ?? '', kunci);
+  // The shop is written first; start-up sets its stage.
+  while ((await html('tahap')) === '') await tidur(20);
+  const cdp = await page.context().newCDPSession(page);
+  const jejak = [];
+  cdp.on('Tracing.dataCollected', (e) => jejak.push(...e.value));
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  while ((await html('riwayat')) !== 'lengkap') await tidur(50);
+  // The page marks the read's end at its next frame; the redraw after it belongs to the read.
+  await tidur(200);
+  const selesai = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await selesai;
+  await cdp.detach();
+  const tanda = (nama) => jejak.find((e) => e.name === nama)?.ts;
+  const [dari, sampai] = [tanda('bench-kasir-siap'), tanda('bench-riwayat-lengkap')];
+  const utama = new Set(
+    jejak
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tugas = jejak.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      utama.has(`${e.pid}:${e.tid}`) &&
+      dari !== undefined &&
+      sampai !== undefined &&
+      e.ts >= dari &&
+      e.ts <= sampai,
+  );
+  const terlama = tugas.reduce((a, e) => (e.dur > (a?.dur ?? 0) ? e : a), null);
+  const asal = terlama?.args?.src_func ?? '';
+  const jenis = /Sweeper|IncrementalMarking|GCJob|Heap/.test(asal)
+    ? 'garbage collection'
+    : 'script or rendering';
+  return [
+    {
+      ukuran,
+      ukur: '  longest task during the read, GC included',
+      ms: (terlama?.dur ?? 0) / 1000,
+      catatan: `trace; ${tugas.filter((e) => e.dur > 50_000).length} over 50 ms; the longest: ${jenis} (goal ≤ 50 ms)`,
+    },
+  ];
 }
 
 /** The JS heap after a full garbage collection, in MB. */
@@ -64,9 +125,13 @@ async function keadaan(browser) {
     [200_000, true],
     [500_000, false],
   ]) {
+    const ukuran = `${n / 1000}k sales`;
     baris.push(
-      ...(await halaman(browser, `modul=keadaan&n=${n}&ubah=${ubah ? 1 : 0}`, (p) =>
-        heap(p, `${n / 1000}k sales`),
+      ...(await halaman(
+        browser,
+        `modul=keadaan&n=${n}&ubah=${ubah ? 1 : 0}`,
+        (p) => heap(p, ukuran),
+        n === 500_000 ? (p) => tugasTerlama(p, ukuran) : undefined,
       )),
     );
   }

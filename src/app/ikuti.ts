@@ -399,7 +399,7 @@ function pasangRiwayat(r: HasilRiwayat): boolean {
 }
 
 /** While the changes left over from the history read are applied: the older sales it counted. */
-let dihitung: ((id: string) => boolean) | null = null;
+let dihitung: HasilRiwayat['ada'] | null = null;
 
 /**
  * Cancelled sales older than the window, to be taken off the sums once read from the store (the
@@ -493,7 +493,7 @@ export function terapkan(daftar: readonly Perubahan[]): boolean {
           if (p && p.timestamp < sejak) {
             // Older than the window (a phone that was offline sends its days): into the sums.
             // Ledger records are written once: a sale arrives once, unless the history read saw it.
-            if (!dibatalkan.has(p.id) && !dihitung?.(p.id)) catatLama(buku.lama, p);
+            if (!dibatalkan.has(p.id) && !dihitung?.(p.id, p.timestamp)) catatLama(buku.lama, p);
           } else if (p && !dibatalkan.has(p.id)) pasangTetap<Penjualan>(buku.penjualan, p, urutWaktu);
           else if (p || buku.penjualan.some((x) => x.id === id)) buang(buku.penjualan, id);
           // A removed record older than the window: only a full read knows what it was.

@@ -7,6 +7,7 @@ import { bulat3 } from '../shared/format';
 import { Aturan } from './aturan';
 import { DB, type Perubahan } from './db';
 import { catatLama, lamaKosong, type RingkasLama } from './harian';
+import { JejakBaca } from './jejak';
 import { JenisRekaman } from './jenis';
 import { Model } from './model';
 import { Retur } from './retur';
@@ -22,8 +23,11 @@ export interface HasilRiwayat {
   /** The live sales older than `sebelum`, summed (the history itself is not kept). */
   lama: RingkasLama;
   sebelum: number;
-  /** Whether the read counted this sale (cancelled ones included): a change it saw commit. */
-  ada: (id: string) => boolean;
+  /**
+   * Whether the read met this sale (cancelled ones included): a change it saw commit. Its time,
+   * when known, narrows the search.
+   */
+  ada: (id: string, timestamp?: number) => boolean;
   /** The newest stock-ins (at most `masukTerbaru`), newest first. */
   masuk: BarangMasuk[];
   batal: Pembatalan[];
@@ -136,11 +140,12 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   // The other kinds the stock formula reads (stock-ins, adjustments, cancellations, ...), by store.
   const lain = JenisRekaman.semua().filter((j) => j.store !== 'penjualan' && (j.gerakStok || j.membatalkan));
   const rekaman = new Map<string, Map<string, { id: string }>>(lain.map((j) => [j.store, new Map()]));
-  // Every sale met so far, counted unless cancelled when met; cancellations heard after a sale
-  // was counted, to be taken off again; sales that committed during the read, counted at its end.
-  const dihitung = new Set<string>();
+  // Every sale met so far, counted unless cancelled when met; cancellations heard during the read
+  // with how many slices had been met then (the sale comes off again if one of those counted it);
+  // sales that committed during the read, counted at its end unless a slice met them.
+  const jejak = new JejakBaca();
   const batalJual = new Set<string>();
-  const terlambat: string[] = [];
+  const terlambat: { id: string; potong: number }[] = [];
   const penjualanLain = new Map<string, Penjualan>();
   const gerakJual = new Map<string, number>();
   const lama = lamaKosong();
@@ -155,12 +160,13 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     for (const t of JenisRekaman.dari(store)?.membatalkan?.(r) ?? []) {
       if (t.store !== 'penjualan' || batalJual.has(t.id)) continue;
       batalJual.add(t.id);
-      if (dihitung.has(t.id)) terlambat.push(t.id);
+      if (jejak.potong > 0) terlambat.push({ id: t.id, potong: jejak.potong });
     }
   };
-  const temu = (p: Penjualan) => {
-    if (dihitung.has(p.id)) return;
-    dihitung.add(p.id);
+  /** A sale that committed during the read, unless one of the slices met it. */
+  const temuLain = (p: Penjualan) => {
+    if (jejak.ada(p.id, p.timestamp)) return;
+    jejak.tambah(p.id);
     if (!batalJual.has(p.id)) hitung(p, 1);
   };
   const simpanJual = (recs: readonly unknown[]) => {
@@ -169,11 +175,16 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
       if (p) penjualanLain.set(p.id, p);
     }
   };
+  // The slices give each sale once (their edges are told apart by key).
   const simpanNaik = (recs: readonly unknown[]) => {
+    const temu: Penjualan[] = [];
     for (const r of recs) {
       const p = Model.penjualan(r);
-      if (p) temu(p);
+      if (!p) continue;
+      temu.push(p);
+      if (!batalJual.has(p.id)) hitung(p, 1);
     }
+    jejak.tambahPotong(temu);
   };
   const simpanLain = (store: string) => (recs: readonly unknown[]) => {
     const j = JenisRekaman.dari(store);
@@ -224,11 +235,16 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
     await DB.transaksi(['barang', 'penjualan'], 'readwrite', async (tx) => {
       const store = tx.objectStore('barang');
       const semua = await minta(store.getAll());
-      for (const p of penjualanLain.values()) temu(p);
+      for (const p of penjualanLain.values()) temuLain(p);
       penjualanLain.clear();
-      const ids = terlambat.splice(0);
+      const sebelumBatal = new Map(terlambat.splice(0).map((t) => [t.id, t.potong]));
+      const ids = [...sebelumBatal.keys()];
       const batal = await Promise.all(ids.map((id) => minta(tx.objectStore('penjualan').get(id))));
-      for (const p of Model.daftar(batal.filter(Boolean), Model.penjualan)) hitung(p, -1);
+      for (const p of Model.daftar(batal.filter(Boolean), Model.penjualan)) {
+        // Counted by a slice met before its cancellation was heard: taken off again.
+        const i = jejak.dalamPotong(p.id, p.timestamp);
+        if (i >= 0 && i < (sebelumBatal.get(p.id) ?? 0)) hitung(p, -1);
+      }
       if (lainBerubah) mutasiLain = gerakLain();
       const mutasi = new Map(mutasiLain);
       for (const [id, n] of gerakJual) mutasi.set(id, (mutasi.get(id) ?? 0) + n);
@@ -254,7 +270,7 @@ async function bacaRiwayat(opsi: OpsiRiwayat): Promise<HasilRiwayat | null> {
   return {
     lama,
     sebelum,
-    ada: (id) => dihitung.has(id),
+    ada: (id, timestamp) => jejak.ada(id, timestamp),
     masuk: terbaru(semuaMasuk, opsi.masukTerbaru ?? Number.POSITIVE_INFINITY),
     batal: Model.daftar(daftar('pembatalan'), Model.batal),
     diperbaiki,

@@ -149,6 +149,31 @@ describe('start-up from recent data', () => {
     await samaDenganBacaPenuh();
   });
 
+  it('takes a sale cancelled during the read off once: one a slice met before, one met after, one never met', async () => {
+    await tokoLama();
+    mintaBacaAwal(awalKemarin);
+    await perbarui();
+    let langkah = 0;
+    const jeda = async () => {
+      // After the first slice of sales (the four oldest): p002 was counted, p038 is still ahead.
+      if (++langkah !== 1) return;
+      await Data.batalkanPenjualan('p002');
+      await Data.batalkanPenjualan('p038');
+      // Another phone's old sales, stamped in the part already read: one stays, one is cancelled.
+      await Data.gabungkan({
+        penjualan: [
+          jual('hp2', KINI - 39 * 24 * JAM, 'teh', 3),
+          jual('hp3', KINI - 39 * 24 * JAM, 'gula', 5),
+        ],
+      });
+      await Data.batalkanPenjualan('hp3');
+    };
+    terimaRiwayat(await Data.bacaRiwayat({ jeda, potong: 4, sebelum: awalJendela() }));
+    expect(langkah).toBeGreaterThan(1);
+    await perbarui();
+    await samaDenganBacaPenuh();
+  });
+
   it('gives up the background read when a restore clears the store meanwhile; the next update reads whole', async () => {
     await tokoLama();
     mintaBacaAwal(awalKemarin);
