@@ -215,6 +215,7 @@ function jalankan(o: OpsiPutaran = {}): Promise<void> {
   aturStatus('jalan');
   const ini = (async () => {
     try {
+      await Pindah.sebelumPutaran();
       const hasil = await putaran(o);
       if (hasil.lagi) mintaLagi = true;
       if (hasil.dataBaru && saatData) await saatData();

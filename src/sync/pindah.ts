@@ -8,9 +8,9 @@
 // owner's Drive as the archive; every phone keeps its own history.
 import { Data } from '../core/data';
 import { JenisRekaman } from '../core/jenis';
-import { type BahanPindah, DataPindah } from '../core/pindah';
+import { DataPindah } from '../core/pindah';
 import { Piutang } from '../core/piutang';
-import type { Mentah, Penjualan, StoreRekaman } from '../core/types';
+import type { EntriAntrian, Mentah, Penjualan, StoreRekaman } from '../core/types';
 import { Jam } from '../platform/jam';
 import { uuid } from '../shared/format';
 import { KUNCI, Lokal } from '../shared/lokal';
@@ -23,7 +23,6 @@ import { Pengguna } from './pengguna';
 import { hitungBawaan } from './pindah-bawa';
 import { BerkasPindah } from './pindah-berkas';
 import {
-  type AsalPindah,
   bacaPenunjuk,
   type CatatanPindah,
   daftarAsal,
@@ -145,11 +144,15 @@ async function tulisPenunjuk(dari: string, penunjuk: Penunjuk): Promise<Penunjuk
 }
 
 /**
- * The sales of the carried stock that cancellations queued after the count cancel: sales the count
- * saw live, not kasbon (those went across themselves).
+ * The sales of the carried stock that cancellations queued after the count cancel (`baru`): sales
+ * the count saw live (not queued then, `antreHitung`, nor cancelled, `dibatalkan`), not kasbon
+ * (those went across themselves).
  */
-async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
-  const baru = (await Data.antrian()).filter((e) => e.store === 'pembatalan' && !bahan.antre.has(e.kunci));
+async function batalSesudah(
+  baru: readonly EntriAntrian[],
+  antreHitung: ReadonlySet<string>,
+  dibatalkan: ReadonlySet<string>,
+): Promise<string[]> {
   if (baru.length === 0) return [];
   // No pass ran since the count: a sale recorded since is still queued.
   const antreKini = new Set((await Data.antrian()).map((e) => e.kunci));
@@ -157,8 +160,7 @@ async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
   for (const { rec } of await Data.ambilRecord(baru)) {
     const id = String(rec.penjualanId ?? '');
     const kunci = `penjualan|${id}`;
-    if (id && !bahan.antre.has(kunci) && !antreKini.has(kunci) && !bahan.dibatalkan.has(kunci))
-      sasaran.add(id);
+    if (id && !antreHitung.has(kunci) && !antreKini.has(kunci) && !dibatalkan.has(kunci)) sasaran.add(id);
   }
   const hasil: string[] = [];
   for (const { rec } of await Data.ambilRecord(
@@ -169,6 +171,45 @@ async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
   return hasil;
 }
 
+/** Gives back, on the new spreadsheet, what the cancellations made during the move took out there. */
+async function imbangiSelamaPindah(idPindah: string, ke: string, imbangJual: string[]): Promise<void> {
+  if (imbangJual.length === 0) return;
+  simpanAsal(daftarAsal().map((x) => (x.id === idPindah ? { ...x, imbangJual } : x)));
+  const asal = daftarAsal().find((x) => x.id === idPindah);
+  if (asal) await Susulan.imbangiBatalSendiri(asal, ke).catch(() => undefined);
+}
+
+/**
+ * Before every pass, and before a move: a move of this phone whose pointer write ended without an
+ * answer may have landed. Until the old spreadsheet tells, no pass runs on it (a failure here fails
+ * the pass, which is tried again later): the phone would send its records there and take in other
+ * phones', and the late carry could not tell those from the records the carried stock counts, since
+ * it counted what the phone held then. Found, the phone follows its own move at once, its records
+ * of the meantime still queued for the new spreadsheet; not there, the move did not happen.
+ */
+async function sebelumPutaran(): Promise<void> {
+  if (!Sesi.tersambung()) return;
+  const sesi = Sesi.ambil();
+  if (sesi.peran !== 'pemilik') return;
+  const dari = sesi.sheetId as string;
+  const tertunda = daftarAsal().find((a) => !a.aktif && a.dari === dari);
+  if (!tertunda) return;
+  const p = await penunjukDi(dari);
+  if (!p) {
+    simpanAsal(daftarAsal().filter((a) => a.id !== tertunda.id));
+    return;
+  }
+  // Cancellations recorded since the count, of sales the carried stock counts: nothing was sent
+  // since, so they are the queued ones stamped after it.
+  const batal = (await Data.antrian()).filter((e) => e.store === 'pembatalan');
+  const baru = (await Data.ambilRecord(batal))
+    .filter(({ rec }) => Number(rec.timestamp) >= tertunda.waktu)
+    .map((x) => x.entri);
+  const imbangJual = p.id === tertunda.id ? await batalSesudah(baru, new Set(), new Set()) : [];
+  await ikuti(p, dari);
+  await imbangiSelamaPindah(p.id, p.sheetId, imbangJual);
+}
+
 /**
  * Moves the shop to a new spreadsheet; must run where no pass runs. Returns the new spreadsheet's
  * title. Until the pointer is written nothing the shop uses has changed: any failure before it
@@ -176,8 +217,9 @@ async function batalSesudah(bahan: BahanPindah): Promise<string[]> {
  * try takes up again (pindah-berkas.ts).
  */
 async function gulung(putaran: () => Promise<unknown>): Promise<string> {
+  if (Sesi.ambil().peran !== 'pemilik' || !Sesi.tersambung()) throw new Error(TEKS_PINDAH.hanyaPemilik);
+  await sebelumPutaran();
   const sesi = Sesi.ambil();
-  if (sesi.peran !== 'pemilik' || !Sesi.tersambung()) throw new Error(TEKS_PINDAH.hanyaPemilik);
   const dari = sesi.sheetId as string;
   const oleh = sesi.email ?? '';
   // A pass first, so that this phone holds what the old spreadsheet holds. A spreadsheet too full to
@@ -275,12 +317,8 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   beralih({ id: idPindah, dari, ke, batas: bahan.batas, waktu });
   // Cancellations recorded here since the records were counted, of sales the carried stock counts:
   // from now on the archive line refuses any more of them, so the list is complete.
-  const imbangJual = await batalSesudah(bahan);
-  if (imbangJual.length > 0) {
-    simpanAsal(daftarAsal().map((x) => (x.id === idPindah ? { ...x, imbangJual } : x)));
-    const asal = daftarAsal().find((x) => x.id === idPindah) as AsalPindah;
-    await Susulan.imbangiBatalSendiri(asal, ke).catch(() => undefined);
-  }
+  const baru = (await Data.antrian()).filter((e) => e.store === 'pembatalan' && !bahan.antre.has(e.kunci));
+  await imbangiSelamaPindah(idPindah, ke, await batalSesudah(baru, bahan.antre, bahan.dibatalkan));
   // Photos go through the outbox, a few per pass: they are the largest cells by far.
   await DataPindah.antrikanRekaman('gambar');
   return judul;
@@ -401,6 +439,7 @@ function bacaDariArsip(): void {
 
 export const Pindah = {
   gulung,
+  sebelumPutaran,
   adaUrusan,
   setelahPutaran,
   riwayat,

@@ -52,10 +52,16 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 // 758, 1283: moves tried again and again under quota faults spent the owner's request budget for
 // the minute, and the settling passes waited for it on a clock that never moved. 1737: the settling
 // passes stopped after a round in which a phone put a goods row back, before the others had read it.
-it.skipIf(satu).each([570, 758, 815, 1283, 1343, 1737])('seed %i stays clean', { timeout: 0 }, async (b) => {
-  const l = await jalankanBenih(b);
-  expect(bersih(l) ? [] : l.pesan).toEqual([]);
-});
+// 866: a move's pointer landed though its write got no answer; the owner's phone went on passing
+// with the old spreadsheet and its stock change there never reached the new one.
+it.skipIf(satu).each([570, 758, 815, 866, 1283, 1343, 1737])(
+  'seed %i stays clean',
+  { timeout: 0 },
+  async (b) => {
+    const l = await jalankanBenih(b);
+    expect(bersih(l) ? [] : l.pesan).toEqual([]);
+  },
+);
 
 it.skipIf(satu)('a settling pass that waits for its request budget ends as its clock runs on', async () => {
   const d = await buatDunia(1, new Acak(1));

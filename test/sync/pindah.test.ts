@@ -507,3 +507,55 @@ describe('a move that fails part-way', () => {
     expect(b.Sesi.ambil().sheetId).toBe(baru);
   });
 });
+
+describe('a move whose pointer write got no answer', () => {
+  // The pointer write lands (or not) but its answer is lost, and the old spreadsheet cannot be read
+  // back before the move gives up: the owner's phone does not know whether the shop moved.
+  it.each([
+    ['landed', 'lostAnswer'],
+    ['did not land', 'network'],
+  ] as const)(
+    '%s: the phone finds out before it passes again, and nothing it records is lost',
+    async (_, kind) => {
+      const { g, sheetId: lama, a, b } = await toko();
+      await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+      await sinkron(a, b);
+      await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+      await sinkron(b, a);
+      const catat = g.requests.push.bind(g.requests);
+      let dipasang = false;
+      g.requests.push = (...r) => {
+        const x = r[0];
+        if (
+          !dipasang &&
+          x?.operation === 'spreadsheets.batchUpdate' &&
+          x.url.pathname.includes(lama) &&
+          JSON.stringify(x.body).includes('pindah_ke')
+        ) {
+          dipasang = true;
+          g.fault({ kind }, { times: 1, match: { fileId: lama, operation: 'spreadsheets.batchUpdate' } });
+          g.fault(
+            { kind: 'status', status: 503 },
+            { times: 5, match: { fileId: lama, operation: ['values.batchGet', 'spreadsheets.get'] } },
+          );
+        }
+        return catat(...r);
+      };
+      await expect(pindah(a)).rejects.toThrow();
+      expect(dipasang).toBe(true);
+      expect(a.Sesi.ambil().sheetId).toBe(lama);
+      // Meanwhile the owner sells and the cashier cancels nothing; then both phones pass.
+      await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+      await sinkron(a, b, a);
+      const kini = a.Sesi.ambil().sheetId as string;
+      expect(kini === lama).toBe(kind === 'network');
+      expect(b.Sesi.ambil().sheetId).toBe(kini);
+      const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+      expect((await d.Sinkron.siapkanPemilik(PEMILIK)).sheetId).toBe(kini);
+      await sinkron(d, a, b, d);
+      const semua = await Promise.all([a, b, d].map(ringkas));
+      for (const r of semua) expect(r.stok).toEqual([['teh', 15]]);
+      for (const r of semua.slice(1)) expect(r).toEqual(semua[0]);
+    },
+  );
+});
