@@ -50,6 +50,29 @@ export interface BahanPindah {
    * period as its sales on every phone, even after a closing is cancelled there.
    */
   laci: UangLaci[];
+  /**
+   * The fingerprint (`sidik`) of every record of a kind written once that the count took in, whose
+   * own time is not before the given start: what lets any owner's phone tell later which records
+   * that reach the old spreadsheet the move already counted.
+   */
+  dihitung: number[];
+}
+
+/**
+ * A 53-bit fingerprint of a record id (cyrb53): short enough to list a season of records in a few
+ * cells, wide enough that a record is taken for another about once in a hundred billion lists.
+ */
+export function sidik(id: string): number {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
 /** One carried sum of a drawer's cash sales. */
@@ -90,7 +113,7 @@ function periode(batas: readonly number[], t: number): number {
 const teksKecil = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
 /** The time a record of a kind written once carries, as the outbox stamps it. */
-function stempel(r: Record<string, unknown>): number {
+export function stempel(r: Record<string, unknown>): number {
   return nomor(r.diubah) || nomor(r.timestamp);
 }
 
@@ -113,8 +136,11 @@ async function jelajah(tx: TxTerketik, store: StoreRekaman, tiap: (v: unknown) =
   }
 }
 
-/** The count for a move (or, with `hanyaBatas`, only the archive line), in one reading. */
-async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
+/**
+ * The count for a move (or, with `hanyaBatas`, only the archive line), in one reading; records of
+ * kinds written once from `sidikSejak` on are fingerprinted.
+ */
+async function hitung(hanyaBatas: boolean, sidikSejak = Number.POSITIVE_INFINITY): Promise<BahanPindah> {
   const data = JenisRekaman.data();
   const bawa = new Map<string, { id: string }[]>();
   const namaBarang = new Map<string, string>();
@@ -125,6 +151,10 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
   let batas = Jam.sekarang();
   let perbatasan = new Map<string, number[]>();
   const laci = new Map<string, UangLaci>();
+  const dihitung: number[] = [];
+  const catatSidik = (r: { id: string }) => {
+    if (stempel(r as unknown as Record<string, unknown>) >= sidikSejak) dihitung.push(sidik(String(r.id)));
+  };
   const tambah = (m: Map<string, number>) => (id: string, n: number) => {
     if (id) m.set(id, (m.get(id) ?? 0) + n);
   };
@@ -147,7 +177,10 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
         const antri = antre.has(`${j.store}|${r.id}`);
         if (j.gabung === 'tambah' && !antri)
           batas = Math.max(batas, stempel(r as unknown as Record<string, unknown>));
-        if (!antri) pembatal.push({ store: j.store, r });
+        if (!antri) {
+          pembatal.push({ store: j.store, r });
+          if (!hanyaBatas && j.gabung === 'tambah') catatSidik(r);
+        }
       }
     });
     const dibawaId = new Set<string>();
@@ -168,6 +201,7 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
           return;
         }
         if (antri) return;
+        catatSidik(r);
         const hidup = !dibatalkan.has(kunci);
         if (hidup) j.gerakStok?.(r, tambah(lama));
         if (dibawaSendiri(j.store, rec)) {
@@ -191,7 +225,7 @@ async function hitung(hanyaBatas: boolean): Promise<BahanPindah> {
   for (const id of new Set([...lama.keys(), ...dibawaGerak.keys()])) {
     saldo.set(id, (lama.get(id) ?? 0) - (dibawaGerak.get(id) ?? 0));
   }
-  return { saldo, bawa, namaBarang, antre, dibatalkan, batas, laci: [...laci.values()] };
+  return { saldo, bawa, namaBarang, antre, dibatalkan, batas, laci: [...laci.values()], dihitung };
 }
 
 /** Adds a sale staying behind to its drawer's sum for its period. */
@@ -208,9 +242,9 @@ function catatLaci(laci: Map<string, UangLaci>, perbatasan: ReadonlyMap<string, 
   } else laci.set(kunci, { oleh, perangkat, waktu: p.timestamp, jumlah });
 }
 
-/** The count for a move. */
-function bahan(): Promise<BahanPindah> {
-  return hitung(false);
+/** The count for a move; the records it takes in from `sidikSejak` on are fingerprinted. */
+function bahan(sidikSejak?: number): Promise<BahanPindah> {
+  return hitung(false, sidikSejak);
 }
 
 /** The archive line of a phone that follows a move: the latest time of its records, or now. */
@@ -232,6 +266,21 @@ async function antrikanRekaman(store: StoreRekaman, ids?: readonly string[]): Pr
     }
   });
   return n;
+}
+
+/** Per sale id, the ids of the cancellations of it this phone holds. */
+async function batalDari(penjualanIds: readonly string[]): Promise<Map<string, string[]>> {
+  const hasil = new Map<string, string[]>();
+  if (penjualanIds.length === 0) return hasil;
+  const dicari = new Set(penjualanIds);
+  await DB.transaksi('pembatalan', 'readonly', async (tx) => {
+    await jelajah(tx, 'pembatalan', (v) => {
+      const r = JenisRekaman.dari('pembatalan')?.normal(v) as { id: string; penjualanId?: unknown } | null;
+      const jual = r ? String(r.penjualanId ?? '') : '';
+      if (r && dicari.has(jual)) hasil.set(jual, [...(hasil.get(jual) ?? []), r.id]);
+    });
+  });
+  return hasil;
 }
 
 /** Which of the ids the store holds. */
@@ -294,6 +343,7 @@ export const DataPindah = {
   batasSekarang,
   antrikanRekaman,
   yangAda,
+  batalDari,
   batasArsip,
   diArsip,
   dibawaSendiri,

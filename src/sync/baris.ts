@@ -51,6 +51,7 @@ const KETERANGAN: Readonly<Record<string, string>> = Object.freeze({
   pemilik: 'Email pemilik',
   pindah_ke: 'Warung pindah ke Google Sheet baru ini (jangan diubah)',
   pindah_dari: 'Google Sheet warung sebelumnya, kini arsip (jangan diubah)',
+  pindah_susulan: 'Sampai baris ini catatan susulan sudah dibawa ke Google Sheet baru (jangan diubah)',
 });
 
 /** The description of a tab's change marker, for people who open "Pengaturan". */

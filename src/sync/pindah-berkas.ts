@@ -63,9 +63,10 @@ async function ambilLagi(b: BerkasSetengah, kasir: ReadonlySet<string>): Promise
     const tab = await idTabDi(b.sheetId);
     // A tab deleted or retitled by hand: a new file is simpler than mending this one.
     if (TAB.some((t) => !tab.has(t.judul))) return null;
-    const kosong: sheets_v4.Schema$Request[] = TAB.map((t) => ({
+    // Every tab, the move's list of what it counted too.
+    const kosong: sheets_v4.Schema$Request[] = [...tab.values()].map((sheetId) => ({
       updateCells: {
-        range: { sheetId: tab.get(t.judul) as number, startRowIndex: 1 },
+        range: { sheetId, startRowIndex: 1 },
         fields: 'userEnteredValue',
       },
     }));
@@ -105,8 +106,17 @@ async function siapkan(dari: string, judul: string, kasir: ReadonlySet<string>):
   return id;
 }
 
-/** The file holds the shop now: the shop's title, and the mark the owner's phones find it by. */
-async function selesaikan(sheetId: string, judul: string | undefined): Promise<void> {
+/**
+ * The file holds the shop now: the shop's title (given, or its title without the words that it is
+ * not in use), and the mark the owner's phones find it by.
+ */
+async function selesaikan(sheetId: string, judulBaru: string | undefined): Promise<void> {
+  let judul = judulBaru;
+  if (!judul) {
+    const kini = (await Google.infoSheet(sheetId)).properties?.title ?? '';
+    const akhiran = TEKS_BERKAS.belumDipakai('');
+    if (kini.endsWith(akhiran)) judul = kini.slice(0, -akhiran.length);
+  }
   if (judul) {
     await Google.ubahBanyak(sheetId, [
       { updateSpreadsheetProperties: { properties: { title: judul }, fields: 'title' } },

@@ -8,8 +8,13 @@ import { bacaPengaturan } from './baris';
 import { Google } from './google';
 import { mintaTambah, rentang, tabDari } from './layout';
 
+/** Owner's phones carry late records from the old spreadsheet for this long after a move. */
+export const LAMA_SUSULAN = 60 * 86_400_000;
+
 export const KUNCI_KE = 'pindah_ke';
 export const KUNCI_DARI = 'pindah_dari';
+/** The old spreadsheet's row saying how far the owner's phones have looked for late records. */
+export const KUNCI_SUSULAN = 'pindah_susulan';
 /** Rows per batch update when the new spreadsheet is filled. */
 const BARIS_PER_TULIS = 2000;
 
@@ -65,6 +70,11 @@ export interface AsalPindah {
    * the chain counts it once.
    */
   diimbangi?: string[];
+  /**
+   * Taken up by this phone, which did not make the move (the one that did may be lost): it tells the
+   * records the move counted by the move's list, not by what it holds.
+   */
+  pengambil?: boolean;
 }
 
 function adalahObjek(v: unknown): v is Record<string, unknown> {
@@ -138,12 +148,49 @@ export async function penunjukDi(sheetId: string): Promise<Penunjuk | null> {
   return row ? bacaPenunjuk(row.nilai) : null;
 }
 
-/** The pointer row the last pass read, with the spreadsheet it read it in; this run's only. */
-let penunjukTerlihat: { sheetId: string; nilai: string } | null = null;
+/** The pointer rows the last pass read, with the spreadsheet it read them in; this run's only. */
+let penunjukTerlihat: { sheetId: string; nilai: string; dari: string } | null = null;
 
-/** Notes the pointer row's value (empty: none) a pass read in this spreadsheet's "Pengaturan". */
-export function catatPenunjuk(sheetId: string, nilai: string): void {
-  penunjukTerlihat = { sheetId, nilai };
+/**
+ * Notes the values of the pointer row and of the row naming the spreadsheet this one came from
+ * (empty: none) that a pass read in this spreadsheet's "Pengaturan".
+ */
+export function catatPenunjuk(sheetId: string, nilai: string, dari = ''): void {
+  penunjukTerlihat = { sheetId, nilai, dari };
+}
+
+/** Where the move into a spreadsheet started: the row `pindah_dari` of its "Pengaturan". */
+export interface AsalLembar extends Penunjuk {
+  /** Data rows of each append-only tab of the old spreadsheet the move had read when it counted. */
+  baris: Record<string, number>;
+}
+
+/** The move into this spreadsheet the last pass read of, when its row says where the count stood. */
+export function asalTerakhir(sheetId: string): AsalLembar | null {
+  if (penunjukTerlihat?.sheetId !== sheetId) return null;
+  return bacaAsal(penunjukTerlihat.dari);
+}
+
+/** The move into a spreadsheet, from its "Pengaturan". */
+export async function asalDi(sheetId: string): Promise<AsalLembar | null> {
+  const jawaban = await Google.ambilBanyak(sheetId, [rentang(tabDari('pengaturan').judul, 'A2:C')]);
+  return bacaAsal(bacaPengaturan(jawaban.valueRanges?.[0]?.values ?? []).get(KUNCI_DARI)?.nilai ?? '');
+}
+
+function bacaAsal(nilai: string): AsalLembar | null {
+  const p = nilai === '' ? null : bacaPenunjuk(nilai);
+  if (!p) return null;
+  try {
+    const v: unknown = JSON.parse(nilai);
+    const b = adalahObjek(v) && adalahObjek(v.baris) ? v.baris : null;
+    if (!b) return null;
+    const baris: Record<string, number> = {};
+    for (const [k, n] of Object.entries(b))
+      if (typeof n === 'number' && Number.isInteger(n) && n >= 0) baris[k] = n;
+    return { ...p, baris };
+  } catch {
+    return null;
+  }
 }
 
 /** The pointer the last pass met in this spreadsheet, if any. */

@@ -3,9 +3,11 @@
 // shares it with every active cashier and leaves a pointer `pindah_ke` in the old one's
 // "Pengaturan". Every other phone follows the pointer once it has read the old spreadsheet to its
 // end and sent it everything it had. Records that still reach the old spreadsheet afterwards (a
-// phone that was offline) are carried across by the owner's phone that made the move: it alone
-// knows exactly which records the carried stock already counts. The old spreadsheet stays in the
-// owner's Drive as the archive; every phone keeps its own history.
+// phone that was offline) are carried across by every owner's phone on the new spreadsheet: the
+// one that made the move knows from its own store which records the carried stock counts, the
+// others from the move's list of them (pindah-daftar.ts), so carrying goes on when that phone is
+// lost. The old spreadsheet stays in the owner's Drive as the archive; every phone keeps its own
+// history.
 import { Data } from '../core/data';
 import { JenisRekaman } from '../core/jenis';
 import { DataPindah } from '../core/pindah';
@@ -23,6 +25,9 @@ import { Pengguna } from './pengguna';
 import { hitungBawaan } from './pindah-bawa';
 import { BerkasPindah } from './pindah-berkas';
 import {
+  type AsalLembar,
+  asalDi,
+  asalTerakhir,
   bacaPenunjuk,
   type CatatanPindah,
   daftarAsal,
@@ -30,6 +35,7 @@ import {
   idTabDi,
   KUNCI_DARI,
   KUNCI_KE,
+  LAMA_SUSULAN,
   lupakanPenunjuk,
   type Penunjuk,
   penunjukDi,
@@ -39,18 +45,17 @@ import {
   simpanSaldo,
   tambahkan,
 } from './pindah-catat';
+import { barisDaftar, JUDUL_DAFTAR, mintaTabDaftar } from './pindah-daftar';
 import { Susulan } from './pindah-susul';
 import { type HasilPutaran, lupakanTab } from './putaran';
 import { IsiSel } from './sel';
 
-export { KUNCI_DARI, KUNCI_KE } from './pindah-catat';
+export { KUNCI_DARI, KUNCI_KE, LAMA_SUSULAN } from './pindah-catat';
 
 /** From this fill (percent of the cell limit) the owner's phone moves the shop on its own. */
 export const TINGKAT_PINDAH = 90;
 /** An automatic move that failed is tried again after this long. */
 export const JEDA_ULANG = 30 * 60_000;
-/** The owner's phone carries late records from the old spreadsheet for this long after a move. */
-export const LAMA_SUSULAN = 60 * 86_400_000;
 /** In the first day after a move every pass looks for late records; later, at most this often. */
 export const JEDA_SUSULAN = 30 * 60_000;
 
@@ -236,12 +241,18 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   }
   const waktu = Jam.sekarang();
   const idPindah = uuid().replace(/-/g, '').slice(0, 12);
-  const bahan = await DataPindah.bahan();
+  const bahan = await DataPindah.bahan(waktu - LAMA_SUSULAN);
   const { rekaman, saldo, kas } = hitungBawaan(bahan, { idPindah, waktu, oleh });
   const judul = judulBaru(waktu);
   const kasir = Pengguna.aktif().filter((e) => e.peran === 'kasir');
   const ke = await BerkasPindah.siapkan(dari, judul, new Set(kasir.map((e) => e.email)));
-  const tab = await idTabDi(ke);
+  let tab = await idTabDi(ke);
+  if (!tab.has(JUDUL_DAFTAR)) {
+    await Google.ubahBanyak(ke, mintaTabDaftar(tab.values()));
+    tab = await idTabDi(ke);
+  }
+  // Where the count stood in the old spreadsheet: records that reach it later lie below.
+  const posisi = muatPosisi(dari, false);
 
   const atur: [string, unknown[]][] = [];
   for (const nama of Object.keys(PengaturanBersama.KUNCI()) as (keyof ReturnType<
@@ -253,7 +264,11 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   atur.push(['Pengaturan', barisPengaturan('pemilik', waktu, oleh)]);
   atur.push([
     'Pengaturan',
-    barisPengaturan(KUNCI_DARI, waktu, JSON.stringify({ sheetId: dari, id: idPindah, waktu })),
+    barisPengaturan(
+      KUNCI_DARI,
+      waktu,
+      JSON.stringify({ sheetId: dari, id: idPindah, waktu, baris: posisi.baris }),
+    ),
   ]);
   const pengguna = Pengguna.daftar().map((e): [string, unknown[]] => [
     tabDari('pengguna').judul,
@@ -265,7 +280,8 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
     const recs = [...(rekaman.get(t.kunci) ?? []), ...sendiri];
     for (const r of recs ?? []) data.push([t.judul, barisData(t.kunci, r as unknown as Mentah)]);
   }
-  await tambahkan(ke, tab, [...atur, ...pengguna, ...data]);
+  const daftar = barisDaftar(idPindah, bahan.dihitung).map((r): [string, unknown[]] => [JUDUL_DAFTAR, r]);
+  await tambahkan(ke, tab, [...atur, ...pengguna, ...data, ...daftar]);
   for (const e of kasir) {
     try {
       await Google.bagikan(ke, e.email);
@@ -279,7 +295,6 @@ async function gulung(putaran: () => Promise<unknown>): Promise<string> {
   const penunjuk: Penunjuk = { sheetId: ke, id: idPindah, waktu };
   // Kept before the pointer is written: should Google's answer be lost, the pointer may be there,
   // and this phone must still know the move is its own when it meets it.
-  const posisi = muatPosisi(dari, false);
   const dibekal = await Susulan.bekal(dari, posisi.baris);
   simpanSaldo(idPindah, ke, 'penyesuaian', saldo);
   simpanSaldo(idPindah, ke, 'gerakKas', kas);
@@ -332,6 +347,53 @@ const dilihat = new Map<string, number>();
 /** An automatic move that failed waits until this time. */
 let pindahLagi = 0;
 
+/** The move into this spreadsheet, when no duty of this phone carries its late records yet. */
+function belumDiambil(sheetId: string): AsalLembar | null {
+  const m = asalTerakhir(sheetId);
+  if (!m || Jam.sekarang() - m.waktu > LAMA_SUSULAN) return null;
+  return daftarAsal().some((a) => a.id === m.id) ? null : m;
+}
+
+/** Spreadsheets of the chain whose own move in was looked up in this run. */
+const rantaiDilihat = new Set<string>();
+
+/**
+ * Every owner's phone on the spreadsheet a move led to carries that move's late records, not only
+ * the phone that made it, which may be lost or signed out: records still reaching the old
+ * spreadsheet must come across all the same. The move's list tells these phones what it counted;
+ * several phones carrying one record write one record. A shop that moved twice within the time
+ * late records are carried has two such moves: the earlier one is found in the spreadsheet it led
+ * to. The spreadsheet in use gets its title and mark too, should the phone that moved be gone
+ * before it gave them.
+ */
+async function ambilAlih(sheetId: string): Promise<void> {
+  let m = asalTerakhir(sheetId);
+  let ke = sheetId;
+  for (let i = 0; m && i < 4 && Jam.sekarang() - m.waktu <= LAMA_SUSULAN; i++) {
+    const asal = m;
+    if (!daftarAsal().some((a) => a.id === asal.id)) {
+      simpanAsal([
+        ...daftarAsal(),
+        {
+          id: asal.id,
+          dari: asal.sheetId,
+          ke,
+          waktu: asal.waktu,
+          baris: { ...asal.baris },
+          dibawa: [],
+          ditandai: ke !== sheetId,
+          aktif: true,
+          pengambil: true,
+        },
+      ]);
+    }
+    if (rantaiDilihat.has(asal.sheetId)) return;
+    rantaiDilihat.add(asal.sheetId);
+    ke = asal.sheetId;
+    m = await asalDi(ke);
+  }
+}
+
 /**
  * Whether anything waits for the step after a pass: a pointer met, late records to look for, or a
  * spreadsheet nearly full on the owner's phone. Checked at once, so that a pass that leaves nothing
@@ -345,6 +407,7 @@ function adaUrusan(): boolean {
   if (sesi.peran !== 'pemilik') return false;
   const kini = Jam.sekarang();
   if (daftarAsal().some((a) => a.aktif && kini - a.waktu <= LAMA_SUSULAN)) return true;
+  if (belumDiambil(sheetId)) return true;
   const isi = IsiSel.isi(sheetId);
   return isi !== null && IsiSel.tingkat(isi.sel, isi.batas) >= TINGKAT_PINDAH && kini >= pindahLagi;
 }
@@ -377,13 +440,14 @@ async function setelahPutaran(
     }
     if (sesi.peran !== 'pemilik') return u;
     if (hasil !== null) {
+      await ambilAlih(sheetId);
       const kini = Jam.sekarang();
       for (const a of daftarAsal()) {
         if (!a.aktif || kini - a.waktu > LAMA_SUSULAN) continue;
         const terakhir = dilihat.get(a.id) ?? 0;
         if (kini - a.waktu > 86_400_000 && kini - terakhir < JEDA_SUSULAN) continue;
         if (!a.ditandai) {
-          await BerkasPindah.selesaikan(sheetId, a.judul);
+          await BerkasPindah.selesaikan(a.ke, a.judul);
           simpanAsal(daftarAsal().map((x) => (x.id === a.id ? { ...x, ditandai: true } : x)));
         }
         dilihat.set(a.id, kini);

@@ -60,7 +60,7 @@ import {
   simpanPenanda,
 } from './penanda';
 import { Pengguna } from './pengguna';
-import { catatPenunjuk, KUNCI_KE, saldoHilang, saringSaldo } from './pindah-catat';
+import { catatPenunjuk, KUNCI_DARI, KUNCI_KE, saldoHilang, saringSaldo } from './pindah-catat';
 import { pulihkanTabLain, simpanTabLain, type TabLain } from './pulih';
 import { IsiSel } from './sel';
 
@@ -299,7 +299,7 @@ async function baca(kx: KonteksPutaran, info: InfoTab, o: OpsiPutaran): Promise<
 
   const atur = rows(hasil.isi, 'pengaturan');
   const pengaturan = bacaPengaturan(atur.rows, atur.awal);
-  catatPenunjuk(kx.sheetId, pengaturan.get(KUNCI_KE)?.nilai ?? '');
+  catatPenunjuk(kx.sheetId, pengaturan.get(KUNCI_KE)?.nilai ?? '', pengaturan.get(KUNCI_DARI)?.nilai ?? '');
   const penanda = bacaPenanda(atur.rows);
   const berubah = [...lewati].filter((k) => caraSetelah(k, false, penanda) === 'berubah');
   const catatan: CatatanPenanda = {

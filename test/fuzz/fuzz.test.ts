@@ -53,8 +53,9 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 // the minute, and the settling passes waited for it on a clock that never moved. 1737: the settling
 // passes stopped after a round in which a phone put a goods row back, before the others had read it.
 // 866: a move's pointer landed though its write got no answer; the owner's phone went on passing
-// with the old spreadsheet and its stock change there never reached the new one.
-it.skipIf(satu).each([570, 758, 815, 866, 1283, 1343, 1737])(
+// with the old spreadsheet and its stock change there never reached the new one. 1023: the same,
+// and the sales it sent to the old spreadsheet meanwhile, which it held, were never carried across.
+it.skipIf(satu).each([570, 758, 815, 866, 1023, 1283, 1343, 1737])(
   'seed %i stays clean',
   { timeout: 0 },
   async (b) => {

@@ -24,6 +24,14 @@ export function pindahkan(d: Dunia): void {
       d.pindah.jadi++;
       d.sheetId = p.Sesi.ambil().sheetId ?? d.sheetId;
       catat(d, `  pindah: ${judul}`);
+      // In odd seeds the phone keeps no record of having made the move (as one signed in anew):
+      // it carries late records as any other owner's phone does, by the move's list. Not while
+      // the stock of a sale it cancelled during the move is still to be given back: only it knows.
+      const asal = p.Lokal.json(p.KUNCI.pindahAsal, []) as { imbangJual?: string[] }[];
+      if (d.benih % 2 === 1 && !asal.some((a) => (a.imbangJual ?? []).length > 0)) {
+        p.Lokal.hapus(p.KUNCI.pindahAsal);
+        catat(d, '  hp0 lupa bahwa ia yang memindahkan');
+      }
     },
     (e: unknown) => catat(d, `  pindah gagal: ${(e as Error).message}`),
   );

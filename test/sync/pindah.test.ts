@@ -481,6 +481,10 @@ describe('a move that fails part-way', () => {
     expect(dari).toHaveLength(1);
     const idPindah = (JSON.parse(String(dari[0]?.[2])) as { id: string }).id;
     expect(baris(g, id, 'Penyesuaian').map((r) => String(r[0]))).toEqual([`saldo-${idPindah}-teh`]);
+    // The move's list of what it counted: this move's only, one row per bucket from row 2 on.
+    expect(baris(g, id, 'Pindah').map((r) => `${r[0]} ${r[1]}`)).toEqual(
+      Array.from({ length: 256 }, (_, e) => `${idPindah} ${e.toString(16).padStart(2, '0')}`),
+    );
 
     await sinkron(a, b);
     const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
@@ -558,4 +562,84 @@ describe('a move whose pointer write got no answer', () => {
       for (const r of semua.slice(1)) expect(r).toEqual(semua[0]);
     },
   );
+});
+
+describe('late records when the phone that made the move is lost', () => {
+  it("the owner's other phone carries them, and gives back what a late cancellation took", async () => {
+    const { g, sheetId: lama, a, b } = await toko();
+    const c = await ponselDi(g, { nama: 'C', email: PEMILIK, peran: 'pemilik', sheetId: lama });
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b, c);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    const jual = (await b.Data.muat()).penjualan[0]?.id as string;
+    await sinkron(b, a, c);
+    // A sale whose row lands while its answer is lost: the move counts it, and the cashier's phone
+    // sends it again after the move, below the rows the count had read.
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 3000, { metode: 'tunai' });
+    g.fault(
+      { kind: 'lostAnswer', ending: 'network' },
+      { times: 1, match: { operation: 'spreadsheets.batchUpdate', account: KASIR } },
+    );
+    b.jam.maju(61_000);
+    await b.Sinkron.jalankan();
+    expect(await b.Data.antrian()).not.toEqual([]);
+    await sinkron(a, c);
+
+    // Offline across the move: a cancellation of a sale the move counts, and a sale of its own.
+    b.jaringan.atur(false);
+    await b.Data.batalkanPenjualan(jual);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 1 }], 3000, { metode: 'tunai' });
+    await a.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await pindah(a);
+    await sinkron(a, c);
+    const baru = a.Sesi.ambil().sheetId as string;
+    expect(c.Sesi.ambil().sheetId).toBe(baru);
+    // The phone that made the move is lost.
+    a.Sinkron.berhenti();
+
+    b.jaringan.atur(true);
+    await sinkron(b, c, b, c);
+    expect(b.Sesi.ambil().sheetId).toBe(baru);
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    expect((await d.Sinkron.siapkanPemilik(PEMILIK)).sheetId).toBe(baru);
+    await sinkron(d, b, c, d);
+    const [rb, rc, rd] = await Promise.all([b, c, d].map(ringkas));
+    expect(rb?.stok).toEqual([['teh', 16]]);
+    // The drawers too: the late cancellation's cash came back on the new spreadsheet.
+    expect(rc).toEqual(rb);
+    expect(rd).toEqual(rb);
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(1);
+    // Of the move's list the phones read only the rows their records fall in, never the whole tab
+    // (beside its row 1, which a phone reads once of every tab it does not know).
+    const daftar = g.requests
+      .filter((r) => r.operation === 'values.batchGet' && r.url.pathname.includes(baru))
+      .flatMap((r) => r.url.searchParams.getAll('ranges'))
+      .filter((x) => x.startsWith("'Pindah'") && x !== "'Pindah'!A1:Z1");
+    expect(daftar.length).toBeGreaterThan(0);
+    for (const x of daftar) expect(x).toMatch(/^'Pindah'!A(\d+):C\1$/);
+  });
+
+  it("the owner's new phone, which never knew the old spreadsheet, carries them", async () => {
+    const { g, a, b } = await toko();
+    await a.Data.simpanBarang({ id: 'teh', nama: 'Teh', hargaJual: 3000, hargaPokok: 2000 }, 20);
+    await sinkron(a, b);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 3 }], 9000, { metode: 'tunai' });
+    await sinkron(b, a);
+    b.jaringan.atur(false);
+    await b.Data.catatPenjualan([{ barangId: 'teh', jumlah: 2 }], 6000, { metode: 'tunai' });
+    await pindah(a);
+    const baru = a.Sesi.ambil().sheetId as string;
+    a.Sinkron.berhenti();
+
+    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
+    expect((await d.Sinkron.siapkanPemilik(PEMILIK)).sheetId).toBe(baru);
+    await sinkron(d);
+    b.jaringan.atur(true);
+    await sinkron(b, d, b, d);
+    expect(b.Sesi.ambil().sheetId).toBe(baru);
+    const [rb, rd] = await Promise.all([b, d].map(ringkas));
+    expect(rb?.stok).toEqual([['teh', 15]]);
+    expect(rd).toEqual(rb);
+    expect(baris(g, baru, 'Penjualan')).toHaveLength(1);
+  });
 });
