@@ -354,8 +354,11 @@ function belumDiambil(sheetId: string): AsalLembar | null {
   return daftarAsal().some((a) => a.id === m.id) ? null : m;
 }
 
-/** Spreadsheets of the chain whose own move in was looked up in this run. */
-const rantaiDilihat = new Set<string>();
+/**
+ * The move into each spreadsheet of the chain, as looked up in this run: read once, while the walk
+ * back goes on every time, so a duty forgotten (a sign-in anew) is taken up for every move again.
+ */
+const asalRantai = new Map<string, AsalLembar | null>();
 
 /**
  * Every owner's phone on the spreadsheet a move led to carries that move's late records, not only
@@ -387,10 +390,10 @@ async function ambilAlih(sheetId: string): Promise<void> {
         },
       ]);
     }
-    if (rantaiDilihat.has(asal.sheetId)) return;
-    rantaiDilihat.add(asal.sheetId);
     ke = asal.sheetId;
-    m = await asalDi(ke);
+    const dikenal = asalRantai.get(ke);
+    m = dikenal !== undefined ? dikenal : await asalDi(ke);
+    asalRantai.set(ke, m);
   }
 }
 

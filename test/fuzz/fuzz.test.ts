@@ -55,7 +55,9 @@ it(`converges on ${jumlah} seed(s) from ${dari}`, { timeout: 0 }, async () => {
 // 866: a move's pointer landed though its write got no answer; the owner's phone went on passing
 // with the old spreadsheet and its stock change there never reached the new one. 1023: the same,
 // and the sales it sent to the old spreadsheet meanwhile, which it held, were never carried across.
-it.skipIf(satu).each([570, 758, 815, 866, 1023, 1283, 1343, 1737])(
+// 12293: an owner's phone signed in anew after two moves took up the later move's late records
+// but not the earlier one's: its walk back stopped at a spreadsheet it had looked up before.
+it.skipIf(satu).each([570, 758, 815, 866, 1023, 1283, 1343, 1737, 12293])(
   'seed %i stays clean',
   { timeout: 0 },
   async (b) => {
