@@ -175,6 +175,19 @@ function pasangBatal(batal: DataTampil['batal']): void {
   bayarBatal = b.bayar;
 }
 
+/** Takes the cancelled sales and kasbon payments out of the lists the state keeps. */
+function buangDibatalkan(): void {
+  if (buku.penjualan.some((p) => dibatalkan.has(p.id))) {
+    buku.penjualan = buku.penjualan.filter((p) => !dibatalkan.has(p.id));
+  }
+  if (buku.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
+    buku.bayarKasbon = buku.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
+  }
+  if (buku.jualKasbon.some((p) => dibatalkan.has(p.id))) {
+    buku.jualKasbon = buku.jualKasbon.filter((p) => !dibatalkan.has(p.id));
+  }
+}
+
 /** How many sales are cancelled: what the reports' list of cancelled sales is read again on. */
 export function jumlahDibatalkan(): number {
   return dibatalkan.size;
@@ -278,15 +291,7 @@ export function pasangCepat(data: DataCepat): void {
   for (const id of dibatalkan) {
     if (!lama.has(id) && !buku.penjualan.some((p) => p.id === id)) batalLama.push(id);
   }
-  if (buku.penjualan.some((p) => dibatalkan.has(p.id))) {
-    buku.penjualan = buku.penjualan.filter((p) => !dibatalkan.has(p.id));
-  }
-  if (buku.bayarKasbon.some((b) => bayarBatal.has(b.id))) {
-    buku.bayarKasbon = buku.bayarKasbon.filter((b) => !bayarBatal.has(b.id));
-  }
-  if (buku.jualKasbon.some((p) => dibatalkan.has(p.id))) {
-    buku.jualKasbon = buku.jualKasbon.filter((p) => !dibatalkan.has(p.id));
-  }
+  buangDibatalkan();
 }
 
 /** Counts the changes to the sales the state knows: what figures read from the store are kept on. */
@@ -377,15 +382,7 @@ function pasangRiwayat(r: HasilRiwayat): boolean {
   const masuk = r.masuk;
   for (const m of buku.masuk) pasangTetap<BarangMasuk>(masuk, m, urutWaktu);
   buku.masuk = masuk.slice(0, JENDELA_MASUK);
-  if (buku.penjualan.some((p) => dibatalkan.has(p.id))) {
-    buku.penjualan = buku.penjualan.filter((p) => !dibatalkan.has(p.id));
-  }
-  if (buku.bayarKasbon.some((x) => bayarBatal.has(x.id))) {
-    buku.bayarKasbon = buku.bayarKasbon.filter((x) => !bayarBatal.has(x.id));
-  }
-  if (buku.jualKasbon.some((p) => dibatalkan.has(p.id))) {
-    buku.jualKasbon = buku.jualKasbon.filter((p) => !dibatalkan.has(p.id));
-  }
+  buangDibatalkan();
   buku.lama = r.lama;
   dihitung = r.ada;
   // Cancellations heard before: only the sales the read counted as live come off its sums.

@@ -40,12 +40,7 @@ const JENDELA_SUSULAN = 2000;
  * back there.
  */
 async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; dataBaru: boolean }> {
-  const tinggi = await Google.infoSheet(a.dari);
-  const baris = new Map<string, number>();
-  for (const s of tinggi.sheets ?? []) {
-    const p = s.properties;
-    if (p?.title) baris.set(p.title, p.gridProperties?.rowCount ?? 1000);
-  }
+  const baris = tinggiTab(await Google.infoSheet(a.dari), 1000);
   const rencana = TAB_DATA.flatMap((t) =>
     t.jenis === 'tambah' ? [{ t, awal: (a.baris[t.kunci] ?? 0) + 2 }] : [],
   ).filter((r) => r.awal <= (baris.get(r.t.judul) ?? 0));
@@ -68,10 +63,7 @@ async function susulan(a: AsalPindah, ke: string): Promise<{ lagi: boolean; data
     const sudah = jejak.baris[k] ?? 0;
     sampai[k] = Math.max(dari + rows.length, sudah);
     // Rows another owner's phone has looked at already: it carried what of them was late.
-    const recs = rows.slice(Math.max(0, sudah - dari)).flatMap((row) => {
-      const rec = Array.isArray(row) ? bacaRekaman(row) : null;
-      return rec ? [rec] : [];
-    });
+    const recs = rekamanDari(rows.slice(Math.max(0, sudah - dari)));
     if (recs.length > 0) dibaca.set(k, recs);
   }
   const pilihan = await pilih(a, dibaca);
@@ -343,16 +335,31 @@ async function jagaPenunjuk(a: AsalPindah, rows: unknown[][] | null): Promise<vo
   ]);
 }
 
+/** Each tab's grid height by title (`tanpa` where Google names none): a range past it is refused. */
+function tinggiTab(info: Awaited<ReturnType<typeof Google.infoSheet>>, tanpa: number): Map<string, number> {
+  const tinggi = new Map<string, number>();
+  for (const x of info.sheets ?? []) {
+    const p = x.properties;
+    if (p?.title) tinggi.set(p.title, p.gridProperties?.rowCount ?? tanpa);
+  }
+  return tinggi;
+}
+
+/** The records rows of a data tab read as; rows that read as none are left out. */
+function rekamanDari(rows: readonly unknown[]): Mentah[] {
+  return rows.flatMap((row) => {
+    const rec = Array.isArray(row) ? bacaRekaman(row) : null;
+    return rec ? [rec] : [];
+  });
+}
+
 /**
  * The sales and cancellations this phone holds that stand after the line of rows it read, when it
  * counts for a move: what its last pass wrote there. The carried sums count them, so they are not
  * late records when the old spreadsheet is looked at again.
  */
 async function bekal(dari: string, baris: Readonly<Record<string, number>>): Promise<string[]> {
-  const info = await Google.infoSheet(dari);
-  const tinggi = new Map(
-    (info.sheets ?? []).map((x) => [x.properties?.title ?? '', x.properties?.gridProperties?.rowCount ?? 0]),
-  );
+  const tinggi = tinggiTab(await Google.infoSheet(dari), 0);
   // A tab whose grid ends at the line holds nothing after it (and Google refuses a range past it).
   const tab = (['penjualan', 'pembatalan'] as const)
     .map((k) => ({ k, awal: (baris[k] ?? 0) + 2 }))
@@ -364,10 +371,7 @@ async function bekal(dari: string, baris: Readonly<Record<string, number>>): Pro
   );
   const hasil: string[] = [];
   for (const [i, t] of tab.entries()) {
-    const ids = (jawaban.valueRanges?.[i]?.values ?? []).flatMap((row) => {
-      const rec = Array.isArray(row) ? bacaRekaman(row) : null;
-      return rec ? [String(rec.id)] : [];
-    });
+    const ids = rekamanDari(jawaban.valueRanges?.[i]?.values ?? []).map((x) => String(x.id));
     hasil.push(...(await DataPindah.yangAda(t.k, ids)));
   }
   return hasil;

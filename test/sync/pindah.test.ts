@@ -27,6 +27,13 @@ async function pindah(p: Ponsel): Promise<string> {
   return p.Sinkron.pindahSekarang();
 }
 
+/** The owner's new phone, set up on the spreadsheet the shop uses now. */
+async function pemilikBaru(g: GoogleEmulator, nama = 'D'): Promise<Ponsel> {
+  const p = await ponselDi(g, { nama, email: PEMILIK });
+  await p.Sinkron.siapkanPemilik(PEMILIK);
+  return p;
+}
+
 function baris(g: GoogleEmulator, sheetId: string, judul: string): unknown[][] {
   return g.sheet(sheetId).values(judul).slice(1);
 }
@@ -194,8 +201,7 @@ describe('moving the shop to a new spreadsheet', () => {
     await sinkron(a, b, a);
     expect(a.Sesi.ambil().sheetId).toBe(baru);
     expect(baris(g, baru, 'Penjualan')).toHaveLength(barisSebelum);
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d);
     const semua = await Promise.all([a, b, d].map(ringkas));
     for (const r of semua) expect(r.stok).toEqual([['teh', 14]]);
@@ -217,8 +223,7 @@ describe('moving the shop to a new spreadsheet', () => {
     await sinkron(a, b, a);
     expect(a.Sesi.ambil().sheetId).toBe(baru);
     expect(baris(g, baru, 'Penjualan').map((r) => r[0])).toContain(id);
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d);
     for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 16]]);
   });
@@ -237,8 +242,7 @@ describe('moving the shop to a new spreadsheet', () => {
     await b.Data.batalkanPenjualan(jual.id);
     await sinkron(b);
     await sinkron(a, b);
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d);
     for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
   });
@@ -252,8 +256,7 @@ describe('moving the shop to a new spreadsheet', () => {
     await a.Data.batalkanPenjualan(jual.id);
     await pindah(a);
     await sinkron(a, b);
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d);
     for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
   });
@@ -272,8 +275,7 @@ describe('moving the shop to a new spreadsheet', () => {
     b.Sinkron.bacaDariAwal();
     await sinkron(b);
     await sinkron(a, b);
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d);
     for (const r of await Promise.all([a, b, d].map(ringkas))) expect(r.stok).toEqual([['teh', 20]]);
   });
@@ -333,8 +335,7 @@ describe('carried stock deleted by hand in the new spreadsheet', () => {
     await sinkron(a, b);
 
     // The owner's new phone, which has only ever known the new spreadsheet.
-    const d = await ponselDi(g, { nama: 'D', email: PEMILIK });
-    await d.Sinkron.siapkanPemilik(PEMILIK);
+    const d = await pemilikBaru(g);
     await sinkron(d, b, a, d);
     const semua = await Promise.all([a, b, d].map(ringkas));
     for (const r of semua)
@@ -405,8 +406,7 @@ describe('drawer figures after the move', () => {
       .get('gerakKas')
       ?.find((r) => (r as { dariJual?: boolean }).dariJual);
     expect(bawaan).toBeDefined();
-    const dPemilik = await ponselDi(g, { nama: 'E', email: PEMILIK });
-    await dPemilik.Sinkron.siapkanPemilik(PEMILIK);
+    const dPemilik = await pemilikBaru(g, 'E');
     await sinkron(dPemilik);
     await expect(
       dPemilik.Data.batalkanUang('gerakKas', String((bawaan as { id: string }).id)),
